@@ -1,0 +1,39 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('typescript-eslint');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  ...tseslint.configs.recommended,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'e2e-output/*'],
+  },
+  {
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Native libraries are reached only through the platform adapters.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'react-native-webview',
+            '@preeternal/react-native-cookie-manager',
+            '@react-native-async-storage/async-storage',
+            'react-native-device-info',
+            'expo-application',
+            'expo-web-browser',
+            'expo-constants',
+          ],
+        },
+      ],
+    },
+  },
+]);
