@@ -1,0 +1,137 @@
+// Web export of the app for one settings origin. The origin is inlined into the
+// bundle at build time, so a build is only reusable for the same origin and the
+// same sources: a hash of both is stored next to the output and checked first.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const HASH_FILE = '.build-inputs.sha256';
+
+// Everything that can change the exported bundle.
+const INPUT_FILES = [
+  'app.config.ts',
+  'index.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
+const INPUT_DIRS = ['src', 'assets'];
+
+async function listFiles(dir) {
+  const out = [];
+  let entries;
+  try {
+    entries = await readdir(dir, { withFileTypes: true });
+  } catch {
+    return out;
+  }
+  for (const e of entries) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) out.push(...(await listFiles(p)));
+    else if (e.isFile()) out.push(p);
+  }
+  return out;
+}
+
+export async function inputsHash({ origin, sourceMaps }) {
+  const h = createHash('sha256');
+  h.update(`origin=${origin}\nsourceMaps=${sourceMaps}\n`);
+  const files = INPUT_FILES.map((f) => path.join(projectRoot, f)).filter((f) => existsSync(f));
+  for (const d of INPUT_DIRS) files.push(...(await listFiles(path.join(projectRoot, d))));
+  files.sort();
+  for (const f of files) {
+    h.update(`${path.relative(projectRoot, f)}\n`);
+    h.update(await readFile(f));
+    h.update('\n');
+  }
+  return h.digest('hex');
+}
+
+function run(cmd, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+/**
+ * Exports the web build for `origin` into `outDir` unless the stored hash shows
+ * it is already there. Resolves to { outDir, reused }.
+ */
+export async function buildWeb({
+  origin,
+  outDir,
+  sourceMaps = false,
+  force = false,
+  log = console.log,
+}) {
+  const absOut = path.resolve(projectRoot, outDir);
+  const hash = await inputsHash({ origin, sourceMaps });
+  const hashPath = path.join(absOut, HASH_FILE);
+  if (!force && existsSync(path.join(absOut, 'index.html'))) {
+    const stored = await readFile(hashPath, 'utf8').catch(() => '');
+    if (stored.trim() === hash) {
+      log(`Web build for ${origin} is up to date in ${path.relative(projectRoot, absOut) || '.'}`);
+      return { outDir: absOut, reused: true };
+    }
+  }
+  log(`Exporting the web build for ${origin} into ${path.relative(projectRoot, absOut)} ...`);
+  const started = Date.now();
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', absOut];
+  if (sourceMaps) args.push('--source-maps');
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_SETTINGS_ORIGIN: origin,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
+  const { code, output } = await run('npx', args, env);
+  if (code !== 0) {
+    throw new Error(
+      `expo export failed (exit ${code}):\n${output.trim().split('\n').slice(-40).join('\n')}`,
+    );
+  }
+  await writeFile(hashPath, hash + '\n');
+  log(`Web build done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return { outDir: absOut, reused: false };
+}
+
+/** The exported JavaScript bundle files (paths relative to outDir). */
+export async function bundleFiles(outDir) {
+  const files = await listFiles(path.join(outDir, '_expo'));
+  return files.filter((f) => f.endsWith('.js')).map((f) => path.relative(outDir, f));
+}
+
+function parseArgs(argv) {
+  const opts = { port: 8088, outDir: 'dist', sourceMaps: false, force: false };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--port') opts.port = Number(argv[++i]);
+    else if (a === '--output-dir') opts.outDir = argv[++i];
+    else if (a === '--source-maps') opts.sourceMaps = true;
+    else if (a === '--force') opts.force = true;
+    else throw new Error(`unknown argument ${a}`);
+  }
+  if (!Number.isInteger(opts.port) || opts.port < 1 || opts.port > 65535)
+    throw new Error('--port needs 1-65535');
+  return opts;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  try {
+    const opts = parseArgs(process.argv.slice(2));
+    await buildWeb({ ...opts, origin: `http://127.0.0.1:${opts.port}` });
+  } catch (err) {
+    console.error(err.message);
+    process.exit(1);
+  }
+}
