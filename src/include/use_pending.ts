@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+
+export type Pending<T> =
+  { state: 'pending' } | { state: 'value'; value: T } | { state: 'error'; error: unknown };
+
+/** Follows a promise: pending until it settles, then its value or its error. */
+export function usePending<T>(promise: Promise<T> | undefined): Pending<T> {
+  const [snapshot, setSnapshot] = useState<{ of?: Promise<T>; result: Pending<T> }>({
+    result: { state: 'pending' },
+  });
+
+  useEffect(() => {
+    if (!promise) return;
+    let current = true;
+    promise.then(
+      (value) => current && setSnapshot({ of: promise, result: { state: 'value', value } }),
+      (error: unknown) =>
+        current && setSnapshot({ of: promise, result: { state: 'error', error } }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [promise]);
+
+  return snapshot.of === promise ? snapshot.result : { state: 'pending' };
+}
+
+/** The text form of an error, as the screens show it. */
+export function errorText(error: unknown): string {
+  return String(error);
+}

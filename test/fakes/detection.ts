@@ -1,0 +1,18 @@
+// Stand-in for src/platform/detection: tests choose the platform with setPlatform.
+export type FakePlatform = 'android' | 'ios' | 'web';
+
+export const detectionFake = {
+  platform: 'web' as FakePlatform,
+  reset() {
+    this.platform = 'web';
+  },
+};
+
+export function setPlatform(platform: FakePlatform): void {
+  detectionFake.platform = platform;
+}
+
+export const isAndroid = () => detectionFake.platform === 'android';
+export const isIOS = () => detectionFake.platform === 'ios';
+
+export const resetFake = () => detectionFake.reset();

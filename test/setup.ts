@@ -1,0 +1,23 @@
+// Every platform adapter in src/platform/ that has a fake in test/fakes/ (same file name) is
+// replaced by it for all tests. An adapter's own test calls jest.unmock on it.
+import { readdirSync } from 'fs';
+import { join, parse } from 'path';
+
+const mockFakeNames = readdirSync(join(__dirname, 'fakes'))
+  .filter((f) => /\.tsx?$/.test(f))
+  .map((f) => parse(f).name);
+
+for (const mockName of mockFakeNames) {
+  jest.mock(`../src/platform/${mockName}`, () => require(`./fakes/${mockName}`));
+}
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+beforeEach(() => {
+  for (const name of mockFakeNames) {
+    const fake = require(`./fakes/${name}`) as { resetFake?: () => void };
+    fake.resetFake?.();
+  }
+});
