@@ -1,5 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { checkOrigin, DEFAULT_SETTINGS_ORIGIN } from './src/config/origin';
+
+// Refuse to build for a settings origin that is not https (loopback excepted).
+checkOrigin(process.env.EXPO_PUBLIC_SETTINGS_ORIGIN || DEFAULT_SETTINGS_ORIGIN);
+
 // One build number for Android (versionCode), iOS (CFBundleVersion) and the web build.
 const VERSION = '1.0.0';
 const BUILD_NUMBER = 1;

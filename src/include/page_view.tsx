@@ -1,7 +1,14 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 type Listener = (index: number) => void;
+
+const PageShownContext = createContext(true);
+
+/** Whether the page around the caller is the one its PageView shows. */
+export function usePageShown(): boolean {
+  return useContext(PageShownContext);
+}
 
 /** Moves a PageView; remembers its page across rebuilds. */
 export class PageController {
@@ -63,7 +70,7 @@ export function PageView({ pages, controller, onPageChanged }: Props) {
             accessibilityElementsHidden={i !== shown}
             importantForAccessibility={i === shown ? 'auto' : 'no-hide-descendants'}
           >
-            {page}
+            <PageShownContext.Provider value={i === shown}>{page}</PageShownContext.Provider>
           </View>
         ) : null,
       )}

@@ -1,0 +1,245 @@
+jest.unmock('./http');
+jest.unmock('./json');
+
+import { TextDecoder } from 'util';
+
+import { decodeBody, decodeUtf8Strict, httpGet, TimeoutException } from './http';
+import { FormatException } from './json';
+
+const URL = 'https://settings.example.test/r/settings.json';
+
+const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
+
+function fakeResponse(
+  bytes: Uint8Array,
+  contentType: string | null,
+  status = 200,
+  arrayBuffer?: () => Promise<ArrayBuffer>,
+): Response {
+  const copy = bytes.slice().buffer;
+  return {
+    status,
+    headers: {
+      get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
+    },
+    arrayBuffer: arrayBuffer ?? (() => Promise.resolve(copy)),
+  } as unknown as Response;
+}
+
+const realFetch = global.fetch;
+let fetchMock: jest.Mock;
+
+beforeEach(() => {
+  fetchMock = jest.fn();
+  global.fetch = fetchMock;
+});
+
+afterEach(() => {
+  global.fetch = realFetch;
+  jest.useRealTimers();
+});
+
+describe('httpGet', () => {
+  it('returns a 500 response with its body like any other', async () => {
+    const body = '{"ver":"2.0.0","latest":"https://d/","domains":{"a":"https://l/"}}';
+    fetchMock.mockResolvedValue(fakeResponse(utf8(body), 'application/json', 500));
+
+    await expect(httpGet(URL)).resolves.toEqual({
+      status: 500,
+      contentType: 'application/json',
+      body,
+    });
+  });
+
+  it('sends a plain GET with no headers of its own', async () => {
+    fetchMock.mockResolvedValue(fakeResponse(utf8('{}'), 'application/json'));
+
+    await httpGet(URL);
+
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(URL);
+    // Only the abort signal; no method, headers, body, credentials or redirect policy.
+    expect(Object.keys(init)).toEqual(['signal']);
+  });
+
+  test.each([
+    ['utf-8 with Chinese text', 'text/plain; charset=utf-8', utf8('线路一'), '线路一'],
+    ['quoted upper-case UTF-8', 'text/plain; Charset="UTF-8"', utf8('线路'), '线路'],
+    ['iso-8859-1', 'text/plain; charset=ISO-8859-1', [0x63, 0x61, 0x66, 0xe9], 'café'],
+    ['latin1 alias, high bytes', 'text/plain;charset=latin1', [0x80, 0xa0, 0xff], '\x80\xa0\xff'],
+    ['no charset on text/plain', 'text/plain', [0xc3, 0xa9], 'Ã©'],
+    ['no content type', null, [0xc3, 0xa9], 'Ã©'],
+    ['plain ASCII without charset', 'text/plain', utf8('{"a":"b"}'), '{"a":"b"}'],
+    ['application/json without charset', 'application/json', utf8('é线'), 'é线'],
+    ['application/problem+json', 'application/problem+json', utf8('é'), 'é'],
+    ['unknown charset on text', 'text/html; charset=windows-1252', [0x80, 0xe9], '\x80é'],
+    ['unknown charset on JSON', 'application/json; charset=x-custom', utf8('é'), 'é'],
+    ['known charset on JSON', 'application/json; charset=iso-8859-1', [0xc3, 0xa9], 'Ã©'],
+    ['us-ascii', 'text/plain; charset=us-ascii', utf8('ok'), 'ok'],
+  ])('decodes %s', async (_, contentType, bytes, expected) => {
+    fetchMock.mockResolvedValue(fakeResponse(Uint8Array.from(bytes), contentType));
+
+    const response = await httpGet(URL);
+
+    expect(response.body).toBe(expected);
+    expect(response.contentType).toBe(contentType);
+  });
+
+  test.each([
+    ['invalid UTF-8', 'application/json', [0x7b, 0xff, 0x7d], 'Invalid UTF-8'],
+    ['a high byte in US-ASCII', 'text/plain; charset=ascii', [0x61, 0xe9], 'Invalid US-ASCII'],
+  ])('fails on %s', async (_, contentType, bytes, message) => {
+    fetchMock.mockResolvedValue(fakeResponse(Uint8Array.from(bytes), contentType));
+
+    const result = httpGet(URL);
+
+    await expect(result).rejects.toThrow(FormatException);
+    await expect(result).rejects.toThrow(message);
+  });
+
+  it('passes a network error through unchanged', async () => {
+    jest.useFakeTimers();
+    const error = new TypeError('Network request failed');
+    fetchMock.mockRejectedValue(error);
+
+    await expect(httpGet(URL)).rejects.toBe(error);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('gives up after 30 s when the body stalls, and aborts the request', async () => {
+    jest.useFakeTimers();
+    fetchMock.mockResolvedValue(
+      fakeResponse(new Uint8Array(), 'application/json', 200, () => new Promise(() => {})),
+    );
+
+    const result = httpGet(URL);
+    const settled = jest.fn();
+    result.then(settled, settled);
+
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(settled).not.toHaveBeenCalled();
+
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(result).rejects.toThrow(TimeoutException);
+    await expect(result).rejects.toThrow(
+      `TimeoutException: no complete response from ${URL} within 30 s`,
+    );
+    expect((fetchMock.mock.calls[0][1].signal as AbortSignal).aborted).toBe(true);
+  });
+
+  it('gives up without an abort controller, at the time asked for', async () => {
+    jest.useFakeTimers();
+    const realAbortController = global.AbortController;
+    // @ts-expect-error: simulating an engine without AbortController
+    delete global.AbortController;
+    try {
+      fetchMock.mockReturnValue(new Promise(() => {}));
+
+      const result = httpGet(URL, { timeoutMs: 5_000 });
+      const expectation = expect(result).rejects.toThrow(`from ${URL} within 5 s`);
+      await jest.advanceTimersByTimeAsync(5_000);
+      await expectation;
+      expect(fetchMock).toHaveBeenCalledWith(URL, undefined);
+    } finally {
+      global.AbortController = realAbortController;
+    }
+  });
+
+  it('does not time out a response that completes, and leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    fetchMock.mockResolvedValue(fakeResponse(utf8('{}'), 'application/json'));
+
+    const response = await httpGet(URL);
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    expect(response.body).toBe('{}');
+    expect(jest.getTimerCount()).toBe(0);
+    expect((fetchMock.mock.calls[0][1].signal as AbortSignal).aborted).toBe(false);
+  });
+});
+
+describe('decodeBody', () => {
+  it('drops one leading byte order mark from UTF-8, and only from UTF-8', () => {
+    const bom = [0xef, 0xbb, 0xbf];
+    const twice = Uint8Array.from([...bom, ...bom, 0x7b, 0x7d]);
+    expect(decodeBody(twice, 'application/json')).toBe('\ufeff{}');
+    expect(decodeBody(twice, 'text/plain')).toBe('ï»¿ï»¿{}');
+    expect(decodeUtf8Strict(twice)).toBe('\ufeff\ufeff{}');
+  });
+
+  it('decodes a body longer than one slice', () => {
+    const text = 'é线\u{1f600}'.repeat(5_000);
+    expect(decodeBody(utf8(text), 'application/json')).toBe(text);
+    const latin1 = Uint8Array.from({ length: 20_000 }, (_, i) => i % 256);
+    expect(decodeBody(latin1, null)).toBe(Buffer.from(latin1).toString('latin1'));
+  });
+});
+
+describe('decodeUtf8Strict', () => {
+  test.each([
+    ['U+007F', '\u007f'],
+    ['U+0080', '\u0080'],
+    ['U+07FF', '\u07ff'],
+    ['U+0800', '\u0800'],
+    ['U+D7FF', '\ud7ff'],
+    ['U+E000', '\ue000'],
+    ['U+FFFF', '\uffff'],
+    ['U+10000', '\u{10000}'],
+    ['U+10FFFF', '\u{10ffff}'],
+  ])('decodes the boundary %s', (_, text) => {
+    expect(decodeUtf8Strict(utf8(text))).toBe(text);
+  });
+
+  test.each([
+    ['an overlong 2-byte form', [0xc0, 0xaf], 'overlong encoding (lead byte 0xC0) (at byte 0)'],
+    ['an overlong 3-byte form', [0x41, 0xe0, 0x80, 0xaf], 'overlong encoding (at byte 1)'],
+    ['an overlong 4-byte form', [0xf0, 0x8f, 0xbf, 0xbf], 'overlong encoding (at byte 0)'],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80], 'encoded surrogate (at byte 0)'],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80], 'above U+10FFFF (at byte 0)'],
+    ['a lead byte beyond F4', [0xf5, 0x80, 0x80, 0x80], 'byte 0xF5 cannot start a character'],
+    ['a sequence cut at the end', [0x41, 0xe4, 0xb8], 'truncated sequence at the end (at byte 1)'],
+    ['a sequence cut by ASCII', [0xe4, 0x41], 'truncated sequence before byte 0x41 (at byte 0)'],
+    ['a stray continuation byte', [0x41, 0x80], 'unexpected continuation byte 0x80 (at byte 1)'],
+  ])('refuses %s', (_, bytes, message) => {
+    const decode = () => decodeUtf8Strict(Uint8Array.from(bytes));
+    expect(decode).toThrow(FormatException);
+    expect(decode).toThrow(`FormatException: Invalid UTF-8: ${message}`);
+  });
+
+  // Node's fatal decoder follows the same rules; compare on many small random inputs
+  // drawn mostly from the bytes where the rules live.
+  it('agrees with a fatal reference decoder on random input', () => {
+    const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const interesting = [
+      0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xe1,
+      0xec, 0xed, 0xee, 0xef, 0xf0, 0xf1, 0xf3, 0xf4, 0xf5, 0xff,
+    ];
+    let seed = 12345;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    let accepted = 0;
+    for (let round = 0; round < 20_000; round++) {
+      const bytes = Uint8Array.from({ length: 1 + random(6) }, () =>
+        random(4) === 0 ? random(256) : interesting[random(interesting.length)],
+      );
+      let expected: string | null;
+      try {
+        expected = reference.decode(bytes);
+      } catch {
+        expected = null;
+      }
+      if (expected === null) {
+        expect(() => decodeUtf8Strict(bytes)).toThrow(FormatException);
+      } else {
+        expect(decodeUtf8Strict(bytes)).toBe(expected);
+        accepted++;
+      }
+    }
+    // Both outcomes must be well represented for the comparison to mean anything.
+    expect(accepted).toBeGreaterThan(1_000);
+    expect(accepted).toBeLessThan(19_000);
+  });
+});
