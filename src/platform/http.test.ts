@@ -1,10 +1,11 @@
-jest.unmock('./http');
-jest.unmock('./json');
-
 import { TextDecoder } from 'util';
 
 import { decodeBody, decodeUtf8Strict, httpGet, TimeoutException } from './http';
 import { FormatException } from './json';
+
+// Test the real adapters, not the shared fakes (babel-jest hoists these above the imports).
+jest.unmock('./json');
+jest.unmock('./http');
 
 const URL = 'https://settings.example.test/r/settings.json';
 
@@ -196,7 +197,11 @@ describe('decodeUtf8Strict', () => {
     ['an overlong 3-byte form', [0x41, 0xe0, 0x80, 0xaf], 'overlong encoding (at byte 1)'],
     ['an overlong 4-byte form', [0xf0, 0x8f, 0xbf, 0xbf], 'overlong encoding (at byte 0)'],
     ['an encoded surrogate', [0xed, 0xa0, 0x80], 'encoded surrogate (at byte 0)'],
-    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80], 'above U+10FFFF (at byte 0)'],
+    [
+      'a code point above U+10FFFF',
+      [0xf4, 0x90, 0x80, 0x80],
+      'code point above U+10FFFF (at byte 0)',
+    ],
     ['a lead byte beyond F4', [0xf5, 0x80, 0x80, 0x80], 'byte 0xF5 cannot start a character'],
     ['a sequence cut at the end', [0x41, 0xe4, 0xb8], 'truncated sequence at the end (at byte 1)'],
     ['a sequence cut by ASCII', [0xe4, 0x41], 'truncated sequence before byte 0x41 (at byte 0)'],
@@ -220,24 +225,29 @@ describe('decodeUtf8Strict', () => {
       seed = (seed * 1103515245 + 12345) % 2 ** 31;
       return seed % n;
     };
+    const outcome = (decode: () => string) => {
+      try {
+        return decode();
+      } catch (error) {
+        return error instanceof FormatException ? 'refused' : `unexpected ${String(error)}`;
+      }
+    };
+    const disagreements: number[][] = [];
     let accepted = 0;
     for (let round = 0; round < 20_000; round++) {
       const bytes = Uint8Array.from({ length: 1 + random(6) }, () =>
         random(4) === 0 ? random(256) : interesting[random(interesting.length)],
       );
-      let expected: string | null;
+      let expected: string;
       try {
         expected = reference.decode(bytes);
-      } catch {
-        expected = null;
-      }
-      if (expected === null) {
-        expect(() => decodeUtf8Strict(bytes)).toThrow(FormatException);
-      } else {
-        expect(decodeUtf8Strict(bytes)).toBe(expected);
         accepted++;
+      } catch {
+        expected = 'refused';
       }
+      if (outcome(() => decodeUtf8Strict(bytes)) !== expected) disagreements.push([...bytes]);
     }
+    expect(disagreements).toEqual([]);
     // Both outcomes must be well represented for the comparison to mean anything.
     expect(accepted).toBeGreaterThan(1_000);
     expect(accepted).toBeLessThan(19_000);

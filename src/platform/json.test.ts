@@ -1,11 +1,12 @@
-jest.unmock('./json');
-jest.unmock('./http');
-
 import { readdirSync, readFileSync } from 'fs';
 import { resolve } from 'path';
 
 import { decodeBody } from './http';
 import { FormatException, MAX_DEPTH, parseJson, type JsonValue } from './json';
+
+// Test the real adapters, not the shared fakes (babel-jest hoists these above the imports).
+jest.unmock('./json');
+jest.unmock('./http');
 
 describe('parseJson', () => {
   it('keeps member order, including integer-like names', () => {
