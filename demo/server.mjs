@@ -190,8 +190,7 @@ export async function startDemoServer({
   log = (line) => console.log(line),
 } = {}) {
   if (!SCENARIOS.includes(scenario)) throw new Error(`unknown scenario ${scenario}`);
-  const root = path.resolve(dist);
-  const state = { scenario, origin: '' };
+  const state = { scenario, origin: '', root: path.resolve(dist) };
   const requests = [];
 
   const send = (req, res, status, type, body, headers = {}) => {
@@ -204,6 +203,7 @@ export async function startDemoServer({
   };
 
   async function serveStatic(req, res, pathname) {
+    const { root } = state;
     const target = resolveInside(root, pathname);
     if (target === null) return send(req, res, 400, 'text/plain; charset=utf-8', 'Bad path\n');
     let file = target;
@@ -311,6 +311,13 @@ export async function startDemoServer({
     set scenario(name) {
       if (!SCENARIOS.includes(name)) throw new Error(`unknown scenario ${name}`);
       state.scenario = name;
+    },
+    /** The web build folder; settable because a build for this origin can only start once the port is known. */
+    get dist() {
+      return state.root;
+    },
+    set dist(dir) {
+      state.root = path.resolve(dir);
     },
     close() {
       return new Promise((resolve) => {

@@ -1,0 +1,127 @@
+// One browser context with the app open in it, plus what the app printed.
+import assert from 'node:assert/strict';
+
+/** Time prefix of LogHelper.printWithTime. */
+export const LOG_PREFIX = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?: /;
+/** The only lines the app prints without the prefix. */
+export const UNPREFIXED = ['Error in getting web account URL: ', 'Error in future: '];
+
+/** Console messages the browser itself writes (a 404 or 500 response is one). */
+const BROWSER_NOISE = /^Failed to load resource: /;
+
+export class AppSession {
+  constructor(context, page, origin) {
+    this.context = context;
+    this.page = page;
+    this.origin = origin;
+    /** Every console message of every load: { type, text, load }. */
+    this.console = [];
+    this.pageErrors = [];
+    this.load = 0;
+    this.waiters = [];
+    page.on('console', (msg) => {
+      const entry = { type: msg.type(), text: msg.text(), load: this.load };
+      this.console.push(entry);
+      for (const w of [...this.waiters]) w.check();
+    });
+    page.on('pageerror', (err) => this.pageErrors.push(String(err?.stack ?? err)));
+  }
+
+  static async open(
+    browser,
+    origin,
+    { colorScheme = 'light', viewport = { width: 360, height: 720 } } = {},
+  ) {
+    const context = await browser.newContext({ colorScheme, viewport, locale: 'en-US' });
+    const page = await context.newPage();
+    const session = new AppSession(context, page, origin);
+    await page.goto(`${origin}/`);
+    return session;
+  }
+
+  /** Messages of the current load with the time prefix removed. */
+  messages() {
+    return this.console
+      .filter((e) => e.load === this.load && LOG_PREFIX.test(e.text))
+      .map((e) => e.text.replace(LOG_PREFIX, ''));
+  }
+
+  /** Waits until the current load has printed a message equal to text (or matching a RegExp). */
+  waitForMessage(text, { timeout = 10_000 } = {}) {
+    const matches = (m) => (text instanceof RegExp ? text.test(m) : m === text);
+    return new Promise((resolve, reject) => {
+      const waiter = {
+        check: () => {
+          const found = this.messages().find(matches);
+          if (found === undefined) return;
+          this.waiters.splice(this.waiters.indexOf(waiter), 1);
+          clearTimeout(timer);
+          resolve(found);
+        },
+      };
+      const timer = setTimeout(() => {
+        this.waiters.splice(this.waiters.indexOf(waiter), 1);
+        reject(
+          new Error(
+            `no console message ${text} within ${timeout} ms; this load printed:\n  ` +
+              this.messages().join('\n  '),
+          ),
+        );
+      }, timeout);
+      this.waiters.push(waiter);
+      waiter.check();
+    });
+  }
+
+  async reload() {
+    this.load++;
+    await this.page.reload();
+  }
+
+  /** The embedded web page's frame, once its address matches. */
+  async frame(urlPredicate, { timeout = 10_000 } = {}) {
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      const f = this.page
+        .frames()
+        .find((fr) => fr !== this.page.mainFrame() && urlPredicate(fr.url()));
+      if (f) {
+        await f.waitForLoadState('load');
+        return f;
+      }
+      if (Date.now() > deadline) {
+        throw new Error(
+          `no frame matching within ${timeout} ms; frames: ${this.page
+            .frames()
+            .map((fr) => fr.url())
+            .join(', ')}`,
+        );
+      }
+      await this.page.waitForTimeout(50);
+    }
+  }
+
+  /** Fails on console output that is neither a time-prefixed log line nor one of the two plain lines. */
+  assertConsoleFormat() {
+    const bad = this.console.filter((e) => {
+      if (e.type === 'error' && BROWSER_NOISE.test(e.text)) return false;
+      if (LOG_PREFIX.test(e.text)) return false;
+      return !UNPREFIXED.some((p) => e.text.startsWith(p));
+    });
+    assert.deepEqual(
+      bad.map((e) => `[${e.type}] ${e.text}`),
+      [],
+      'console messages without the time prefix',
+    );
+    assert.deepEqual(this.pageErrors, [], 'uncaught errors in the page');
+  }
+
+  close() {
+    return this.context.close();
+  }
+}
+
+/** Computed colour of the first element matching the locator. */
+export function colorOf(locator) {
+  return locator.evaluate((el) => getComputedStyle(el).color);
+}
