@@ -63,7 +63,10 @@ class StoredPreferences implements Preferences {
   }
 
   setInt(key: IntKey, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) throw new RangeError(`not an integer: ${value}`);
+    // Rejected, not thrown: callers that do not wait for the write still get the error.
+    if (!Number.isSafeInteger(value)) {
+      return Promise.reject(new RangeError(`not an integer: ${value}`));
+    }
     return this.write(key, value);
   }
 
