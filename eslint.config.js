@@ -9,7 +9,7 @@ module.exports = defineConfig([
   ...tseslint.configs.recommended,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'e2e-output/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'e2e-output/*', '.ci-tmp/*'],
   },
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs', 'test/**/*.ts', '**/*.test.ts', '**/*.test.tsx'],

@@ -100,7 +100,7 @@ function AppDialogView({ dialog, onClose }: { dialog: AppDialog; onClose: () => 
     >
       <Dialog.Title style={theme.app.headline}>{dialog.title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView>
+        <ScrollView testID="app-dialog-scroll">
           <Text style={theme.app.body}>{dialog.message}</Text>
         </ScrollView>
       </Dialog.ScrollArea>

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useReducer, useState, type ComponentProps } from 'react';
+import { useCallback, useReducer, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -47,7 +47,7 @@ class _HomePageState {
   ) {}
 
   initState(): void {
-    // React may mount a page twice in development; the start-up runs once per state.
+    // React may render a page twice in development; the start-up runs once per state.
     if (this.initialised) return;
     this.initialised = true;
     LogHelper.printWithTime('(Home) Loading...');
@@ -91,7 +91,8 @@ export function HomePage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _HomePageState(context, rebuild));
 
-  useEffect(() => state.initState(), [state]);
+  // Initialisation comes before the first build; the state guards against running twice.
+  state.initState();
   const result = usePending(state._fetchDataDone);
 
   if (result.state === 'value') {
