@@ -1,0 +1,208 @@
+import * as DeviceInfo from 'react-native-device-info';
+
+import { DeviceInfoProvider, PlatformException } from './device_info';
+import * as Web from './device_info.web';
+
+jest.unmock('./device_info');
+
+jest.mock('react-native-device-info', () => ({
+  getBrand: jest.fn(),
+  getDevice: jest.fn(),
+  getHardware: jest.fn(),
+  getManufacturer: jest.fn(),
+  getModel: jest.fn(),
+  getProduct: jest.fn(),
+  getSystemVersion: jest.fn(),
+  getSecurityPatch: jest.fn(),
+  getCodename: jest.fn(),
+  isEmulator: jest.fn(),
+  getDeviceName: jest.fn(),
+  getDeviceId: jest.fn(),
+  getBuildId: jest.fn(),
+}));
+
+const lib = jest.mocked(DeviceInfo);
+
+// A Pixel 6 on Android 14, as the library reports it.
+function seedAndroid() {
+  lib.getBrand.mockReturnValue('google');
+  lib.getDevice.mockResolvedValue('oriole');
+  lib.getHardware.mockResolvedValue('gs101');
+  lib.getManufacturer.mockResolvedValue('Google');
+  lib.getModel.mockReturnValue('Pixel 6');
+  lib.getProduct.mockResolvedValue('oriole_eu');
+  lib.getSystemVersion.mockReturnValue('14');
+  lib.getSecurityPatch.mockResolvedValue('2024-03-05');
+  lib.getCodename.mockResolvedValue('REL');
+  lib.isEmulator.mockResolvedValue(false);
+}
+
+function seedIos() {
+  lib.getDeviceName.mockResolvedValue('Ann’s iPhone');
+  lib.getSystemVersion.mockReturnValue('17.4');
+  lib.getDeviceId.mockReturnValue('iPhone14,2');
+  lib.getBuildId.mockResolvedValue('21E219');
+  lib.isEmulator.mockResolvedValue(false);
+}
+
+beforeEach(() => {
+  jest.resetAllMocks();
+});
+
+describe('getAndroidFacts', () => {
+  it('reads each build fact from its own getter', async () => {
+    seedAndroid();
+
+    await expect(new DeviceInfoProvider().getAndroidFacts()).resolves.toEqual({
+      brand: 'google',
+      device: 'oriole',
+      hardware: 'gs101',
+      manufacturer: 'Google',
+      model: 'Pixel 6',
+      product: 'oriole_eu',
+      release: '14',
+      securityPatch: '2024-03-05',
+      codename: 'REL',
+      isPhysicalDevice: true,
+    });
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('emulator %s gives physical device %s', async (emulator, physical) => {
+    seedAndroid();
+    lib.isEmulator.mockResolvedValue(emulator);
+
+    const facts = await new DeviceInfoProvider().getAndroidFacts();
+
+    expect(facts.isPhysicalDevice).toBe(physical);
+  });
+
+  it('reports no security patch where the library has only its "unknown"', async () => {
+    seedAndroid();
+    lib.getSecurityPatch.mockResolvedValue('unknown');
+
+    const facts = await new DeviceInfoProvider().getAndroidFacts();
+
+    expect(facts.securityPatch).toBeNull();
+  });
+
+  it.each([
+    [
+      'a native rejection',
+      'E_HARDWARE',
+      () => lib.getHardware.mockRejectedValue(new Error('E_HARDWARE')),
+    ],
+    [
+      'a throwing constant getter',
+      'no RNDeviceInfo',
+      () =>
+        lib.getBrand.mockImplementation(() => {
+          throw new TypeError('no RNDeviceInfo');
+        }),
+    ],
+  ])('turns %s into a PlatformException', async (_, message, breakIt) => {
+    seedAndroid();
+    breakIt();
+
+    const facts = new DeviceInfoProvider().getAndroidFacts();
+
+    await expect(facts).rejects.toBeInstanceOf(PlatformException);
+    await expect(facts).rejects.toThrow(message);
+  });
+});
+
+describe('getIosFacts', () => {
+  it('gives name, system version, machine, OS build id and the simulator flag', async () => {
+    seedIos();
+
+    await expect(new DeviceInfoProvider().getIosFacts()).resolves.toEqual({
+      name: 'Ann’s iPhone',
+      systemVersion: '17.4',
+      machine: 'iPhone14,2',
+      version: '21E219',
+      isPhysicalDevice: true,
+    });
+  });
+
+  it('marks a simulator as not physical', async () => {
+    seedIos();
+    lib.isEmulator.mockResolvedValue(true);
+
+    await expect(new DeviceInfoProvider().getIosFacts()).resolves.toMatchObject({
+      isPhysicalDevice: false,
+    });
+  });
+
+  it('turns a native rejection into a PlatformException', async () => {
+    seedIos();
+    const cause = new Error('E_NAME');
+    lib.getDeviceName.mockRejectedValue(cause);
+
+    const error = await new DeviceInfoProvider().getIosFacts().catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(PlatformException);
+    expect((error as PlatformException).cause).toBe(cause);
+  });
+});
+
+describe('web', () => {
+  const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+
+  function setNavigator(value: object | undefined) {
+    Object.defineProperty(globalThis, 'navigator', { value, configurable: true, writable: true });
+  }
+
+  afterEach(() => {
+    if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  const MAC_SAFARI =
+    'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15';
+  const ANDROID_CHROME =
+    'Mozilla/5.0 (Linux; Android 14; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
+  const LINUX_CHROME =
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36';
+
+  it.each([
+    [
+      'Safari on a Mac',
+      { userAgent: MAC_SAFARI, platform: 'MacIntel' },
+      { name: 'MacIntel', systemVersion: '10.15.7', machine: 'MacIntel', version: MAC_SAFARI },
+    ],
+    [
+      'Chrome with client hints',
+      {
+        userAgent: ANDROID_CHROME,
+        platform: 'Linux armv8l',
+        userAgentData: { platform: 'Android' },
+      },
+      { name: 'Android', systemVersion: '14', machine: 'Linux armv8l', version: ANDROID_CHROME },
+    ],
+    [
+      'a user agent without an OS version',
+      { userAgent: LINUX_CHROME, platform: 'Linux x86_64' },
+      { name: 'Linux x86_64', systemVersion: null, machine: 'Linux x86_64', version: LINUX_CHROME },
+    ],
+    [
+      'no navigator at all',
+      undefined,
+      { name: null, systemVersion: null, machine: null, version: null },
+    ],
+  ])('answers the iOS facts from %s', async (_, nav, expected) => {
+    setNavigator(nav);
+
+    await expect(new Web.DeviceInfoProvider().getIosFacts()).resolves.toEqual({
+      ...expected,
+      isPhysicalDevice: true,
+    });
+  });
+
+  it('has no Android facts and says so as a PlatformException', async () => {
+    await expect(new Web.DeviceInfoProvider().getAndroidFacts()).rejects.toBeInstanceOf(
+      Web.PlatformException,
+    );
+  });
+});

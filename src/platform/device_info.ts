@@ -1,0 +1,96 @@
+import * as DeviceInfo from 'react-native-device-info';
+
+/** The Android build facts the support page shows. */
+export interface AndroidFacts {
+  brand: string;
+  device: string;
+  hardware: string;
+  manufacturer: string;
+  model: string;
+  product: string;
+  release: string;
+  /** Absent before Android 6. */
+  securityPatch: string | null;
+  codename: string;
+  isPhysicalDevice: boolean;
+}
+
+/** The iOS device facts the support page shows; null where the platform does not tell. */
+export interface IosFacts {
+  name: string | null;
+  systemVersion: string | null;
+  machine: string | null;
+  version: string | null;
+  isPhysicalDevice: boolean;
+}
+
+/** The platform side failed to answer. */
+export class PlatformException extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'PlatformException';
+  }
+}
+
+// The library's stand-in below Android 6, where Build.VERSION.SECURITY_PATCH does not exist.
+const NO_SECURITY_PATCH = 'unknown';
+
+async function fromPlatform<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    throw new PlatformException(error instanceof Error ? error.message : String(error), {
+      cause: error,
+    });
+  }
+}
+
+/** Device facts from react-native-device-info. */
+export class DeviceInfoProvider {
+  getAndroidFacts(): Promise<AndroidFacts> {
+    return fromPlatform(async () => {
+      const [device, hardware, manufacturer, product, securityPatch, codename, emulator] =
+        await Promise.all([
+          DeviceInfo.getDevice(),
+          DeviceInfo.getHardware(),
+          DeviceInfo.getManufacturer(),
+          DeviceInfo.getProduct(),
+          DeviceInfo.getSecurityPatch(),
+          DeviceInfo.getCodename(),
+          DeviceInfo.isEmulator(),
+        ]);
+      return {
+        brand: DeviceInfo.getBrand(),
+        device,
+        hardware,
+        manufacturer,
+        model: DeviceInfo.getModel(),
+        product,
+        release: DeviceInfo.getSystemVersion(),
+        securityPatch: securityPatch === NO_SECURITY_PATCH ? null : securityPatch,
+        codename,
+        isPhysicalDevice: !emulator,
+      };
+    });
+  }
+
+  getIosFacts(): Promise<IosFacts> {
+    return fromPlatform(async () => {
+      const [name, buildId, emulator] = await Promise.all([
+        DeviceInfo.getDeviceName(),
+        DeviceInfo.getBuildId(),
+        DeviceInfo.isEmulator(),
+      ]);
+      return {
+        name,
+        systemVersion: DeviceInfo.getSystemVersion(),
+        // uname's machine field on a device; on a simulator, the model it simulates.
+        machine: DeviceInfo.getDeviceId(),
+        // Stand-in: no library exposes uname's version field (the kernel's "Darwin Kernel
+        // Version ..." string), so this is the OS build id from kern.osversion, e.g. "21A329".
+        version: buildId,
+        isPhysicalDevice: !emulator,
+      };
+    });
+  }
+}

@@ -1,0 +1,80 @@
+// Stand-in for src/platform/device_info: answers with the facts a test sets.
+import type { AndroidFacts, IosFacts } from '../../src/platform/device_info';
+
+export type { AndroidFacts, IosFacts } from '../../src/platform/device_info';
+
+// Own copy: the real module loads the native library.
+export class PlatformException extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'PlatformException';
+  }
+}
+
+const androidFacts = (): AndroidFacts => ({
+  brand: 'google',
+  device: 'oriole',
+  hardware: 'oriole',
+  manufacturer: 'Google',
+  model: 'Pixel 6',
+  product: 'oriole',
+  release: '14',
+  securityPatch: '2024-03-05',
+  codename: 'REL',
+  isPhysicalDevice: true,
+});
+
+const iosFacts = (): IosFacts => ({
+  name: 'iPhone',
+  systemVersion: '17.4',
+  machine: 'iPhone14,2',
+  version: '21E219',
+  isPhysicalDevice: true,
+});
+
+type Answer = { facts: true } | { error: unknown } | { pending: Promise<void> };
+
+export const deviceInfoFake = {
+  android: androidFacts(),
+  ios: iosFacts(),
+  answer: { facts: true } as Answer,
+  /** Every request in order, with the provider it was made on. */
+  calls: [] as { kind: 'android' | 'ios'; provider: DeviceInfoProvider }[],
+
+  fail(error: unknown) {
+    this.answer = { error };
+  },
+  /** Holds the facts back until the returned function is called. */
+  hold(): () => void {
+    let release!: () => void;
+    this.answer = { pending: new Promise<void>((resolve) => (release = resolve)) };
+    return release;
+  },
+  reset() {
+    this.android = androidFacts();
+    this.ios = iosFacts();
+    this.answer = { facts: true };
+    this.calls = [];
+  },
+};
+
+async function answer<T>(facts: () => T): Promise<T> {
+  const current = deviceInfoFake.answer;
+  if ('error' in current) throw current.error;
+  if ('pending' in current) await current.pending;
+  return facts();
+}
+
+export class DeviceInfoProvider {
+  getAndroidFacts(): Promise<AndroidFacts> {
+    deviceInfoFake.calls.push({ kind: 'android', provider: this });
+    return answer(() => ({ ...deviceInfoFake.android }));
+  }
+
+  getIosFacts(): Promise<IosFacts> {
+    deviceInfoFake.calls.push({ kind: 'ios', provider: this });
+    return answer(() => ({ ...deviceInfoFake.ios }));
+  }
+}
+
+export const resetFake = () => deviceInfoFake.reset();
