@@ -1,0 +1,344 @@
+import { type ReactElement } from 'react';
+import { View } from 'react-native';
+import { PaperProvider, RadioButton } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  within,
+  type RenderOptions,
+} from '@testing-library/react-native';
+
+import { prefsFake } from '../../test/fakes/preferences';
+import { DialogHost } from '../include/interface_helper';
+import { openPreferences } from '../platform/preferences';
+import { PageController, PageView } from '../include/page_view';
+import { buildLightTheme } from '../theme';
+import { SettingsPage } from './settings_page';
+import { WebAccountPageState } from './web_account_page';
+
+const A = 'https://a.example/';
+const B = 'https://b.example/';
+const C = 'https://c.example/';
+const SNACK = '线路已更新。';
+
+const theme = buildLightTheme();
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function inApp(ui: ReactElement) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={theme}>
+        <DialogHost>{ui}</DialogHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Lets pending store opens and their follow-ups run. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+async function renderPage(ui: ReactElement = <SettingsPage />, options?: RenderOptions) {
+  const result = render(inApp(ui), options);
+  await settle();
+  return result;
+}
+
+const rows = () => screen.queryAllByTestId(/^line-row-\d+$/);
+const labels = () => rows().map((row) => within(row).getByText(/^线路/).props.children);
+const marked = () =>
+  rows().flatMap((row, i) => (row.props.accessibilityState?.checked === true ? [i] : []));
+const choose = (i: number) => fireEvent.press(screen.getByTestId(`line-row-${i}`));
+
+const TIME_PREFIX = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?: /;
+let logSpy: jest.SpyInstance;
+const logLines = () =>
+  logSpy.mock.calls.map(([line]) => String(line)).filter((line) => TIME_PREFIX.test(line));
+const settingsLines = () =>
+  logLines()
+    .map((line) => line.replace(TIME_PREFIX, ''))
+    .filter((message) => message.startsWith('(Settings) '));
+
+let changeUrl: jest.SpyInstance<Promise<void>, [string]>;
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  changeUrl = jest.spyOn(WebAccountPageState, 'changeUrl').mockResolvedValue();
+  unhandled.length = 0;
+  process.on('unhandledRejection', onUnhandled);
+});
+
+afterEach(() => {
+  process.off('unhandledRejection', onUnhandled);
+  jest.restoreAllMocks();
+});
+
+describe('rows', () => {
+  test.each([
+    ['no stored list', {}, [], []],
+    ['an empty list', { activeUrls: [], lastUsedUrl: A }, [], []],
+    ['one line, in use', { activeUrls: [A], lastUsedUrl: A }, ['线路 1'], [0]],
+    [
+      'several lines, the second in use',
+      { activeUrls: [A, B, C], lastUsedUrl: B },
+      ['线路 1', '线路 2', '线路 3'],
+      [1],
+    ],
+    [
+      'the same line twice',
+      { activeUrls: [A, B, B], lastUsedUrl: B },
+      ['线路 1', '线路 2', '线路 3'],
+      [1],
+    ],
+    [
+      'a current line not in the list',
+      { activeUrls: [A, B], lastUsedUrl: C },
+      ['线路 1', '线路 2'],
+      [],
+    ],
+    ['no current line', { activeUrls: [A, B] }, ['线路 1', '线路 2'], []],
+  ])('%s', async (_name, stored, expectedLabels, expectedMarked) => {
+    prefsFake.seed(stored);
+    await renderPage();
+
+    expect(screen.getByText('选择线路')).toBeOnTheScreen();
+    expect(screen.getByTestId('line-gap')).toHaveStyle({ height: 10 });
+    expect(labels()).toEqual(expectedLabels);
+    expect(marked()).toEqual(expectedMarked);
+  });
+
+  test('labels in the body style, mark in the highlight colour, every row enabled', async () => {
+    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+    const { UNSAFE_getAllByType } = await renderPage();
+
+    expect(screen.getByText('线路 2')).toHaveStyle({
+      fontSize: theme.app.body.fontSize,
+      color: theme.app.body.color,
+    });
+    expect(UNSAFE_getAllByType(RadioButton.Item).map((item) => item.props.color)).toEqual([
+      theme.app.highlight,
+      theme.app.highlight,
+    ]);
+    for (const row of rows()) expect(row).toBeEnabled();
+  });
+
+  test('the store is opened once, also under the development double mount', async () => {
+    prefsFake.seed({ activeUrls: [A], lastUsedUrl: A });
+    // The test renderer runs effects twice only on a strict root, not under <StrictMode>.
+    await renderPage(<SettingsPage />, { unstable_strictMode: true } as RenderOptions);
+
+    expect(prefsFake.opens).toBe(1);
+    expect(marked()).toEqual([0]);
+  });
+
+  test('a store that cannot be opened leaves title and gap, no rows, no message', async () => {
+    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+    prefsFake.openError = new Error('store unavailable');
+    await renderPage();
+
+    expect(prefsFake.opens).toBe(1);
+    expect(screen.getByText('选择线路')).toBeOnTheScreen();
+    expect(screen.getByTestId('line-gap')).toBeOnTheScreen();
+    expect(rows()).toEqual([]);
+    expect(screen.queryByText(/store unavailable|Error/)).toBeNull();
+    expect(settingsLines()).toEqual([]);
+    expect(unhandled).toEqual([]);
+  });
+
+  test('a value of the wrong type leaves the page without rows and without a message', async () => {
+    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A, appOutdated: 'two' });
+    await renderPage();
+
+    expect(rows()).toEqual([]);
+    expect(settingsLines()).toEqual([]);
+    expect(unhandled).toEqual([]);
+  });
+});
+
+describe('choosing a line', () => {
+  test.each([
+    ['the first row while another is in use', [A, B, C], B, 0, A, [0]],
+    ['a row while none is marked', [A, B, C], 'https://old.example/', 2, C, [2]],
+    ['the second copy of a doubled line', [A, B, B], A, 2, B, [1]],
+  ])('%s', async (_name, activeUrls, lastUsedUrl, row, line, expectedMarked) => {
+    prefsFake.seed({ activeUrls, lastUsedUrl, appOutdated: 0 });
+    await renderPage();
+
+    choose(row);
+    expect(settingsLines()).toEqual([`(Settings) New selection: ${row}`]);
+    expect(changeUrl.mock.calls).toEqual([[line]]);
+    expect(screen.getByText(SNACK)).toBeOnTheScreen();
+
+    await settle();
+    expect(prefsFake.writes).toEqual([['lastUsedUrl', line]]);
+    expect(prefsFake.get('lastUsedUrl')).toBe(line);
+    expect(marked()).toEqual(expectedMarked);
+  });
+
+  test('the web view is asked first, the snack bar shows before the mark moves', async () => {
+    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+    await renderPage();
+    const opensAtRequest: number[] = [];
+    changeUrl.mockImplementation(async () => {
+      opensAtRequest.push(prefsFake.opens);
+    });
+    const release = prefsFake.holdOpen();
+
+    choose(1);
+    expect(opensAtRequest).toEqual([1]);
+    expect(screen.getByText(SNACK)).toBeOnTheScreen();
+    await settle();
+    expect(marked()).toEqual([0]);
+    expect(prefsFake.writes).toEqual([]);
+
+    release();
+    await settle();
+    expect(marked()).toEqual([1]);
+    expect(prefsFake.writes).toEqual([['lastUsedUrl', B]]);
+  });
+
+  test.each([
+    ['status 0 reloads the web view', 0, [[B]]],
+    ['status 1 reloads the web view', 1, [[B]]],
+    ['no stored status reloads the web view', undefined, [[B]]],
+    ['status 2 leaves the web view alone', 2, []],
+    ['status 3 leaves the web view alone', 3, []],
+  ])('%s', async (_name, appOutdated, expectedCalls) => {
+    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+    if (appOutdated !== undefined) prefsFake.seed({ appOutdated });
+    await renderPage();
+
+    choose(1);
+    expect(changeUrl.mock.calls).toEqual(expectedCalls);
+    expect(screen.getByText(SNACK)).toBeOnTheScreen();
+    await settle();
+    expect(settingsLines()).toEqual(['(Settings) New selection: 1']);
+    expect(prefsFake.writes).toEqual([['lastUsedUrl', B]]);
+    expect(marked()).toEqual([1]);
+  });
+
+  test('a store that cannot be opened during a switch stores nothing and keeps the mark', async () => {
+    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+    await renderPage();
+    prefsFake.openError = new Error('store unavailable');
+
+    choose(1);
+    expect(changeUrl.mock.calls).toEqual([[B]]);
+    expect(screen.getByText(SNACK)).toBeOnTheScreen();
+    await settle();
+
+    expect(prefsFake.writes).toEqual([]);
+    expect(marked()).toEqual([0]);
+    expect(settingsLines()).toEqual(['(Settings) New selection: 1']);
+    expect(unhandled).toEqual([]);
+  });
+
+  test('a failed web view load is logged, not left unhandled, and the line is still stored', async () => {
+    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+    await renderPage();
+    changeUrl.mockRejectedValue(new Error('no web view yet'));
+
+    choose(1);
+    await settle();
+
+    expect(settingsLines()).toEqual([
+      '(Settings) New selection: 1',
+      '(Settings) Change URL failed: Error: no web view yet',
+    ]);
+    expect(unhandled).toEqual([]);
+    expect(prefsFake.writes).toEqual([['lastUsedUrl', B]]);
+    expect(marked()).toEqual([1]);
+  });
+
+  test('a failed write is logged, not left unhandled, and the row is still marked', async () => {
+    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+    await renderPage();
+    const store = await openPreferences();
+    jest.spyOn(Object.getPrototypeOf(store), 'setString').mockRejectedValue(new Error('disk full'));
+
+    choose(1);
+    await settle();
+
+    expect(settingsLines()).toEqual([
+      '(Settings) New selection: 1',
+      '(Settings) Saving lastUsedUrl failed: Error: disk full',
+    ]);
+    expect(unhandled).toEqual([]);
+    expect(marked()).toEqual([1]);
+  });
+
+  test('overlapping choices ask the web view in order; the run that ends last wins', async () => {
+    prefsFake.seed({ activeUrls: [A, B, C], lastUsedUrl: A });
+    await renderPage();
+
+    const releaseFirst = prefsFake.holdOpen();
+    choose(1);
+    const releaseSecond = prefsFake.holdOpen();
+    choose(2);
+    expect(changeUrl.mock.calls).toEqual([[B], [C]]);
+    expect(screen.getAllByText(SNACK)).toHaveLength(1);
+
+    releaseSecond();
+    await settle();
+    expect(marked()).toEqual([2]);
+    expect(prefsFake.writes).toEqual([['lastUsedUrl', C]]);
+
+    releaseFirst();
+    await settle();
+    expect(marked()).toEqual([1]);
+    expect(prefsFake.writes).toEqual([
+      ['lastUsedUrl', C],
+      ['lastUsedUrl', B],
+    ]);
+    expect(prefsFake.get('lastUsedUrl')).toBe(B);
+  });
+});
+
+describe('keep-alive', () => {
+  test('a re-render keeps rows and mark without reading the store again', async () => {
+    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: B });
+    const { rerender } = await renderPage();
+    expect(prefsFake.opens).toBe(1);
+
+    rerender(inApp(<SettingsPage />));
+    await settle();
+
+    expect(prefsFake.opens).toBe(1);
+    expect(labels()).toEqual(['线路 1', '线路 2']);
+    expect(marked()).toEqual([1]);
+  });
+
+  test('leaving the tab and coming back shows the chosen line without a new read', async () => {
+    prefsFake.seed({ activeUrls: [A, B, C], lastUsedUrl: A });
+    const controller = new PageController(0);
+    await renderPage(
+      <PageView
+        pages={[<View key="web" testID="other-page" />, <SettingsPage key="settings" />]}
+        controller={controller}
+        onPageChanged={() => {}}
+      />,
+    );
+    expect(prefsFake.opens).toBe(0);
+
+    act(() => controller.jumpToPage(1));
+    await settle();
+    choose(2);
+    await settle();
+    expect(prefsFake.opens).toBe(2);
+
+    act(() => controller.jumpToPage(0));
+    act(() => controller.jumpToPage(1));
+    await settle();
+
+    expect(prefsFake.opens).toBe(2);
+    expect(labels()).toEqual(['线路 1', '线路 2', '线路 3']);
+    expect(marked()).toEqual([2]);
+  });
+});
