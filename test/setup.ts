@@ -11,6 +11,11 @@ for (const mockName of mockFakeNames) {
   jest.mock(`../src/platform/${mockName}`, () => require(`./fakes/${mockName}`));
 }
 
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, useColorScheme } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { httpFake } from '../../test/fakes/http';
 import { loggedMessages, renderWithApp } from '../../test/render';
@@ -46,7 +47,12 @@ describe('home shell before and after the start-up result', () => {
     expect(screen.getByText('加载中，请稍等……')).toBeTruthy();
     expect(screen.queryByTestId('tab-web')).toBeNull();
     const lines = loggedMessages(log);
-    expect(lines.slice(0, 2)).toEqual(['(Home) Loading...', '(Home) Still loading']);
+    // Initialisation logs and starts the run before the first build.
+    expect(lines.slice(0, 3)).toEqual([
+      '(Home) Loading...',
+      '(Home) Start fetching data',
+      '(Home) Still loading',
+    ]);
     expect(lines.filter((l) => l === '(Home) Loading...')).toHaveLength(1);
   });
 
@@ -89,10 +95,17 @@ describe('tabs', () => {
     httpFake.respondJson(DOC);
     renderWithApp(<HomePage />);
     await settle();
+    // Paper's bar takes touches only once it has been laid out.
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },
+    });
   }
 
+  // The bar draws each label twice, the selected and the unselected form, and fades one out.
+  const shown = (node: ReactTestInstance | null): boolean =>
+    !node || (StyleSheet.flatten(node.props.style)?.opacity !== 0 && shown(node.parent));
   const labelColour = (label: string) =>
-    StyleSheet.flatten(screen.getAllByText(label)[0].props.style).color;
+    StyleSheet.flatten(screen.getAllByText(label).find(shown)!.props.style).color;
 
   test('pages are built when first shown, then kept; skipping a tab does not build it', async () => {
     await showTabs();
@@ -102,7 +115,7 @@ describe('tabs', () => {
     await settle();
     expect(mockMounts).toEqual({ web: 1, help: 1 });
     expect(screen.getByTestId('page-2')).toBeVisible();
-    expect(screen.getByTestId('page-0')).not.toBeVisible();
+    expect(screen.getByTestId('page-0', { includeHiddenElements: true })).not.toBeVisible();
 
     fireEvent.press(screen.getByTestId('tab-web'));
     fireEvent.press(screen.getByTestId('tab-help'));
