@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, useColorScheme } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { httpFake } from '../../test/fakes/http';
 import { loggedMessages, renderWithApp } from '../../test/render';
@@ -102,7 +101,8 @@ describe('tabs', () => {
   }
 
   // The bar draws each label twice, the selected and the unselected form, and fades one out.
-  const shown = (node: ReactTestInstance | null): boolean =>
+  type Node = ReturnType<typeof screen.getByText>;
+  const shown = (node: Node | null): boolean =>
     !node || (StyleSheet.flatten(node.props.style)?.opacity !== 0 && shown(node.parent));
   const labelColour = (label: string) =>
     StyleSheet.flatten(screen.getAllByText(label).find(shown)!.props.style).color;
