@@ -47,6 +47,7 @@ try {
   );
 
   const failures = [];
+  const warnings = new Set();
   for (const { name, fn } of tests) {
     demo.scenario = 'normal';
     demo.requests.length = 0;
@@ -66,7 +67,7 @@ try {
     } catch (err) {
       error = err;
     }
-    const problems = await t.finish(error !== null);
+    const problems = await t.finish(error !== null, warnings);
     if (!error && problems.length) error = problems[0];
     const ms = Date.now() - testStart;
     if (error) {
@@ -78,6 +79,10 @@ try {
     }
   }
 
+  if (warnings.size) {
+    console.log('\nWarnings the app printed (not failures):');
+    for (const w of warnings) console.log(`  ${w.length > 300 ? w.slice(0, 300) + '…' : w}`);
+  }
   for (const { name, error } of failures) {
     console.log(`\n--- FAIL: ${name}\n${error?.stack ?? error}`);
   }

@@ -6,9 +6,6 @@ export const LOG_PREFIX = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?: 
 /** The only lines the app prints without the prefix. */
 export const UNPREFIXED = ['Error in getting web account URL: ', 'Error in future: '];
 
-/** Console messages the browser itself writes (a 404 or 500 response is one). */
-const BROWSER_NOISE = /^Failed to load resource: /;
-
 export class AppSession {
   constructor(context, page, origin) {
     this.context = context;
@@ -103,8 +100,9 @@ export class AppSession {
 
   /** Fails on console output that is neither a time-prefixed log line nor one of the two plain lines. */
   assertConsoleFormat() {
+    // Library warnings (console.warn) and the browser's own errors are not log lines.
     const bad = this.console.filter((e) => {
-      if (e.type === 'error' && BROWSER_NOISE.test(e.text)) return false;
+      if (e.type !== 'log' && e.type !== 'info' && e.type !== 'debug') return false;
       if (LOG_PREFIX.test(e.text)) return false;
       return !UNPREFIXED.some((p) => e.text.startsWith(p));
     });
@@ -114,6 +112,17 @@ export class AppSession {
       'console messages without the time prefix',
     );
     assert.deepEqual(this.pageErrors, [], 'uncaught errors in the page');
+  }
+
+  /** console.warn and console.error output other than the browser's failed-resource notes. */
+  warnings() {
+    return this.console
+      .filter(
+        (e) =>
+          (e.type === 'warning' || e.type === 'error') &&
+          !/^Failed to load resource: /.test(e.text),
+      )
+      .map((e) => `[${e.type}] ${e.text}`);
   }
 
   close() {

@@ -45,9 +45,10 @@ export class TestContext {
     return file;
   }
 
-  async finish(failed) {
+  async finish(failed, warnings = new Set()) {
     const problems = [];
     for (const [i, s] of this.sessions.entries()) {
+      for (const w of s.warnings()) warnings.add(w);
       if (failed) {
         const dir = path.join(this.outputDir, 'failures');
         await mkdir(dir, { recursive: true });
