@@ -1,0 +1,178 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, StrictMode, type ReactElement } from 'react';
+
+import type { WebViewController } from './web_view';
+import { AppWebView } from './web_view.web';
+
+// The browser variant, rendered by React DOM as the web build does (no shared fake stands for it).
+jest.unmock('./web_view.web');
+
+const START = 'https://one.test/account?p=';
+
+// React DOM ships without type declarations here; this is the little the tests use.
+interface Root {
+  render(ui: ReactElement): void;
+  unmount(): void;
+}
+const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  document.body.innerHTML = '';
+});
+
+function mount(ui: ReactElement) {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => root!.render(ui));
+}
+
+function renderFrame(initialUrl = START) {
+  const calls: string[] = [];
+  let controller: WebViewController | undefined;
+  const ui = (
+    <AppWebView
+      initialUrl={initialUrl}
+      onCreated={(c) => {
+        controller = c;
+        calls.push('created');
+      }}
+      onPageStarted={(url) => calls.push(`started ${url}`)}
+      onPageFinished={(url) => calls.push(`finished ${url}`)}
+    />
+  );
+  mount(ui);
+  const frame = document.querySelector<HTMLIFrameElement>('[data-testid="web-account-frame"]');
+  if (!frame) throw new Error('no frame');
+  return { calls, frame, controller: () => controller!, ui };
+}
+
+/** What the frame's window shows us: its address when same-origin, a SecurityError otherwise. */
+function frameWindow(frame: HTMLIFrameElement, href: string | 'cross-origin' | null) {
+  Object.defineProperty(frame, 'contentWindow', {
+    configurable: true,
+    get: () =>
+      href === null
+        ? null
+        : {
+            location: {
+              get href() {
+                if (href === 'cross-origin') throw new DOMException('Blocked', 'SecurityError');
+                return href;
+              },
+            },
+          },
+  });
+}
+
+const load = (frame: HTMLIFrameElement) => act(() => frame.dispatchEvent(new Event('load')));
+
+describe('AppWebView (iframe)', () => {
+  test('loads the initial address; reports created, then started, once even under StrictMode', () => {
+    const calls: string[] = [];
+    mount(
+      <StrictMode>
+        <AppWebView
+          initialUrl={START}
+          onCreated={() => calls.push('created')}
+          onPageStarted={(url) => calls.push(`started ${url}`)}
+          onPageFinished={() => {}}
+        />
+      </StrictMode>,
+    );
+    const frames = document.querySelectorAll('iframe');
+    expect(frames).toHaveLength(1);
+    expect(frames[0].getAttribute('data-testid')).toBe('web-account-frame');
+    expect(frames[0].getAttribute('src')).toBe(START);
+    expect(calls).toEqual(['created', `started ${START}`]);
+  });
+
+  test.each([
+    ['same-origin: the address the frame shows', 'https://one.test/home', 'https://one.test/home'],
+    ['cross-origin: the address it was given', 'cross-origin', START],
+    ['no window: the address it was given', null, START],
+  ] as const)('page finished on load, %s', (_, href, reported) => {
+    const { calls, frame } = renderFrame();
+    frameWindow(frame, href);
+    load(frame);
+    expect(calls).toEqual(['created', `started ${START}`, `finished ${reported}`]);
+  });
+
+  test('loadUrl reports started and navigates the frame, also to the address it already has', async () => {
+    const { calls, frame, controller } = renderFrame();
+    const assigned: string[] = [];
+    Object.defineProperty(frame, 'src', {
+      configurable: true,
+      get: () => assigned[assigned.length - 1] ?? START,
+      set: (v: string) => assigned.push(v),
+    });
+    await expect(controller().loadUrl('https://two.test/?p=')).resolves.toBeUndefined();
+    await controller().loadUrl('https://two.test/?p=');
+    expect(assigned).toEqual(['https://two.test/?p=', 'https://two.test/?p=']);
+
+    frameWindow(frame, 'cross-origin');
+    load(frame);
+    expect(calls.slice(2)).toEqual([
+      'started https://two.test/?p=',
+      'started https://two.test/?p=',
+      'finished https://two.test/?p=',
+    ]);
+  });
+
+  test('a rebuild with another initial address does not navigate the frame', () => {
+    const { frame } = renderFrame();
+    act(() =>
+      root!.render(
+        <AppWebView
+          initialUrl="https://other.test/?p="
+          onCreated={() => {}}
+          onPageStarted={() => {}}
+          onPageFinished={() => {}}
+        />,
+      ),
+    );
+    expect(document.querySelector('iframe')).toBe(frame);
+    expect(frame.getAttribute('src')).toBe(START);
+  });
+
+  test.each(['two.test/?p=', '?p=', '/r/settings.json'])(
+    'loadUrl(%j) without a scheme rejects and leaves the frame alone',
+    async (url) => {
+      const { calls, frame, controller } = renderFrame();
+      await expect(controller().loadUrl(url)).rejects.toThrow('Missing scheme');
+      expect(frame.getAttribute('src')).toBe(START);
+      expect(calls).toEqual(['created', `started ${START}`]);
+    },
+  );
+
+  test('an initial address without a scheme is not loaded (it would open this app inside itself)', async () => {
+    const { calls, frame, controller } = renderFrame('?p=');
+    expect(frame.hasAttribute('src')).toBe(false);
+    frameWindow(frame, 'about:blank');
+    load(frame);
+    expect(calls).toEqual(['created']);
+
+    frameWindow(frame, 'https://two.test/?p=');
+    await controller().loadUrl('https://two.test/?p=');
+    load(frame);
+    expect(calls).toEqual([
+      'created',
+      'started https://two.test/?p=',
+      'finished https://two.test/?p=',
+    ]);
+  });
+
+  test('loadUrl once the frame is gone rejects', async () => {
+    const { controller } = renderFrame();
+    act(() => root!.unmount());
+    root = null;
+    await expect(controller().loadUrl('https://two.test/')).rejects.toThrow('not shown');
+  });
+});

@@ -1,0 +1,75 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+
+import type { AppWebViewProps, WebViewController } from './web_view';
+
+export type { AppWebViewProps, WebViewController } from './web_view';
+
+// Kept in step with the native adapter's check (each platform file stands alone at run time).
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/** The browser's web view: an iframe, which react-native-web lets us place like any element. */
+export function AppWebView(props: AppWebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const reported = useRef(false);
+  const callbacks = useRef(props);
+  // A relative address would load this app inside itself; such an address is not loaded at all.
+  const [initial] = useState(() => (SCHEME.test(props.initialUrl) ? props.initialUrl : null));
+  /** The address we last gave the frame, reported when its own one cannot be read. */
+  const given = useRef(initial);
+
+  useEffect(() => {
+    callbacks.current = props;
+  });
+
+  const [controller] = useState<WebViewController>(() => ({
+    loadUrl(url) {
+      if (!SCHEME.test(url)) return Promise.reject(new Error(`Missing scheme in address: ${url}`));
+      const target = frame.current;
+      if (!target) return Promise.reject(new Error('The web view is not shown'));
+      given.current = url;
+      callbacks.current.onPageStarted(url);
+      // Setting src navigates even when it equals the current value.
+      target.src = url;
+      return Promise.resolve();
+    },
+    // The browser's own back button walks the frame's history; only Android asks.
+    canGoBack: () => false,
+    goBack: () => {},
+  }));
+
+  useEffect(() => {
+    // React may mount twice in development; a page hears of its web view once.
+    if (reported.current) return;
+    reported.current = true;
+    callbacks.current.onCreated(controller);
+    if (initial !== null) callbacks.current.onPageStarted(initial);
+  }, [controller, initial]);
+
+  const onLoad = () => {
+    // The empty document of a frame that has been given nothing yet is not a page of ours.
+    if (given.current === null) return;
+    callbacks.current.onPageFinished(frameAddress(frame.current) ?? given.current);
+  };
+
+  return (
+    <iframe
+      ref={frame}
+      data-testid="web-account-frame"
+      title="web account"
+      src={initial ?? undefined}
+      style={frameStyle}
+      onLoad={onLoad}
+    />
+  );
+}
+
+/** The frame's own address when it is same-origin (the browser hides it otherwise). */
+function frameAddress(target: HTMLIFrameElement | null): string | null {
+  try {
+    return target?.contentWindow?.location.href ?? null;
+  } catch {
+    return null;
+  }
+}
+
+const frameStyle: CSSProperties = { flex: 1, width: '100%', height: '100%', border: 'none' };

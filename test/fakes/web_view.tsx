@@ -1,0 +1,84 @@
+// Stand-in for src/platform/web_view: a view that records what the page asked of it, with
+// controls for the callbacks a real web view would make.
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import type { AppWebViewProps, WebViewController } from '../../src/platform/web_view';
+
+export type { AppWebViewProps, WebViewController } from '../../src/platform/web_view';
+
+interface Instance {
+  props: AppWebViewProps;
+  controller: WebViewController;
+  /** Addresses handed to loadUrl and accepted, in order. */
+  loads: string[];
+  canGoBack: boolean;
+  backs: number;
+  mounted: boolean;
+}
+
+export const webViewFake = {
+  /** Every web view created, in order of creation. */
+  instances: [] as Instance[],
+
+  get last(): Instance {
+    const last = this.instances[this.instances.length - 1];
+    if (!last) throw new Error('no web view has been created');
+    return last;
+  },
+  pageStarted(url: string) {
+    this.last.props.onPageStarted(url);
+  },
+  pageFinished(url: string) {
+    this.last.props.onPageFinished(url);
+  },
+  reset() {
+    this.instances = [];
+  },
+};
+
+export function AppWebView(props: AppWebViewProps) {
+  const reported = useRef(false);
+  const [instance] = useState<Instance>(() => {
+    const created: Instance = {
+      props,
+      loads: [],
+      canGoBack: false,
+      backs: 0,
+      mounted: false,
+      controller: {
+        loadUrl(url) {
+          if (!/^[A-Za-z][A-Za-z0-9+.-]*:/.test(url)) {
+            return Promise.reject(new Error(`Missing scheme in address: ${url}`));
+          }
+          created.loads.push(url);
+          return Promise.resolve();
+        },
+        canGoBack: () => created.canGoBack,
+        goBack: () => {
+          created.backs += 1;
+        },
+      },
+    };
+    return created;
+  });
+  instance.props = props;
+
+  useEffect(() => {
+    instance.mounted = true;
+    if (!reported.current) {
+      reported.current = true;
+      webViewFake.instances.push(instance);
+      props.onCreated(instance.controller);
+    }
+    return () => {
+      instance.mounted = false;
+    };
+    // Created once per mounted view, like the real one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [instance]);
+
+  return <View testID="web-view" accessibilityLabel={props.initialUrl} />;
+}
+
+export const resetFake = () => webViewFake.reset();
