@@ -1,0 +1,60 @@
+import CookieManager from '@preeternal/react-native-cookie-manager';
+
+import { setPlatform } from '../../test/fakes/detection';
+import { getCookies } from './cookies';
+
+// Test the real adapter, not the shared fake (babel-jest hoists these above the imports).
+jest.unmock('./cookies');
+jest.mock('@preeternal/react-native-cookie-manager', () => ({
+  __esModule: true,
+  default: { get: jest.fn(), getAsArray: jest.fn() },
+}));
+
+const getAsArray = CookieManager.getAsArray as jest.Mock;
+const URL = 'https://one.test/account?p=4';
+
+// As the library documents a read: every field it knows, in the store's order.
+const stored = [
+  {
+    name: 'ip',
+    value: '203.0.113.5',
+    path: '/',
+    domain: 'one.test',
+    expires: '2030-01-01T00:00:00.000Z',
+    secure: true,
+    httpOnly: false,
+  },
+  { name: 'sid', value: 'a=b=c', path: '/account', domain: '.one.test' },
+  { name: 'ip', value: '', path: '/account', domain: 'one.test' },
+];
+
+beforeEach(() => getAsArray.mockReset());
+
+describe('getCookies (cookie manager)', () => {
+  test.each([
+    ['ios', [URL, { iosCookieStore: 'webKit' }]],
+    ['android', [URL]],
+  ] as const)('on %s reads the web view store for the address', async (platform, args) => {
+    setPlatform(platform);
+    getAsArray.mockResolvedValue([]);
+    await expect(getCookies(URL)).resolves.toEqual([]);
+    expect(getAsArray.mock.calls).toEqual([args]);
+    expect(CookieManager.get).not.toHaveBeenCalled();
+  });
+
+  test('gives name and whole value of each cookie, in order, same names kept', async () => {
+    setPlatform('android');
+    getAsArray.mockResolvedValue(stored);
+    await expect(getCookies(URL)).resolves.toEqual([
+      { name: 'ip', value: '203.0.113.5' },
+      { name: 'sid', value: 'a=b=c' },
+      { name: 'ip', value: '' },
+    ]);
+  });
+
+  test('a failed read rejects', async () => {
+    setPlatform('ios');
+    getAsArray.mockRejectedValue(Object.assign(new Error('store'), { code: 'storage_error' }));
+    await expect(getCookies(URL)).rejects.toThrow('store');
+  });
+});
