@@ -1,0 +1,430 @@
+import { render, screen, fireEvent, waitFor, act } from '@testing-library/react-native';
+import { StrictMode, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { deviceInfoFake } from '../../test/fakes/device_info';
+import { setPlatform } from '../../test/fakes/detection';
+import { prefsFake } from '../../test/fakes/preferences';
+import { urlLauncherFake } from '../../test/fakes/url_launcher';
+import { SERVICE_HOME_URL } from '../config/settings';
+import { DialogHost } from '../include/interface_helper';
+import { PlatformException } from '../platform/device_info';
+import { buildLightTheme, palette } from '../theme';
+import { HelpPage } from './help_page';
+
+// Keeps every promise the page follows, so a result that nobody shows can still be read.
+const followed: Promise<unknown>[] = [];
+jest.mock('../include/use_pending', () => {
+  const actual = jest.requireActual('../include/use_pending');
+  return {
+    ...actual,
+    usePending: (promise: Promise<unknown> | undefined) => {
+      if (promise && !followed.includes(promise)) followed.push(promise);
+      return actual.usePending(promise);
+    },
+  };
+});
+
+const theme = buildLightTheme();
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function wrap(ui: ReactElement) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={theme}>
+        <DialogHost>{ui}</DialogHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const renderPage = (ui: ReactElement = <HelpPage />) => render(wrap(ui));
+
+let logSpy: jest.SpyInstance;
+/** Console messages without their time prefix. */
+const messages = () =>
+  logSpy.mock.calls.map(([line]) => String(line).replace(/^[\d-]+ [\d:.]+: /, ''));
+const count = (message: string) => messages().filter((m) => m === message).length;
+
+beforeEach(() => {
+  followed.length = 0;
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  setPlatform('ios');
+  prefsFake.seed({
+    currentAppVer: '1.2.0',
+    latestAppVer: '1.3.0',
+    appOutdated: 0,
+    webIP: '203.0.113.7',
+  });
+});
+
+afterEach(() => {
+  logSpy.mockRestore();
+});
+
+interface TestNode {
+  type: unknown;
+  props: { children?: unknown };
+}
+const textOf = (node: TestNode) => String(node.props.children);
+const isText = (node: TestNode) => node.type === 'Text';
+
+/** The table as [label, value] pairs, in row order. */
+function tableRows(): [string, string][] {
+  const rows: [string, string][] = [];
+  for (let i = 0; screen.queryByTestId(`help-row-${i}`); i++) {
+    const texts = screen.getByTestId(`help-row-${i}`).findAll(isText);
+    expect(texts).toHaveLength(2);
+    rows.push([textOf(texts[0]), textOf(texts[1])]);
+  }
+  return rows;
+}
+
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+async function shownTable() {
+  await screen.findByTestId('help-table');
+  return tableRows();
+}
+
+describe('the app version row', () => {
+  it.each([
+    [0, '1.2.0', theme.app.body.color],
+    [1, '1.2.0 （请下载新版本1.3.0）', theme.app.body.color],
+    [2, '1.2.0 （请下载新版本1.3.0）', palette.red500],
+  ])('update status %i reads "%s"', async (status, text, color) => {
+    prefsFake.seed({ appOutdated: status });
+    renderPage();
+
+    const rows = await shownTable();
+
+    expect(rows[0]).toEqual(['App Version:', text]);
+    expect(style('help-value-0').color).toBe(color);
+  });
+
+  it('keeps the normal colour for the other values when an update is required', async () => {
+    prefsFake.seed({ appOutdated: 2 });
+    renderPage();
+    await shownTable();
+
+    expect(style('help-value-1').color).toBe(theme.app.body.color);
+  });
+
+  it('shows "null" when no version is stored and no update is due', async () => {
+    prefsFake.stored.delete('currentAppVer');
+    renderPage();
+
+    const rows = await shownTable();
+
+    expect(rows[0]).toEqual(['App Version:', 'null']);
+  });
+});
+
+describe('the IP row', () => {
+  it('follows the app version when an address is stored', async () => {
+    renderPage();
+
+    const rows = await shownTable();
+
+    expect(rows[1]).toEqual(['IP:', '203.0.113.7']);
+    expect(count('(Help) Cookie IP is null')).toBe(0);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['absent', undefined],
+  ])('is left out when the address is %s, and the console says so', async (_, ip) => {
+    if (ip === undefined) prefsFake.stored.delete('webIP');
+    else prefsFake.seed({ webIP: ip });
+    renderPage();
+
+    const rows = await shownTable();
+
+    expect(rows.map(([label]) => label)).not.toContain('IP:');
+    expect(rows[1][0]).toBe('Phone Name:');
+    expect(count('(Help) Cookie IP is null')).toBe(1);
+  });
+});
+
+describe('the device facts', () => {
+  it('lists the 12 Android rows in order', async () => {
+    setPlatform('android');
+    renderPage();
+
+    expect(await shownTable()).toEqual([
+      ['App Version:', '1.2.0'],
+      ['IP:', '203.0.113.7'],
+      ['Brand:', 'google'],
+      ['Device:', 'oriole'],
+      ['Hardware:', 'oriole'],
+      ['Manufacturer:', 'Google'],
+      ['Model:', 'Pixel 6'],
+      ['Product:', 'oriole'],
+      ['Release:', '14'],
+      ['Security Patch:', '2024-03-05'],
+      ['Code Name:', 'REL'],
+      ['Physical Device:', 'true'],
+    ]);
+    expect(deviceInfoFake.calls.map((c) => c.kind)).toEqual(['android']);
+  });
+
+  it('shows a missing security patch as "null" and an emulator as not physical', async () => {
+    setPlatform('android');
+    deviceInfoFake.android = {
+      ...deviceInfoFake.android,
+      securityPatch: null,
+      isPhysicalDevice: false,
+    };
+    renderPage();
+
+    const rows = await shownTable();
+
+    expect(rows[9]).toEqual(['Security Patch:', 'null']);
+    expect(rows[11]).toEqual(['Physical Device:', 'false']);
+  });
+
+  it.each(['ios', 'web'] as const)('lists the 7 iOS rows in order on %s', async (platform) => {
+    setPlatform(platform);
+    renderPage();
+
+    expect(await shownTable()).toEqual([
+      ['App Version:', '1.2.0'],
+      ['IP:', '203.0.113.7'],
+      ['Phone Name:', 'iPhone'],
+      ['iOS Version:', '17.4'],
+      ['Machine:', 'iPhone14,2'],
+      ['Version:', '21E219'],
+      ['Physical Device:', 'true'],
+    ]);
+    expect(deviceInfoFake.calls.map((c) => c.kind)).toEqual(['ios']);
+  });
+
+  it('uses one provider for every page', async () => {
+    const first = renderPage();
+    await shownTable();
+    first.unmount();
+    renderPage();
+    await shownTable();
+
+    expect(deviceInfoFake.calls).toHaveLength(2);
+    expect(deviceInfoFake.calls[1].provider).toBe(deviceInfoFake.calls[0].provider);
+  });
+});
+
+describe('error maps', () => {
+  it('shows a platform error as the single row "err", on the hover colour', async () => {
+    deviceInfoFake.fail(new PlatformException('E_DEVICE'));
+    renderPage();
+
+    expect(await shownTable()).toEqual([['err', 'Platform Exception.']]);
+    expect(style('help-row-0').backgroundColor).toBe(theme.app.hover);
+  });
+
+  it('ends with "读取讯息失败" when the page is removed before the facts arrive', async () => {
+    const release = deviceInfoFake.hold();
+    const page = renderPage();
+    await waitFor(() => expect(deviceInfoFake.calls).toHaveLength(1));
+
+    page.unmount();
+    release();
+
+    expect(followed).toHaveLength(1);
+    await expect(followed[0]).resolves.toEqual(new Map([['err', '读取讯息失败']]));
+  });
+
+  it('keeps the facts when React mounts the page twice in development', async () => {
+    // At the root: a nested StrictMode does not replay effects here.
+    render(<StrictMode>{wrap(<HelpPage />)}</StrictMode>);
+
+    const rows = await shownTable();
+
+    expect(rows[0]).toEqual(['App Version:', '1.2.0']);
+    expect(deviceInfoFake.calls).toHaveLength(1);
+    expect(prefsFake.opens).toBe(1);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['no update status is stored', () => prefsFake.stored.delete('appOutdated'), /appOutdated/],
+    [
+      'an update is suggested but no latest version is stored',
+      () => {
+        prefsFake.seed({ appOutdated: 1 });
+        prefsFake.stored.delete('latestAppVer');
+      },
+      /latest version is not stored/,
+    ],
+    [
+      'an update is required but no current version is stored',
+      () => {
+        prefsFake.seed({ appOutdated: 2 });
+        prefsFake.stored.delete('currentAppVer');
+      },
+      /current or the latest version is not stored/,
+    ],
+    [
+      'the store cannot be opened',
+      () => (prefsFake.openError = new Error('storage unavailable')),
+      /^Error: Error: storage unavailable$/,
+    ],
+    [
+      'a value has the wrong type',
+      () => prefsFake.seed({ appOutdated: '2' }),
+      /PreferenceTypeError.*appOutdated/,
+    ],
+    [
+      'the provider fails with something else than a platform error',
+      () => deviceInfoFake.fail(new TypeError('facts.brand is undefined')),
+      /^Error: TypeError: facts.brand is undefined$/,
+    ],
+  ])('shows "Error: " and no table when %s', async (_, breakIt, text) => {
+    breakIt();
+    renderPage();
+
+    const error = await screen.findByTestId('help-error');
+
+    expect(textOf(error)).toMatch(/^Error: /);
+    expect(textOf(error)).toMatch(text);
+    expect(screen.queryByTestId('help-table')).toBeNull();
+  });
+});
+
+describe('the table', () => {
+  it('alternates the hover and the page background colours, starting with hover', async () => {
+    renderPage();
+    const rows = await shownTable();
+
+    const backgrounds = rows.map((_, i) => style(`help-row-${i}`).backgroundColor);
+
+    expect(backgrounds).toEqual(
+      rows.map((_, i) => (i % 2 === 0 ? theme.app.hover : theme.app.pageBackground)),
+    );
+    expect(theme.app.hover).not.toBe(theme.app.pageBackground);
+  });
+
+  it('draws black rules at the top, the bottom and between rows only', async () => {
+    renderPage();
+    await shownTable();
+
+    expect(style('help-table')).toMatchObject({
+      borderTopWidth: 0.3,
+      borderBottomWidth: 0.3,
+      borderColor: '#000000',
+      borderStyle: 'solid',
+      borderWidth: 0,
+    });
+    expect(style('help-row-0').borderTopWidth).toBeUndefined();
+    expect(style('help-row-1')).toMatchObject({ borderTopWidth: 0.3, borderWidth: 0 });
+  });
+
+  it('makes labels bold in the body style', async () => {
+    renderPage();
+    await shownTable();
+
+    const label = screen.getByText('App Version:');
+
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({
+      fontSize: theme.app.body.fontSize,
+      fontWeight: '700',
+    });
+  });
+});
+
+describe('tapping a value', () => {
+  const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+  it.each([0, 1, 6])('asks the launcher to open the home page from row %i', async (row) => {
+    renderPage();
+    const before = await shownTable();
+
+    fireEvent.press(screen.getByTestId(`help-value-${row}`));
+    await flush();
+
+    expect(urlLauncherFake.launched).toEqual([SERVICE_HOME_URL]);
+    expect(tableRows()).toEqual(before);
+  });
+
+  it('opens the home page from the platform error row too', async () => {
+    deviceInfoFake.fail(new PlatformException('E_DEVICE'));
+    renderPage();
+    await shownTable();
+
+    fireEvent.press(screen.getByTestId('help-value-0'));
+
+    expect(urlLauncherFake.launched).toEqual([SERVICE_HOME_URL]);
+  });
+
+  it.each([
+    ['fails', () => urlLauncherFake.fail(new Error('no browser'))],
+    ['declines', () => (urlLauncherFake.answer = { opened: false })],
+  ])('changes nothing and rejects nothing when the launcher %s', async (_, breakIt) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      breakIt();
+      renderPage();
+      const before = await shownTable();
+
+      fireEvent.press(screen.getByTestId('help-value-0'));
+      await flush();
+      await flush();
+
+      expect(urlLauncherFake.launched).toEqual([SERVICE_HOME_URL]);
+      expect(tableRows()).toEqual(before);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
+describe('loading and keep-alive', () => {
+  it('shows the loading view and logs "(Help) Loading" once per build while pending', async () => {
+    const release = deviceInfoFake.hold();
+    const page = renderPage();
+    await waitFor(() => expect(deviceInfoFake.calls).toHaveLength(1));
+    expect(screen.getByText('加载中，请稍等……')).toBeTruthy();
+    const builds = count('(Help) Loading');
+    expect(builds).toBeGreaterThan(0);
+
+    page.rerender(wrap(<HelpPage />));
+    expect(count('(Help) Loading')).toBe(builds + 1);
+
+    release();
+    await shownTable();
+    page.rerender(wrap(<HelpPage />));
+    expect(count('(Help) Loading')).toBe(builds + 1);
+  });
+
+  it('shows the same table again without a new gathering', async () => {
+    const page = renderPage();
+    const first = await shownTable();
+    prefsFake.seed({ webIP: '198.51.100.9' });
+
+    page.rerender(wrap(<HelpPage />));
+
+    expect(tableRows()).toEqual(first);
+    expect(deviceInfoFake.calls).toHaveLength(1);
+    expect(prefsFake.opens).toBe(1);
+    expect(followed).toHaveLength(1);
+  });
+
+  it('lays out title, request text and table in that order', async () => {
+    renderPage();
+    await shownTable();
+
+    const texts = screen.getByTestId('help_page').findAll(isText).map(textOf);
+
+    expect(texts.slice(0, 3)).toEqual([
+      '技术支援',
+      '向客服寻求技术支援的时候，请截取此页讯息提供给客服，以便客服能更快的为您解决问题。',
+      'App Version:',
+    ]);
+  });
+});
