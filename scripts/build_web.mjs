@@ -86,7 +86,9 @@ export async function buildWeb({
   }
   log(`Exporting the web build for ${origin} into ${path.relative(projectRoot, absOut)} ...`);
   const started = Date.now();
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', absOut];
+  // --clear: Metro's transform cache does not key on EXPO_PUBLIC_ values, so a cached
+  // module would keep the origin of an earlier build.
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', absOut];
   if (sourceMaps) args.push('--source-maps');
   const env = {
     ...process.env,
