@@ -12,14 +12,19 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function renderWithApp(ui: ReactElement, theme: AppTheme = buildLightTheme()) {
-  return render(
+/** The element inside the app's providers, for render and rerender. */
+export function inApp(ui: ReactElement, theme: AppTheme = buildLightTheme()) {
+  return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme}>
         <DialogHost>{ui}</DialogHost>
       </PaperProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+}
+
+export function renderWithApp(ui: ReactElement, theme: AppTheme = buildLightTheme()) {
+  return render(inApp(ui, theme));
 }
 
 /** Console lines written so far, without their time prefix. */

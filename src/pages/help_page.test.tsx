@@ -1,18 +1,18 @@
 import { render, screen, fireEvent, waitFor, act } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deviceInfoFake } from '../../test/fakes/device_info';
 import { setPlatform } from '../../test/fakes/detection';
 import { prefsFake } from '../../test/fakes/preferences';
 import { urlLauncherFake } from '../../test/fakes/url_launcher';
 import { SERVICE_HOME_URL } from '../config/settings';
-import { DialogHost } from '../include/interface_helper';
 import { PlatformException } from '../platform/device_info';
 import { buildLightTheme, palette } from '../theme';
 import { HelpPage } from './help_page';
+import { inApp } from '../../test/render';
+
+const theme = buildLightTheme();
 
 // Keeps every promise the page follows, so a result that nobody shows can still be read.
 const followed: Promise<unknown>[] = [];
@@ -27,23 +27,7 @@ jest.mock('../include/use_pending', () => {
   };
 });
 
-const theme = buildLightTheme();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function wrap(ui: ReactElement) {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={theme}>
-        <DialogHost>{ui}</DialogHost>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
-
-const renderPage = (ui: ReactElement = <HelpPage />) => render(wrap(ui));
+const renderPage = (ui: ReactElement = <HelpPage />) => render(inApp(ui));
 
 let logSpy: jest.SpyInstance;
 /** Console messages without their time prefix. */
@@ -239,7 +223,7 @@ describe('error maps', () => {
 
   it('keeps the facts when React mounts the page twice in development', async () => {
     // At the root: a nested StrictMode does not replay effects here.
-    render(<StrictMode>{wrap(<HelpPage />)}</StrictMode>);
+    render(<StrictMode>{inApp(<HelpPage />)}</StrictMode>);
 
     const rows = await shownTable();
 
@@ -393,12 +377,12 @@ describe('loading and keep-alive', () => {
     const builds = count('(Help) Loading');
     expect(builds).toBeGreaterThan(0);
 
-    page.rerender(wrap(<HelpPage />));
+    page.rerender(inApp(<HelpPage />));
     expect(count('(Help) Loading')).toBe(builds + 1);
 
     release();
     await shownTable();
-    page.rerender(wrap(<HelpPage />));
+    page.rerender(inApp(<HelpPage />));
     expect(count('(Help) Loading')).toBe(builds + 1);
   });
 
@@ -407,7 +391,7 @@ describe('loading and keep-alive', () => {
     const first = await shownTable();
     prefsFake.seed({ webIP: '198.51.100.9' });
 
-    page.rerender(wrap(<HelpPage />));
+    page.rerender(inApp(<HelpPage />));
 
     expect(tableRows()).toEqual(first);
     expect(deviceInfoFake.calls).toHaveLength(1);

@@ -1,7 +1,6 @@
 import { type ReactElement } from 'react';
 import { View } from 'react-native';
-import { PaperProvider, RadioButton } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { RadioButton } from 'react-native-paper';
 import {
   act,
   fireEvent,
@@ -12,33 +11,19 @@ import {
 } from '@testing-library/react-native';
 
 import { prefsFake } from '../../test/fakes/preferences';
-import { DialogHost } from '../include/interface_helper';
 import { openPreferences } from '../platform/preferences';
 import { PageController, PageView } from '../include/page_view';
 import { buildLightTheme } from '../theme';
 import { SettingsPage } from './settings_page';
 import { WebAccountPageState } from './web_account_page';
+import { inApp } from '../../test/render';
+
+const theme = buildLightTheme();
 
 const A = 'https://a.example/';
 const B = 'https://b.example/';
 const C = 'https://c.example/';
 const SNACK = '线路已更新。';
-
-const theme = buildLightTheme();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function inApp(ui: ReactElement) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme}>
-        <DialogHost>{ui}</DialogHost>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
 
 /** Lets pending store opens and their follow-ups run. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
