@@ -6,7 +6,7 @@ import { mkdir, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startDemoServer } from '../demo/server.mjs';
-import { buildWeb, projectRoot } from '../scripts/build_web.mjs';
+import { buildWeb, metroTmpDir, projectRoot } from '../scripts/build_web.mjs';
 import { launchChromium } from './lib/browser.mjs';
 import { registeredTests, TestContext } from './lib/harness.mjs';
 
@@ -100,6 +100,9 @@ try {
   await browser?.close();
   serverLog.end();
   // Builds for a fallback port are not reused: do not let them pile up.
-  if (demo.port !== PREFERRED_PORT) await rm(dist, { recursive: true, force: true });
+  if (demo.port !== PREFERRED_PORT) {
+    await rm(dist, { recursive: true, force: true });
+    await rm(metroTmpDir(demo.origin), { recursive: true, force: true });
+  }
 }
 process.exit(failed ? 1 : 0);

@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -63,6 +63,11 @@ function run(cmd, args, env) {
   });
 }
 
+/** The temporary folder (holding Metro's cache) used for builds for one origin. */
+export function metroTmpDir(origin) {
+  return path.join(projectRoot, '.ci-tmp', `metro-${origin.replace(/[^\w]+/g, '_')}`);
+}
+
 /**
  * Exports the web build for `origin` into `outDir` unless the stored hash shows
  * it is already there. Resolves to { outDir, reused }.
@@ -86,13 +91,17 @@ export async function buildWeb({
   }
   log(`Exporting the web build for ${origin} into ${path.relative(projectRoot, absOut)} ...`);
   const started = Date.now();
-  // --clear: Metro's transform cache does not key on EXPO_PUBLIC_ values, so a cached
-  // module would keep the origin of an earlier build.
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', absOut];
+  // Metro's transform cache does not key on EXPO_PUBLIC_ values: a shared cache hands
+  // out modules inlined with whichever origin was built first. Metro keeps its cache
+  // under the temporary folder, so one folder per origin keeps builds apart and fast.
+  const tmpDir = metroTmpDir(origin);
+  await mkdir(tmpDir, { recursive: true });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', absOut];
   if (sourceMaps) args.push('--source-maps');
   const env = {
     ...process.env,
     EXPO_PUBLIC_SETTINGS_ORIGIN: origin,
+    TMPDIR: tmpDir,
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
   };
@@ -101,6 +110,11 @@ export async function buildWeb({
     throw new Error(
       `expo export failed (exit ${code}):\n${output.trim().split('\n').slice(-40).join('\n')}`,
     );
+  }
+  const bundles = await bundleFiles(absOut);
+  const texts = await Promise.all(bundles.map((f) => readFile(path.join(absOut, f), 'utf8')));
+  if (!texts.some((t) => t.includes(JSON.stringify(origin)))) {
+    throw new Error(`the exported bundle does not contain the settings origin ${origin}`);
   }
   await writeFile(hashPath, hash + '\n');
   log(`Web build done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
