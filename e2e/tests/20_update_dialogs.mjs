@@ -39,7 +39,6 @@ test('suggested update: dialog waits, barrier does not close it, "OK" goes on to
     text.includes(`建议您下载并安装新版本。\n目前版本：${VERSION}\n最新版本：${latest}`),
     `message in three lines, got:\n${text}`,
   );
-  await t.screenshot(app, 'update-suggested-light');
   await tapBarrier(app, dialog);
 
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
