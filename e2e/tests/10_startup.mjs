@@ -1,5 +1,11 @@
 import assert from 'node:assert/strict';
-import { readAppVersion, settingsResponse, lineUrl, downloadUrl } from '../../demo/server.mjs';
+import {
+  downloadUrl,
+  lineIp,
+  lineUrl,
+  readAppVersion,
+  settingsResponse,
+} from '../../demo/server.mjs';
 import { test } from '../lib/harness.mjs';
 import { appBuildNumber, expectTabView, expectNoTabView } from '../lib/expect.mjs';
 
@@ -54,6 +60,29 @@ test('first start: log lines in order, tab view, first line opened with "?p="', 
   assert.equal(frame.url(), `${line1}?p=`);
   assert.equal(await frame.locator('#line').textContent(), '线路 1');
   assert.equal(await frame.locator('#p').textContent(), '');
+
+  // The web account page: set-up, web view, page events, then the "ip" cookie.
+  await app.waitForMessage(`(Web) IP is ${lineIp(1)}`);
+  const expectedWeb = [
+    '(Web) Initializing state',
+    '(Web) Getting last used web url',
+    '(Web) Got the last used web URL',
+    `(Web) The last used web URL: ${line1}`,
+    '(Web) Snapshot ready.',
+    '(Web) Building web view.',
+    '(Web) Web view created.',
+    `(Web) Page start loading: ${line1}?p=`,
+    `(Web) Page finished loading: ${line1}?p=`,
+    `(Web) IP is ${lineIp(1)}`,
+  ];
+  const web = app.messages().filter((m) => m.startsWith('(Web) '));
+  // Builds may repeat their two lines; each step's first line must come in this order.
+  const firsts = expectedWeb.map((m) => web.indexOf(m));
+  assert.ok(
+    firsts.every((i, k) => i >= 0 && (k === 0 || i > firsts[k - 1])),
+    `web account page lines in order, got:\n${web.join('\n')}`,
+  );
+  assert.equal(web.filter((m) => m === '(Web) Initializing state').length, 1);
   await t.screenshot(app, 'first-start');
 });
 

@@ -28,6 +28,11 @@ async function tapBarrier(app, dialog) {
     'the start-up is still waiting for the dialog',
   );
   await expectNoTabView(app, 0);
+  assert.equal(
+    await app.page.getByText('加载中，请稍等……', { exact: true }).count(),
+    1,
+    'the loading view stays under the dialog',
+  );
 }
 
 test('suggested update: dialog waits, barrier does not close it, "OK" goes on to the tabs', async (t) => {
