@@ -119,7 +119,10 @@ async function oneStart(browser, origin) {
       const switchTime = (tab, page, nth) => {
         const tap = b.taps.find((c) => c.tab === tab);
         const shown = b.shown.filter((s) => s.page === page)[nth];
-        return { dom: shown.t - tap.t, frame: shown.frame - tap.t };
+        const rebuild = b.console.find(
+          (c) => c.t > tap.t && c.text.endsWith(': (Home) Building scaffold'),
+        );
+        return { dom: shown.t - tap.t, frame: shown.frame - tap.t, rebuild: rebuild.t - tap.t };
       };
       return {
         firstLine: first,
@@ -207,6 +210,7 @@ try {
     const dom = med((r) => r[key].dom);
     return [
       [`(c) ${label} → page in the DOM`, ms(dom), `≤ ${FRAME_MS} ms`, verdict(dom <= FRAME_MS)],
+      ['    of which tap → "(Home) Building scaffold"', ms(med((r) => r[key].rebuild)), '', ''],
       ['    … → next frame painted', ms(med((r) => r[key].frame)), '', ''],
     ];
   };
