@@ -258,17 +258,9 @@ export async function startDemoServer({
       );
     }
     if (pathname === '/download/') {
-      const latest = settingsResponse('required', state.origin, version);
-      return send(
-        req,
-        res,
-        200,
-        'text/html; charset=utf-8',
-        downloadPage(JSON.parse(latest.body).ver),
-        {
-          'Cache-Control': 'no-store',
-        },
-      );
+      return send(req, res, 200, 'text/html; charset=utf-8', downloadPage(bump(version, 'major')), {
+        'Cache-Control': 'no-store',
+      });
     }
     if (pathname.startsWith('/r/'))
       return send(req, res, 404, 'text/plain; charset=utf-8', 'Not found\n');
