@@ -1,13 +1,16 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PaperIcon } from './include/app_icons';
 import { DialogHost } from './include/interface_helper';
 import { LogHelper } from './include/log_helper';
 import { HomePage } from './pages/home_page';
 import { buildDarkTheme, buildLightTheme, type AppTheme } from './theme';
+
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 interface AppProps {
   lightTheme: AppTheme;
@@ -20,11 +23,14 @@ export function App({ lightTheme, darkTheme }: AppProps) {
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <StatusBar style="auto" />
-        <DialogHost>
-          <HomePage />
-        </DialogHost>
+        {/* The page background every screen stands on, as in a scaffold. */}
+        <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+          <DialogHost>
+            <HomePage />
+          </DialogHost>
+        </View>
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -36,3 +42,7 @@ export function main(): void {
   const darkTheme = buildDarkTheme();
   registerRootComponent(() => <App lightTheme={lightTheme} darkTheme={darkTheme} />);
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

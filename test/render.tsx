@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PaperIcon } from '../src/include/app_icons';
 import { DialogHost } from '../src/include/interface_helper';
 import { buildLightTheme, type AppTheme } from '../src/theme';
 
@@ -16,7 +17,7 @@ const metrics = {
 export function inApp(ui: ReactElement, theme: AppTheme = buildLightTheme()) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
         <DialogHost>{ui}</DialogHost>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useReducer, useState, type ComponentProps } from 'react';
+import { useCallback, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Settings } from '../config/settings';
+import { AppIcon, type AppIconName } from '../include/app_icons';
 import { InterfaceHelper, usePageContext, type PageContext } from '../include/interface_helper';
 import { LogHelper } from '../include/log_helper';
 import { PageController, PageView } from '../include/page_view';
@@ -22,10 +22,10 @@ import { WebAccountPage } from './web_account_page';
 interface Tab {
   key: string;
   title: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: AppIconName;
 }
 
-// MaterialIcons has one style of each glyph; its "settings" gear stands for the rounded one.
+// The MaterialIcons font has one style of each glyph; its "settings" gear stands for the rounded one.
 const TABS: Tab[] = [
   { key: 'web', title: 'Kavelor', icon: 'home' },
   { key: 'settings', title: '设置', icon: 'settings' },
@@ -283,7 +283,7 @@ function TabView({ state, context }: { state: _HomePageState; context: PageConte
         activeIndicatorStyle={styles.noIndicator}
         getTestID={({ route }) => `tab-${route.key}`}
         renderIcon={({ route, focused }) => (
-          <MaterialIcons name={route.icon} size={18} color={focused ? highlight : shadow} />
+          <AppIcon name={route.icon} size={18} color={focused ? highlight : shadow} />
         )}
         renderLabel={({ route, focused }) => (
           <Text
