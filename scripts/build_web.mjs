@@ -19,6 +19,7 @@ const INPUT_FILES = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  'scripts/build_web.mjs',
 ];
 const INPUT_DIRS = ['src', 'assets'];
 
@@ -102,6 +103,9 @@ export async function buildWeb({
     ...process.env,
     EXPO_PUBLIC_SETTINGS_ORIGIN: origin,
     TMPDIR: tmpDir,
+    // Expo's web tree shaking: drops the parts of Paper's component index the app never uses.
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
   };
