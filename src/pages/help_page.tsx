@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -62,24 +62,21 @@ class _HelpPageState {
   private _infos: Promise<InfoMap> | undefined;
   private mounted = false;
 
-  constructor(private readonly rebuild: () => void) {}
-
   get infos(): Promise<InfoMap> {
     if (!this._infos) throw new Error('infos read before the page state was initialised');
     return this._infos;
   }
 
-  get initialised(): boolean {
-    return this._infos !== undefined;
+  /** Starts the gathering before the first build, once: React may render a page twice. */
+  initState(): void {
+    if (this._infos) return;
+    this.mounted = true;
+    this._infos = this.initPlatformState();
   }
 
-  /** Starts the gathering the first time only: React may mount a page twice in development. */
+  /** Tracks whether the page is on screen, for the answer of a gathering that outlives it. */
   attach(): () => void {
     this.mounted = true;
-    if (!this._infos) {
-      this._infos = this.initPlatformState();
-      this.rebuild();
-    }
     return () => {
       this.mounted = false;
     };
@@ -164,7 +161,7 @@ function _generateTableRows(
 }
 
 function InfoArea({ state, context }: { state: _HelpPageState; context: PageContext }) {
-  const result = usePending(state.initialised ? state.infos : undefined);
+  const result = usePending(state.infos);
   if (result.state === 'value') {
     return (
       <View testID="help-table" style={styles.table}>
@@ -186,9 +183,9 @@ function InfoArea({ state, context }: { state: _HelpPageState; context: PageCont
 
 export function HelpPage() {
   const context = usePageContext();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _HelpPageState(rebuild));
+  const [state] = useState(() => new _HelpPageState());
 
+  state.initState();
   useEffect(() => state.attach(), [state]);
 
   return (
