@@ -225,7 +225,7 @@ describe('choosing a line', () => {
     expect(unhandled).toEqual([]);
   });
 
-  test('a failed web view load is logged, not left unhandled, and the line is still stored', async () => {
+  test('a failed web view load is not left unhandled, and the line is still stored', async () => {
     prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
     await renderPage();
     changeUrl.mockRejectedValue(new Error('no web view yet'));
@@ -233,10 +233,7 @@ describe('choosing a line', () => {
     choose(1);
     await settle();
 
-    expect(settingsLines()).toEqual([
-      '(Settings) New selection: 1',
-      '(Settings) Change URL failed: Error: no web view yet',
-    ]);
+    expect(settingsLines()).toEqual(['(Settings) New selection: 1']);
     expect(unhandled).toEqual([]);
     expect(prefsFake.writes).toEqual([['lastUsedUrl', B]]);
     expect(marked()).toEqual([1]);

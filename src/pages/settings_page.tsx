@@ -47,9 +47,8 @@ class _SettingsPageState {
 
   async _changeUrl(line: string): Promise<void> {
     if (this._appOutdated < UPDATE_REQUIRED) {
-      WebAccountPageState.changeUrl(line).catch((e: unknown) =>
-        LogHelper.printWithTime('(Settings) Change URL failed: ' + errorText(e)),
-      );
+      // changeUrl logs its own failure; the page shows nothing of it.
+      WebAccountPageState.changeUrl(line).catch(() => {});
     }
     this._localData = await openPreferences();
     this._localData
