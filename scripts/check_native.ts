@@ -359,6 +359,9 @@ async function checkNativeStart(
       report.unexpectedMissing.length === 0,
       report.unexpectedMissing.join(', '),
     );
+    if (report.defaultedCalls.length > 0) {
+      console.log(`  ${platform}: answered by default: ${report.defaultedCalls.join(', ')}`);
+    }
     if ((!report.linesMatch || !report.reachedWebView) && report.logs.length > 0) {
       console.log(`  ${platform} console:\n    ${report.logs.join('\n    ')}`);
     }

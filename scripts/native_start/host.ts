@@ -34,6 +34,8 @@ export interface Host {
   errors: string[];
   /** TurboModules asked for that the host does not have (optional ones answer null). */
   missingModules: Set<string>;
+  /** Calls of native methods that no fake defines; they answered undefined. */
+  unknownCalls: string[];
   /** Every host view created so far, by tag. */
   nodes: Map<number, HostNode>;
   /** Native commands dispatched to views (e.g. the web view's injectJavaScript). */
@@ -230,6 +232,11 @@ export function createHost(options: HostOptions): Host {
     },
     StatusBarManager: {
       getConstants: () => ({ HEIGHT: INSETS.top, DEFAULT_BACKGROUND_COLOR: 0 }),
+      setStyle: () => {},
+      setColor: () => {},
+      setHidden: () => {},
+      setTranslucent: () => {},
+      setNetworkActivityIndicatorVisible: () => {},
     },
     AppState: {
       getConstants: () => ({ initialAppState: 'active' }),
@@ -246,6 +253,7 @@ export function createHost(options: HostOptions): Host {
     NativeDOMCxx: {
       linkRootNode: (rootTag: number) => ({ rootTag }),
       isConnected: () => true,
+      setNativeProps: () => {},
       getBoundingClientRect: () => [0, 0, WINDOW.width, WINDOW.height],
     },
     KeyboardObserver: { addListener: () => {}, removeListeners: () => {} },
@@ -262,7 +270,10 @@ export function createHost(options: HostOptions): Host {
     RNCAsyncStorage: asyncStorage,
     ...options.turboModules,
     // The native side answers its own defaults; undefined makes the JS side use the same ones.
-    NativeReactNativeFeatureFlagsCxx: new Proxy({}, { get: () => () => undefined }),
+    NativeReactNativeFeatureFlagsCxx: new Proxy(
+      {},
+      { get: () => () => undefined, has: () => true },
+    ),
     NativeMicrotasksCxx: { queueMicrotask: (fn: () => void) => queueMicrotask(fn) },
     NativeIdleCallbacksCxx: {
       requestIdleCallback: (fn: (d: unknown) => void) =>
@@ -282,7 +293,10 @@ export function createHost(options: HostOptions): Host {
       ) => later(() => end?.({ finished: true })),
       getValue: (_tag: number, cb: (v: number) => void) => cb(0),
     } as Record<string, unknown>,
-    { get: (target, prop) => (typeof prop === 'string' && target[prop]) || (() => undefined) },
+    {
+      get: (target, prop) => (typeof prop === 'string' && target[prop]) || (() => undefined),
+      has: () => true,
+    },
   );
   turboModules.NativeAnimatedModule = animated;
   turboModules.NativeAnimatedTurboModule = animated;
@@ -349,6 +363,8 @@ export function createHost(options: HostOptions): Host {
         commands.push({ viewName: node.viewName, command, args });
       },
       sendAccessibilityEvent: () => {},
+      // Undefined lets React pick its default priority, as with no event in progress.
+      unstable_getCurrentEventPriority: () => undefined,
       measure: (_n: HostNode, cb: (...a: number[]) => void) =>
         cb(0, 0, WINDOW.width, WINDOW.height, 0, 0),
       measureInWindow: (_n: HostNode, cb: (...a: number[]) => void) =>
@@ -424,6 +440,7 @@ export function createHost(options: HostOptions): Host {
     logs,
     errors,
     missingModules,
+    unknownCalls,
     nodes,
     commands,
     run(file) {

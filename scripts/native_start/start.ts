@@ -45,6 +45,8 @@ export interface StartReport {
   reachedWebView: boolean;
   errors: string[];
   unexpectedMissing: string[];
+  /** Native methods no fake defines, answered with undefined: worth a look when a check fails. */
+  defaultedCalls: string[];
   logs: string[];
 }
 
@@ -125,6 +127,7 @@ export async function startNativeApp(options: {
       reachedWebView,
       errors: [...new Set(host.errors)],
       unexpectedMissing: [...host.missingModules].filter((m) => !ABSENT_IN_THE_APP.has(m)),
+      defaultedCalls: [...new Set(host.unknownCalls)],
       logs: [...host.logs],
     };
   } finally {
