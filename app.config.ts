@@ -6,8 +6,8 @@ import { checkOrigin, DEFAULT_SETTINGS_ORIGIN } from './src/config/origin';
 checkOrigin(process.env.EXPO_PUBLIC_SETTINGS_ORIGIN || DEFAULT_SETTINGS_ORIGIN);
 
 // One build number for Android (versionCode), iOS (CFBundleVersion) and the web build.
-const VERSION = '1.0.0';
-const BUILD_NUMBER = 1;
+export const VERSION = '1.0.0';
+export const BUILD_NUMBER = 1;
 
 const config: ExpoConfig = {
   name: 'Kavelor',
