@@ -1,6 +1,7 @@
 // npm run demo [-- --port N] [--scenario NAME] [--dist DIR] [--no-build]
 // Starts the demo service, exports the web build for its origin (reused when
 // nothing changed), and serves both until Ctrl-C.
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildWeb } from '../scripts/build_web';
@@ -43,6 +44,10 @@ function options(argv: string[]) {
 async function main() {
   const opts = options(process.argv.slice(2));
   const dist = path.resolve(projectRoot, opts.dist);
+  if (!opts.build && !existsSync(path.join(dist, 'index.html'))) {
+    console.error(`--no-build: no web build in ${dist}`);
+    process.exit(1);
+  }
 
   // Listen first: with --port 0 the build needs the port that was actually given.
   const demo = await startDemoServer({
