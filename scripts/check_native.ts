@@ -9,14 +9,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 
-import { BUILD_NUMBER, VERSION } from '../app.config';
+import { BUILD_NUMBER, VERSION } from './lib/app_version';
+import { projectRoot } from './lib/project_root';
 import { exportBundle } from './native_start/bundle';
 import { firstStart } from './native_start/first_start';
 import { findUnwiredRequires } from './native_start/guard';
 import type { Platform } from './native_start/host';
 import { startNativeApp } from './native_start/start';
 
-const projectRoot = path.resolve(__dirname, '..');
 const { values: flags } = parseArgs({ options: { keep: { type: 'boolean', default: false } } });
 
 interface Expected {

@@ -7,10 +7,10 @@ import path from 'node:path';
 // Where Debian's package puts it, for a PATH that does not list /usr/bin.
 const DEBIAN_CHROMIUM = '/usr/bin/chromium';
 
-/** Stops the run with one line; the runner prints only the message. */
+/** Stops the run with one line: only the message is printed. */
 export class ChromiumMissing extends Error {}
 
-function isExecutableFile(file) {
+function isExecutableFile(file: string) {
   try {
     accessSync(file, constants.X_OK);
     return statSync(file).isFile();
@@ -20,7 +20,7 @@ function isExecutableFile(file) {
 }
 
 /** The first executable `name` in the folders of `searchPath`, or null. */
-export function findOnPath(name, searchPath = process.env.PATH ?? '') {
+export function findOnPath(name: string, searchPath = process.env.PATH ?? '') {
   for (const dir of searchPath.split(path.delimiter)) {
     if (dir && isExecutableFile(path.join(dir, name))) return path.join(dir, name);
   }
@@ -28,7 +28,7 @@ export function findOnPath(name, searchPath = process.env.PATH ?? '') {
 }
 
 /** CHROMIUM_PATH when set, else chromium on PATH, else null. */
-export function findChromium(env = process.env) {
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
   if (env.CHROMIUM_PATH) {
     if (isExecutableFile(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
     throw new ChromiumMissing(`CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable file`);
@@ -36,14 +36,15 @@ export function findChromium(env = process.env) {
   return findOnPath('chromium', env.PATH);
 }
 
-function apt(args) {
+function apt(args: string[]) {
   try {
     execFileSync('apt-get', args, {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
   } catch (err) {
-    const output = `${err.stdout ?? ''}${err.stderr ?? ''}`.trim().split('\n').slice(-10);
+    const { stdout, stderr } = err as { stdout?: Buffer; stderr?: Buffer };
+    const output = `${stdout ?? ''}${stderr ?? ''}`.trim().split('\n').slice(-10);
     throw new Error(`apt-get ${args.join(' ')} failed:\n${output.join('\n')}`);
   }
 }
@@ -62,7 +63,7 @@ function aptKnowsChromium() {
  * Debian's package (refreshing the package lists first when they do not know it).
  * Otherwise throws ChromiumMissing naming the command to run.
  */
-export function ensureChromium({ log = console.log } = {}) {
+export function ensureChromium({ log = console.log } = {}): string {
   const found = findChromium();
   if (found) return found;
   const missing = 'No chromium on PATH or in CHROMIUM_PATH';
@@ -82,4 +83,23 @@ export function ensureChromium({ log = console.log } = {}) {
   if (!installed)
     throw new ChromiumMissing(`apt-get installed chromium, but no ${DEBIAN_CHROMIUM}`);
   return installed;
+}
+
+// The machine has no network: every background service that would reach out is off.
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/** ensureChromium() for a command line: a missing chromium ends the run with its one line. */
+export function chromiumOrExit(): string {
+  try {
+    return ensureChromium();
+  } catch (err) {
+    console.error(err instanceof ChromiumMissing ? err.message : (err as Error).stack);
+    process.exit(1);
+  }
 }
