@@ -39,6 +39,9 @@ const config: ExpoConfig = {
   extra: {
     buildNumber: String(BUILD_NUMBER),
   },
+  experiments: {
+    reactCompiler: true,
+  },
 };
 
 export default config;

@@ -1,13 +1,16 @@
 // In-memory stand-in for src/platform/preferences, installed for every test by test/setup.ts.
-import type {
-  IntKey,
-  Preferences,
-  PrefKey,
-  StringKey,
-  StringListKey,
-} from '../../src/platform/preferences';
+import type * as Real from '../../src/platform/preferences';
 
-export { PREF_KEYS, PreferenceTypeError } from '../../src/platform/preferences';
+type IntKey = Real.IntKey;
+type Preferences = Real.Preferences;
+type PrefKey = Real.PrefKey;
+type StringKey = Real.StringKey;
+type StringListKey = Real.StringListKey;
+
+// The real module's constants and error type: the fake reports errors the same way.
+export const { PREF_KEYS, PreferenceTypeError } = jest.requireActual<typeof Real>(
+  '../../src/platform/preferences',
+);
 export type { Preferences, PrefKey } from '../../src/platform/preferences';
 
 type Value = string | readonly string[] | number;
@@ -59,16 +62,20 @@ export const prefsFake = {
   },
 };
 
+const isStringList = (v: unknown): v is string[] =>
+  Array.isArray(v) && v.every((item) => typeof item === 'string');
+
+// Same checks and errors as the real store, over prefsFake.stored.
 class FakePreferences implements Preferences {
-  getString(key: StringKey) {
-    return this.read(key, 'string') as string | null;
+  getString(key: StringKey): string | null {
+    return this.read(key, 'a string', (v): v is string => typeof v === 'string');
   }
-  getStringList(key: StringListKey) {
-    const v = this.read(key, 'list') as string[] | null;
-    return v === null ? null : [...v];
+  getStringList(key: StringListKey): string[] | null {
+    const list = this.read(key, 'a list of strings', isStringList);
+    return list === null ? null : [...list];
   }
-  getInt(key: IntKey) {
-    return this.read(key, 'number') as number | null;
+  getInt(key: IntKey): number | null {
+    return this.read(key, 'an integer', (v): v is number => Number.isSafeInteger(v));
   }
   setString(key: StringKey, value: string) {
     return this.write(key, value);
@@ -77,14 +84,16 @@ class FakePreferences implements Preferences {
     return this.write(key, [...value]);
   }
   setInt(key: IntKey, value: number) {
+    if (!Number.isSafeInteger(value)) {
+      return Promise.reject(new RangeError(`not an integer: ${value}`));
+    }
     return this.write(key, value);
   }
-  private read(key: PrefKey, type: 'string' | 'list' | 'number') {
+  private read<T>(key: PrefKey, expected: string, isType: (v: unknown) => v is T): T | null {
     if (!prefsFake.stored.has(key)) return null;
-    const v = prefsFake.stored.get(key);
-    const ok = type === 'list' ? Array.isArray(v) : typeof v === type;
-    if (!ok) throw new Error(`PreferenceTypeError: the value stored under "${key}" is not ${type}`);
-    return v as Value;
+    const value: unknown = prefsFake.stored.get(key);
+    if (!isType(value)) throw new PreferenceTypeError(key, expected);
+    return value;
   }
   private async write(key: PrefKey, value: Value) {
     prefsFake.stored.set(key, value);
@@ -92,11 +101,21 @@ class FakePreferences implements Preferences {
   }
 }
 
+let shared: FakePreferences | null = null;
+
+/** The one shared store, like the real one; a failed open is retried by the next caller. */
 export async function openPreferences(): Promise<Preferences> {
   prefsFake.opens += 1;
   if (prefsFake.openGate) await prefsFake.openGate.promise;
   if (prefsFake.openError) throw prefsFake.openError;
-  return new FakePreferences();
+  shared ??= new FakePreferences();
+  return shared;
 }
 
-export const resetFake = () => prefsFake.reset();
+// Held to the real module's exports and signatures.
+({ openPreferences, PREF_KEYS, PreferenceTypeError }) satisfies typeof Real;
+
+export const resetFake = () => {
+  prefsFake.reset();
+  shared = null;
+};

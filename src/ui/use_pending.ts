@@ -24,8 +24,3 @@ export function usePending<T>(promise: Promise<T> | undefined): Pending<T> {
 
   return snapshot.of === promise ? snapshot.result : { state: 'pending' };
 }
-
-/** The text form of an error, as the screens show it. */
-export function errorText(error: unknown): string {
-  return String(error);
-}
