@@ -6,7 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { startDemoServer } from '../demo/server.mjs';
 import { buildWeb, bundleFiles, projectRoot } from '../scripts/build_web.mjs';
-import { launchChromium } from './lib/browser.mjs';
+import { chromiumOrExit, launchChromium } from './lib/browser.mjs';
 import { bytesPerSource, groupOf } from './lib/source_map.mjs';
 
 // Same port and folder as the e2e run, so the cached build is shared.
@@ -186,6 +186,7 @@ function printTable(header, rows) {
   for (const r of rows) console.log(fmt(r));
 }
 
+const executablePath = chromiumOrExit();
 const started = Date.now();
 const listen = (port) =>
   startDemoServer({ port, dist: path.join(projectRoot, '.ci-tmp', 'no-build-yet'), log: () => {} });
@@ -195,7 +196,7 @@ let browser;
 try {
   await buildWeb({ origin: demo.origin, outDir: dist, sourceMaps: true });
   demo.dist = dist;
-  browser = await launchChromium();
+  browser = await launchChromium(executablePath);
   await oneStart(browser, demo.origin); // warm-up: not counted
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await oneStart(browser, demo.origin));

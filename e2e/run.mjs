@@ -7,13 +7,15 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startDemoServer } from '../demo/server.mjs';
 import { buildWeb, metroTmpDir, projectRoot } from '../scripts/build_web.mjs';
-import { launchChromium } from './lib/browser.mjs';
+import { chromiumOrExit, launchChromium } from './lib/browser.mjs';
 import { registeredTests, TestContext } from './lib/harness.mjs';
 
 // Shared with the bench, so both reuse one cached build.
 export const PREFERRED_PORT = 18088;
 const TEST_TIMEOUT_MS = 60_000;
 
+// Before anything else: without a browser the build would be wasted.
+const executablePath = chromiumOrExit();
 const args = process.argv.slice(2);
 const grep = args.includes('--grep') ? args[args.indexOf('--grep') + 1] : null;
 const outputDir = path.join(projectRoot, 'e2e-output');
@@ -35,7 +37,7 @@ let failed = 0;
 try {
   await buildWeb({ origin: demo.origin, outDir: dist, sourceMaps: true });
   demo.dist = dist;
-  browser = await launchChromium();
+  browser = await launchChromium(executablePath);
 
   const testDir = path.join(projectRoot, 'e2e', 'tests');
   for (const file of (await readdir(testDir)).filter((f) => f.endsWith('.mjs')).sort()) {

@@ -1,7 +1,7 @@
 // Debian's chromium driven by playwright-core; the machine has no network, so
 // every background service that would reach out is switched off.
-import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
+import { ChromiumMissing, ensureChromium } from './chromium.mjs';
 
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -11,17 +11,16 @@ export const CHROMIUM_ARGS = [
   '--disable-quic',
 ];
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+/** ensureChromium() for a command line: a missing chromium ends the run with its one line. */
+export function chromiumOrExit() {
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error(
-      'No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-    );
+    return ensureChromium();
+  } catch (err) {
+    console.error(err instanceof ChromiumMissing ? err.message : err.stack);
+    process.exit(1);
   }
 }
 
-export function launchChromium() {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+export function launchChromium(executablePath) {
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 }
