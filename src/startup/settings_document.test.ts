@@ -1,5 +1,5 @@
 import { httpFake } from '../../test/fakes/http';
-import { Settings } from '../config/settings';
+import { SETTINGS_URL } from '../config/settings';
 import { httpGet } from '../platform/http';
 import { fetchSettingsDocument, readSettingsFields } from './settings_document';
 
@@ -19,9 +19,9 @@ describe('fetchSettingsDocument', () => {
   test('logs the address and the whole body; a status of 500 is read like 200', async () => {
     const body = `{"ver":"1.0.0",\n"latest":"${LINK}","domains":{}}`;
     const { document, log } = await fetchDocument(500, body);
-    expect(httpFake.requests).toEqual([Settings.configUrl]);
+    expect(httpFake.requests).toEqual([SETTINGS_URL]);
     expect(log).toEqual([
-      '(Home) Getting settings from ' + Settings.configUrl,
+      '(Home) Getting settings from ' + SETTINGS_URL,
       '(Home) _getLiveSettings: ' + body,
     ]);
     expect([...document.keys()]).toEqual(['ver', 'latest', 'domains']);

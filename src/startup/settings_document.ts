@@ -1,4 +1,4 @@
-import { Settings } from '../config/settings';
+import { SETTINGS_URL } from '../config/settings';
 import { parseJson, type JsonValue } from '../platform/json';
 
 type JsonObject = Map<string, JsonValue>;
@@ -47,8 +47,8 @@ export async function fetchSettingsDocument(
   httpGet: (url: string) => Promise<{ body: string }>,
   log: (message: string) => void,
 ): Promise<JsonObject> {
-  log('(Home) Getting settings from ' + Settings.configUrl);
-  const response = await httpGet(Settings.configUrl);
+  log('(Home) Getting settings from ' + SETTINGS_URL);
+  const response = await httpGet(SETTINGS_URL);
   log('(Home) _getLiveSettings: ' + response.body);
   const document = parseJson(response.body);
   if (!(document instanceof Map)) {

@@ -2,7 +2,7 @@ import { appInfoFake } from '../../test/fakes/app_info';
 import { httpFake } from '../../test/fakes/http';
 import { prefsFake } from '../../test/fakes/preferences';
 import { settle } from '../../test/settle';
-import { Settings } from '../config/settings';
+import { SETTINGS_URL } from '../config/settings';
 import type { AppDialog } from '../lib/app_dialog';
 import { getAppInfo } from '../platform/app_info';
 import { httpGet } from '../platform/http';
@@ -80,7 +80,7 @@ describe('runStartup', () => {
 
     expect(outcome).toEqual({ result: A });
     expect(dialogs).toEqual([]);
-    expect(httpFake.requests).toEqual([Settings.configUrl]);
+    expect(httpFake.requests).toEqual([SETTINGS_URL]);
     expect(prefsFake.writes).toEqual([
       ['activeUrls', [A, B]],
       ['lastUsedUrl', A],
@@ -91,7 +91,7 @@ describe('runStartup', () => {
     ]);
     expect(log).toEqual([
       '(Home) Start fetching data',
-      '(Home) Getting settings from ' + Settings.configUrl,
+      '(Home) Getting settings from ' + SETTINGS_URL,
       '(Home) _getLiveSettings: ' + JSON.stringify(doc()),
       '(Home) _getLocalSettings done ',
       '(Home) _getAppInfo done ',
@@ -118,7 +118,7 @@ describe('runStartup', () => {
     prefsFake.openGate = null;
     openStore();
     await settle();
-    expect(httpFake.requests).toEqual([Settings.configUrl]);
+    expect(httpFake.requests).toEqual([SETTINGS_URL]);
     expect(prefsFake.opens).toBe(1);
     expect(appInfoFake.calls).toBe(0);
 

@@ -14,8 +14,7 @@ export function usePending<T>(promise: Promise<T> | undefined): Pending<T> {
     let current = true;
     promise.then(
       (value) => current && setSettled({ of: promise, result: { state: 'value', value } }),
-      (error: unknown) =>
-        current && setSettled({ of: promise, result: { state: 'error', error } }),
+      (error: unknown) => current && setSettled({ of: promise, result: { state: 'error', error } }),
     );
     return () => {
       current = false;
