@@ -46,6 +46,18 @@ function SuspendsOnce() {
   return null;
 }
 
+/** The tabs are up after one start-up run, one set-up of the web page and one web view. */
+function expectOneRunAndOneWebPage() {
+  expect(screen.getByTestId('tab-web')).toBeTruthy();
+  expect(httpFake.requests).toHaveLength(1);
+  expect(count('(Home) Start fetching data')).toBe(1);
+  expect(count('(Web) Initializing state')).toBe(1);
+  expect(count('(Web) Web view created.')).toBe(1);
+  expect(webViewFake.instances).toHaveLength(1);
+  // Two for the run, one for the web page's start line.
+  expect(prefsFake.opens).toBe(3);
+}
+
 describe('main', () => {
   test('logs the app line, then starts the run before the first build', async () => {
     httpFake.hold();
@@ -95,14 +107,7 @@ describe('main', () => {
     await settle();
     await settle();
     expect(suspended).not.toBeNull();
-    expect(screen.getByTestId('tab-web')).toBeTruthy();
-
-    expect(httpFake.requests).toHaveLength(1);
-    expect(count('(Home) Start fetching data')).toBe(1);
-    expect(count('(Web) Initializing state')).toBe(1);
-    expect(webViewFake.instances).toHaveLength(1);
-    // Two for the run, one for the web page's start line.
-    expect(prefsFake.opens).toBe(3);
+    expectOneRunAndOneWebPage();
   });
 
   test('under StrictMode the run, the web page set-up and its web view happen once', async () => {
@@ -128,13 +133,7 @@ describe('main', () => {
     await settle();
     // StrictMode is in force: it ran the probe's effect twice.
     expect(effects).toBe(2);
-    expect(screen.getByTestId('tab-web')).toBeTruthy();
-
-    expect(httpFake.requests).toHaveLength(1);
-    expect(count('(Web) Initializing state')).toBe(1);
-    expect(count('(Web) Web view created.')).toBe(1);
-    expect(webViewFake.instances).toHaveLength(1);
-    expect(prefsFake.opens).toBe(3);
+    expectOneRunAndOneWebPage();
   });
 
   test('follows the system colour scheme while running, without a new start', async () => {

@@ -64,16 +64,12 @@ export function describePreferenceContract(name: string, store: () => Preference
       expect(prefs.getStringList('activeUrls')).toEqual(['https://a.example/']);
     });
 
-    test.each([1.5, Number.NaN, 2 ** 53])(
-      '%p is refused as an integer, by rejection, and nothing is stored',
-      async (value) => {
-        const prefs = await store().open();
-        let write!: Promise<void>;
-        expect(() => (write = prefs.setInt('appOutdated', value))).not.toThrow();
-        await expect(write).rejects.toThrow(RangeError);
-        expect(prefs.getInt('appOutdated')).toBeNull();
-      },
-    );
+    test('a number that is not a safe integer is refused by rejection, and not stored', async () => {
+      const prefs = await store().open();
+      const refused = [1.5, Number.NaN, 2 ** 53].map((value) => prefs.setInt('appOutdated', value));
+      for (const write of refused) await expect(write).rejects.toBeInstanceOf(RangeError);
+      expect(prefs.getInt('appOutdated')).toBeNull();
+    });
 
     test.each([
       ['lastUsedUrl', 5, (p: Preferences) => p.getString('lastUsedUrl')],

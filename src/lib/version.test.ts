@@ -3,22 +3,21 @@ import { checkVersion, UpdateStatus } from './version';
 
 describe('checkVersion', () => {
   test.each([
-    ['1.2.3', '1.2.3', 'current'],
-    ['', '', 'current'],
-    ['v1.0', 'v1.0', 'current'],
-    ['1.2.3', '1.3.0', 'suggested'],
-    ['1.2.3', '1.2.4', 'suggested'],
-    ['2.0.0', '1.9.9', 'suggested'],
-    ['1.0', '1.0.0', 'suggested'],
-    ['01.5', '1.5', 'suggested'],
-    ['1.9.9', '2.0.0', 'required'],
-    ['9', '10', 'required'],
-    ['-1.0', '0.1', 'required'],
-    ['+3.0', '3.1', 'suggested'],
-    ['9223372036854775806.0', '9223372036854775807.0', 'required'],
-    ['-9223372036854775808.1', '-9223372036854775808.2', 'suggested'],
-  ] as const)('%j against %j is %s', (current, latest, name) => {
-    const status = UpdateStatus[name];
+    ['1.2.3', '1.2.3', UpdateStatus.current],
+    ['', '', UpdateStatus.current],
+    ['v1.0', 'v1.0', UpdateStatus.current],
+    ['1.2.3', '1.3.0', UpdateStatus.suggested],
+    ['1.2.3', '1.2.4', UpdateStatus.suggested],
+    ['2.0.0', '1.9.9', UpdateStatus.suggested],
+    ['1.0', '1.0.0', UpdateStatus.suggested],
+    ['01.5', '1.5', UpdateStatus.suggested],
+    ['1.9.9', '2.0.0', UpdateStatus.required],
+    ['9', '10', UpdateStatus.required],
+    ['-1.0', '0.1', UpdateStatus.required],
+    ['+3.0', '3.1', UpdateStatus.suggested],
+    ['9223372036854775806.0', '9223372036854775807.0', UpdateStatus.required],
+    ['-9223372036854775808.1', '-9223372036854775808.2', UpdateStatus.suggested],
+  ])('%j against %j gives %d', (current, latest, status) => {
     expect(checkVersion(current, latest)).toBe(status);
   });
 

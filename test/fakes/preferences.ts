@@ -1,11 +1,8 @@
 // In-memory stand-in for src/platform/preferences, installed for every test by test/setup.ts.
 import type * as Real from '../../src/platform/preferences';
 
-type IntKey = Real.IntKey;
 type Preferences = Real.Preferences;
 type PrefKey = Real.PrefKey;
-type StringKey = Real.StringKey;
-type StringListKey = Real.StringListKey;
 
 // The real module's constants and error type: the fake reports errors the same way.
 export const { PREF_KEYS, PreferenceTypeError } = jest.requireActual<typeof Real>(
@@ -62,53 +59,52 @@ export const prefsFake = {
   },
 };
 
-const isStringList = (v: unknown): v is string[] =>
-  Array.isArray(v) && v.every((item) => typeof item === 'string');
+// What a read of each type accepts, and how its error names it: as the real store does.
+const TYPES = {
+  string: { name: 'a string', accepts: (v: unknown) => typeof v === 'string' },
+  list: {
+    name: 'a list of strings',
+    accepts: (v: unknown) => Array.isArray(v) && v.every((item) => typeof item === 'string'),
+  },
+  int: { name: 'an integer', accepts: (v: unknown) => Number.isSafeInteger(v) },
+};
 
-// Same checks and errors as the real store, over prefsFake.stored.
-class FakePreferences implements Preferences {
-  getString(key: StringKey): string | null {
-    return this.read(key, 'a string', (v): v is string => typeof v === 'string');
-  }
-  getStringList(key: StringListKey): string[] | null {
-    const list = this.read(key, 'a list of strings', isStringList);
-    return list === null ? null : [...list];
-  }
-  getInt(key: IntKey): number | null {
-    return this.read(key, 'an integer', (v): v is number => Number.isSafeInteger(v));
-  }
-  setString(key: StringKey, value: string) {
-    return this.write(key, value);
-  }
-  setStringList(key: StringListKey, value: readonly string[]) {
-    return this.write(key, [...value]);
-  }
-  setInt(key: IntKey, value: number) {
-    if (!Number.isSafeInteger(value)) {
-      return Promise.reject(new RangeError(`not an integer: ${value}`));
-    }
-    return this.write(key, value);
-  }
-  private read<T>(key: PrefKey, expected: string, isType: (v: unknown) => v is T): T | null {
-    if (!prefsFake.stored.has(key)) return null;
-    const value: unknown = prefsFake.stored.get(key);
-    if (!isType(value)) throw new PreferenceTypeError(key, expected);
-    return value;
-  }
-  private async write(key: PrefKey, value: Value) {
-    prefsFake.stored.set(key, value);
-    prefsFake.writes.push([key, value]);
-  }
+function read(key: PrefKey, type: keyof typeof TYPES): Value | null {
+  if (!prefsFake.stored.has(key)) return null;
+  const value = prefsFake.stored.get(key);
+  if (!TYPES[type].accepts(value)) throw new PreferenceTypeError(key, TYPES[type].name);
+  return value as Value;
 }
 
-let shared: FakePreferences | null = null;
+async function write(key: PrefKey, value: Value): Promise<void> {
+  prefsFake.stored.set(key, value);
+  prefsFake.writes.push([key, value]);
+}
+
+const fakePreferences: Preferences = {
+  getString: (key) => read(key, 'string') as string | null,
+  getStringList: (key) => {
+    const list = read(key, 'list') as string[] | null;
+    return list && [...list];
+  },
+  getInt: (key) => read(key, 'int') as number | null,
+  setString: (key, value) => write(key, value),
+  setStringList: (key, value) => write(key, [...value]),
+  setInt: (key, value) =>
+    Number.isSafeInteger(value)
+      ? write(key, value)
+      : Promise.reject(new RangeError(`not an integer: ${value}`)),
+};
+
+let shared: Preferences | null = null;
 
 /** The one shared store, like the real one; a failed open is retried by the next caller. */
 export async function openPreferences(): Promise<Preferences> {
   prefsFake.opens += 1;
   if (prefsFake.openGate) await prefsFake.openGate.promise;
   if (prefsFake.openError) throw prefsFake.openError;
-  shared ??= new FakePreferences();
+  // A new object per reset, so one test's store is never another's.
+  shared ??= { ...fakePreferences };
   return shared;
 }
 
