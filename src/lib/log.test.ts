@@ -1,3 +1,4 @@
+import { LOG_PREFIX } from '../../test/log';
 import { formatLogTime, printWithTime } from './log';
 
 const micros = (y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) =>
@@ -29,7 +30,7 @@ describe('formatLogTime', () => {
 });
 
 describe('printWithTime', () => {
-  const prefix = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?: /;
+  const prefix = LOG_PREFIX;
 
   test('writes one line: time, ": ", the message', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});

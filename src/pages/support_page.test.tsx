@@ -1,4 +1,4 @@
-import { render, screen, fireEvent, waitFor, act } from '@testing-library/react-native';
+import { render, screen, fireEvent, waitFor } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -9,6 +9,7 @@ import { prefsFake } from '../../test/fakes/preferences';
 import { urlLauncherFake } from '../../test/fakes/url_launcher';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { inApp } from '../../test/render';
+import { settle } from '../../test/settle';
 import { SERVICE_HOME_URL } from '../config/settings';
 import { PlatformException } from '../platform/device_info';
 import { buildLightTheme, palette } from '../ui/theme';
@@ -314,14 +315,12 @@ describe('the table', () => {
 });
 
 describe('tapping a value', () => {
-  const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-
   it.each([0, 1, 6])('asks the launcher to open the home page from row %i', async (row) => {
     renderPage();
     const before = await shownTable();
 
     fireEvent.press(screen.getByTestId(`help-value-${row}`));
-    await flush();
+    await settle();
 
     expect(urlLauncherFake.launched).toEqual([SERVICE_HOME_URL]);
     expect(tableRows()).toEqual(before);
@@ -349,8 +348,8 @@ describe('tapping a value', () => {
       const before = await shownTable();
 
       fireEvent.press(screen.getByTestId('help-value-0'));
-      await flush();
-      await flush();
+      await settle();
+      await settle();
 
       expect(urlLauncherFake.launched).toEqual([SERVICE_HOME_URL]);
       expect(tableRows()).toEqual(before);
