@@ -5,7 +5,7 @@ import { printWithTime } from './lib/log';
 import { getAppInfo } from './platform/app_info';
 import { httpGet } from './platform/http';
 import { openPreferences } from './platform/preferences';
-import { startStartup } from './startup/startup';
+import { beginStartup } from './startup/startup';
 import { createDialogQueue } from './ui/dialog_host';
 import { buildDarkTheme, buildLightTheme } from './ui/theme';
 
@@ -15,7 +15,7 @@ export function main(): void {
   const darkTheme = buildDarkTheme();
   // Started here, once per run of the app, rather than by a render React may throw away.
   const dialogs = createDialogQueue();
-  const startup = startStartup({
+  const startup = beginStartup({
     openPreferences,
     httpGet,
     getAppInfo,

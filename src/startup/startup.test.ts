@@ -7,7 +7,7 @@ import type { AppDialog } from '../lib/app_dialog';
 import { getAppInfo } from '../platform/app_info';
 import { httpGet } from '../platform/http';
 import { openPreferences } from '../platform/preferences';
-import { runStartup, startStartup, type StartupServices } from './startup';
+import { runStartup, beginStartup, type StartupServices } from './startup';
 
 const A = 'https://a.example/m/';
 const B = 'https://b.example/m/';
@@ -49,11 +49,11 @@ async function run() {
 
 const writtenKeys = () => prefsFake.writes.map(([key]) => key);
 
-describe('startStartup', () => {
+describe('beginStartup', () => {
   test('logs "(Home) Loading..." and the run\'s first line before it returns', () => {
     httpFake.hold();
     const { services, log } = setUp();
-    void startStartup(services);
+    void beginStartup(services);
     expect(log).toEqual(['(Home) Loading...', '(Home) Start fetching data']);
   });
 
@@ -63,7 +63,7 @@ describe('startStartup', () => {
     try {
       httpFake.fail(new Error('offline'));
       const { services } = setUp();
-      const result = startStartup(services);
+      const result = beginStartup(services);
       await settle();
       expect(unhandled).not.toHaveBeenCalled();
       await expect(result).rejects.toThrow('offline');

@@ -103,7 +103,7 @@ export async function runStartup(services: StartupServices): Promise<StartupResu
 }
 
 /** Logs the home page's first line and starts the app's one run. */
-export function startStartup(services: StartupServices): Promise<StartupResult> {
+export function beginStartup(services: StartupServices): Promise<StartupResult> {
   services.log('(Home) Loading...');
   const run = runStartup(services);
   // The home page shows a failure; until it follows the run, the failure is not unhandled.
