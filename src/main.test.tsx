@@ -36,7 +36,7 @@ function start(): ComponentType {
 
 const count = (message: string) => loggedMessages(log).filter((m) => m === message).length;
 
-/** Suspends its first render, the way a lazy sibling does, so React throws that render away. */
+/** Suspends its first render, the way a lazy sibling does, so React throws away that render of the siblings before it. */
 let suspended: Promise<void> | null;
 function SuspendsOnce() {
   if (suspended === null) {
@@ -100,8 +100,8 @@ describe('main', () => {
     await settle();
     render(
       <Suspense fallback={<Text>waiting</Text>}>
-        <SuspendsOnce />
         <Root />
+        <SuspendsOnce />
       </Suspense>,
     );
     await settle();

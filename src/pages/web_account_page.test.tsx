@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode, type ReactElement } from 'react';
+import { StrictMode, Suspense, type ReactElement } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import { allowConsoleError } from '../../test/console_errors';
@@ -108,6 +108,35 @@ describe('set-up and builds', () => {
     await settle();
     expect(count('(Web) Initializing state')).toBe(1);
     expect(count('(Web) Getting last used web url')).toBe(1);
+    expect(count('(Web) Web view created.')).toBe(1);
+    expect(webViewFake.instances).toHaveLength(1);
+    expect(prefsFake.opens).toBe(1);
+  });
+
+  test('a sibling that suspends at first: set-up runs once, for the render React keeps', async () => {
+    prefsFake.seed({ lastUsedUrl: LINE });
+    // Suspends its first render, so React throws away that render of the page before it.
+    let suspended: Promise<void> | null = null;
+    function SuspendsOnce() {
+      if (suspended === null) {
+        suspended = new Promise((resolve) => setTimeout(resolve, 10));
+        throw suspended;
+      }
+      return null;
+    }
+    render(
+      inApp(
+        <Suspense fallback={<Text>waiting</Text>}>
+          <WebAccountPage />
+          <SuspendsOnce />
+        </Suspense>,
+      ),
+    );
+    await settle();
+    await settle();
+    expect(suspended).not.toBeNull();
+    expect(screen.queryByText('waiting')).toBeNull();
+    expect(count('(Web) Initializing state')).toBe(1);
     expect(count('(Web) Web view created.')).toBe(1);
     expect(webViewFake.instances).toHaveLength(1);
     expect(prefsFake.opens).toBe(1);
