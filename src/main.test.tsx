@@ -10,6 +10,7 @@ import { prefsFake } from '../test/fakes/preferences';
 import { webViewFake } from '../test/fakes/web_view';
 import { loggedMessages, spyOnLog } from '../test/log';
 import { settle } from '../test/settle';
+import { suspendsOnce } from '../test/suspends_once';
 import { main } from './main';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
@@ -35,16 +36,6 @@ function start(): ComponentType {
 }
 
 const count = (message: string) => loggedMessages(log).filter((m) => m === message).length;
-
-/** Suspends its first render, the way a lazy sibling does, so React throws away that render of the siblings before it. */
-let suspended: Promise<void> | null;
-function SuspendsOnce() {
-  if (suspended === null) {
-    suspended = new Promise((resolve) => setTimeout(resolve, 10));
-    throw suspended;
-  }
-  return null;
-}
 
 /** The tabs are up after one start-up run, one set-up of the web page and one web view. */
 function expectOneRunAndOneWebPage() {
@@ -95,7 +86,7 @@ describe('main', () => {
   test('a sibling that suspends at first does not repeat the run or the web page set-up', async () => {
     httpFake.respondJson(DOC);
     prefsFake.seed({ lastUsedUrl: 'https://one.test/' });
-    suspended = null;
+    const { SuspendsOnce, didSuspend } = suspendsOnce();
     const Root = start();
     await settle();
     render(
@@ -106,7 +97,7 @@ describe('main', () => {
     );
     await settle();
     await settle();
-    expect(suspended).not.toBeNull();
+    expect(didSuspend()).toBe(true);
     expectOneRunAndOneWebPage();
   });
 

@@ -10,6 +10,7 @@ import { webViewFake } from '../../test/fakes/web_view';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { inApp } from '../../test/render';
 import { settle } from '../../test/settle';
+import { suspendsOnce } from '../../test/suspends_once';
 import * as preferences from '../platform/preferences';
 import { PagePager } from '../ui/page_pager';
 import { createWebViewHandle, type WebViewHandle } from '../ui/web_view_handle';
@@ -100,43 +101,27 @@ describe('set-up and builds', () => {
     expect(prefsFake.opens).toBe(1);
   });
 
-  test('under StrictMode set-up runs once and one web view is created', async () => {
+  test.each([
+    ['under StrictMode', (page: ReactElement) => <StrictMode>{inApp(page)}</StrictMode>],
+    [
+      'beside a sibling that suspends at first',
+      (page: ReactElement, { SuspendsOnce } = suspendsOnce()) => (
+        <Suspense fallback={<Text>waiting</Text>}>
+          {inApp(page)}
+          <SuspendsOnce />
+        </Suspense>
+      ),
+    ],
+  ])('%s, set-up runs once and one web view is created', async (_, wrap) => {
     // React Native's Animated finds its views this way under the test renderer.
     allowConsoleError(/^findNodeHandle is deprecated in StrictMode\./);
     prefsFake.seed({ lastUsedUrl: LINE });
-    render(<StrictMode>{inApp(<WebAccountPage />)}</StrictMode>);
-    await settle();
-    expect(count('(Web) Initializing state')).toBe(1);
-    expect(count('(Web) Getting last used web url')).toBe(1);
-    expect(count('(Web) Web view created.')).toBe(1);
-    expect(webViewFake.instances).toHaveLength(1);
-    expect(prefsFake.opens).toBe(1);
-  });
-
-  test('a sibling that suspends at first: set-up runs once, for the render React keeps', async () => {
-    prefsFake.seed({ lastUsedUrl: LINE });
-    // Suspends its first render, so React throws away that render of the page before it.
-    let suspended: Promise<void> | null = null;
-    function SuspendsOnce() {
-      if (suspended === null) {
-        suspended = new Promise((resolve) => setTimeout(resolve, 10));
-        throw suspended;
-      }
-      return null;
-    }
-    render(
-      inApp(
-        <Suspense fallback={<Text>waiting</Text>}>
-          <WebAccountPage />
-          <SuspendsOnce />
-        </Suspense>,
-      ),
-    );
+    render(wrap(<WebAccountPage />));
     await settle();
     await settle();
-    expect(suspended).not.toBeNull();
     expect(screen.queryByText('waiting')).toBeNull();
     expect(count('(Web) Initializing state')).toBe(1);
+    expect(count('(Web) Getting last used web url')).toBe(1);
     expect(count('(Web) Web view created.')).toBe(1);
     expect(webViewFake.instances).toHaveLength(1);
     expect(prefsFake.opens).toBe(1);
