@@ -59,6 +59,9 @@ const config: ExpoConfig = {
   extra: {
     buildNumber: String(BUILD_NUMBER),
   },
+  experiments: {
+    reactCompiler: true,
+  },
 };
 
 export default config;

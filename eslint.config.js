@@ -15,12 +15,11 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
     ...jest.configs['flat/recommended'],
-    rules: {
-      ...jest.configs['flat/recommended'].rules,
-      // Warnings until the web account page and http tests that trip them are reworked.
-      'jest/no-conditional-expect': 'warn',
-      'jest/valid-expect': 'warn',
-    },
+  },
+  {
+    // test/ holds shared helpers and suites, which exist to be imported.
+    files: ['test/**/*.ts', 'test/**/*.tsx'],
+    rules: { 'jest/no-export': 'off' },
   },
   {
     // Node tooling: Playwright's fixture `use` is no React hook, and process.env is read at run time.

@@ -1,36 +1,39 @@
-// Renders UI the way the app does: safe area, Paper theme, dialog host.
+// Renders UI the way the app does: safe area, Paper theme, dialog host, web view handle.
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PaperIcon } from '../src/include/app_icons';
-import { DialogHost } from '../src/include/interface_helper';
-import { buildLightTheme, type AppTheme } from '../src/theme';
+import { PaperIcon } from '../src/ui/app_icons';
+import { DialogHost, type DialogQueue } from '../src/ui/dialog_host';
+import { buildLightTheme, type AppTheme } from '../src/ui/theme';
+import { WebViewHandleProvider, type WebViewHandle } from '../src/ui/web_view_handle';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 720 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+export interface AppOptions {
+  theme?: AppTheme;
+  /** A handle of the test's own instead of a fresh one. */
+  webView?: WebViewHandle;
+  dialogs?: DialogQueue;
+}
+
 /** The element inside the app's providers, for render and rerender. */
-export function inApp(ui: ReactElement, theme: AppTheme = buildLightTheme()) {
+export function inApp(ui: ReactElement, options: AppOptions = {}) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-        <DialogHost>{ui}</DialogHost>
+      <PaperProvider theme={options.theme ?? buildLightTheme()} settings={{ icon: PaperIcon }}>
+        <DialogHost queue={options.dialogs}>
+          <WebViewHandleProvider handle={options.webView}>{ui}</WebViewHandleProvider>
+        </DialogHost>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
 
-export function renderWithApp(ui: ReactElement, theme: AppTheme = buildLightTheme()) {
-  return render(inApp(ui, theme));
-}
-
-/** Console lines written so far, without their time prefix. */
-export function loggedMessages(spy: jest.SpyInstance): string[] {
-  return spy.mock.calls.map(([line]) =>
-    String(line).replace(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?: /, ''),
-  );
+export function renderWithApp(ui: ReactElement, options?: AppOptions) {
+  return render(inApp(ui, options));
 }

@@ -3,6 +3,8 @@
 import { readdirSync } from 'fs';
 import { join, parse } from 'path';
 
+import { failOnConsoleError } from './console_errors';
+
 const mockFakeNames = readdirSync(join(__dirname, 'fakes'))
   .filter((f) => /\.tsx?$/.test(f))
   .map((f) => parse(f).name);
@@ -26,3 +28,7 @@ beforeEach(() => {
     fake.resetFake?.();
   }
 });
+
+// A test that makes React (or anything else) print an error fails: act() warnings, key
+// warnings and failed prop types are faults, not noise.
+failOnConsoleError();

@@ -90,3 +90,30 @@ test.describe('with a required update', () => {
     expect(stored, 'lastUsedUrl stored as line 2').toContain(lineUrl(demo.origin, 2));
   });
 });
+
+test('the snack bar after a line switch sits above the tab bar; "帮助" works at once', async ({
+  app,
+  demo,
+}) => {
+  await app.expectTabView();
+  await app.expectFrameUrl(`${lineUrl(demo.origin, 1)}?p=`);
+
+  await app.tab('settings').click();
+  await app.page.getByTestId('line-row-1').click();
+  const snack = app.page.getByTestId('line-snack-bar');
+  await expect(snack.getByText('线路已更新。', { exact: true })).toBeVisible();
+
+  const snackBox = await snack.boundingBox();
+  const barBox = await app.page.getByTestId('bottom-navigation-bar').boundingBox();
+  expect(snackBox && barBox, 'snack bar and tab bar are on screen').toBeTruthy();
+  expect(
+    snackBox!.y + snackBox!.height,
+    'the snack bar ends above the tab bar',
+  ).toBeLessThanOrEqual(barBox!.y + 0.5);
+
+  // A tap the snack bar intercepted would make this click wait until it gave up.
+  await app.tab('help').click({ timeout: 2_000 });
+  await expect(app.page.getByText('技术支援', { exact: true })).toBeVisible({ timeout: 2_000 });
+  await app.expectShownPage(2);
+  await expect(snack, 'the snack bar was still showing during the tap').toBeVisible();
+});

@@ -18,10 +18,10 @@ function loadSettings(origin: string | undefined): typeof SettingsModule {
   return mod;
 }
 
-describe('Settings.configUrl', () => {
+describe('SETTINGS_URL', () => {
   test.each([undefined, ''])('uses the https default when the variable is %p', (origin) => {
-    const { Settings, SERVICE_HOME_URL } = loadSettings(origin);
-    expect(Settings.configUrl).toBe('https://www.kavelor.com/r/settings.json');
+    const { SETTINGS_URL, SERVICE_HOME_URL } = loadSettings(origin);
+    expect(SETTINGS_URL).toBe('https://www.kavelor.com/r/settings.json');
     expect(SERVICE_HOME_URL).toBe('https://www.kavelor.com/');
   });
 
@@ -36,9 +36,9 @@ describe('Settings.configUrl', () => {
     ['http://[::1]:3000', 'http://[::1]:3000/r/settings.json'],
     ['https://[2001:db8::1]', 'https://[2001:db8::1]/r/settings.json'],
   ])('accepts %s', (origin, configUrl) => {
-    const { Settings } = loadSettings(origin);
-    expect(Settings.configUrl).toBe(configUrl);
-    expect(new URL(Settings.configUrl).pathname).toBe('/r/settings.json');
+    const { SETTINGS_URL } = loadSettings(origin);
+    expect(SETTINGS_URL).toBe(configUrl);
+    expect(new URL(SETTINGS_URL).pathname).toBe('/r/settings.json');
   });
 
   test.each([

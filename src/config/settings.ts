@@ -3,12 +3,8 @@ import { checkOrigin, DEFAULT_SETTINGS_ORIGIN } from './origin';
 // Fixed when the app is built: Expo's bundler inlines EXPO_PUBLIC_ variables.
 const origin = checkOrigin(process.env.EXPO_PUBLIC_SETTINGS_ORIGIN || DEFAULT_SETTINGS_ORIGIN);
 
-export class Settings {
-  private constructor() {}
-
-  /** The settings document's address. */
-  static readonly configUrl: string = `${origin}/r/settings.json`;
-}
+/** The settings document's address. */
+export const SETTINGS_URL = `${origin}/r/settings.json`;
 
 /** The service's home page, on the settings host. */
 export const SERVICE_HOME_URL = `${origin}/`;

@@ -138,6 +138,8 @@ describe('httpGet', () => {
       fetchMock.mockReturnValue(new Promise(() => {}));
 
       const result = httpGet(URL, { timeoutMs: 5_000 });
+      // Attached before the timers run, so the rejection is never unhandled; awaited below.
+      // eslint-disable-next-line jest/valid-expect
       const expectation = expect(result).rejects.toThrow(`from ${URL} within 5 s`);
       await jest.advanceTimersByTimeAsync(5_000);
       await expectation;

@@ -133,15 +133,6 @@ describe('writes', () => {
       expect(storage.setItem).not.toHaveBeenCalled();
     },
   );
-
-  it('copy lists in and out', async () => {
-    const prefs = await startApp().openPreferences();
-    const lines = ['https://a.example/'];
-    await prefs.setStringList('activeUrls', lines);
-    lines.push('https://b.example/');
-    prefs.getStringList('activeUrls')?.push('https://c.example/');
-    expect(prefs.getStringList('activeUrls')).toEqual(['https://a.example/']);
-  });
 });
 
 describe('reads of a value of the wrong type', () => {

@@ -1,4 +1,6 @@
-import type { AppInfo } from '../../src/platform/app_info';
+import type * as Real from '../../src/platform/app_info';
+
+type AppInfo = Real.AppInfo;
 
 export const appInfoFake = {
   info: { version: '1.0.0', buildNumber: '1' } as AppInfo,

@@ -1,5 +1,7 @@
 // Stand-in for src/platform/cookies: answers every read with the list a test sets.
-import type { Cookie } from '../../src/platform/cookies';
+import type * as Real from '../../src/platform/cookies';
+
+type Cookie = Real.Cookie;
 
 export type { Cookie } from '../../src/platform/cookies';
 
@@ -35,5 +37,8 @@ export async function getCookies(url: string): Promise<Cookie[]> {
   if ('pending' in answer) return answer.pending;
   return answer.cookies.map((c) => ({ ...c }));
 }
+
+// Held to the real module's exports and signatures.
+({ getCookies }) satisfies typeof Real;
 
 export const resetFake = () => cookiesFake.reset();

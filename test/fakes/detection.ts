@@ -1,4 +1,6 @@
 // Stand-in for src/platform/detection: tests choose the platform with setPlatform.
+import type * as Real from '../../src/platform/detection';
+
 export type FakePlatform = 'android' | 'ios' | 'web';
 
 export const detectionFake = {
@@ -14,5 +16,8 @@ export function setPlatform(platform: FakePlatform): void {
 
 export const isAndroid = () => detectionFake.platform === 'android';
 export const isIOS = () => detectionFake.platform === 'ios';
+
+// Held to the real module's exports and signatures.
+({ isAndroid, isIOS }) satisfies typeof Real;
 
 export const resetFake = () => detectionFake.reset();

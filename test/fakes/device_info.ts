@@ -1,5 +1,8 @@
 // Stand-in for src/platform/device_info: answers with the facts a test sets.
-import type { AndroidFacts, IosFacts } from '../../src/platform/device_info';
+import type * as Real from '../../src/platform/device_info';
+
+type AndroidFacts = Real.AndroidFacts;
+type IosFacts = Real.IosFacts;
 
 export type { AndroidFacts, IosFacts } from '../../src/platform/device_info';
 
@@ -76,5 +79,8 @@ export class DeviceInfoProvider {
     return answer(() => ({ ...deviceInfoFake.ios }));
   }
 }
+
+// Held to the real module's exports and signatures.
+({ DeviceInfoProvider, PlatformException }) satisfies typeof Real;
 
 export const resetFake = () => deviceInfoFake.reset();

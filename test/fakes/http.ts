@@ -1,4 +1,6 @@
 // Stand-in for src/platform/http: answers every GET with the response a test sets.
+import type * as Real from '../../src/platform/http';
+
 export interface FakeResponse {
   status: number;
   contentType: string | null;
@@ -41,6 +43,9 @@ export async function httpGet(url: string): Promise<FakeResponse> {
   if ('pending' in answer) return answer.pending;
   return { ...answer.response };
 }
+
+// Held to the real module's exports and signatures.
+({ httpGet }) satisfies Pick<typeof Real, 'httpGet'>;
 
 export function resetFake() {
   httpFake.requests = [];

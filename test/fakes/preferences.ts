@@ -1,13 +1,13 @@
 // In-memory stand-in for src/platform/preferences, installed for every test by test/setup.ts.
-import type {
-  IntKey,
-  Preferences,
-  PrefKey,
-  StringKey,
-  StringListKey,
-} from '../../src/platform/preferences';
+import type * as Real from '../../src/platform/preferences';
 
-export { PREF_KEYS, PreferenceTypeError } from '../../src/platform/preferences';
+type Preferences = Real.Preferences;
+type PrefKey = Real.PrefKey;
+
+// The real module's constants and error type: the fake reports errors the same way.
+export const { PREF_KEYS, PreferenceTypeError } = jest.requireActual<typeof Real>(
+  '../../src/platform/preferences',
+);
 export type { Preferences, PrefKey } from '../../src/platform/preferences';
 
 type Value = string | readonly string[] | number;
@@ -59,44 +59,59 @@ export const prefsFake = {
   },
 };
 
-class FakePreferences implements Preferences {
-  getString(key: StringKey) {
-    return this.read(key, 'string') as string | null;
-  }
-  getStringList(key: StringListKey) {
-    const v = this.read(key, 'list') as string[] | null;
-    return v === null ? null : [...v];
-  }
-  getInt(key: IntKey) {
-    return this.read(key, 'number') as number | null;
-  }
-  setString(key: StringKey, value: string) {
-    return this.write(key, value);
-  }
-  setStringList(key: StringListKey, value: readonly string[]) {
-    return this.write(key, [...value]);
-  }
-  setInt(key: IntKey, value: number) {
-    return this.write(key, value);
-  }
-  private read(key: PrefKey, type: 'string' | 'list' | 'number') {
-    if (!prefsFake.stored.has(key)) return null;
-    const v = prefsFake.stored.get(key);
-    const ok = type === 'list' ? Array.isArray(v) : typeof v === type;
-    if (!ok) throw new Error(`PreferenceTypeError: the value stored under "${key}" is not ${type}`);
-    return v as Value;
-  }
-  private async write(key: PrefKey, value: Value) {
-    prefsFake.stored.set(key, value);
-    prefsFake.writes.push([key, value]);
-  }
+// What a read of each type accepts, and how its error names it: as the real store does.
+const TYPES = {
+  string: { name: 'a string', accepts: (v: unknown) => typeof v === 'string' },
+  list: {
+    name: 'a list of strings',
+    accepts: (v: unknown) => Array.isArray(v) && v.every((item) => typeof item === 'string'),
+  },
+  int: { name: 'an integer', accepts: (v: unknown) => Number.isSafeInteger(v) },
+};
+
+function read(key: PrefKey, type: keyof typeof TYPES): Value | null {
+  if (!prefsFake.stored.has(key)) return null;
+  const value = prefsFake.stored.get(key);
+  if (!TYPES[type].accepts(value)) throw new PreferenceTypeError(key, TYPES[type].name);
+  return value as Value;
 }
 
+async function write(key: PrefKey, value: Value): Promise<void> {
+  prefsFake.stored.set(key, value);
+  prefsFake.writes.push([key, value]);
+}
+
+const fakePreferences: Preferences = {
+  getString: (key) => read(key, 'string') as string | null,
+  getStringList: (key) => {
+    const list = read(key, 'list') as string[] | null;
+    return list && [...list];
+  },
+  getInt: (key) => read(key, 'int') as number | null,
+  setString: (key, value) => write(key, value),
+  setStringList: (key, value) => write(key, [...value]),
+  setInt: (key, value) =>
+    Number.isSafeInteger(value)
+      ? write(key, value)
+      : Promise.reject(new RangeError(`not an integer: ${value}`)),
+};
+
+let shared: Preferences | null = null;
+
+/** The one shared store, like the real one; a failed open is retried by the next caller. */
 export async function openPreferences(): Promise<Preferences> {
   prefsFake.opens += 1;
   if (prefsFake.openGate) await prefsFake.openGate.promise;
   if (prefsFake.openError) throw prefsFake.openError;
-  return new FakePreferences();
+  // A new object per reset, so one test's store is never another's.
+  shared ??= { ...fakePreferences };
+  return shared;
 }
 
-export const resetFake = () => prefsFake.reset();
+// Held to the real module's exports and signatures.
+({ openPreferences, PREF_KEYS, PreferenceTypeError }) satisfies typeof Real;
+
+export const resetFake = () => {
+  prefsFake.reset();
+  shared = null;
+};

@@ -1,4 +1,6 @@
 // Stand-in for src/platform/url_launcher: records the addresses and answers as a test sets.
+import type * as Real from '../../src/platform/url_launcher';
+
 type Answer = { opened: boolean } | { error: unknown };
 
 export const urlLauncherFake = {
@@ -20,5 +22,8 @@ export async function launchUrl(url: string): Promise<boolean> {
   if ('error' in answer) throw answer.error;
   return answer.opened;
 }
+
+// Held to the real module's exports and signatures.
+({ launchUrl }) satisfies typeof Real;
 
 export const resetFake = () => urlLauncherFake.reset();

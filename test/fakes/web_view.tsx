@@ -3,7 +3,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { AppWebViewProps, WebViewController } from '../../src/platform/web_view';
+import type * as Real from '../../src/platform/web_view';
+
+type AppWebViewProps = Real.AppWebViewProps;
+type WebViewController = Real.WebViewController;
 
 export type { AppWebViewProps, WebViewController } from '../../src/platform/web_view';
 
@@ -80,5 +83,8 @@ export function AppWebView(props: AppWebViewProps) {
 
   return <View testID="web-view" accessibilityLabel={props.initialUrl} />;
 }
+
+// Held to the real module's exports and signatures.
+({ AppWebView }) satisfies typeof Real;
 
 export const resetFake = () => webViewFake.reset();

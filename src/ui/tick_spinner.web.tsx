@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 const TICKS = 12;
 
-/** The iOS activity indicator: radiating ticks whose brightness runs round. */
-export function TickSpinner({ radius = 10 }: { radius?: number }) {
+// The browser has no such control: radiating ticks whose brightness runs round, radius 10.
+const radius = 10;
+
+export function TickSpinner() {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -53,12 +54,4 @@ export function TickSpinner({ radius = 10 }: { radius?: number }) {
       ))}
     </Animated.View>
   );
-}
-
-// Paper draws its arc with a stroke of a tenth of its size.
-const ARC_STROKE = 4;
-
-/** The Material circular indicator: a spinning arc. */
-export function ArcSpinner() {
-  return <ActivityIndicator testID="arc-spinner" animating size={ARC_STROKE * 10} />;
 }

@@ -21,10 +21,7 @@ export function formatLogTime(epochMicros: number): string {
   return `${date} ${time}.${fraction}`;
 }
 
-export class LogHelper {
-  private constructor() {}
-
-  static printWithTime(message: string): void {
-    console.log(`${formatLogTime(nowMicros())}: ${message}`);
-  }
+/** Writes one console line: the local time, ": " and the message. */
+export function printWithTime(message: string): void {
+  console.log(`${formatLogTime(nowMicros())}: ${message}`);
 }

@@ -1,43 +1,30 @@
-import { render, screen, fireEvent, waitFor, act } from '@testing-library/react-native';
+import { render, screen, fireEvent, waitFor } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { allowConsoleError } from '../../test/console_errors';
 import { deviceInfoFake } from '../../test/fakes/device_info';
 import { setPlatform } from '../../test/fakes/detection';
 import { prefsFake } from '../../test/fakes/preferences';
 import { urlLauncherFake } from '../../test/fakes/url_launcher';
+import { loggedMessages, spyOnLog } from '../../test/log';
+import { inApp } from '../../test/render';
+import { settle } from '../../test/settle';
 import { SERVICE_HOME_URL } from '../config/settings';
 import { PlatformException } from '../platform/device_info';
-import { buildLightTheme, palette } from '../theme';
-import { HelpPage } from './help_page';
-import { inApp } from '../../test/render';
+import { buildLightTheme, palette } from '../ui/theme';
+import { gatherSupportInfo } from './support_info';
+import { SupportPage } from './support_page';
 
 const theme = buildLightTheme();
 
-// Keeps every promise the page follows, so a result that nobody shows can still be read.
-const followed: Promise<unknown>[] = [];
-jest.mock('../include/use_pending', () => {
-  const actual = jest.requireActual('../include/use_pending');
-  return {
-    ...actual,
-    usePending: (promise: Promise<unknown> | undefined) => {
-      if (promise && !followed.includes(promise)) followed.push(promise);
-      return actual.usePending(promise);
-    },
-  };
-});
-
-const renderPage = (ui: ReactElement = <HelpPage />) => render(inApp(ui));
+const renderPage = (ui: ReactElement = <SupportPage />) => render(inApp(ui));
 
 let logSpy: jest.SpyInstance;
-/** Console messages without their time prefix. */
-const messages = () =>
-  logSpy.mock.calls.map(([line]) => String(line).replace(/^[\d-]+ [\d:.]+: /, ''));
-const count = (message: string) => messages().filter((m) => m === message).length;
+const count = (message: string) => loggedMessages(logSpy).filter((m) => m === message).length;
 
 beforeEach(() => {
-  followed.length = 0;
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logSpy = spyOnLog();
   setPlatform('ios');
   prefsFake.seed({
     currentAppVer: '1.2.0',
@@ -45,10 +32,6 @@ beforeEach(() => {
     appOutdated: 0,
     webIP: '203.0.113.7',
   });
-});
-
-afterEach(() => {
-  logSpy.mockRestore();
 });
 
 interface TestNode {
@@ -209,21 +192,32 @@ describe('error maps', () => {
     expect(style('help-row-0').backgroundColor).toBe(theme.app.hover);
   });
 
-  it('ends with "读取讯息失败" when the page is removed before the facts arrive', async () => {
+  it('ends with "读取讯息失败" when the page is gone once the facts arrive', async () => {
+    let shown = true;
     const release = deviceInfoFake.hold();
-    const page = renderPage();
+    const gathering = gatherSupportInfo(() => shown);
     await waitFor(() => expect(deviceInfoFake.calls).toHaveLength(1));
 
-    page.unmount();
+    shown = false;
     release();
 
-    expect(followed).toHaveLength(1);
-    await expect(followed[0]).resolves.toEqual(new Map([['err', '读取讯息失败']]));
+    expect((await gathering).infos).toEqual(new Map([['err', '读取讯息失败']]));
+  });
+
+  it('asks whether the page is still shown only after the facts arrived', async () => {
+    const release = deviceInfoFake.hold();
+    const isShown = jest.fn(() => true);
+    const gathering = gatherSupportInfo(isShown);
+    await waitFor(() => expect(deviceInfoFake.calls).toHaveLength(1));
+    expect(isShown).not.toHaveBeenCalled();
+    release();
+    expect((await gathering).infos.get('App Version:')).toBe('1.2.0');
   });
 
   it('keeps the facts when React mounts the page twice in development', async () => {
-    // At the root: a nested StrictMode does not replay effects here.
-    render(<StrictMode>{inApp(<HelpPage />)}</StrictMode>);
+    // React Native's Animated finds its views this way under the test renderer.
+    allowConsoleError(/^findNodeHandle is deprecated in StrictMode\./);
+    render(<StrictMode>{inApp(<SupportPage />)}</StrictMode>);
 
     const rows = await shownTable();
 
@@ -321,14 +315,12 @@ describe('the table', () => {
 });
 
 describe('tapping a value', () => {
-  const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-
   it.each([0, 1, 6])('asks the launcher to open the home page from row %i', async (row) => {
     renderPage();
     const before = await shownTable();
 
     fireEvent.press(screen.getByTestId(`help-value-${row}`));
-    await flush();
+    await settle();
 
     expect(urlLauncherFake.launched).toEqual([SERVICE_HOME_URL]);
     expect(tableRows()).toEqual(before);
@@ -356,8 +348,8 @@ describe('tapping a value', () => {
       const before = await shownTable();
 
       fireEvent.press(screen.getByTestId('help-value-0'));
-      await flush();
-      await flush();
+      await settle();
+      await settle();
 
       expect(urlLauncherFake.launched).toEqual([SERVICE_HOME_URL]);
       expect(tableRows()).toEqual(before);
@@ -369,7 +361,7 @@ describe('tapping a value', () => {
 });
 
 describe('loading and keep-alive', () => {
-  it('shows the loading view and logs "(Help) Loading" once per build while pending', async () => {
+  it('shows the loading view and logs "(Help) Loading" while pending, and no more after', async () => {
     const release = deviceInfoFake.hold();
     const page = renderPage();
     await waitFor(() => expect(deviceInfoFake.calls).toHaveLength(1));
@@ -377,13 +369,10 @@ describe('loading and keep-alive', () => {
     const builds = count('(Help) Loading');
     expect(builds).toBeGreaterThan(0);
 
-    page.rerender(inApp(<HelpPage />));
-    expect(count('(Help) Loading')).toBe(builds + 1);
-
     release();
     await shownTable();
-    page.rerender(inApp(<HelpPage />));
-    expect(count('(Help) Loading')).toBe(builds + 1);
+    page.rerender(inApp(<SupportPage />));
+    expect(count('(Help) Loading')).toBe(builds);
   });
 
   it('shows the same table again without a new gathering', async () => {
@@ -391,12 +380,11 @@ describe('loading and keep-alive', () => {
     const first = await shownTable();
     prefsFake.seed({ webIP: '198.51.100.9' });
 
-    page.rerender(inApp(<HelpPage />));
+    page.rerender(inApp(<SupportPage />));
 
     expect(tableRows()).toEqual(first);
     expect(deviceInfoFake.calls).toHaveLength(1);
     expect(prefsFake.opens).toBe(1);
-    expect(followed).toHaveLength(1);
   });
 
   it('lays out title, request text and table in that order', async () => {

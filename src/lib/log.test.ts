@@ -1,4 +1,5 @@
-import { formatLogTime, LogHelper } from './log_helper';
+import { LOG_PREFIX } from '../../test/log';
+import { formatLogTime, printWithTime } from './log';
 
 const micros = (y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) =>
   new Date(y, mo - 1, d, h, mi, s, ms).getTime() * 1000;
@@ -28,12 +29,12 @@ describe('formatLogTime', () => {
   });
 });
 
-describe('LogHelper.printWithTime', () => {
-  const prefix = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?: /;
+describe('printWithTime', () => {
+  const prefix = LOG_PREFIX;
 
   test('writes one line: time, ": ", the message', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    LogHelper.printWithTime('(Home) Loading...');
+    printWithTime('(Home) Loading...');
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toMatch(
       new RegExp(prefix.source + '\\(Home\\) Loading\\.\\.\\.$'),
@@ -42,13 +43,13 @@ describe('LogHelper.printWithTime', () => {
 
   test('an empty message still ends in ": "', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    LogHelper.printWithTime('');
+    printWithTime('');
     expect(log.mock.calls[0][0]).toMatch(new RegExp(prefix.source + '$'));
   });
 
   test('a message with line breaks is one write, the time only in front', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    LogHelper.printWithTime('{\n  "ver": "1.0.0"\n}');
+    printWithTime('{\n  "ver": "1.0.0"\n}');
     expect(log).toHaveBeenCalledTimes(1);
     const [first, ...rest] = String(log.mock.calls[0][0]).split('\n');
     expect(first).toMatch(new RegExp(prefix.source + '\\{$'));
@@ -57,7 +58,7 @@ describe('LogHelper.printWithTime', () => {
 
   test('the clock follows the wall clock', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    LogHelper.printWithTime('x');
+    printWithTime('x');
     const printed = String(log.mock.calls[0][0]).slice(0, 19);
     expect(printed).toBe(formatLogTime(Date.now() * 1000).slice(0, 19));
   });

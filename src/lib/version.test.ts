@@ -1,24 +1,24 @@
 import { FormatException } from '../platform/json';
-import { VersionHelper } from './version_helper';
+import { checkVersion, UpdateStatus } from './version';
 
-describe('VersionHelper.checkVersion', () => {
+describe('checkVersion', () => {
   test.each([
-    ['1.2.3', '1.2.3', 0],
-    ['', '', 0],
-    ['v1.0', 'v1.0', 0],
-    ['1.2.3', '1.3.0', 1],
-    ['1.2.3', '1.2.4', 1],
-    ['2.0.0', '1.9.9', 1],
-    ['1.0', '1.0.0', 1],
-    ['01.5', '1.5', 1],
-    ['1.9.9', '2.0.0', 2],
-    ['9', '10', 2],
-    ['-1.0', '0.1', 2],
-    ['+3.0', '3.1', 1],
-    ['9223372036854775806.0', '9223372036854775807.0', 2],
-    ['-9223372036854775808.1', '-9223372036854775808.2', 1],
+    ['1.2.3', '1.2.3', UpdateStatus.current],
+    ['', '', UpdateStatus.current],
+    ['v1.0', 'v1.0', UpdateStatus.current],
+    ['1.2.3', '1.3.0', UpdateStatus.suggested],
+    ['1.2.3', '1.2.4', UpdateStatus.suggested],
+    ['2.0.0', '1.9.9', UpdateStatus.suggested],
+    ['1.0', '1.0.0', UpdateStatus.suggested],
+    ['01.5', '1.5', UpdateStatus.suggested],
+    ['1.9.9', '2.0.0', UpdateStatus.required],
+    ['9', '10', UpdateStatus.required],
+    ['-1.0', '0.1', UpdateStatus.required],
+    ['+3.0', '3.1', UpdateStatus.suggested],
+    ['9223372036854775806.0', '9223372036854775807.0', UpdateStatus.required],
+    ['-9223372036854775808.1', '-9223372036854775808.2', UpdateStatus.suggested],
   ])('%j against %j gives %d', (current, latest, status) => {
-    expect(VersionHelper.checkVersion(current, latest)).toBe(status);
+    expect(checkVersion(current, latest)).toBe(status);
   });
 
   test.each([
@@ -32,13 +32,13 @@ describe('VersionHelper.checkVersion', () => {
     ['9223372036854775808.0', '1.0', 'Number outside the signed 64-bit range\n9223372036854775808'],
     ['1.0', '-9223372036854775809', 'Number outside the signed 64-bit range\n-9223372036854775809'],
   ])('%j against %j fails with a format error', (current, latest, detail) => {
-    const run = () => VersionHelper.checkVersion(current, latest);
+    const run = () => checkVersion(current, latest);
     expect(run).toThrow(FormatException);
     expect(run).toThrow(`FormatException: ${detail}`);
   });
 
   it('reports the running version first when both are unreadable', () => {
-    expect(() => VersionHelper.checkVersion('a.1', 'b.1')).toThrow(
+    expect(() => checkVersion('a.1', 'b.1')).toThrow(
       'FormatException: Invalid radix-10 number (at character 1)\na',
     );
   });
@@ -46,7 +46,7 @@ describe('VersionHelper.checkVersion', () => {
   it('shows the error as its message', () => {
     let caught: unknown;
     try {
-      VersionHelper.checkVersion('', '1.0.0');
+      checkVersion('', '1.0.0');
     } catch (e) {
       caught = e;
     }

@@ -4,8 +4,12 @@ import { StyleSheet } from 'react-native';
 
 import { setPlatform } from '../../test/fakes/detection';
 import { renderWithApp } from '../../test/render';
-import { buildDarkTheme, buildLightTheme } from '../theme';
-import { InterfaceHelper, usePageContext, type PageContext } from './interface_helper';
+import { settle } from '../../test/settle';
+import type { ShowDialog } from '../lib/app_dialog';
+import { createDialogQueue, useDialog } from './dialog_host';
+import { LoadingView } from './loading_view';
+import { SectionTitle } from './section_title';
+import { buildDarkTheme, buildLightTheme } from './theme';
 
 type Listener = () => boolean | null | undefined;
 const mockBackListeners: Listener[] = [];
@@ -26,71 +30,71 @@ function pressBack() {
   [...mockBackListeners].reverse().some((listener) => listener());
 }
 
-function Probe({ onContext }: { onContext: (c: PageContext) => void }) {
-  const context = usePageContext();
+function Probe({ onDialog }: { onDialog: (show: ShowDialog) => void }) {
+  const show = useDialog();
   useEffect(() => {
-    onContext(context);
-  }, [context, onContext]);
+    onDialog(show);
+  }, [show, onDialog]);
   return (
     <>
-      {InterfaceHelper.sectionTitle(context, '选择线路')}
-      {InterfaceHelper.loadingProgress(context)}
+      <SectionTitle title="选择线路" />
+      <LoadingView />
     </>
   );
 }
 
 function mount(theme = buildLightTheme()) {
-  let context!: PageContext;
-  const view = renderWithApp(<Probe onContext={(c) => (context = c)} />, theme);
-  return { view, context: () => context };
+  let show!: ShowDialog;
+  const view = renderWithApp(<Probe onDialog={(s) => (show = s)} />, { theme });
+  return { view, show: () => show };
 }
 
 async function openDialog(
-  context: PageContext,
+  show: ShowDialog,
   message = '请下载最新版本以继续使用。\n目前版本：1.0.0',
 ) {
   let closed = false;
   let promise!: Promise<void>;
   act(() => {
-    promise = InterfaceHelper.showAppDialog(context, '软件重大更新', message, '下载');
+    promise = show({ title: '软件重大更新', message, buttonLabel: '下载' });
   });
   void promise.then(() => (closed = true));
-  await act(async () => {});
+  await settle();
   return { isClosed: () => closed, promise };
 }
 
-describe('showAppDialog', () => {
+describe('useDialog', () => {
   test('shows title, message and one button; settles only once the button closed it', async () => {
-    const { context } = mount();
-    const dialog = await openDialog(context());
+    const { show } = mount();
+    const dialog = await openDialog(show());
 
     expect(screen.getByText('软件重大更新')).toBeTruthy();
     expect(screen.getByText('请下载最新版本以继续使用。\n目前版本：1.0.0')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('app-dialog-backdrop'));
-    await act(async () => {});
+    await settle();
     expect(dialog.isClosed()).toBe(false);
     expect(screen.getByText('软件重大更新')).toBeTruthy();
 
     fireEvent.press(screen.getByText('下载'));
-    await act(async () => {});
+    await settle();
     expect(dialog.isClosed()).toBe(true);
     expect(screen.queryByText('软件重大更新')).toBeNull();
   });
 
   test('the system back action closes it too', async () => {
-    const { context } = mount();
-    const dialog = await openDialog(context());
+    const { show } = mount();
+    const dialog = await openDialog(show());
     act(() => pressBack());
-    await act(async () => {});
+    await settle();
     expect(dialog.isClosed()).toBe(true);
     expect(screen.queryByText('软件重大更新')).toBeNull();
   });
 
   test('the message scrolls while title and button stay outside it', async () => {
-    const { context } = mount();
+    const { show } = mount();
     const long = Array.from({ length: 80 }, (_, i) => `line ${i}`).join('\n');
-    await openDialog(context(), long);
+    await openDialog(show(), long);
     const message = screen.getByText(long);
     const scroller = screen.getByTestId('app-dialog-scroll');
     expect(scroller).toContainElement(message);
@@ -99,7 +103,7 @@ describe('showAppDialog', () => {
   });
 });
 
-describe('sectionTitle and loadingProgress', () => {
+describe('SectionTitle and LoadingView', () => {
   test.each([
     ['light', buildLightTheme(), '#1565C0'],
     ['dark', buildDarkTheme(), '#BBDEFB'],
@@ -119,5 +123,37 @@ describe('sectionTitle and loadingProgress', () => {
     expect(screen.getByText('加载中，请稍等……')).toBeTruthy();
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(screen.queryByTestId(absent)).toBeNull();
+  });
+});
+
+describe('createDialogQueue', () => {
+  test('a dialog asked for before the host is on screen waits for it, then shows', async () => {
+    const queue = createDialogQueue();
+    let closed = false;
+    void queue.show({ title: '软件更新提示', message: 'm', buttonLabel: 'OK' }).then(() => {
+      closed = true;
+    });
+    await settle();
+    expect(closed).toBe(false);
+
+    renderWithApp(<SectionTitle title="x" />, { dialogs: queue });
+    await settle();
+    expect(screen.getByText('软件更新提示')).toBeTruthy();
+    expect(closed).toBe(false);
+
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    expect(closed).toBe(true);
+    expect(screen.queryByText('软件更新提示')).toBeNull();
+  });
+
+  test('once the host is gone, new dialogs wait for the next one', async () => {
+    const queue = createDialogQueue();
+    const first = renderWithApp(<SectionTitle title="x" />, { dialogs: queue });
+    first.unmount();
+    void queue.show({ title: '软件重大更新', message: 'm', buttonLabel: '下载' });
+    renderWithApp(<SectionTitle title="x" />, { dialogs: queue });
+    await settle();
+    expect(screen.getAllByText('软件重大更新')).toHaveLength(1);
   });
 });

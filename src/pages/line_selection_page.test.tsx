@@ -2,7 +2,6 @@ import { type ReactElement } from 'react';
 import { View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 import {
-  act,
   fireEvent,
   render,
   screen,
@@ -11,12 +10,15 @@ import {
 } from '@testing-library/react-native';
 
 import { prefsFake } from '../../test/fakes/preferences';
-import { openPreferences } from '../platform/preferences';
-import { PageController, PageView } from '../include/page_view';
-import { buildLightTheme } from '../theme';
-import { SettingsPage } from './settings_page';
-import { WebAccountPageState } from './web_account_page';
+import { loggedMessages, spyOnLog } from '../../test/log';
 import { inApp } from '../../test/render';
+import { settle } from '../../test/settle';
+import { openPreferences } from '../platform/preferences';
+import { PagePager } from '../ui/page_pager';
+import { SnackBarHost } from '../ui/snack_bar';
+import { buildLightTheme } from '../ui/theme';
+import { createWebViewHandle, type WebViewHandle } from '../ui/web_view_handle';
+import { LineSelectionPage } from './line_selection_page';
 
 const theme = buildLightTheme();
 
@@ -25,11 +27,14 @@ const B = 'https://b.example/';
 const C = 'https://c.example/';
 const SNACK = '线路已更新。';
 
-/** Lets pending store opens and their follow-ups run. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+let handle: WebViewHandle;
+let changeUrl: jest.SpyInstance<Promise<void>, [string]>;
 
-async function renderPage(ui: ReactElement = <SettingsPage />, options?: RenderOptions) {
-  const result = render(inApp(ui), options);
+/** As the shell shows it: under a snack bar host, beside a web view handle. */
+const inShell = (ui: ReactElement) => inApp(<SnackBarHost>{ui}</SnackBarHost>, { webView: handle });
+
+async function renderPage(ui: ReactElement = <LineSelectionPage />, options?: RenderOptions) {
+  const result = render(inShell(ui), options);
   await settle();
   return result;
 }
@@ -40,29 +45,23 @@ const marked = () =>
   rows().flatMap((row, i) => (row.props.accessibilityState?.checked === true ? [i] : []));
 const choose = (i: number) => fireEvent.press(screen.getByTestId(`line-row-${i}`));
 
-const TIME_PREFIX = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?: /;
 let logSpy: jest.SpyInstance;
-const logLines = () =>
-  logSpy.mock.calls.map(([line]) => String(line)).filter((line) => TIME_PREFIX.test(line));
 const settingsLines = () =>
-  logLines()
-    .map((line) => line.replace(TIME_PREFIX, ''))
-    .filter((message) => message.startsWith('(Settings) '));
+  loggedMessages(logSpy).filter((message) => message.startsWith('(Settings) '));
 
-let changeUrl: jest.SpyInstance<Promise<void>, [string]>;
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-  changeUrl = jest.spyOn(WebAccountPageState, 'changeUrl').mockResolvedValue();
+  logSpy = spyOnLog();
+  handle = createWebViewHandle();
+  changeUrl = jest.spyOn(handle, 'changeUrl').mockResolvedValue();
   unhandled.length = 0;
   process.on('unhandledRejection', onUnhandled);
 });
 
 afterEach(() => {
   process.off('unhandledRejection', onUnhandled);
-  jest.restoreAllMocks();
 });
 
 describe('rows', () => {
@@ -117,7 +116,7 @@ describe('rows', () => {
   test('the store is opened once, also under the development double mount', async () => {
     prefsFake.seed({ activeUrls: [A], lastUsedUrl: A });
     // The test renderer runs effects twice only on a strict root, not under <StrictMode>.
-    await renderPage(<SettingsPage />, { unstable_strictMode: true } as RenderOptions);
+    await renderPage(<LineSelectionPage />, { unstable_strictMode: true } as RenderOptions);
 
     expect(prefsFake.opens).toBe(1);
     expect(marked()).toEqual([0]);
@@ -243,7 +242,7 @@ describe('choosing a line', () => {
     prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
     await renderPage();
     const store = await openPreferences();
-    jest.spyOn(Object.getPrototypeOf(store), 'setString').mockRejectedValue(new Error('disk full'));
+    jest.spyOn(store, 'setString').mockRejectedValue(new Error('disk full'));
 
     choose(1);
     await settle();
@@ -289,7 +288,7 @@ describe('keep-alive', () => {
     const { rerender } = await renderPage();
     expect(prefsFake.opens).toBe(1);
 
-    rerender(inApp(<SettingsPage />));
+    rerender(inShell(<LineSelectionPage />));
     await settle();
 
     expect(prefsFake.opens).toBe(1);
@@ -299,24 +298,20 @@ describe('keep-alive', () => {
 
   test('leaving the tab and coming back shows the chosen line without a new read', async () => {
     prefsFake.seed({ activeUrls: [A, B, C], lastUsedUrl: A });
-    const controller = new PageController(0);
-    await renderPage(
-      <PageView
-        pages={[<View key="web" testID="other-page" />, <SettingsPage key="settings" />]}
-        controller={controller}
-        onPageChanged={() => {}}
-      />,
-    );
+    const pages = [<View key="web" testID="other-page" />, <LineSelectionPage key="settings" />];
+    const shown = (index: number) => inShell(<PagePager pages={pages} index={index} />);
+    const view = render(shown(0));
+    await settle();
     expect(prefsFake.opens).toBe(0);
 
-    act(() => controller.jumpToPage(1));
+    view.rerender(shown(1));
     await settle();
     choose(2);
     await settle();
     expect(prefsFake.opens).toBe(2);
 
-    act(() => controller.jumpToPage(0));
-    act(() => controller.jumpToPage(1));
+    view.rerender(shown(0));
+    view.rerender(shown(1));
     await settle();
 
     expect(prefsFake.opens).toBe(2);

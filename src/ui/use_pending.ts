@@ -5,7 +5,7 @@ export type Pending<T> =
 
 /** Follows a promise: pending until it settles, then its value or its error. */
 export function usePending<T>(promise: Promise<T> | undefined): Pending<T> {
-  const [snapshot, setSnapshot] = useState<{ of?: Promise<T>; result: Pending<T> }>({
+  const [settled, setSettled] = useState<{ of?: Promise<T>; result: Pending<T> }>({
     result: { state: 'pending' },
   });
 
@@ -13,19 +13,13 @@ export function usePending<T>(promise: Promise<T> | undefined): Pending<T> {
     if (!promise) return;
     let current = true;
     promise.then(
-      (value) => current && setSnapshot({ of: promise, result: { state: 'value', value } }),
-      (error: unknown) =>
-        current && setSnapshot({ of: promise, result: { state: 'error', error } }),
+      (value) => current && setSettled({ of: promise, result: { state: 'value', value } }),
+      (error: unknown) => current && setSettled({ of: promise, result: { state: 'error', error } }),
     );
     return () => {
       current = false;
     };
   }, [promise]);
 
-  return snapshot.of === promise ? snapshot.result : { state: 'pending' };
-}
-
-/** The text form of an error, as the screens show it. */
-export function errorText(error: unknown): string {
-  return String(error);
+  return settled.of === promise ? settled.result : { state: 'pending' };
 }

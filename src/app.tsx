@@ -1,0 +1,57 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HomePage } from './pages/home_page';
+import { LineSelectionPage } from './pages/line_selection_page';
+import { SupportPage } from './pages/support_page';
+import type { Tab } from './pages/tab_shell';
+import { WebAccountPage } from './pages/web_account_page';
+import type { StartupResult } from './startup/startup';
+import { PaperIcon } from './ui/app_icons';
+import { DialogHost, type DialogQueue } from './ui/dialog_host';
+import type { AppTheme } from './ui/theme';
+import { WebViewHandleProvider } from './ui/web_view_handle';
+
+const PAPER_SETTINGS = { icon: PaperIcon };
+
+// The MaterialIcons font has one style of each glyph; its "settings" gear stands for the rounded one.
+export const TABS: readonly Tab[] = [
+  { key: 'web', title: 'Kavelor', icon: 'home', Page: WebAccountPage },
+  { key: 'settings', title: '设置', icon: 'settings', Page: LineSelectionPage },
+  { key: 'help', title: '帮助', icon: 'network-check', Page: SupportPage },
+];
+
+export interface AppProps {
+  lightTheme: AppTheme;
+  darkTheme: AppTheme;
+  startup: Promise<StartupResult>;
+  /** Where the start-up run's dialogs wait for the screen. */
+  dialogs: DialogQueue;
+}
+
+/** The app object: one screen, the theme following the system's colour scheme. */
+export function App({ lightTheme, darkTheme, startup, dialogs }: AppProps) {
+  const scheme = useColorScheme();
+  const theme = scheme === 'dark' ? darkTheme : lightTheme;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+        <StatusBar style="auto" />
+        {/* The page background every screen stands on. */}
+        <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+          <DialogHost queue={dialogs}>
+            <WebViewHandleProvider>
+              <HomePage startup={startup} tabs={TABS} />
+            </WebViewHandleProvider>
+          </DialogHost>
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,148 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import { StrictMode, Suspense, useEffect, type ComponentType } from 'react';
+import { StyleSheet, Text, useColorScheme } from 'react-native';
+
+import { allowConsoleError } from '../test/console_errors';
+import { appInfoFake } from '../test/fakes/app_info';
+import { httpFake } from '../test/fakes/http';
+import { prefsFake } from '../test/fakes/preferences';
+import { webViewFake } from '../test/fakes/web_view';
+import { loggedMessages, spyOnLog } from '../test/log';
+import { settle } from '../test/settle';
+import { suspendsOnce } from '../test/suspends_once';
+import { main } from './main';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+
+const DOC = {
+  ver: '1.0.0',
+  latest: 'https://example.test/dl',
+  domains: { a: 'https://one.test/' },
+};
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = spyOnLog();
+  jest.mocked(registerRootComponent).mockClear();
+});
+
+/** Runs main() and hands back the root component it registered. */
+function start(): ComponentType {
+  main();
+  const register = jest.mocked(registerRootComponent);
+  expect(register).toHaveBeenCalledTimes(1);
+  return register.mock.calls[0][0] as ComponentType;
+}
+
+const count = (message: string) => loggedMessages(log).filter((m) => m === message).length;
+
+/** The tabs are up after one start-up run, one set-up of the web page and one web view. */
+function expectOneRunAndOneWebPage() {
+  expect(screen.getByTestId('tab-web')).toBeTruthy();
+  expect(httpFake.requests).toHaveLength(1);
+  expect(count('(Home) Start fetching data')).toBe(1);
+  expect(count('(Web) Initializing state')).toBe(1);
+  expect(count('(Web) Web view created.')).toBe(1);
+  expect(webViewFake.instances).toHaveLength(1);
+  // Two for the run, one for the web page's start line.
+  expect(prefsFake.opens).toBe(3);
+}
+
+describe('main', () => {
+  test('logs the app line, then starts the run before the first build', async () => {
+    httpFake.hold();
+    const Root = start();
+    expect(loggedMessages(log)).toEqual([
+      '(Main) -----Starting the app-----',
+      '(Home) Loading...',
+      '(Home) Start fetching data',
+    ]);
+    render(<Root />);
+    await settle();
+    expect(loggedMessages(log)[3]).toBe('(Home) Still loading');
+    expect(screen.getByText('加载中，请稍等……')).toBeTruthy();
+  });
+
+  test('a dialog the run opens before the screen is up waits for it, and the run for the dialog', async () => {
+    appInfoFake.info = { version: '1.2.0', buildNumber: '8' };
+    httpFake.respondJson({ ...DOC, ver: '1.3.0' });
+    const Root = start();
+    await settle();
+    expect(prefsFake.writes.map(([key]) => key)).toEqual(['activeUrls']);
+
+    render(<Root />);
+    await settle();
+    expect(screen.getByText('软件更新提示')).toBeTruthy();
+    expect(screen.queryByTestId('tab-web')).toBeNull();
+
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    expect(screen.queryByText('软件更新提示')).toBeNull();
+    expect(prefsFake.get('appOutdated')).toBe(1);
+    expect(screen.getByTestId('tab-web')).toBeTruthy();
+  });
+
+  test('a sibling that suspends at first does not repeat the run or the web page set-up', async () => {
+    httpFake.respondJson(DOC);
+    prefsFake.seed({ lastUsedUrl: 'https://one.test/' });
+    const { SuspendsOnce, didSuspend } = suspendsOnce();
+    const Root = start();
+    await settle();
+    render(
+      <Suspense fallback={<Text>waiting</Text>}>
+        <Root />
+        <SuspendsOnce />
+      </Suspense>,
+    );
+    await settle();
+    await settle();
+    expect(didSuspend()).toBe(true);
+    expectOneRunAndOneWebPage();
+  });
+
+  test('under StrictMode the run, the web page set-up and its web view happen once', async () => {
+    httpFake.respondJson(DOC);
+    prefsFake.seed({ lastUsedUrl: 'https://one.test/' });
+    let effects = 0;
+    function CountsEffects() {
+      useEffect(() => {
+        effects += 1;
+      }, []);
+      return null;
+    }
+    // React Native's Animated finds its views this way under the test renderer.
+    allowConsoleError(/^findNodeHandle is deprecated in StrictMode\./);
+    const Root = start();
+    render(
+      <StrictMode>
+        <CountsEffects />
+        <Root />
+      </StrictMode>,
+    );
+    await settle();
+    await settle();
+    // StrictMode is in force: it ran the probe's effect twice.
+    expect(effects).toBe(2);
+    expectOneRunAndOneWebPage();
+  });
+
+  test('follows the system colour scheme while running, without a new start', async () => {
+    httpFake.hold();
+    const scheme = jest.mocked(useColorScheme);
+    scheme.mockReturnValue('light');
+    const Root = start();
+    const view = render(<Root />);
+    await settle();
+    const bodyColour = () =>
+      StyleSheet.flatten(screen.getByText('加载中，请稍等……').props.style).color;
+    expect(bodyColour()).toBe('#000000');
+
+    scheme.mockReturnValue('dark');
+    view.rerender(<Root />);
+    await settle();
+    expect(bodyColour()).toBe('#FFFFFF');
+    expect(count('(Home) Loading...')).toBe(1);
+    expect(httpFake.requests).toHaveLength(1);
+  });
+});

@@ -1,0 +1,103 @@
+import { printWithTime } from '../lib/log';
+import { UpdateStatus } from '../lib/version';
+import { isAndroid } from '../platform/detection';
+import {
+  DeviceInfoProvider,
+  PlatformException,
+  type AndroidFacts,
+  type IosFacts,
+} from '../platform/device_info';
+import { openPreferences } from '../platform/preferences';
+
+export type InfoValue = string | boolean | null;
+/** Label to value; insertion order is row order. */
+export type InfoMap = Map<string, InfoValue>;
+type InfoEntry = [label: string, value: InfoValue];
+
+export interface SupportInfo {
+  infos: InfoMap;
+  /** The stored update status; 0 when the gathering ended before reading it. */
+  updateStatus: number;
+}
+
+export const APP_VERSION = 'App Version:';
+
+function androidEntries(facts: AndroidFacts): InfoEntry[] {
+  return [
+    ['Brand:', facts.brand],
+    ['Device:', facts.device],
+    ['Hardware:', facts.hardware],
+    ['Manufacturer:', facts.manufacturer],
+    ['Model:', facts.model],
+    ['Product:', facts.product],
+    ['Release:', facts.release],
+    ['Security Patch:', facts.securityPatch],
+    ['Code Name:', facts.codename],
+    ['Physical Device:', facts.isPhysicalDevice],
+  ];
+}
+
+function iosEntries(facts: IosFacts): InfoEntry[] {
+  return [
+    ['Phone Name:', facts.name],
+    ['iOS Version:', facts.systemVersion],
+    ['Machine:', facts.machine],
+    ['Version:', facts.version],
+    ['Physical Device:', facts.isPhysicalDevice],
+  ];
+}
+
+let deviceInfo: DeviceInfoProvider | null = null;
+
+/** One provider for the whole process, made when first asked for. */
+function deviceInfoProvider(): DeviceInfoProvider {
+  deviceInfo ??= new DeviceInfoProvider();
+  return deviceInfo;
+}
+
+const errorInfo = (text: string, updateStatus: number): SupportInfo => ({
+  infos: new Map([['err', text]]),
+  updateStatus,
+});
+
+/**
+ * Gathers the support table: the app version (with a hint when an update is due), the visitor
+ * address, then the device facts. isShown tells, once the facts are in, whether the page is
+ * still there to show them.
+ */
+export async function gatherSupportInfo(isShown: () => boolean): Promise<SupportInfo> {
+  const infos: InfoMap = new Map();
+  const prefs = await openPreferences();
+  const current = prefs.getString('currentAppVer');
+  infos.set(APP_VERSION, current);
+  const latest = prefs.getString('latestAppVer');
+  const updateStatus = prefs.getInt('appOutdated');
+  if (updateStatus === null) throw new Error('no update status is stored under "appOutdated"');
+  if (updateStatus > UpdateStatus.current) {
+    if (current === null || latest === null) {
+      throw new Error('an update is due but the current or the latest version is not stored');
+    }
+    infos.set(APP_VERSION, `${current} （请下载新版本${latest}）`);
+  }
+
+  const ip = prefs.getString('webIP');
+  if (ip === null || ip === '') {
+    printWithTime('(Help) Cookie IP is null');
+  } else {
+    infos.set('IP:', ip);
+  }
+
+  let entries: InfoEntry[];
+  try {
+    entries = isAndroid()
+      ? androidEntries(await deviceInfoProvider().getAndroidFacts())
+      : iosEntries(await deviceInfoProvider().getIosFacts());
+  } catch (error) {
+    if (error instanceof PlatformException) return errorInfo('Platform Exception.', updateStatus);
+    throw error;
+  }
+  for (const [label, value] of entries) infos.set(label, value);
+
+  if (!isShown()) return errorInfo('读取讯息失败', updateStatus);
+  return { infos, updateStatus };
+}

@@ -1,0 +1,125 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SERVICE_HOME_URL } from '../config/settings';
+import { errorText } from '../lib/errors';
+import { printWithTime } from '../lib/log';
+import { UpdateStatus } from '../lib/version';
+import { launchUrl } from '../platform/url_launcher';
+import { LoadingView } from '../ui/loading_view';
+import { SectionTitle } from '../ui/section_title';
+import { palette, useAppTheme } from '../ui/theme';
+import type { Pending } from '../ui/use_pending';
+import { APP_VERSION, gatherSupportInfo, type InfoValue, type SupportInfo } from './support_info';
+
+function openHomePage(): void {
+  // Nothing on the page reports how the launch went.
+  launchUrl(SERVICE_HOME_URL).catch(() => undefined);
+}
+
+const valueText = (value: InfoValue): string => (value === null ? 'null' : String(value));
+
+/** Gathers once per mounted page; a page gone before the facts arrive gets the error map. */
+function useSupportInfo(): Pending<SupportInfo> {
+  const [info, setInfo] = useState<Pending<SupportInfo>>({ state: 'pending' });
+  const mounted = useRef(false);
+  const started = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      gatherSupportInfo(() => mounted.current).then(
+        (value) => setInfo({ state: 'value', value }),
+        (error: unknown) => setInfo({ state: 'error', error }),
+      );
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return info;
+}
+
+function InfoTable({ info }: { info: SupportInfo }) {
+  const { body, hover, pageBackground } = useAppTheme().app;
+  const required = info.updateStatus === UpdateStatus.required;
+  return (
+    <View testID="help-table" style={styles.table}>
+      {[...info.infos].map(([label, value], i) => (
+        <View
+          key={label}
+          testID={`help-row-${i}`}
+          style={[
+            styles.row,
+            i > 0 && styles.ruleAbove,
+            { backgroundColor: i % 2 === 0 ? hover : pageBackground },
+          ]}
+        >
+          <View style={styles.labelCell}>
+            <Text style={[body, styles.bold]}>{label}</Text>
+          </View>
+          <View style={styles.valueCell}>
+            <Text
+              testID={`help-value-${i}`}
+              onPress={openHomePage}
+              style={[body, styles.tappable, label === APP_VERSION && required && styles.red]}
+            >
+              {valueText(value)}
+            </Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function InfoArea({ info }: { info: Pending<SupportInfo> }) {
+  const theme = useAppTheme();
+  if (info.state === 'pending') printWithTime('(Help) Loading');
+  if (info.state === 'value') return <InfoTable info={info.value} />;
+  if (info.state === 'error') {
+    // No style of its own: the page's default text style, which is the body style.
+    return (
+      <Text testID="help-error" style={theme.app.body}>
+        {'Error: ' + errorText(info.error)}
+      </Text>
+    );
+  }
+  return <LoadingView />;
+}
+
+/** The third tab: the facts customer service asks for, to be screenshotted. */
+export function SupportPage() {
+  const theme = useAppTheme();
+  const info = useSupportInfo();
+  return (
+    // The tab bar below keeps clear of the bottom inset itself.
+    <SafeAreaView testID="help_page" edges={['top', 'left', 'right']} style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <SectionTitle title="技术支援" />
+        <Text style={theme.app.body}>
+          向客服寻求技术支援的时候，请截取此页讯息提供给客服，以便客服能更快的为您解决问题。
+        </Text>
+        <View style={styles.gap10} />
+        <InfoArea info={info} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const RULE = { borderColor: '#000000', borderStyle: 'solid', borderWidth: 0 } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1 },
+  gap10: { height: 10 },
+  table: { ...RULE, borderTopWidth: 0.3, borderBottomWidth: 0.3 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  ruleAbove: { ...RULE, borderTopWidth: 0.3 },
+  labelCell: { width: '35%', alignItems: 'flex-start' },
+  valueCell: { flex: 1, alignItems: 'flex-start' },
+  bold: { fontWeight: '700' },
+  tappable: { cursor: 'pointer' },
+  red: { color: palette.red500 },
+});

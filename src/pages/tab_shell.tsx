@@ -1,0 +1,39 @@
+import { useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { printWithTime } from '../lib/log';
+import { PagePager } from '../ui/page_pager';
+import { SnackBarHost } from '../ui/snack_bar';
+import { TabBar, type TabItem } from '../ui/tab_bar';
+
+export interface Tab extends TabItem {
+  Page: ComponentType;
+}
+
+/**
+ * The tab view: the pages above the bottom bar, each built when first shown and kept alive.
+ * Snack bars show above the bar, so the tabs stay usable while one is up.
+ */
+export function TabShell({ tabs }: { tabs: readonly Tab[] }) {
+  const [index, setIndex] = useState(0);
+  const [pages] = useState(() => tabs.map(({ key, Page }) => <Page key={key} />));
+
+  // The tab already shown: nothing changes, nothing is built or written.
+  const select = (tapped: number) => {
+    if (tapped !== index) setIndex(tapped);
+  };
+
+  printWithTime('(Home) Building scaffold');
+  return (
+    <View style={styles.fill}>
+      <SnackBarHost>
+        <PagePager pages={pages} index={index} />
+      </SnackBarHost>
+      <TabBar tabs={tabs} index={index} onTabPress={select} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,305 @@
+import { appInfoFake } from '../../test/fakes/app_info';
+import { httpFake } from '../../test/fakes/http';
+import { prefsFake } from '../../test/fakes/preferences';
+import { settle } from '../../test/settle';
+import { SETTINGS_URL } from '../config/settings';
+import type { AppDialog } from '../lib/app_dialog';
+import { getAppInfo } from '../platform/app_info';
+import { httpGet } from '../platform/http';
+import { openPreferences } from '../platform/preferences';
+import { runStartup, beginStartup, type StartupServices } from './startup';
+
+const A = 'https://a.example/m/';
+const B = 'https://b.example/m/';
+const C = 'https://c.example/m/';
+const LINK = 'https://dl.example/app.apk';
+
+const doc = (members: Record<string, unknown> = {}) => ({
+  ver: '1.0.0',
+  latest: LINK,
+  domains: { a: A, b: B },
+  ...members,
+});
+
+/** The run's services over the platform fakes; dialogs stay open until a test closes them. */
+function setUp() {
+  const log: string[] = [];
+  const dialogs: (AppDialog & { close: () => void })[] = [];
+  const services: StartupServices = {
+    openPreferences,
+    httpGet,
+    getAppInfo,
+    showDialog: (dialog) => new Promise<void>((close) => dialogs.push({ ...dialog, close })),
+    log: (message) => log.push(message),
+  };
+  return { services, log, dialogs };
+}
+
+/** Runs to the end, or to the first dialog it waits for. */
+async function run() {
+  const setup = setUp();
+  const outcome: { result?: string; error?: unknown } = {};
+  const done = runStartup(setup.services).then(
+    (result) => (outcome.result = result),
+    (error: unknown) => (outcome.error = error),
+  );
+  await settle();
+  return { ...setup, outcome, done };
+}
+
+const writtenKeys = () => prefsFake.writes.map(([key]) => key);
+
+describe('beginStartup', () => {
+  test('logs "(Home) Loading..." and the run\'s first line before it returns', () => {
+    httpFake.hold();
+    const { services, log } = setUp();
+    void beginStartup(services);
+    expect(log).toEqual(['(Home) Loading...', '(Home) Start fetching data']);
+  });
+
+  test('a failing run is not an unhandled rejection before anyone follows it', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      httpFake.fail(new Error('offline'));
+      const { services } = setUp();
+      const result = beginStartup(services);
+      await settle();
+      expect(unhandled).not.toHaveBeenCalled();
+      await expect(result).rejects.toThrow('offline');
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
+describe('runStartup', () => {
+  test('first start: the first line is chosen and everything is stored, without a dialog', async () => {
+    httpFake.respondJson(doc());
+    const { outcome, dialogs, log } = await run();
+
+    expect(outcome).toEqual({ result: A });
+    expect(dialogs).toEqual([]);
+    expect(httpFake.requests).toEqual([SETTINGS_URL]);
+    expect(prefsFake.writes).toEqual([
+      ['activeUrls', [A, B]],
+      ['lastUsedUrl', A],
+      ['currentAppVer', '1.0.0'],
+      ['latestAppVer', '1.0.0'],
+      ['downloadLink', LINK],
+      ['appOutdated', 0],
+    ]);
+    expect(log).toEqual([
+      '(Home) Start fetching data',
+      '(Home) Getting settings from ' + SETTINGS_URL,
+      '(Home) _getLiveSettings: ' + JSON.stringify(doc()),
+      '(Home) _getLocalSettings done ',
+      '(Home) _getAppInfo done ',
+      '(Home) Data collected, start to process',
+      '(Home) Version = 1.0.0 . 1',
+      '(Home) Last used URL from local setting: ',
+      '(Home) Pref set activeUrls',
+      '(Home) URL empty, Pref set lastUsedUrl ' + A,
+      '(Home) Pref set currentAppVer 1.0.0',
+      '(Home) Pref set latestAppVer 1.0.0',
+      '(Home) Pref set downloadLink ' + LINK,
+      '(Home) Pref set updateFlag 0',
+      '(Home) Fetch data done',
+    ]);
+  });
+
+  test('opens the store, fetches, reads the stored line and asks for the version, one after another', async () => {
+    const openStore = prefsFake.holdOpen();
+    const answer = httpFake.hold();
+    const { outcome } = await run();
+    expect(prefsFake.opens).toBe(1);
+    expect(httpFake.requests).toEqual([]);
+
+    prefsFake.openGate = null;
+    openStore();
+    await settle();
+    expect(httpFake.requests).toEqual([SETTINGS_URL]);
+    expect(prefsFake.opens).toBe(1);
+    expect(appInfoFake.calls).toBe(0);
+
+    answer({ status: 200, contentType: 'application/json', body: JSON.stringify(doc()) });
+    await settle();
+    expect(prefsFake.opens).toBe(2);
+    expect(appInfoFake.calls).toBe(1);
+    expect(outcome).toEqual({ result: A });
+  });
+
+  test('a stored line that is still offered is kept and not written again', async () => {
+    prefsFake.seed({ lastUsedUrl: B });
+    httpFake.respondJson(doc());
+    const { outcome, log } = await run();
+
+    expect(outcome).toEqual({ result: B });
+    expect(writtenKeys()).toEqual([
+      'activeUrls',
+      'currentAppVer',
+      'latestAppVer',
+      'downloadLink',
+      'appOutdated',
+    ]);
+    expect(prefsFake.get('lastUsedUrl')).toBe(B);
+    expect(log).toContain('(Home) Last used URL from local setting: ' + B);
+  });
+
+  test('a stored line that is no longer offered gives way to the first line', async () => {
+    prefsFake.seed({ lastUsedUrl: C, activeUrls: [C] });
+    httpFake.respondJson(doc());
+    const { outcome, log } = await run();
+
+    expect(outcome).toEqual({ result: A });
+    expect(prefsFake.writes.slice(0, 2)).toEqual([
+      ['activeUrls', [A, B]],
+      ['lastUsedUrl', A],
+    ]);
+    expect(log).toContain('(Home) URL empty, Pref set lastUsedUrl ' + A);
+  });
+
+  test('suggested update: the run waits for the dialog, then stores the rest', async () => {
+    appInfoFake.info = { version: '1.2.0', buildNumber: '8' };
+    httpFake.respondJson(doc({ ver: '1.3.0' }));
+    const { outcome, dialogs } = await run();
+
+    expect(dialogs).toEqual([
+      {
+        title: '软件更新提示',
+        message: '建议您下载并安装新版本。\n目前版本：1.2.0\n最新版本：1.3.0',
+        buttonLabel: 'OK',
+        close: expect.any(Function),
+      },
+    ]);
+    expect(writtenKeys()).toEqual(['activeUrls']);
+    expect(outcome).toEqual({});
+
+    dialogs[0].close();
+    await settle();
+    expect(prefsFake.writes.slice(1)).toEqual([
+      ['lastUsedUrl', A],
+      ['currentAppVer', '1.2.0'],
+      ['latestAppVer', '1.3.0'],
+      ['downloadLink', LINK],
+      ['appOutdated', 1],
+    ]);
+    expect(outcome).toEqual({ result: A });
+  });
+
+  test('required update: the download address replaces the stored line before the dialog', async () => {
+    prefsFake.seed({ lastUsedUrl: B });
+    appInfoFake.info = { version: '1.9.9', buildNumber: '40' };
+    httpFake.respondJson(doc({ ver: '2.0.0' }));
+    const { outcome, dialogs, log } = await run();
+
+    expect(dialogs.map(({ title, message, buttonLabel }) => [title, message, buttonLabel])).toEqual(
+      [['软件重大更新', '请下载最新版本以继续使用。\n目前版本：1.9.9\n最新版本：2.0.0', '下载']],
+    );
+    expect(prefsFake.writes).toEqual([
+      ['activeUrls', [A, B]],
+      ['lastUsedUrl', LINK],
+    ]);
+    expect(log.slice(-3)).toEqual([
+      '(Home) Pref set activeUrls',
+      '(Home) Pref set URL as downloadLink ' + LINK,
+      '(Home) Pref set URL done ' + LINK,
+    ]);
+    expect(outcome).toEqual({});
+
+    dialogs[0].close();
+    await settle();
+    expect(prefsFake.writes.slice(2)).toEqual([
+      ['currentAppVer', '1.9.9'],
+      ['latestAppVer', '2.0.0'],
+      ['downloadLink', LINK],
+      ['appOutdated', 2],
+    ]);
+    expect(log).not.toContain('(Home) URL empty, Pref set lastUsedUrl ' + A);
+    expect(outcome).toEqual({ result: LINK });
+  });
+
+  test('an empty document ends the run early with no line: nothing written', async () => {
+    prefsFake.seed({ lastUsedUrl: B, appOutdated: 1 });
+    httpFake.respondJson({});
+    const { outcome, log } = await run();
+
+    expect(outcome).toEqual({ result: '' });
+    expect(prefsFake.writes).toEqual([]);
+    expect(log.slice(-2)).toEqual([
+      '(Home) _getAppInfo done ',
+      '(Home) Fetch data - LiveSetting available',
+    ]);
+  });
+
+  test('empty "domains" without a required update fails after storing the lines', async () => {
+    httpFake.respondJson(doc({ domains: {} }));
+    const { outcome } = await run();
+
+    expect(String(outcome.error)).toBe('RangeError: "domains" offers no line to open');
+    expect(prefsFake.writes).toEqual([['activeUrls', []]]);
+  });
+
+  test('empty "domains" with a required update succeeds', async () => {
+    httpFake.respondJson(doc({ ver: '2.0.0', domains: {} }));
+    const { outcome, dialogs } = await run();
+    dialogs[0].close();
+    await settle();
+
+    expect(prefsFake.writes).toEqual([
+      ['activeUrls', []],
+      ['lastUsedUrl', LINK],
+      ['currentAppVer', '1.0.0'],
+      ['latestAppVer', '2.0.0'],
+      ['downloadLink', LINK],
+      ['appOutdated', 2],
+    ]);
+    expect(outcome).toEqual({ result: LINK });
+  });
+
+  test('version 1.4.2 with build 37 gives the version line with one space each side of the dot', async () => {
+    appInfoFake.info = { version: '1.4.2', buildNumber: '37' };
+    httpFake.respondJson(doc({ ver: '1.4.2' }));
+    const { log } = await run();
+    expect(log).toContain('(Home) Version = 1.4.2 . 37');
+  });
+
+  test('a version whose major number has a letter is a format error, after the lines are stored', async () => {
+    appInfoFake.info = { version: 'v1.0', buildNumber: '1' };
+    httpFake.respondJson(doc({ ver: '1.0' }));
+    const { outcome } = await run();
+    expect(String(outcome.error)).toMatch(/^FormatException: Invalid radix-10 number/);
+    expect(prefsFake.writes).toEqual([['activeUrls', [A, B]]]);
+  });
+
+  test.each([
+    [
+      'the store cannot be opened',
+      () => (prefsFake.openError = new Error('storage unavailable')),
+      'Error: storage unavailable',
+    ],
+    [
+      'the fetch fails',
+      () => httpFake.fail(new TypeError('Network request failed')),
+      'TypeError: Network request failed',
+    ],
+    [
+      'the app information fails',
+      () => (appInfoFake.error = new Error('no package info')),
+      'Error: no package info',
+    ],
+    [
+      'the stored line is not a string',
+      () => prefsFake.seed({ lastUsedUrl: 5 }),
+      // The store's own wording; the run passes it on.
+      /PreferenceTypeError.*"lastUsedUrl"/,
+    ],
+  ])('%s: the run fails with its error and writes nothing', async (_, arrange, text) => {
+    httpFake.respondJson(doc());
+    arrange();
+    const { outcome, dialogs } = await run();
+    expect(String(outcome.error)).toMatch(text);
+    expect(dialogs).toEqual([]);
+    expect(prefsFake.writes).toEqual([]);
+  });
+});

@@ -1,0 +1,112 @@
+import type { AppDialog, ShowDialog } from '../lib/app_dialog';
+import { checkVersion, UpdateStatus } from '../lib/version';
+import type { AppInfo } from '../platform/app_info';
+import type { Preferences } from '../platform/preferences';
+import { fetchSettingsDocument, readSettingsFields } from './settings_document';
+
+/** What the start-up run needs from the platform and the interface. */
+export interface StartupServices {
+  openPreferences(): Promise<Preferences>;
+  httpGet(url: string): Promise<{ body: string }>;
+  getAppInfo(): Promise<AppInfo>;
+  showDialog: ShowDialog;
+  log(message: string): void;
+}
+
+/**
+ * The line the app opens: the stored line when still offered, else the first offered one, or the
+ * download address when an update is required. "" when the run chose none (an empty document).
+ */
+export type StartupResult = string;
+
+const requiredUpdateDialog = (current: string, latest: string): AppDialog => ({
+  title: '软件重大更新',
+  message: '请下载最新版本以继续使用。\n目前版本：' + current + '\n最新版本：' + latest,
+  buttonLabel: '下载',
+});
+
+const suggestedUpdateDialog = (current: string, latest: string): AppDialog => ({
+  title: '软件更新提示',
+  message: '建议您下载并安装新版本。\n目前版本：' + current + '\n最新版本：' + latest,
+  buttonLabel: 'OK',
+});
+
+async function readLastUsedUrl(services: StartupServices): Promise<string | null> {
+  const prefs = await services.openPreferences();
+  services.log('(Home) _getLocalSettings done ');
+  return prefs.getString('lastUsedUrl');
+}
+
+async function readAppInfo(services: StartupServices): Promise<AppInfo> {
+  const info = await services.getAppInfo();
+  services.log('(Home) _getAppInfo done ');
+  return info;
+}
+
+/**
+ * Gathers the settings document, the stored line and the app's version one after another,
+ * chooses the line, shows a due update dialog and waits for it, and stores what the pages read.
+ * Any error ends the run; writes made before it stay.
+ */
+export async function runStartup(services: StartupServices): Promise<StartupResult> {
+  const { log } = services;
+  log('(Home) Start fetching data');
+  const prefs = await services.openPreferences();
+  const document = await fetchSettingsDocument(services.httpGet, log);
+  const storedLine = await readLastUsedUrl(services);
+  const appInfo = await readAppInfo(services);
+
+  if (document.size === 0) {
+    log('(Home) Fetch data - LiveSetting available');
+    return '';
+  }
+  log('(Home) Data collected, start to process');
+  const lastUsedUrl = storedLine ?? '';
+  const { latestAppVer, lines, downloadLink } = readSettingsFields(document);
+  const currentAppVer = appInfo.version;
+  let url = lines.includes(lastUsedUrl) ? lastUsedUrl : '';
+  log('(Home) Version = ' + currentAppVer + ' . ' + appInfo.buildNumber);
+  log('(Home) Last used URL from local setting: ' + lastUsedUrl);
+  log('(Home) Pref set activeUrls');
+  await prefs.setStringList('activeUrls', lines);
+
+  const status = checkVersion(currentAppVer, latestAppVer);
+  if (status === UpdateStatus.required) {
+    // The download address takes the line's place, so the web page offers the download.
+    url = downloadLink;
+    log('(Home) Pref set URL as downloadLink ' + downloadLink);
+    await prefs.setString('lastUsedUrl', downloadLink);
+    log('(Home) Pref set URL done ' + downloadLink);
+    await services.showDialog(requiredUpdateDialog(currentAppVer, latestAppVer));
+  } else {
+    if (status === UpdateStatus.suggested) {
+      await services.showDialog(suggestedUpdateDialog(currentAppVer, latestAppVer));
+    }
+    if (url === '') {
+      if (lines.length === 0) throw new RangeError('"domains" offers no line to open');
+      url = lines[0];
+      log('(Home) URL empty, Pref set lastUsedUrl ' + url);
+      await prefs.setString('lastUsedUrl', url);
+    }
+  }
+
+  log('(Home) Pref set currentAppVer ' + currentAppVer);
+  await prefs.setString('currentAppVer', currentAppVer);
+  log('(Home) Pref set latestAppVer ' + latestAppVer);
+  await prefs.setString('latestAppVer', latestAppVer);
+  log('(Home) Pref set downloadLink ' + downloadLink);
+  await prefs.setString('downloadLink', downloadLink);
+  log('(Home) Pref set updateFlag ' + status);
+  await prefs.setInt('appOutdated', status);
+  log('(Home) Fetch data done');
+  return url;
+}
+
+/** Logs the home page's first line and starts the app's one run. */
+export function beginStartup(services: StartupServices): Promise<StartupResult> {
+  services.log('(Home) Loading...');
+  const run = runStartup(services);
+  // The home page shows a failure; until it follows the run, the failure is not unhandled.
+  run.catch(() => {});
+  return run;
+}

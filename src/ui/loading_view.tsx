@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { isAndroid } from '../platform/detection';
+import { useAppTheme } from './theme';
+import { TickSpinner } from './tick_spinner';
+
+// Paper draws its arc with a stroke of a tenth of its size.
+const ARC_STROKE = 4;
+
+/** The Material circular indicator: a spinning arc. */
+function ArcSpinner() {
+  return <ActivityIndicator testID="arc-spinner" animating size={ARC_STROKE * 10} />;
+}
+
+/** "Loading, please wait" over the platform's spinner, centred in the space given. */
+export function LoadingView() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.loading}>
+      <Text style={theme.app.body}>加载中，请稍等……</Text>
+      <View style={styles.gap10} />
+      {isAndroid() ? <ArcSpinner /> : <TickSpinner />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap10: { height: 10 },
+});

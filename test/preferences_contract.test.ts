@@ -1,0 +1,51 @@
+// The fake preference store of test/fakes and the real adapter, held to one contract.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type * as PreferencesModule from '../src/platform/preferences';
+import * as fake from './fakes/preferences';
+import { describePreferenceContract } from './preferences_contract';
+
+type MockStorage = typeof AsyncStorage & { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
+const storage = AsyncStorage as MockStorage;
+
+beforeEach(async () => {
+  await storage.clear();
+});
+
+describePreferenceContract('the adapter over AsyncStorage', () => {
+  // A fresh copy of the adapter per test, over the same device storage.
+  let real!: typeof PreferencesModule;
+  jest.isolateModules(() => {
+    jest.doMock('@react-native-async-storage/async-storage', () => storage);
+    real = jest.requireActual('../src/platform/preferences');
+  });
+  return {
+    open: () => real.openPreferences(),
+    async seed(values) {
+      for (const [key, value] of Object.entries(values)) {
+        await storage.setItem(`kavelor.${key}`, JSON.stringify(value));
+      }
+    },
+    failNextOpen(error) {
+      jest.mocked(storage.multiGet).mockRejectedValueOnce(error);
+    },
+    PreferenceTypeError: real.PreferenceTypeError,
+  };
+});
+
+describePreferenceContract('the fake', () => ({
+  async open() {
+    try {
+      return await fake.openPreferences();
+    } finally {
+      fake.prefsFake.openError = null;
+    }
+  },
+  async seed(values) {
+    fake.prefsFake.seed(values as Parameters<typeof fake.prefsFake.seed>[0]);
+  },
+  failNextOpen(error) {
+    fake.prefsFake.openError = error;
+  },
+  PreferenceTypeError: fake.PreferenceTypeError,
+}));
