@@ -169,6 +169,30 @@ describe('AppWebView (iframe)', () => {
     ]);
   });
 
+  test.each([
+    'javascript:localStorage.setItem("ran","1")//?p=',
+    'data:text/html,<script>alert(1)</script>?p=',
+    'blob:https://one.test/5a1c',
+    'about:blank',
+  ])('loadUrl(%j) is refused and leaves the frame alone', async (url) => {
+    const { calls, frame, controller } = renderFrame();
+    await expect(controller().loadUrl(url)).rejects.toThrow(`Not an http or https address: ${url}`);
+    expect(frame.getAttribute('src')).toBe(START);
+    expect(calls).toEqual(['created', `started ${START}`]);
+  });
+
+  test.each(['javascript:localStorage.setItem("ran","1")//?p=', 'data:text/html,<h1>x</h1>?p='])(
+    'an initial address %j is not loaded, and a later line is',
+    async (url) => {
+      const { calls, frame, controller } = renderFrame(url);
+      expect(frame.hasAttribute('src')).toBe(false);
+      load(frame);
+      expect(calls).toEqual(['created']);
+      await controller().loadUrl('https://two.test/?p=');
+      expect(frame.getAttribute('src')).toBe('https://two.test/?p=');
+    },
+  );
+
   test('loadUrl once the frame is gone rejects', async () => {
     const { controller } = renderFrame();
     act(() => root!.unmount());
