@@ -7,10 +7,17 @@ import type {
   StringListKey,
 } from '../../src/platform/preferences';
 
-export { PREF_KEYS, PreferenceTypeError } from '../../src/platform/preferences';
 export type { Preferences, PrefKey } from '../../src/platform/preferences';
 
+// The real module's own values: a plain import here would resolve to this fake itself.
+const actual = jest.requireActual<typeof import('../../src/platform/preferences')>(
+  '../../src/platform/preferences',
+);
+export const { PREF_KEYS, PreferenceTypeError } = actual;
+
 type Value = string | readonly string[] | number;
+
+const EXPECTED = { string: 'a string', list: 'a list of strings', number: 'an integer' };
 
 interface Deferred {
   promise: Promise<void>;
@@ -83,7 +90,7 @@ class FakePreferences implements Preferences {
     if (!prefsFake.stored.has(key)) return null;
     const v = prefsFake.stored.get(key);
     const ok = type === 'list' ? Array.isArray(v) : typeof v === type;
-    if (!ok) throw new Error(`PreferenceTypeError: the value stored under "${key}" is not ${type}`);
+    if (!ok) throw new PreferenceTypeError(key, EXPECTED[type]);
     return v as Value;
   }
   private async write(key: PrefKey, value: Value) {
