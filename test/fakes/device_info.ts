@@ -3,13 +3,7 @@ import type { AndroidFacts, IosFacts } from '../../src/platform/device_info';
 
 export type { AndroidFacts, IosFacts } from '../../src/platform/device_info';
 
-// Own copy: the real module loads the native library.
-export class PlatformException extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'PlatformException';
-  }
-}
+export { PlatformException } from '../../src/platform/platform_exception';
 
 const androidFacts = (): AndroidFacts => ({
   brand: 'google',
