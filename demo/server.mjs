@@ -7,6 +7,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { HOSTILE_SCENARIOS, hostileDocument, lineCookiePath } from './hostile.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -19,6 +20,7 @@ export const SCENARIOS = [
   'status-500',
   'bad-domains',
   'no-lines',
+  ...HOSTILE_SCENARIOS,
 ];
 
 export const LINE_COUNT = 2;
@@ -86,8 +88,16 @@ export function settingsResponse(scenario, origin, version) {
       return { status: 200, type: json, body: body(doc(version, Object.values(domains))) };
     case 'no-lines':
       return { status: 200, type: json, body: body(doc(version, {})) };
-    default:
-      throw new Error(`unknown scenario ${scenario}`);
+    default: {
+      const hostile = hostileDocument(scenario, {
+        version,
+        nextMajor: bump(version, 'major'),
+        domains,
+        latest: downloadUrl(origin),
+      });
+      if (hostile === null) throw new Error(`unknown scenario ${scenario}`);
+      return { status: 200, type: json, body: body(hostile) };
+    }
   }
 }
 
@@ -252,7 +262,7 @@ export async function startDemoServer({
         'text/html; charset=utf-8',
         linePage(n, url.searchParams.get('p') ?? ''),
         {
-          'Set-Cookie': `ip=${lineIp(n)}; Path=/; SameSite=Lax`,
+          'Set-Cookie': `ip=${lineIp(n)}; Path=${lineCookiePath(state.scenario, n)}; SameSite=Lax`,
           'Cache-Control': 'no-store',
         },
       );
