@@ -43,6 +43,8 @@ jest.mock('react-native-webview', () => {
 });
 
 const START = 'https://one.test/account?p=4';
+const MISSING = 'Missing scheme in address: ';
+const NOT_WEB = 'Not an http or https address: ';
 
 const lastProps = () => mockWebView.renders[mockWebView.renders.length - 1];
 type Handler = (event: unknown) => void;
@@ -170,27 +172,20 @@ describe('AppWebView (react-native-webview)', () => {
   });
 
   test.each([
-    'two.test/page?p=4',
-    '?p=4',
-    '/account?p=4',
-    '//two.test/?p=4',
-    '',
-    '1http://x.test/',
-  ])('loadUrl(%j) without a scheme rejects and loads nothing', async (url) => {
+    ['two.test/page?p=4', MISSING],
+    ['?p=4', MISSING],
+    ['/account?p=4', MISSING],
+    ['//two.test/?p=4', MISSING],
+    ['', MISSING],
+    ['1http://x.test/', MISSING],
+    ['javascript:document.title="ran"//?p=4', NOT_WEB],
+    ['JAVASCRIPT:alert(1)', NOT_WEB],
+    ['data:text/html,<script>alert(1)</script>?p=4', NOT_WEB],
+    ['file:///etc/hosts?p=4', NOT_WEB],
+    ['about:blank', NOT_WEB],
+  ])('loadUrl(%j) is refused with "%s…" and loads nothing', async (url, reason) => {
     const { controller } = renderWebView();
-    await expect(controller().loadUrl(url)).rejects.toThrow('Missing scheme');
-    expect(mockWebView.injected).toEqual([]);
-  });
-
-  test.each([
-    'javascript:document.title="ran"//?p=4',
-    'JAVASCRIPT:alert(1)',
-    'data:text/html,<script>alert(1)</script>?p=4',
-    'file:///etc/hosts?p=4',
-    'about:blank',
-  ])('loadUrl(%j) is refused as not http(s) and loads nothing', async (url) => {
-    const { controller } = renderWebView();
-    await expect(controller().loadUrl(url)).rejects.toThrow(`Not an http or https address: ${url}`);
+    await expect(controller().loadUrl(url)).rejects.toThrow(reason + url);
     expect(mockWebView.injected).toEqual([]);
     expect(lastProps().source).toEqual({ uri: START });
   });
