@@ -6,8 +6,8 @@ import { checkOrigin, DEFAULT_SETTINGS_ORIGIN } from './src/config/origin';
 checkOrigin(process.env.EXPO_PUBLIC_SETTINGS_ORIGIN || DEFAULT_SETTINGS_ORIGIN);
 
 // One build number for Android (versionCode), iOS (CFBundleVersion) and the web build.
-const VERSION = '1.0.0';
-const BUILD_NUMBER = 1;
+export const VERSION = '1.0.0';
+export const BUILD_NUMBER = 1;
 
 const config: ExpoConfig = {
   name: 'Kavelor',
@@ -20,6 +20,13 @@ const config: ExpoConfig = {
     bundleIdentifier: 'com.kavelor.app',
     buildNumber: String(BUILD_NUMBER),
     supportsTablet: true,
+    // A web page's file input or camera capture ends the app when these texts are missing.
+    infoPlist: {
+      NSCameraUsageDescription: '用于在网页中拍照上传',
+      NSPhotoLibraryUsageDescription: '用于在网页中选择图片上传',
+      NSPhotoLibraryAddUsageDescription: '用于保存网页中的图片',
+      NSMicrophoneUsageDescription: '用于在网页中录制音视频',
+    },
   },
   android: {
     package: 'com.kavelor.app',
@@ -31,11 +38,24 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // Expo's defaults that nothing in the app uses.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     favicon: './assets/favicon.png',
   },
-  plugins: ['expo-font', 'expo-asset', 'expo-web-browser', 'expo-system-ui'],
+  plugins: [
+    'expo-font',
+    'expo-asset',
+    'expo-web-browser',
+    'expo-system-ui',
+    'expo-dev-client',
+    './plugins/web_view_android',
+  ],
   extra: {
     buildNumber: String(BUILD_NUMBER),
   },

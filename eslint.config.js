@@ -3,6 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
+const jest = require('eslint-plugin-jest');
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,6 +11,21 @@ module.exports = defineConfig([
   prettier,
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'e2e-output/*', '.ci-tmp/*'],
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
+    ...jest.configs['flat/recommended'],
+    rules: {
+      ...jest.configs['flat/recommended'].rules,
+      // Warnings until the web account page and http tests that trip them are reworked.
+      'jest/no-conditional-expect': 'warn',
+      'jest/valid-expect': 'warn',
+    },
+  },
+  {
+    // Node tooling: Playwright's fixture `use` is no React hook, and process.env is read at run time.
+    files: ['e2e/**', 'demo/**', 'scripts/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'expo/no-env-var-destructuring': 'off' },
   },
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs', 'test/**/*.ts', '**/*.test.ts', '**/*.test.tsx'],

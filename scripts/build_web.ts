@@ -6,9 +6,8 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { projectRoot } from './lib/project_root';
 
-export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HASH_FILE = '.build-inputs.sha256';
 
 // Everything that can change the exported bundle.
@@ -16,30 +15,18 @@ const INPUT_FILES = [
   'app.config.ts',
   'index.ts',
   'package-lock.json',
-  'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
-  'scripts/build_web.mjs',
+  'scripts/build_web.ts',
 ];
 const INPUT_DIRS = ['src', 'assets'];
 
-async function listFiles(dir) {
-  const out = [];
-  let entries;
-  try {
-    entries = await readdir(dir, { withFileTypes: true });
-  } catch {
-    return out;
-  }
-  for (const e of entries) {
-    const p = path.join(dir, e.name);
-    if (e.isDirectory()) out.push(...(await listFiles(p)));
-    else if (e.isFile()) out.push(p);
-  }
-  return out;
+async function listFiles(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true }).catch(() => []);
+  return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
 }
 
-export async function inputsHash({ origin, sourceMaps }) {
+export async function inputsHash({ origin, sourceMaps }: { origin: string; sourceMaps: boolean }) {
   const h = createHash('sha256');
   h.update(`origin=${origin}\nsourceMaps=${sourceMaps}\n`);
   const files = INPUT_FILES.map((f) => path.join(projectRoot, f)).filter((f) => existsSync(f));
@@ -53,8 +40,8 @@ export async function inputsHash({ origin, sourceMaps }) {
   return h.digest('hex');
 }
 
-function run(cmd, args, env) {
-  return new Promise((resolve, reject) => {
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv) {
+  return new Promise<{ code: number | null; output: string }>((resolve, reject) => {
     const child = spawn(cmd, args, { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (d) => (output += d));
@@ -65,13 +52,21 @@ function run(cmd, args, env) {
 }
 
 /** The temporary folder (holding Metro's cache) used for builds for one origin. */
-export function metroTmpDir(origin) {
+export function metroTmpDir(origin: string) {
   return path.join(projectRoot, '.ci-tmp', `metro-${origin.replace(/[^\w]+/g, '_')}`);
+}
+
+export interface BuildOptions {
+  origin: string;
+  outDir: string;
+  sourceMaps?: boolean;
+  force?: boolean;
+  log?: (line: string) => void;
 }
 
 /**
  * Exports the web build for `origin` into `outDir` unless the stored hash shows
- * it is already there. Resolves to { outDir, reused }.
+ * it is already there.
  */
 export async function buildWeb({
   origin,
@@ -79,7 +74,7 @@ export async function buildWeb({
   sourceMaps = false,
   force = false,
   log = console.log,
-}) {
+}: BuildOptions) {
   const absOut = path.resolve(projectRoot, outDir);
   const hash = await inputsHash({ origin, sourceMaps });
   const hashPath = path.join(absOut, HASH_FILE);
@@ -126,32 +121,7 @@ export async function buildWeb({
 }
 
 /** The exported JavaScript bundle files (paths relative to outDir). */
-export async function bundleFiles(outDir) {
+export async function bundleFiles(outDir: string) {
   const files = await listFiles(path.join(outDir, '_expo'));
   return files.filter((f) => f.endsWith('.js')).map((f) => path.relative(outDir, f));
-}
-
-function parseArgs(argv) {
-  const opts = { port: 8088, outDir: 'dist', sourceMaps: false, force: false };
-  for (let i = 0; i < argv.length; i++) {
-    const a = argv[i];
-    if (a === '--port') opts.port = Number(argv[++i]);
-    else if (a === '--output-dir') opts.outDir = argv[++i];
-    else if (a === '--source-maps') opts.sourceMaps = true;
-    else if (a === '--force') opts.force = true;
-    else throw new Error(`unknown argument ${a}`);
-  }
-  if (!Number.isInteger(opts.port) || opts.port < 1 || opts.port > 65535)
-    throw new Error('--port needs 1-65535');
-  return opts;
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  try {
-    const opts = parseArgs(process.argv.slice(2));
-    await buildWeb({ ...opts, origin: `http://127.0.0.1:${opts.port}` });
-  } catch (err) {
-    console.error(err.message);
-    process.exit(1);
-  }
 }

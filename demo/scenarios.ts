@@ -1,0 +1,119 @@
+// The settings documents the demo service can answer with, one entry per scenario.
+// A new scenario is one more entry here; `npm run demo -- --scenario NAME` and the
+// browser tests' `test.use({ scenario: NAME })` pick it up by its name.
+
+export const LINE_COUNT = 2;
+
+/** Visitor address that line n's page sets as its "ip" cookie (documentation range). */
+export function lineIp(n: number) {
+  return `203.0.113.${6 + n}`;
+}
+
+export function lineUrl(origin: string, n: number) {
+  return `${origin}/line/${n}/`;
+}
+
+export function downloadUrl(origin: string) {
+  return `${origin}/download/`;
+}
+
+export function bump(version: string, part: 'major' | 'minor') {
+  const [major, minor] = version.split('.').map((x) => Number.parseInt(x, 10));
+  if (!Number.isInteger(major) || !Number.isInteger(minor)) {
+    throw new Error(`cannot bump version ${version}`);
+  }
+  return part === 'major' ? `${major + 1}.0.0` : `${major}.${minor + 1}.0`;
+}
+
+export interface DemoResponse {
+  status: number;
+  type: string;
+  body: string;
+}
+
+/** What a scenario knows when it answers: the service's origin and the app's version. */
+export interface ScenarioContext {
+  origin: string;
+  version: string;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function lines(origin: string) {
+  const domains: Record<string, string> = {};
+  for (let n = 1; n <= LINE_COUNT; n++) domains[`line${n}`] = lineUrl(origin, n);
+  return domains;
+}
+
+function settings(
+  origin: string,
+  ver: string,
+  domains: unknown = lines(origin),
+  latest = downloadUrl(origin),
+) {
+  const doc = {
+    ver,
+    latest,
+    domains,
+    // Not read by the app; shows that the body is decoded as UTF-8.
+    note: '演示服务',
+  };
+  return JSON.stringify(doc, null, 2) + '\n';
+}
+
+const ok = (body: string): DemoResponse => ({ status: 200, type: JSON_TYPE, body });
+
+// Hostile input: addresses that are not web addresses. The script leaves a mark in the app's
+// storage, cookies and title if it ever runs there; the app appends "?p=…", which the trailing
+// comment swallows.
+export const MARK = 'hostile-ran';
+export const HOSTILE_LINES = {
+  script:
+    `javascript:localStorage.setItem('${MARK}','1');` +
+    `document.cookie='${MARK}=1; Path=/';` +
+    `parent.document.title='${MARK}';void 0//`,
+  data: `data:text/html,<h1 id="${MARK}">${MARK}</h1>`,
+};
+
+export const SCENARIOS = {
+  normal: ({ origin, version }) => ok(settings(origin, version)),
+  suggested: ({ origin, version }) => ok(settings(origin, bump(version, 'minor'))),
+  required: ({ origin, version }) => ok(settings(origin, bump(version, 'major'))),
+  empty: () => ok('{}\n'),
+  'html-404': () => ({
+    status: 404,
+    type: 'text/html; charset=utf-8',
+    body: '<!DOCTYPE html>\n<html><head><title>404 Not Found</title></head><body><h1>Not Found</h1></body></html>\n',
+  }),
+  'status-500': ({ origin, version }) => ({
+    status: 500,
+    type: JSON_TYPE,
+    body: settings(origin, version),
+  }),
+  'bad-domains': ({ origin, version }) =>
+    ok(settings(origin, version, Object.values(lines(origin)))),
+  'no-lines': ({ origin, version }) => ok(settings(origin, version, {})),
+  'hostile-lines': ({ origin, version }) =>
+    ok(settings(origin, version, { ...lines(origin), ...HOSTILE_LINES })),
+  'hostile-download': ({ origin, version }) =>
+    ok(settings(origin, bump(version, 'major'), lines(origin), HOSTILE_LINES.data)),
+  // The line pages set their "ip" cookie for their own folder only (see lineCookiePath).
+  'line-path-cookie': ({ origin, version }) => ok(settings(origin, version)),
+} satisfies Record<string, (context: ScenarioContext) => DemoResponse>;
+
+export type ScenarioName = keyof typeof SCENARIOS;
+export const SCENARIO_NAMES = Object.keys(SCENARIOS) as ScenarioName[];
+
+export function isScenario(name: string): name is ScenarioName {
+  return Object.hasOwn(SCENARIOS, name);
+}
+
+/** Status, content type and body of "/r/settings.json" for a scenario. */
+export function settingsResponse(scenario: ScenarioName, context: ScenarioContext) {
+  return SCENARIOS[scenario](context);
+}
+
+/** The Path of the "ip" cookie that line n's page sets. */
+export function lineCookiePath(scenario: ScenarioName, n: number) {
+  return scenario === 'line-path-cookie' ? `/line/${n}/` : '/';
+}

@@ -1,0 +1,214 @@
+// Demo service on one loopback origin: the exported web app at "/", the settings
+// document at "/r/settings.json", line pages that set the "ip" cookie, and a
+// download page. One origin keeps the app's iframe and its cookies same-origin.
+import { Buffer } from 'node:buffer';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import sirv from 'sirv';
+import { VERSION } from '../scripts/lib/app_version';
+import { projectRoot } from '../scripts/lib/project_root';
+import {
+  bump,
+  isScenario,
+  LINE_COUNT,
+  lineCookiePath,
+  lineIp,
+  settingsResponse,
+  type ScenarioName,
+} from './scenarios';
+
+const TEXT = 'text/plain; charset=utf-8';
+const HTML = 'text/html; charset=utf-8';
+
+const escapeHtml = (s: string) =>
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
+function linePage(n: number, p: string) {
+  return `<!DOCTYPE html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>线路 ${n}</title>
+<style>body{font-family:sans-serif;margin:16px;color:#222;background:#f5f9ff}@media (prefers-color-scheme: dark){body{color:#eee;background:#1b2430}}</style>
+</head><body>
+<h1 id="line">线路 ${n}</h1>
+<p>p = "<span id="p">${escapeHtml(p)}</span>"</p>
+<p>IP: <span id="ip">${lineIp(n)}</span></p>
+<p>Loaded at <span id="loaded-at"></span></p>
+<script>document.getElementById('loaded-at').textContent = new Date().toISOString();</script>
+</body></html>
+`;
+}
+
+function downloadPage(version: string) {
+  return `<!DOCTYPE html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>下载</title>
+<style>body{font-family:sans-serif;margin:16px}</style>
+</head><body>
+<h1 id="download">下载最新版本</h1>
+<p>Demo download page. Latest version: <span id="latest">${escapeHtml(version)}</span></p>
+</body></html>
+`;
+}
+
+// sirv names these without a charset; the bundle holds Chinese text.
+const UTF8_TYPES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+/**
+ * The exported web build: only files present when it is created are served (sirv
+ * lists them up front), paths without an extension get index.html.
+ */
+function staticFiles(root: string) {
+  return sirv(root, {
+    single: true,
+    etag: true,
+    setHeaders(res, pathname) {
+      res.setHeader('Cache-Control', 'no-cache');
+      const type = UTF8_TYPES[path.extname(pathname).toLowerCase()];
+      if (type) res.setHeader('Content-Type', type);
+    },
+  });
+}
+
+export interface DemoRequest {
+  method: string;
+  path: string;
+  status: number;
+}
+
+export interface DemoServerOptions {
+  /** The web build folder; null until there is one. */
+  dist?: string | null;
+  scenario?: ScenarioName;
+  host?: string;
+  port?: number;
+  version?: string;
+  log?: (line: string) => void;
+}
+
+export type DemoServer = Awaited<ReturnType<typeof startDemoServer>>;
+
+/** Starts the demo service; resolves once it listens. */
+export async function startDemoServer({
+  dist = path.join(projectRoot, 'dist'),
+  scenario = 'normal',
+  host = '127.0.0.1',
+  port = 8088,
+  version = VERSION,
+  log = (line) => console.log(line),
+}: DemoServerOptions = {}) {
+  const state = {
+    scenario,
+    origin: '',
+    root: dist === null ? null : path.resolve(dist),
+    files: dist === null ? null : staticFiles(dist),
+  };
+  const requests: DemoRequest[] = [];
+
+  const send = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    status: number,
+    type: string,
+    body: string,
+    headers: Record<string, string> = {},
+  ) => {
+    res.writeHead(status, {
+      'Content-Type': type,
+      'Content-Length': Buffer.byteLength(body),
+      ...headers,
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+
+  function handle(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? '/', 'http://placeholder');
+    const { pathname } = url;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return send(req, res, 405, TEXT, 'Method not allowed\n', { Allow: 'GET, HEAD' });
+    }
+    if (pathname === '/r/settings.json') {
+      const r = settingsResponse(state.scenario, { origin: state.origin, version });
+      return send(req, res, r.status, r.type, r.body, { 'Cache-Control': 'no-store' });
+    }
+    const line = pathname.match(/^\/line\/(\d+)\/$/);
+    if (line) {
+      const n = Number(line[1]);
+      if (n < 1 || n > LINE_COUNT) return send(req, res, 404, TEXT, 'No such line\n');
+      return send(req, res, 200, HTML, linePage(n, url.searchParams.get('p') ?? ''), {
+        'Set-Cookie': `ip=${lineIp(n)}; Path=${lineCookiePath(state.scenario, n)}; SameSite=Lax`,
+        'Cache-Control': 'no-store',
+      });
+    }
+    if (pathname === '/download/') {
+      return send(req, res, 200, HTML, downloadPage(bump(version, 'major')), {
+        'Cache-Control': 'no-store',
+      });
+    }
+    if (pathname.startsWith('/r/')) return send(req, res, 404, TEXT, 'Not found\n');
+    if (!state.files) return send(req, res, 503, TEXT, 'No web build yet\n');
+    return state.files(req, res, () => send(req, res, 404, TEXT, 'Not found\n'));
+  }
+
+  const server = createServer((req, res) => {
+    res.on('finish', () => {
+      const entry = { method: req.method ?? '', path: req.url ?? '', status: res.statusCode };
+      requests.push(entry);
+      log(`${entry.method} ${entry.path} ${entry.status}`);
+    });
+    try {
+      handle(req, res);
+    } catch (err) {
+      if (res.headersSent) res.destroy();
+      else send(req, res, 500, TEXT, `Server error: ${(err as Error).message}\n`);
+    }
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const actualPort = (server.address() as AddressInfo).port;
+  const hostPart = host.includes(':') ? `[${host}]` : host;
+  state.origin = `http://${hostPart}:${actualPort}`;
+
+  return {
+    server,
+    port: actualPort,
+    origin: state.origin,
+    /** Every request answered, in order; the tests empty it between tests. */
+    requests,
+    get scenario(): ScenarioName {
+      return state.scenario;
+    },
+    set scenario(name: string) {
+      if (!isScenario(name)) throw new Error(`unknown scenario ${name}`);
+      state.scenario = name;
+    },
+    get dist() {
+      return state.root;
+    },
+    /** Serves a (new) web build: a build for this origin can only start once the port is known. */
+    serve(dir: string) {
+      state.root = path.resolve(dir);
+      state.files = staticFiles(state.root);
+    },
+    close() {
+      return new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}

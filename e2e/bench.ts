@@ -1,0 +1,329 @@
+// npm run bench [-- --runs N]
+// Start-up and tab-switch timings of the web build in headless chromium, and the
+// size of the exported JavaScript with its biggest contributors.
+import { readFile, rm } from 'node:fs/promises';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import zlib from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startDemoServer } from '../demo/server';
+import { buildWeb, bundleFiles, metroTmpDir } from '../scripts/build_web';
+import { projectRoot } from '../scripts/lib/project_root';
+import { blankAppBundles } from './lib/blank_app';
+import { CHROMIUM_ARGS, chromiumOrExit } from './lib/chromium';
+import { preferredPort, webBuildDir } from './lib/demo_port';
+import { bytesPerSource, groupOf, type SourceMap } from './lib/source_map';
+
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '12' } } });
+const RUNS = Number(values.runs);
+if (!Number.isInteger(RUNS) || RUNS < 1) {
+  console.error('Usage: npm run bench -- [--runs N]  (N ≥ 1)');
+  process.exit(2);
+}
+// One frame at 60 Hz: a tab switch should be on screen in the next one.
+const FRAME_MS = 16.7;
+
+interface Marks {
+  console: { t: number; text: string }[];
+  taps: { t: number; tab: string }[];
+  shown: { t: number; page: string; frame: number | null }[];
+}
+declare global {
+  interface Window {
+    bench: Marks;
+  }
+}
+
+// Runs before the app's own scripts: timestamps every console call and every
+// tab tap, and notes when a page of the page view becomes visible.
+const INSTRUMENT = () => {
+  const marks: Marks = { console: [], taps: [], shown: [] };
+  window.bench = marks;
+  for (const kind of ['log', 'info', 'warn', 'error'] as const) {
+    const original = console[kind].bind(console);
+    console[kind] = (...a: unknown[]) => {
+      marks.console.push({ t: performance.now(), text: String(a[0]) });
+      original(...a);
+    };
+  }
+  // The app reacts to the release of a tap: that is where a switch starts.
+  window.addEventListener(
+    'pointerup',
+    (e) => {
+      const tab = (e.target as Element | null)?.closest?.<HTMLElement>('[data-testid^="tab-"]');
+      if (tab) marks.taps.push({ t: e.timeStamp, tab: tab.dataset.testid ?? '' });
+    },
+    true,
+  );
+  const visible = new Set<string>();
+  new MutationObserver(() => {
+    const now = performance.now();
+    for (const el of document.querySelectorAll<HTMLElement>('[data-testid^="page-"]')) {
+      const id = el.dataset.testid ?? '';
+      const isShown = getComputedStyle(el).display !== 'none';
+      if (isShown && !visible.has(id)) {
+        visible.add(id);
+        const entry: Marks['shown'][number] = { t: now, page: id, frame: null };
+        marks.shown.push(entry);
+        // Callbacks of the next frame run right before it is painted.
+        requestAnimationFrame(() => (entry.frame = performance.now()));
+      } else if (!isShown) visible.delete(id);
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style', 'class'],
+  });
+};
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const pct = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)} %`;
+
+/** Taps a tab and waits until its page has been shown and painted. */
+async function tapTab(page: Page, key: string, pageIndex: number) {
+  const seen = await page.evaluate(
+    (id) => window.bench.shown.filter((s) => s.page === id).length,
+    `page-${pageIndex}`,
+  );
+  await page.getByTestId(`tab-${key}`).click();
+  await page.waitForFunction(
+    ([id, n]) => {
+      const shown = window.bench.shown.filter((s) => s.page === id);
+      return shown.length > n && shown[n].frame !== null;
+    },
+    [`page-${pageIndex}`, seen] as const,
+  );
+}
+
+async function oneStart(browser: Browser, origin: string) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 720 } });
+  try {
+    // tsx keeps function names by wrapping functions in __name(): the ones handed to the page need it too.
+    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    await context.addInitScript(INSTRUMENT);
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(
+      () => window.bench.console.some((c) => c.text.endsWith(': (Home) Building scaffold')),
+      null,
+      { timeout: 20_000 },
+    );
+    await page.getByTestId('tab-web').waitFor();
+    // Let the first line page load so that the tab switch does not compete with it.
+    await page
+      .waitForFunction(
+        () => document.querySelector('iframe')?.contentDocument?.readyState === 'complete',
+        null,
+        { timeout: 5_000 },
+      )
+      .catch(() => {});
+
+    await tapTab(page, 'help', 2);
+    await tapTab(page, 'settings', 1);
+    await tapTab(page, 'web', 0);
+
+    return await page.evaluate(() => {
+      const b = window.bench;
+      const scaffoldLine = (after: number) =>
+        b.console.find((c) => c.t > after && c.text.endsWith(': (Home) Building scaffold'))!.t;
+      const first = b.console[0].t;
+      const settings = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.endsWith('/r/settings.json'))!;
+      const switchTime = (tab: string, page: string, nth: number) => {
+        const tap = b.taps.find((c) => c.tab === tab)!;
+        const shown = b.shown.filter((s) => s.page === page)[nth];
+        return {
+          dom: shown.t - tap.t,
+          frame: shown.frame! - tap.t,
+          rebuild: scaffoldLine(tap.t) - tap.t,
+        };
+      };
+      return {
+        firstLine: first,
+        startup: scaffoldLine(first) - first - settings.duration,
+        settingsRequest: settings.duration,
+        helpFirst: switchTime('tab-help', 'page-2', 0),
+        settingsFirst: switchTime('tab-settings', 'page-1', 0),
+        backToWeb: switchTime('tab-web', 'page-0', 1),
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+type Run = Awaited<ReturnType<typeof oneStart>>;
+
+async function gzipSize(files: string[]) {
+  let gzip = 0;
+  for (const file of files) gzip += zlib.gzipSync(await readFile(file)).length;
+  return gzip;
+}
+
+async function bundleReport(dist: string) {
+  const files = await bundleFiles(dist);
+  let raw = 0;
+  let unattributed = 0;
+  const groups = new Map<string, { generated: number; source: number; files: number }>();
+  for (const rel of files) {
+    const file = path.join(dist, rel);
+    const code = await readFile(file);
+    raw += code.length;
+    const map: SourceMap | null = JSON.parse(
+      await readFile(`${file}.map`, 'utf8').catch(() => 'null'),
+    );
+    if (!map) {
+      unattributed += code.length;
+      continue;
+    }
+    const { counts, unmapped } = bytesPerSource(map, code.toString('utf8'));
+    let rest = unmapped;
+    map.sources.forEach((src, i) => {
+      const entry = groups.get(groupOf(src)) ?? { generated: 0, source: 0, files: 0 };
+      // JSON modules carry no mappings: count them at their compact size instead.
+      let generated = counts[i];
+      const content = map.sourcesContent?.[i];
+      if (generated === 0 && src.endsWith('.json') && content) {
+        try {
+          generated = JSON.stringify(JSON.parse(content)).length;
+          rest -= generated;
+        } catch {
+          // not JSON after all: leave it unattributed
+        }
+      }
+      entry.generated += generated;
+      entry.source += content?.length ?? 0;
+      entry.files++;
+      groups.set(groupOf(src), entry);
+    });
+    unattributed += Math.max(0, rest);
+  }
+  const gzip = await gzipSize(files.map((f) => path.join(dist, f)));
+  return { files, raw, gzip, groups, unattributed };
+}
+
+function printTable(header: string[], rows: string[][]) {
+  const w = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const fmt = (r: string[]) => `| ${r.map((c, i) => c.padEnd(w[i])).join(' | ')} |`;
+  console.log(fmt(header));
+  console.log(fmt(w.map((n) => '-'.repeat(n))));
+  for (const r of rows) console.log(fmt(r));
+}
+
+function report(
+  runs: Run[],
+  bundle: Awaited<ReturnType<typeof bundleReport>>,
+  blankGzip: number,
+  version: string,
+) {
+  const med = (f: (r: Run) => number) => median(runs.map(f));
+  const a = med((r) => r.firstLine);
+  const b = med((r) => r.startup);
+  const gzipTarget = 2 * blankGzip;
+  const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
+  const switchRows = (label: string, key: 'helpFirst' | 'settingsFirst' | 'backToWeb') => {
+    const dom = med((r) => r[key].dom);
+    return [
+      [`(c) ${label} → page in the DOM`, ms(dom), `≤ ${FRAME_MS} ms`, verdict(dom <= FRAME_MS)],
+      ['    of which tap → "(Home) Building scaffold"', ms(med((r) => r[key].rebuild)), '', ''],
+      ['    … → next frame painted', ms(med((r) => r[key].frame)), '', ''],
+    ];
+  };
+
+  console.log(
+    `\nMedians of ${runs.length} fresh starts (fresh browser contexts), chromium ${version}, headless\n`,
+  );
+  printTable(
+    ['Measure', 'Median', 'Target', ''],
+    [
+      ['(a) load: navigation start → first console line', ms(a), '', ''],
+      [
+        '(b) start-up: first line → "(Home) Building scaffold", minus settings request',
+        ms(b),
+        `≤ ¼ of (a)+(b) = ${ms((a + b) / 4)}`,
+        verdict(b <= (a + b) / 4),
+      ],
+      ['    settings request (subtracted above)', ms(med((r) => r.settingsRequest)), '', ''],
+      ...switchRows('tab switch: tap "帮助" (first show)', 'helpFirst'),
+      ...switchRows('tab switch: tap "设置" (first show)', 'settingsFirst'),
+      ...switchRows('tab switch: tap "Kavelor" (shown before)', 'backToWeb'),
+      [`(d) size: JS bundle raw (${bundle.files.length} file(s))`, kb(bundle.raw), '', ''],
+      [
+        '(d) size: JS bundle gzipped',
+        kb(bundle.gzip),
+        `≤ 2 × blank template ${kb(blankGzip)} = ${kb(gzipTarget)}`,
+        verdict(bundle.gzip <= gzipTarget),
+      ],
+    ],
+  );
+  console.log(`
+(a) the web build's download and parse, up to the app's first console line
+(b) the app's own start-up work up to its first tab view; the wait for the settings document is left out
+(c) from the release of a tab tap until the new page is in the DOM: within one 60 Hz frame
+(d) the exported JavaScript, gzipped, against twice that of Expo's blank TypeScript template,
+    exported here with the same installed packages (.ci-tmp/blank-app)`);
+
+  const top = [...bundle.groups.entries()]
+    .sort((x, y) => y[1].generated - x[1].generated)
+    .slice(0, 10);
+  console.log('\nTop 10 contributors to the bundle (from the source map)\n');
+  printTable(
+    ['Package', 'Bundle bytes', 'Share', 'Source size', 'Files'],
+    [
+      ...top.map(([name, e]) => [
+        name,
+        kb(e.generated),
+        pct(e.generated, bundle.raw),
+        kb(e.source),
+        String(e.files),
+      ]),
+      [
+        '(module wrappers, other unmapped code)',
+        kb(bundle.unattributed),
+        pct(bundle.unattributed, bundle.raw),
+        '',
+        '',
+      ],
+    ],
+  );
+}
+
+async function main() {
+  const executablePath = chromiumOrExit();
+  const started = Date.now();
+  // The browser tests' port when free, so both use one cached build.
+  const listen = (port: number) => startDemoServer({ port, dist: null, log: () => {} });
+  const demo = await listen(preferredPort()).catch(() => listen(0));
+  const dist = webBuildDir(demo.port);
+  let browser: Browser | undefined;
+  try {
+    await buildWeb({ origin: demo.origin, outDir: dist, sourceMaps: true });
+    demo.serve(dist);
+    const blankGzip = await gzipSize(await blankAppBundles());
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+    await oneStart(browser, demo.origin); // warm-up: not counted
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await oneStart(browser, demo.origin));
+    report(runs, await bundleReport(dist), blankGzip, browser.version());
+    console.log(
+      `\nBuild: ${path.relative(projectRoot, dist)}; done in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
+  } finally {
+    await browser?.close();
+    await demo.close();
+    if (demo.port !== preferredPort()) {
+      await rm(dist, { recursive: true, force: true });
+      await rm(metroTmpDir(demo.origin), { recursive: true, force: true });
+    }
+  }
+}
+
+void main();

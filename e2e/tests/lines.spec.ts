@@ -1,0 +1,92 @@
+import { downloadUrl, LINE_COUNT, lineIp, lineUrl } from '../../demo/scenarios';
+import { expect, requestsTo, test } from '../fixtures';
+import type { AppSession } from '../lib/app';
+
+// The rows expose no checked state on web (no aria-checked), so the mark is read
+// from the radio's filled dot: present only in the marked row, in the highlight colour.
+const MARKED = 'rgb(21, 101, 192)';
+const rowMark = (app: AppSession, i: number) =>
+  app.page
+    .getByTestId(`line-row-${i}`)
+    .locator('[role="radio"]')
+    .evaluate((radio) => {
+      const dot = radio.querySelector(':scope > div > div > div');
+      return dot ? getComputedStyle(dot).backgroundColor : 'unmarked';
+    });
+const expectMarked = async (app: AppSession, marked: number) => {
+  for (let i = 0; i < LINE_COUNT; i++) {
+    await expect
+      .poll(() => rowMark(app, i), { message: `row ${i}` })
+      .toBe(i === marked ? MARKED : 'unmarked');
+  }
+};
+
+test('line switch: "线路 2" reloads the frame, shows the snack bar, and is kept after a reload', async ({
+  app,
+  demo,
+}) => {
+  const line1 = lineUrl(demo.origin, 1);
+  const line2 = lineUrl(demo.origin, 2);
+  await app.expectTabView();
+  await app.expectFrameUrl(`${line1}?p=`);
+
+  await app.tab('settings').click();
+  await expect(app.page.getByTestId('page-1').getByText('选择线路', { exact: true })).toBeVisible();
+  const rows = app.page.locator('[data-testid^="line-row-"]');
+  await expect(rows, 'one row per offered line').toHaveText(
+    Array.from({ length: LINE_COUNT }, (_, i) => `线路 ${i + 1}`),
+  );
+  await expectMarked(app, 0);
+
+  await app.page.getByTestId('line-row-1').click();
+  await expect(
+    app.page.getByTestId('line-snack-bar').getByText('线路已更新。', { exact: true }),
+  ).toBeVisible();
+  await app.expectMessage('(Settings) New selection: 1');
+  await app.expectMessage(`(Web) Change URL ${line2}`);
+  await app.expectMessage(`(Web) IP is ${lineIp(2)}`);
+  await app.expectFrameUrl(`${line2}?p=`);
+  await expect(app.webView().locator('#line')).toHaveText('线路 2');
+  await expectMarked(app, 1);
+
+  await app.reload();
+  await app.expectMessage('(Home) Building scaffold');
+  expect(app.messages()).toContain(`(Home) Last used URL from local setting: ${line2}`);
+  await app.expectFrameUrl(`${line2}?p=`);
+  await app.tab('settings').click();
+  await expect(app.page.getByTestId('line-row-1')).toBeVisible();
+  await expectMarked(app, 1);
+});
+
+test.describe('with a required update', () => {
+  test.use({ scenario: 'required' });
+
+  test('a line switch is stored but the download page stays', async ({ app, demo }) => {
+    await app.page
+      .getByTestId('app-dialog')
+      .getByRole('button', { name: '下载', exact: true })
+      .click();
+    await app.expectTabView();
+    const download = `${downloadUrl(demo.origin)}?p=`;
+    await app.expectFrameUrl(download);
+
+    await app.tab('settings').click();
+    await app.page.getByTestId('line-row-1').click();
+    await app.expectMessage('(Settings) New selection: 1');
+    await expect(
+      app.page.getByTestId('line-snack-bar').getByText('线路已更新。', { exact: true }),
+    ).toBeVisible();
+    await expectMarked(app, 1);
+    await app.afterNextFrames();
+    expect(
+      app.messages().filter((m) => m.startsWith('(Web) Change URL')),
+      'web view not asked to change',
+    ).toEqual([]);
+    expect(app.frameUrls()).toEqual([download]);
+    expect(requestsTo(demo, '/line/'), 'no line page loaded').toEqual([]);
+    const stored = await app.page.evaluate(
+      () => Object.entries(localStorage).find(([k]) => k.endsWith('lastUsedUrl'))?.[1],
+    );
+    expect(stored, 'lastUsedUrl stored as line 2').toContain(lineUrl(demo.origin, 2));
+  });
+});

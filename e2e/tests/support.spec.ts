@@ -1,0 +1,99 @@
+import { downloadUrl, lineIp, lineUrl, settingsResponse } from '../../demo/scenarios';
+import { VERSION } from '../../scripts/lib/app_version';
+import { expect, test } from '../fixtures';
+import type { AppSession } from '../lib/app';
+
+const RED = 'rgb(244, 67, 54)';
+const IOS_LABELS = ['Phone Name:', 'iOS Version:', 'Machine:', 'Version:', 'Physical Device:'];
+
+/** Label and value texts of the support table, row by row. */
+async function tableRows(app: AppSession) {
+  const table = app.page.getByTestId('help-table');
+  await expect(table).toBeVisible();
+  return table.evaluate((el) =>
+    [...el.querySelectorAll(':scope > [data-testid^="help-row-"]')].map((row) => {
+      const texts = [...row.querySelectorAll('[dir="auto"]')].map((t) => t.textContent);
+      return [texts[0], texts[texts.length - 1]];
+    }),
+  );
+}
+
+test('support page: version and the "ip" cookie of the line page; a tap opens the home page in a new window', async ({
+  app,
+  demo,
+}) => {
+  await app.expectTabView();
+  await app.expectFrameUrl(`${lineUrl(demo.origin, 1)}?p=`);
+  await app.expectMessage(`(Web) IP is ${lineIp(1)}`);
+
+  await app.tab('help').click();
+  await expect(app.page.getByText('技术支援', { exact: true })).toBeVisible();
+  const rows = await tableRows(app);
+  expect(rows.slice(0, 2)).toEqual([
+    ['App Version:', VERSION],
+    ['IP:', lineIp(1)],
+  ]);
+  expect(
+    rows.slice(2).map(([label]) => label),
+    'a browser is not Android: the iOS facts follow',
+  ).toEqual(IOS_LABELS);
+  expect(['true', 'false'], 'physical device flag').toContain(rows.at(-1)?.[1]);
+  expect(app.messages()).not.toContain('(Help) Cookie IP is null');
+
+  // Alternating row backgrounds: first and third alike, second different.
+  const bg = (i: number) =>
+    app.page.getByTestId(`help-row-${i}`).evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await bg(0)).toBe(await bg(2));
+  expect(await bg(0)).not.toBe(await bg(1));
+  await expect(app.page.getByTestId('help-value-0'), 'no update: normal colour').not.toHaveCSS(
+    'color',
+    RED,
+  );
+
+  const [popup] = await Promise.all([
+    app.page.context().waitForEvent('page'),
+    app.page.getByTestId('help-value-1').click(),
+  ]);
+  await popup.waitForLoadState('domcontentloaded');
+  expect(popup.url(), 'the service home page').toBe(`${demo.origin}/`);
+  await app.expectShownPage(2);
+  await popup.close();
+});
+
+for (const [scenario, red] of [
+  ['suggested', false],
+  ['required', true],
+] as const) {
+  test.describe(`after a ${scenario} update`, () => {
+    test.use({ scenario });
+
+    test(`support page: version with the hint${red ? ', in red' : ''}`, async ({ app, demo }) => {
+      const latest = JSON.parse(
+        settingsResponse(scenario, { origin: demo.origin, version: VERSION }).body,
+      ).ver;
+      await app.page
+        .getByTestId('app-dialog')
+        .getByRole('button', { name: red ? '下载' : 'OK', exact: true })
+        .click();
+      await app.expectTabView();
+      if (red) {
+        // The download page sets no cookie, so no visitor address is known.
+        await app.expectFrameUrl(`${downloadUrl(demo.origin)}?p=`);
+      }
+      await app.tab('help').click();
+      const rows = await tableRows(app);
+      expect(rows[0]).toEqual(['App Version:', `${VERSION} （请下载新版本${latest}）`]);
+      const value = app.page.getByTestId('help-value-0');
+      if (red) {
+        await expect(value).toHaveCSS('color', RED);
+        expect(
+          rows.filter(([label]) => label === 'IP:'),
+          'no IP row without a stored address',
+        ).toEqual([]);
+        expect(app.messages()).toContain('(Help) Cookie IP is null');
+      } else {
+        await expect(value).not.toHaveCSS('color', RED);
+      }
+    });
+  });
+}

@@ -1,0 +1,73 @@
+// The release JavaScript of one platform, made as a release build makes it (export:embed with
+// --dev false), plus an unminified twin with its source map for the static guard.
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Platform } from './host';
+
+export interface NativeBundle {
+  platform: Platform;
+  file: string;
+  minified: boolean;
+  sourceMap: string;
+}
+
+export function exportBundle(options: {
+  projectRoot: string;
+  platform: Platform;
+  outDir: string;
+  origin: string;
+  minify: boolean;
+}): Promise<NativeBundle> {
+  const { projectRoot, platform, outDir, origin, minify } = options;
+  const file = path.join(outDir, `${platform}${minify ? '' : '.unminified'}.js`);
+  const sourceMap = `${file}.map`;
+  const args = [
+    'expo',
+    'export:embed',
+    '--platform',
+    platform,
+    '--dev',
+    'false',
+    '--minify',
+    String(minify),
+    '--entry-file',
+    'index.ts',
+    '--bundle-output',
+    file,
+    '--sourcemap-output',
+    sourceMap,
+    '--assets-dest',
+    path.join(outDir, `assets-${platform}${minify ? '' : '-unminified'}`),
+  ];
+  // Metro's transform cache does not key on EXPO_PUBLIC_ values, so each origin gets its own.
+  const tmpDir = path.join(
+    projectRoot,
+    '.ci-tmp',
+    `metro-native-${origin.replace(/[^\w]+/g, '_')}`,
+  );
+  return new Promise((resolve, reject) => {
+    mkdirSync(tmpDir, { recursive: true });
+    const child = spawn('npx', args, {
+      cwd: projectRoot,
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_SETTINGS_ORIGIN: origin,
+        NODE_ENV: 'production',
+        TMPDIR: tmpDir,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve({ platform, file, minified: minify, sourceMap });
+      else reject(new Error(`npx ${args.join(' ')} failed (${code}):\n${output}`));
+    });
+  });
+}

@@ -1,0 +1,189 @@
+// Fakes of the native halves of the libraries the app uses, shaped after each library's
+// native module (names, members, what the JS side reads at load and at start).
+import type { EmitEvent, ExpoRealm, HostNode, Platform } from './host';
+
+export interface AppFacts {
+  name: string;
+  version: string;
+  buildNumber: string;
+  bundleId: string;
+  /** The public app config, as expo-constants embeds it. */
+  manifest: Record<string, unknown>;
+}
+
+/** One answer of the fake network: status, headers and body bytes. */
+export interface FakeResponse {
+  status: number;
+  headers: [string, string][];
+  body: Uint8Array;
+}
+
+export type FakeNetwork = (url: string, method: string) => Promise<FakeResponse>;
+
+export interface FakeCookie {
+  name: string;
+  value: string;
+  domain: string;
+  path: string;
+}
+
+export function turboModules(platform: Platform, app: AppFacts, cookieJar: FakeCookie[] = []) {
+  const deviceConstants = {
+    appName: app.name,
+    appVersion: app.version,
+    buildNumber: app.buildNumber,
+    bundleId: app.bundleId,
+    brand: platform === 'android' ? 'google' : 'Apple',
+    deviceId: platform === 'android' ? 'emu64x' : 'iPhone17,3',
+    deviceType: 'Handset',
+    isTablet: false,
+    isLowRamDevice: false,
+    isDisplayZoomed: false,
+    model: platform === 'android' ? 'sdk_gphone64_x86_64' : 'iPhone',
+    systemName: platform === 'android' ? 'Android' : 'iOS',
+    systemVersion: platform === 'android' ? '15' : '18.2',
+  };
+  return {
+    // A legacy module through the interop layer: constants are members as well.
+    RNDeviceInfo: { ...deviceConstants, getConstants: () => deviceConstants },
+    CookieManager: {
+      getAsArray: async (url: string) => {
+        const { hostname } = new URL(url);
+        return cookieJar.filter((c) => c.domain === hostname);
+      },
+      setCookie: async () => true,
+      clearAll: async () => true,
+      flush: async () => {},
+    },
+    RNCWebViewModule: {
+      isFileUploadSupported: async () => true,
+      shouldStartLoadWithLockIdentifier: () => {},
+    },
+  };
+}
+
+export function expoModules(app: AppFacts, network: FakeNetwork) {
+  return {
+    ExponentConstants: () => ({
+      manifest: app.manifest,
+      executionEnvironment: 'bare',
+      appOwnership: null,
+      isHeadless: false,
+      sessionId: '00000000-0000-4000-8000-000000000000',
+      statusBarHeight: 47,
+      systemFonts: [],
+      getWebViewUserAgentAsync: async () => null,
+    }),
+    ExpoAsset: () => ({ downloadAsync: async (url: string) => url }),
+    ExpoFontLoader: () => ({
+      customNativeFonts: [],
+      getLoadedFonts: () => [],
+      loadAsync: async () => {},
+    }),
+    ExpoApplication: () => ({
+      applicationName: app.name,
+      applicationId: app.bundleId,
+      nativeApplicationVersion: app.version,
+      nativeBuildVersion: app.buildNumber,
+    }),
+    ExpoWebBrowser: () => ({
+      openBrowserAsync: async () => ({ type: 'opened' }),
+      dismissBrowser: async () => ({ type: 'dismiss' }),
+      warmUpAsync: async () => ({}),
+      coolDownAsync: async () => ({}),
+    }),
+    ExpoSystemUI: () => ({
+      getBackgroundColorAsync: async () => null,
+      setBackgroundColorAsync: async () => {},
+    }),
+    ExpoFetchModule: (expo: ExpoRealm) => fetchModule(expo, network),
+  };
+}
+
+/** expo/fetch's native side: a request that fills the response object it was made with. */
+function fetchModule(expo: ExpoRealm, network: FakeNetwork) {
+  interface Filled {
+    status: number;
+    statusText: string;
+    url: string;
+    headers: [string, string][];
+    body: Uint8Array;
+  }
+  const filled = new WeakMap<object, Filled>();
+  const of = (response: object) => {
+    const f = filled.get(response);
+    if (!f) throw new Error('response read before its request completed');
+    return f;
+  };
+
+  class NativeResponse extends expo.SharedObject {
+    bodyUsed = false;
+    get _rawHeaders() {
+      return of(this).headers;
+    }
+    get status() {
+      return of(this).status;
+    }
+    get statusText() {
+      return of(this).statusText;
+    }
+    get url() {
+      return of(this).url;
+    }
+    get redirected() {
+      return false;
+    }
+    async startStreaming() {
+      return of(this).body;
+    }
+    cancelStreaming() {}
+    async arrayBuffer() {
+      this.bodyUsed = true;
+      const body = of(this).body;
+      return body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength);
+    }
+    async text() {
+      this.bodyUsed = true;
+      return new TextDecoder().decode(of(this).body);
+    }
+  }
+
+  class NativeRequest extends expo.SharedObject {
+    constructor(private readonly response: object) {
+      super();
+    }
+    async start(url: string, init: { method?: string }) {
+      const answer = await network(url, init.method ?? 'GET');
+      filled.set(this.response, {
+        status: answer.status,
+        statusText: '',
+        url,
+        headers: answer.headers,
+        body: answer.body,
+      });
+      return this.response;
+    }
+    cancel() {}
+  }
+
+  return { NativeRequest, NativeResponse };
+}
+
+/** The web view loads its source at once and reports the page as the native view does. */
+export function views() {
+  return {
+    RNCWebView: (node: HostNode, emit: EmitEvent) => {
+      const source = (node.props.newSource ?? node.props.source) as { uri?: string } | undefined;
+      if (!source?.uri) return;
+      const page = {
+        url: source.uri,
+        title: '',
+        canGoBack: false,
+        canGoForward: false,
+        lockIdentifier: 0,
+      };
+      emit('topLoadingStart', { ...page, loading: true, navigationType: 'other' });
+      emit('topLoadingFinish', { ...page, loading: false });
+    },
+  };
+}

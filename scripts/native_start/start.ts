@@ -1,0 +1,136 @@
+// Starts a release bundle in the VM host the way a phone does: load the bundle (every module of
+// the app initialised, the root component registered, the first console line written), then
+// run the application against the stub service until the web view has loaded its first page.
+import { readFileSync } from 'node:fs';
+
+import { appLines, expectedLines, type FirstStart } from './first_start';
+import { appModuleIds } from './guard';
+import { createHost, type Host, type Platform } from './host';
+import { expoModules, turboModules, views, type AppFacts } from './native_libraries';
+
+/** Modules that a release build of the app does not have either; asked for, then done without. */
+const ABSENT_IN_THE_APP = new Set([
+  // Optional probes of React Native, Expo and libraries, for hosts and tools the app lacks.
+  'NativeUnimoduleProxy',
+  'expo.modules.NativeModulesProxy',
+  'expo.modules.ExpoUpdates',
+  'ExpoUpdates',
+  'EXDevLauncher',
+  'expo.modules.ExpoGo',
+  'ExpoGo',
+  'expo.modules.ExpoFontUtils',
+  'ExpoFontUtils',
+  'RNVectorIconsManager',
+  'RNVectorIconsModule',
+  'PlatformLocalStorage',
+  'RNC_AsyncSQLiteDBStorage',
+  // Core modules the app's code never reaches: not worth a fake.
+  'NativePerformanceCxx',
+  'FileReaderModule',
+  'SoundManager',
+]);
+
+const PLATFORM_CODE: Record<Platform, string> = { android: '3', ios: '4' };
+
+export interface StartReport {
+  platform: Platform;
+  /** The first console line written, the root component registered, no error at load. */
+  loaded: boolean;
+  appModules: { count: number; failed: string[] };
+  registered: string[];
+  /** The lines of the application run, compared with what the web build writes. */
+  lines: string[];
+  expected: string[];
+  linesMatch: boolean;
+  reachedWebView: boolean;
+  errors: string[];
+  unexpectedMissing: string[];
+  /** Native methods no fake defines, answered with undefined: worth a look when a check fails. */
+  defaultedCalls: string[];
+  logs: string[];
+}
+
+async function waitFor(host: Host, done: () => boolean, ms: number): Promise<boolean> {
+  const until = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > until) return false;
+    await host.settle(20);
+  }
+  return true;
+}
+
+export async function startNativeApp(options: {
+  platform: Platform;
+  bundle: string;
+  sourceMap: string;
+  app: AppFacts;
+  start: FirstStart;
+}): Promise<StartReport> {
+  const { platform, app, start } = options;
+  const settingsUrl = `${start.origin}/r/settings.json`;
+  const host = createHost({
+    platform,
+    turboModules: turboModules(platform, app, [
+      { name: 'ip', value: start.ip, domain: new URL(start.origin).hostname, path: '/' },
+    ]),
+    expoModules: expoModules(app, async (url) => {
+      if (url !== settingsUrl) throw new Error(`the stub service has no ${url}`);
+      return {
+        status: 200,
+        headers: [['content-type', 'application/json']],
+        body: new TextEncoder().encode(start.document),
+      };
+    }),
+    views: views(),
+  });
+  try {
+    host.run(options.bundle);
+    await host.settle(20);
+    const firstLine = host.logs.some((l) => l.endsWith(': (Main) -----Starting the app-----'));
+    const registered = host.errors.length === 0 ? host.registeredComponents() : [];
+
+    // Modules the entry did not need yet would first run on a later screen: run them now.
+    const text = readFileSync(options.bundle, 'utf8');
+    const map = JSON.parse(readFileSync(options.sourceMap, 'utf8'));
+    const ids = appModuleIds(text, map);
+    const failed: string[] = [];
+    for (const id of ids) {
+      try {
+        (host.context.__r as (id: number) => unknown)(id);
+      } catch (error) {
+        failed.push(`module ${id}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    const loaded = firstLine && registered.includes('main') && host.errors.length === 0;
+
+    let reachedWebView = false;
+    if (loaded) {
+      host.runApplication('main');
+      const expectedLast = expectedLines(start, PLATFORM_CODE[platform]).at(-1);
+      reachedWebView = await waitFor(
+        host,
+        () => host.errors.length > 0 || appLines(host.logs).includes(expectedLast ?? ''),
+        15_000,
+      );
+      reachedWebView &&= host.logs.some((l) => l.endsWith(': (Web) Web view created.'));
+    }
+    const expected = expectedLines(start, PLATFORM_CODE[platform]);
+    const lines = appLines(host.logs);
+    return {
+      platform,
+      loaded,
+      appModules: { count: ids.length, failed },
+      registered,
+      lines,
+      expected,
+      linesMatch: JSON.stringify(lines) === JSON.stringify(expected),
+      reachedWebView,
+      errors: [...new Set(host.errors)],
+      unexpectedMissing: [...host.missingModules].filter((m) => !ABSENT_IN_THE_APP.has(m)),
+      defaultedCalls: [...new Set(host.unknownCalls)],
+      logs: [...host.logs],
+    };
+  } finally {
+    host.dispose();
+  }
+}
