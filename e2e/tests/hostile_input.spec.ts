@@ -72,8 +72,7 @@ test.describe('an "ip" cookie for the line page\'s own path', () => {
     app,
     demo,
   }) => {
-    await app.expectTabView();
-    await app.expectFrameUrl(`${lineUrl(demo.origin, 1)}?p=`);
+    await app.expectMessage(`(Web) Page finished loading: ${lineUrl(demo.origin, 1)}?p=`);
     await app.expectMessage(`(Web) IP is ${lineIp(1)}`);
     expect(
       await app.page.evaluate(() => document.cookie),
