@@ -45,10 +45,15 @@ function lines(origin: string) {
   return domains;
 }
 
-function settings(origin: string, ver: string, domains: unknown = lines(origin)) {
+function settings(
+  origin: string,
+  ver: string,
+  domains: unknown = lines(origin),
+  latest = downloadUrl(origin),
+) {
   const doc = {
     ver,
-    latest: downloadUrl(origin),
+    latest,
     domains,
     // Not read by the app; shows that the body is decoded as UTF-8.
     note: '演示服务',
@@ -57,6 +62,18 @@ function settings(origin: string, ver: string, domains: unknown = lines(origin))
 }
 
 const ok = (body: string): DemoResponse => ({ status: 200, type: JSON_TYPE, body });
+
+// Hostile input: addresses that are not web addresses. The script leaves a mark in the app's
+// storage, cookies and title if it ever runs there; the app appends "?p=…", which the trailing
+// comment swallows.
+export const MARK = 'hostile-ran';
+export const HOSTILE_LINES = {
+  script:
+    `javascript:localStorage.setItem('${MARK}','1');` +
+    `document.cookie='${MARK}=1; Path=/';` +
+    `parent.document.title='${MARK}';void 0//`,
+  data: `data:text/html,<h1 id="${MARK}">${MARK}</h1>`,
+};
 
 export const SCENARIOS = {
   normal: ({ origin, version }) => ok(settings(origin, version)),
@@ -76,6 +93,12 @@ export const SCENARIOS = {
   'bad-domains': ({ origin, version }) =>
     ok(settings(origin, version, Object.values(lines(origin)))),
   'no-lines': ({ origin, version }) => ok(settings(origin, version, {})),
+  'hostile-lines': ({ origin, version }) =>
+    ok(settings(origin, version, { ...lines(origin), ...HOSTILE_LINES })),
+  'hostile-download': ({ origin, version }) =>
+    ok(settings(origin, bump(version, 'major'), lines(origin), HOSTILE_LINES.data)),
+  // The line pages set their "ip" cookie for their own folder only (see lineCookiePath).
+  'line-path-cookie': ({ origin, version }) => ok(settings(origin, version)),
 } satisfies Record<string, (context: ScenarioContext) => DemoResponse>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
@@ -88,4 +111,9 @@ export function isScenario(name: string): name is ScenarioName {
 /** Status, content type and body of "/r/settings.json" for a scenario. */
 export function settingsResponse(scenario: ScenarioName, context: ScenarioContext) {
   return SCENARIOS[scenario](context);
+}
+
+/** The Path of the "ip" cookie that line n's page sets. */
+export function lineCookiePath(scenario: ScenarioName, n: number) {
+  return scenario === 'line-path-cookie' ? `/line/${n}/` : '/';
 }

@@ -12,6 +12,7 @@ import {
   bump,
   isScenario,
   LINE_COUNT,
+  lineCookiePath,
   lineIp,
   settingsResponse,
   type ScenarioName,
@@ -143,7 +144,7 @@ export async function startDemoServer({
       const n = Number(line[1]);
       if (n < 1 || n > LINE_COUNT) return send(req, res, 404, TEXT, 'No such line\n');
       return send(req, res, 200, HTML, linePage(n, url.searchParams.get('p') ?? ''), {
-        'Set-Cookie': `ip=${lineIp(n)}; Path=/; SameSite=Lax`,
+        'Set-Cookie': `ip=${lineIp(n)}; Path=${lineCookiePath(state.scenario, n)}; SameSite=Lax`,
         'Cache-Control': 'no-store',
       });
     }

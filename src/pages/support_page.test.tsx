@@ -11,7 +11,7 @@ import { loggedMessages, spyOnLog } from '../../test/log';
 import { inApp } from '../../test/render';
 import { settle } from '../../test/settle';
 import { SERVICE_HOME_URL } from '../config/settings';
-import { PlatformException } from '../platform/device_info';
+import { PlatformException } from '../platform/platform_exception';
 import { buildLightTheme, palette } from '../ui/theme';
 import { gatherSupportInfo } from './support_info';
 import { SupportPage } from './support_page';

@@ -12,16 +12,35 @@ jest.unmock('./cookies.web');
 // jest-expo stands in its own URL for the browser's, and that one needs these (jsdom lacks them).
 Object.assign(globalThis, { TextEncoder, TextDecoder });
 
-function cookieText(text: string) {
-  jest.spyOn(document, 'cookie', 'get').mockReturnValue(text);
+const LINE = 'https://app.test/line/1/?p=';
+
+/** A frame as the browser shows it to us: its page's address and cookies, or a SecurityError. */
+function frameShowing(href: string | 'cross-origin', cookie = '') {
+  const frame = document.createElement('iframe');
+  Object.defineProperty(frame, 'contentWindow', {
+    get: () => ({
+      get location() {
+        if (href === 'cross-origin') throw new DOMException('Blocked', 'SecurityError');
+        return { href };
+      },
+      document: { cookie },
+    }),
+  });
+  document.body.appendChild(frame);
 }
 
-describe('getCookies (document.cookie)', () => {
-  test("reads this origin's cookies as the browser holds them", async () => {
-    document.cookie = 'ip=203.0.113.5; path=/';
-    document.cookie = 'sid=x=y';
-    await expect(getCookies('https://app.test/line/1?p=')).resolves.toEqual([
-      { name: 'ip', value: '203.0.113.5' },
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('getCookies (the document.cookie of the frame showing the address)', () => {
+  test("reads the page's own cookies, not this app's", async () => {
+    document.cookie = 'ip=198.51.100.1; path=/';
+    frameShowing('cross-origin');
+    frameShowing('https://app.test/line/2/?p=', 'ip=203.0.113.8');
+    frameShowing(LINE, 'ip=203.0.113.7; sid=x=y');
+    await expect(getCookies(LINE)).resolves.toEqual([
+      { name: 'ip', value: '203.0.113.7' },
       { name: 'sid', value: 'x=y' },
     ]);
   });
@@ -59,8 +78,8 @@ describe('getCookies (document.cookie)', () => {
       ],
     ],
   ])('document.cookie %j gives %j', async (text, cookies) => {
-    cookieText(text);
-    await expect(getCookies('https://app.test/')).resolves.toEqual(cookies);
+    frameShowing(LINE, text);
+    await expect(getCookies(LINE)).resolves.toEqual(cookies);
   });
 
   test.each([
@@ -70,7 +89,13 @@ describe('getCookies (document.cookie)', () => {
     'not an address',
     '?p=',
   ])('gives nothing for %j, which is not this origin', async (url) => {
-    cookieText('ip=203.0.113.5');
+    frameShowing(url, 'ip=203.0.113.5');
     await expect(getCookies(url)).resolves.toEqual([]);
+  });
+
+  test('gives nothing when no frame shows the address (any more)', async () => {
+    document.cookie = 'ip=198.51.100.1; path=/';
+    frameShowing('https://app.test/line/2/?p=', 'ip=203.0.113.8');
+    await expect(getCookies(LINE)).resolves.toEqual([]);
   });
 });

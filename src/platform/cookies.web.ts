@@ -3,20 +3,33 @@ import type { Cookie } from './cookies';
 export type { Cookie } from './cookies';
 
 /**
- * The cookies a page of this app's own origin can see (document.cookie); a browser shows this
- * app nothing of other origins, so for those the list is empty.
+ * The cookies that the page at this address sees: the document.cookie of the frame that shows
+ * it, which holds the cookies of the page's own path (a line page's "Path=/line/" cookie is not
+ * in this app's document.cookie). A browser shows this app nothing of other origins, so for
+ * those, and for an address no frame shows, the list is empty.
  */
 export async function getCookies(url: string): Promise<Cookie[]> {
-  if (!sameOrigin(url)) return [];
-  return parseCookieText(document.cookie);
+  const shown = documentShowing(url);
+  return shown === null ? [] : parseCookieText(shown.cookie);
 }
 
-function sameOrigin(url: string): boolean {
+function documentShowing(url: string): Document | null {
+  let address: URL;
   try {
-    return new URL(url).origin === window.location.origin;
+    address = new URL(url);
   } catch {
-    return false;
+    return null;
   }
+  if (address.origin !== window.location.origin) return null;
+  for (const frame of Array.from(document.querySelectorAll('iframe'))) {
+    try {
+      const view = frame.contentWindow;
+      if (view?.location.href === address.href) return view.document;
+    } catch {
+      // A frame on another origin: the browser does not let us look.
+    }
+  }
+  return null;
 }
 
 /**

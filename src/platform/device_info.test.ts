@@ -201,8 +201,9 @@ describe('web', () => {
   });
 
   it('has no Android facts and says so as a PlatformException', async () => {
+    // The same class as on a phone, so the support page's instanceof holds on every platform.
     await expect(new Web.DeviceInfoProvider().getAndroidFacts()).rejects.toBeInstanceOf(
-      Web.PlatformException,
+      PlatformException,
     );
   });
 });

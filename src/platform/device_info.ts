@@ -1,5 +1,7 @@
 import * as DeviceInfo from 'react-native-device-info';
 
+import { PlatformException } from './platform_exception';
+
 /** The Android build facts the support page shows. */
 export interface AndroidFacts {
   brand: string;
@@ -24,13 +26,7 @@ export interface IosFacts {
   isPhysicalDevice: boolean;
 }
 
-/** The platform side failed to answer. */
-export class PlatformException extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'PlatformException';
-  }
-}
+export { PlatformException } from './platform_exception';
 
 // The library's stand-in below Android 6, where Build.VERSION.SECURITY_PATCH does not exist.
 const NO_SECURITY_PATCH = 'unknown';

@@ -1,14 +1,8 @@
 import type { AndroidFacts, IosFacts } from './device_info';
+import { PlatformException } from './platform_exception';
 
 export type { AndroidFacts, IosFacts } from './device_info';
-
-/** The platform side failed to answer. */
-export class PlatformException extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'PlatformException';
-  }
-}
+export { PlatformException } from './platform_exception';
 
 interface BrowserNavigator {
   userAgent?: string;

@@ -1,7 +1,7 @@
 import { TextDecoder } from 'util';
 
 import { decodeBody, decodeUtf8Strict, httpGet, TimeoutException } from './http';
-import { FormatException } from './json';
+import { FormatException, parseJson, type JsonValue } from './json';
 
 // Test the real adapters, not the shared fakes (babel-jest hoists these above the imports).
 jest.unmock('./json');
@@ -75,7 +75,7 @@ describe('httpGet', () => {
     ['application/json without charset', 'application/json', utf8('é线'), 'é线'],
     ['application/problem+json', 'application/problem+json', utf8('é'), 'é'],
     ['unknown charset on text', 'text/html; charset=windows-1252', [0x80, 0xe9], '\x80é'],
-    ['unknown charset on JSON', 'application/json; charset=x-custom', utf8('é'), 'é'],
+    ['unknown charset on JSON', 'application/json; charset=x-custom', utf8('é'), 'Ã©'],
     ['known charset on JSON', 'application/json; charset=iso-8859-1', [0xc3, 0xa9], 'Ã©'],
     ['us-ascii', 'text/plain; charset=us-ascii', utf8('ok'), 'ok'],
   ])('decodes %s', async (_, contentType, bytes, expected) => {
@@ -85,6 +85,22 @@ describe('httpGet', () => {
 
     expect(response.body).toBe(expected);
     expect(response.contentType).toBe(contentType);
+  });
+
+  it('loads a GBK document whose Chinese text is in a member the app ignores', async () => {
+    // {"ver":"2.0.0","latest":"https://d/","domains":{"a":"https://l/"},"note":"线路"} in GBK
+    const gbk = Uint8Array.from([
+      ...utf8('{"ver":"2.0.0","latest":"https://d/","domains":{"a":"https://l/"},"note":"'),
+      ...[0xcf, 0xdf, 0xc2, 0xb7],
+      ...utf8('"}'),
+    ]);
+    fetchMock.mockResolvedValue(fakeResponse(gbk, 'application/json; charset=gbk'));
+
+    const doc = parseJson((await httpGet(URL)).body) as Map<string, JsonValue>;
+
+    expect(doc.get('ver')).toBe('2.0.0');
+    expect(doc.get('latest')).toBe('https://d/');
+    expect(doc.get('domains')).toEqual(new Map([['a', 'https://l/']]));
   });
 
   test.each([

@@ -72,14 +72,14 @@ function isJsonType(essence: string): boolean {
 }
 
 /**
- * The charset the body is read with: the one named, if we know it; otherwise ISO-8859-1,
- * except for JSON media types, which are UTF-8 (RFC 8259) unless a known charset is named.
+ * The charset the body is read with: the one named, if we know it; ISO-8859-1 for one we do
+ * not know (every byte decodes, so a stray GBK member does not stop the document); when none
+ * is named, UTF-8 for JSON media types (RFC 8259) and ISO-8859-1 for the rest.
  */
 export function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
   const { essence, charset } = parseContentType(contentType);
-  const known = charset === null ? undefined : CHARSET_LABELS[charset];
-  if (known !== undefined) return known;
+  if (charset !== null) return CHARSET_LABELS[charset] ?? 'iso-8859-1';
   return isJsonType(essence) ? 'utf-8' : 'iso-8859-1';
 }
 

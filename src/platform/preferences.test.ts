@@ -159,4 +159,19 @@ describe('reads of a value of the wrong type', () => {
     expect(() => read(prefs)).toThrow(mod.PreferenceTypeError);
     expect(() => read(prefs)).toThrow(`the value stored under "${key}" is not`);
   });
+
+  it('names the error once in its text form', async () => {
+    await storage.setItem('kavelor.appOutdated', '"2"');
+    const mod = startApp();
+    const prefs = await mod.openPreferences();
+    let caught: unknown;
+    try {
+      prefs.getInt('appOutdated');
+    } catch (error) {
+      caught = error;
+    }
+    expect(String(caught)).toBe(
+      'PreferenceTypeError: the value stored under "appOutdated" is not an integer',
+    );
+  });
 });

@@ -30,6 +30,11 @@ export class PreferenceTypeError extends Error {
     super(`PreferenceTypeError: the value stored under "${key}" is not ${expected}`);
     this.name = 'PreferenceTypeError';
   }
+
+  // The message already carries the name, so String(error) and error.message read the same.
+  override toString(): string {
+    return this.message;
+  }
 }
 
 // On web AsyncStorage is the page's localStorage, shared with whatever else runs on the origin.

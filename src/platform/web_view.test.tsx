@@ -43,6 +43,8 @@ jest.mock('react-native-webview', () => {
 });
 
 const START = 'https://one.test/account?p=4';
+const MISSING = 'Missing scheme in address: ';
+const NOT_WEB = 'Not an http or https address: ';
 
 const lastProps = () => mockWebView.renders[mockWebView.renders.length - 1];
 type Handler = (event: unknown) => void;
@@ -50,9 +52,9 @@ const fire = (prop: string, event: unknown = {}) =>
   act(() => (lastProps()[prop] as Handler)(event));
 const nav = (url: string, canGoBack = false) => ({ url, canGoBack, loading: false, title: '' });
 
-function renderWebView() {
+function renderWebView(initialUrl = START) {
   const props = {
-    initialUrl: START,
+    initialUrl,
     onCreated: jest.fn<void, [WebViewController]>(),
     onPageStarted: jest.fn<void, [string]>(),
     onPageFinished: jest.fn<void, [string]>(),
@@ -170,17 +172,41 @@ describe('AppWebView (react-native-webview)', () => {
   });
 
   test.each([
-    'two.test/page?p=4',
-    '?p=4',
-    '/account?p=4',
-    '//two.test/?p=4',
-    '',
-    '1http://x.test/',
-  ])('loadUrl(%j) without a scheme rejects and loads nothing', async (url) => {
+    ['two.test/page?p=4', MISSING],
+    ['?p=4', MISSING],
+    ['/account?p=4', MISSING],
+    ['//two.test/?p=4', MISSING],
+    ['', MISSING],
+    ['1http://x.test/', MISSING],
+    ['javascript:document.title="ran"//?p=4', NOT_WEB],
+    ['JAVASCRIPT:alert(1)', NOT_WEB],
+    ['data:text/html,<script>alert(1)</script>?p=4', NOT_WEB],
+    ['file:///etc/hosts?p=4', NOT_WEB],
+    ['about:blank', NOT_WEB],
+  ])('loadUrl(%j) is refused with "%s…" and loads nothing', async (url, reason) => {
     const { controller } = renderWebView();
-    await expect(controller().loadUrl(url)).rejects.toThrow('Missing scheme');
+    await expect(controller().loadUrl(url)).rejects.toThrow(reason + url);
     expect(mockWebView.injected).toEqual([]);
+    expect(lastProps().source).toEqual({ uri: START });
   });
+
+  test.each(['javascript:document.title="ran"//?p=4', 'data:text/html,<h1>x</h1>?p=4', '?p=4'])(
+    'a start address %j is not loaded: the view stays empty and silent until loadUrl',
+    async (url) => {
+      const { props, controller } = renderWebView(url);
+      expect(lastProps().source).toEqual({ html: '' });
+      expect(props.onCreated).toHaveBeenCalledTimes(1);
+      fire('onLoadStart', { nativeEvent: nav('about:blank') });
+      fire('onLoadEnd', { nativeEvent: nav('about:blank') });
+      expect(props.onPageStarted).not.toHaveBeenCalled();
+      expect(props.onPageFinished).not.toHaveBeenCalled();
+
+      await controller().loadUrl('https://two.test/?p=4');
+      expect(mockWebView.injected.map(runInjected)).toEqual(['https://two.test/?p=4']);
+      fire('onLoadStart', { nativeEvent: nav('https://two.test/?p=4') });
+      expect(props.onPageStarted.mock.calls).toEqual([['https://two.test/?p=4']]);
+    },
+  );
 
   test('loadUrl after the view is gone rejects', async () => {
     const { controller, view } = renderWebView();
@@ -223,4 +249,18 @@ describe('AppWebView (react-native-webview)', () => {
     await c.loadUrl('https://two.test/?p=3');
     expect(mockWebView.injected.map(runInjected)).toEqual(['https://two.test/?p=3']);
   });
+
+  test.each([
+    ['the last address loaded', START, 'data:text/html,<h1>x</h1>', { uri: START }],
+    ['nothing', 'javascript:alert(1)', 'about:blank', { html: '' }],
+  ])(
+    'Android: a gone renderer on a page we would not load reopens %s',
+    (_, initialUrl, shown, source) => {
+      renderWebView(initialUrl);
+      fire('onNavigationStateChange', nav(shown, true));
+      fire('onRenderProcessGone', { nativeEvent: { didCrash: true } });
+      expect(mockWebView.mounts).toBe(2);
+      expect(lastProps().source).toEqual(source);
+    },
+  );
 });

@@ -7,32 +7,44 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { isWebAddress, webAddressError } from '../lib/web_address';
+
 /** What a page can do with its web view once it has been created. */
 export interface WebViewController {
-  /** Starts loading the address; rejects an address without a scheme. */
+  /** Starts loading the address; rejects any but an absolute http: or https: address. */
   loadUrl(url: string): Promise<void>;
   canGoBack(): boolean;
   goBack(): void;
 }
 
 export interface AppWebViewProps {
-  /** Loaded once, when the web view is created; later changes are ignored. */
+  /**
+   * Loaded once, when the web view is created; later changes are ignored. Any but an http: or
+   * https: address is not loaded: the view stays empty until loadUrl gives it one.
+   */
   initialUrl: string;
   onCreated(controller: WebViewController): void;
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
 }
 
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+// What a view shows when it has no address of ours to load.
+const EMPTY = { html: '' };
 
 export function AppWebView(props: AppWebViewProps) {
   const webView = useRef<WebView>(null);
   const mounted = useRef(false);
   const reported = useRef(false);
   const callbacks = useRef(props);
-  const current = useRef({ url: props.initialUrl, canGoBack: false });
+  const [initial] = useState(() => (isWebAddress(props.initialUrl) ? props.initialUrl : null));
+  /** The address we last asked for; null until there is one that may be loaded. */
+  const given = useRef(initial);
+  const current = useRef({ url: initial, canGoBack: false });
   // A new key gives a new native view; the source stays fixed between those.
-  const [view, setView] = useState(() => ({ key: 0, source: { uri: props.initialUrl } }));
+  const [view, setView] = useState(() => ({
+    key: 0,
+    source: initial === null ? EMPTY : { uri: initial },
+  }));
 
   useEffect(() => {
     callbacks.current = props;
@@ -40,9 +52,11 @@ export function AppWebView(props: AppWebViewProps) {
 
   const [controller] = useState<WebViewController>(() => ({
     loadUrl(url) {
-      if (!SCHEME.test(url)) return Promise.reject(new Error(`Missing scheme in address: ${url}`));
+      const refused = webAddressError(url);
+      if (refused) return Promise.reject(refused);
       const target = webView.current;
       if (!target) return Promise.reject(new Error('The web view is not shown'));
+      given.current = url;
       // The library has no loadUrl: a changed source is skipped when it equals the address shown,
       // and a new key would recreate the view and drop its history. Navigating from script does
       // neither; the address goes in as a JSON string literal, so nothing in it is run.
@@ -68,6 +82,10 @@ export function AppWebView(props: AppWebViewProps) {
   const follow = (state: WebViewNavigation) => {
     current.current = { url: state.url, canGoBack: state.canGoBack };
   };
+  // The empty view is no page of ours, so its loads are not reported.
+  const report = (callback: (url: string) => void, url: string) => {
+    if (given.current !== null) callback(url);
+  };
 
   return (
     <WebView
@@ -82,22 +100,24 @@ export function AppWebView(props: AppWebViewProps) {
       webviewDebuggingEnabled={false}
       onNavigationStateChange={follow}
       onLoadStart={(e: WebViewNavigationEvent) =>
-        callbacks.current.onPageStarted(e.nativeEvent.url)
+        report(callbacks.current.onPageStarted, e.nativeEvent.url)
       }
       onLoadEnd={(e: WebViewNavigationEvent | WebViewErrorEvent) =>
-        callbacks.current.onPageFinished(e.nativeEvent.url)
+        report(callbacks.current.onPageFinished, e.nativeEvent.url)
       }
       // iOS: WebKit restarts the content process on reload. The library also sends this event
       // when it tears the view down, which must not reload anything.
       onContentProcessDidTerminate={() => {
         if (mounted.current) webView.current?.reload();
       }}
-      // Android: a web view whose renderer is gone cannot be used again; open the address in a new one.
+      // Android: a web view whose renderer is gone cannot be used again; open the address in a
+      // new one. The page may have gone somewhere we would not load, then ours is taken.
       onRenderProcessGone={() => {
         if (!mounted.current) return;
-        const url = current.current.url;
+        const shown = current.current.url;
+        const url = shown !== null && isWebAddress(shown) ? shown : given.current;
         current.current = { url, canGoBack: false };
-        setView((v) => ({ key: v.key + 1, source: { uri: url } }));
+        setView((v) => ({ key: v.key + 1, source: url === null ? EMPTY : { uri: url } }));
       }}
     />
   );

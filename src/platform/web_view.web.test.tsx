@@ -142,18 +142,28 @@ describe('AppWebView (iframe)', () => {
     expect(frame.getAttribute('src')).toBe(START);
   });
 
-  test.each(['two.test/?p=', '?p=', '/r/settings.json'])(
-    'loadUrl(%j) without a scheme rejects and leaves the frame alone',
-    async (url) => {
-      const { calls, frame, controller } = renderFrame();
-      await expect(controller().loadUrl(url)).rejects.toThrow('Missing scheme');
-      expect(frame.getAttribute('src')).toBe(START);
-      expect(calls).toEqual(['created', `started ${START}`]);
-    },
-  );
+  test.each([
+    ['two.test/?p=', 'Missing scheme in address: '],
+    ['?p=', 'Missing scheme in address: '],
+    ['/r/settings.json', 'Missing scheme in address: '],
+    ['javascript:localStorage.setItem("ran","1")//?p=', 'Not an http or https address: '],
+    ['data:text/html,<script>alert(1)</script>?p=', 'Not an http or https address: '],
+    ['blob:https://one.test/5a1c', 'Not an http or https address: '],
+    ['about:blank', 'Not an http or https address: '],
+  ])('loadUrl(%j) is refused with "%s…" and leaves the frame alone', async (url, reason) => {
+    const { calls, frame, controller } = renderFrame();
+    await expect(controller().loadUrl(url)).rejects.toThrow(reason + url);
+    expect(frame.getAttribute('src')).toBe(START);
+    expect(calls).toEqual(['created', `started ${START}`]);
+  });
 
-  test('an initial address without a scheme is not loaded (it would open this app inside itself)', async () => {
-    const { calls, frame, controller } = renderFrame('?p=');
+  // A relative address would open this app inside itself; a javascript: one would run in it.
+  test.each([
+    '?p=',
+    'javascript:localStorage.setItem("ran","1")//?p=',
+    'data:text/html,<h1>x</h1>?p=',
+  ])('an initial address %j is not loaded; a later line is', async (url) => {
+    const { calls, frame, controller } = renderFrame(url);
     expect(frame.hasAttribute('src')).toBe(false);
     frameWindow(frame, 'about:blank');
     load(frame);
@@ -161,6 +171,7 @@ describe('AppWebView (iframe)', () => {
 
     frameWindow(frame, 'https://two.test/?p=');
     await controller().loadUrl('https://two.test/?p=');
+    expect(frame.getAttribute('src')).toBe('https://two.test/?p=');
     load(frame);
     expect(calls).toEqual([
       'created',

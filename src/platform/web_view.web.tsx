@@ -1,19 +1,18 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
+import { isWebAddress, webAddressError } from '../lib/web_address';
 import type { AppWebViewProps, WebViewController } from './web_view';
 
 export type { AppWebViewProps, WebViewController } from './web_view';
-
-// Kept in step with the native adapter's check (each platform file stands alone at run time).
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 /** The browser's web view: an iframe, which react-native-web lets us place like any element. */
 export function AppWebView(props: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const reported = useRef(false);
   const callbacks = useRef(props);
-  // A relative address would load this app inside itself; such an address is not loaded at all.
-  const [initial] = useState(() => (SCHEME.test(props.initialUrl) ? props.initialUrl : null));
+  // src is set outside React's own check, and the frame shares this app's origin: a relative
+  // address would load the app inside itself, a javascript: one would run in it. Only http(s).
+  const [initial] = useState(() => (isWebAddress(props.initialUrl) ? props.initialUrl : null));
   /** The address we last gave the frame, reported when its own one cannot be read. */
   const given = useRef(initial);
 
@@ -23,7 +22,8 @@ export function AppWebView(props: AppWebViewProps) {
 
   const [controller] = useState<WebViewController>(() => ({
     loadUrl(url) {
-      if (!SCHEME.test(url)) return Promise.reject(new Error(`Missing scheme in address: ${url}`));
+      const refused = webAddressError(url);
+      if (refused) return Promise.reject(refused);
       const target = frame.current;
       if (!target) return Promise.reject(new Error('The web view is not shown'));
       given.current = url;

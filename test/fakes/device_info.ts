@@ -1,18 +1,13 @@
 // Stand-in for src/platform/device_info: answers with the facts a test sets.
 import type * as Real from '../../src/platform/device_info';
+import { PlatformException } from '../../src/platform/platform_exception';
 
 type AndroidFacts = Real.AndroidFacts;
 type IosFacts = Real.IosFacts;
 
 export type { AndroidFacts, IosFacts } from '../../src/platform/device_info';
 
-// Own copy: the real module loads the native library.
-export class PlatformException extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'PlatformException';
-  }
-}
+export { PlatformException };
 
 const androidFacts = (): AndroidFacts => ({
   brand: 'google',

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { webAddressError } from '../../src/lib/web_address';
 import type * as Real from '../../src/platform/web_view';
 
 type AppWebViewProps = Real.AppWebViewProps;
@@ -51,9 +52,8 @@ export function AppWebView(props: AppWebViewProps) {
       mounted: false,
       controller: {
         loadUrl(url) {
-          if (!/^[A-Za-z][A-Za-z0-9+.-]*:/.test(url)) {
-            return Promise.reject(new Error(`Missing scheme in address: ${url}`));
-          }
+          const refused = webAddressError(url);
+          if (refused) return Promise.reject(refused);
           created.loads.push(url);
           return Promise.resolve();
         },
