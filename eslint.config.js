@@ -46,6 +46,7 @@ module.exports = defineConfig([
             'expo-application',
             'expo-web-browser',
             'expo-constants',
+            'expo-clipboard',
           ],
         },
       ],

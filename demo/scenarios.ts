@@ -35,6 +35,8 @@ export interface DemoResponse {
 export interface ScenarioContext {
   origin: string;
   version: string;
+  /** A loopback origin on a port where nothing listens (the service has one). */
+  closedOrigin?: string;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -75,6 +77,20 @@ export const HOSTILE_LINES = {
   data: `data:text/html,<h1 id="${MARK}">${MARK}</h1>`,
 };
 
+/** How long the slow line of the "lines" scenario takes to answer each request. */
+export const SLOW_LINE_MS = 800;
+
+/** "lines": one line that answers at once, one slowly, one never, one on a closed port. */
+function linesThatDiffer(origin: string, closedOrigin: string | undefined) {
+  if (closedOrigin === undefined) throw new Error('the "lines" scenario needs a closed port');
+  return {
+    fast: lineUrl(origin, 1),
+    slow: lineUrl(origin, 2),
+    silent: lineUrl(origin, 3),
+    closed: lineUrl(closedOrigin, 4),
+  };
+}
+
 export const SCENARIOS = {
   normal: ({ origin, version }) => ok(settings(origin, version)),
   suggested: ({ origin, version }) => ok(settings(origin, bump(version, 'minor'))),
@@ -99,6 +115,8 @@ export const SCENARIOS = {
     ok(settings(origin, bump(version, 'major'), lines(origin), HOSTILE_LINES.data)),
   // The line pages set their "ip" cookie for their own folder only (see lineCookiePath).
   'line-path-cookie': ({ origin, version }) => ok(settings(origin, version)),
+  lines: ({ origin, version, closedOrigin }) =>
+    ok(settings(origin, version, linesThatDiffer(origin, closedOrigin))),
 } satisfies Record<string, (context: ScenarioContext) => DemoResponse>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
@@ -111,6 +129,19 @@ export function isScenario(name: string): name is ScenarioName {
 /** Status, content type and body of "/r/settings.json" for a scenario. */
 export function settingsResponse(scenario: ScenarioName, context: ScenarioContext) {
   return SCENARIOS[scenario](context);
+}
+
+/** How line n's page answers: after a delay (ms), never, or not at all (no such line). */
+export type LineAnswer = { afterMs: number } | 'never' | 'none';
+
+export function lineAnswer(scenario: ScenarioName, n: number): LineAnswer {
+  if (scenario === 'lines') {
+    if (n === 1) return { afterMs: 0 };
+    if (n === 2) return { afterMs: SLOW_LINE_MS };
+    if (n === 3) return 'never';
+    return 'none';
+  }
+  return n >= 1 && n <= LINE_COUNT ? { afterMs: 0 } : 'none';
 }
 
 /** The Path of the "ip" cookie that line n's page sets. */

@@ -11,7 +11,7 @@ import { projectRoot } from '../scripts/lib/project_root';
 import {
   bump,
   isScenario,
-  LINE_COUNT,
+  lineAnswer,
   lineCookiePath,
   lineIp,
   settingsResponse,
@@ -78,6 +78,21 @@ function staticFiles(root: string) {
   });
 }
 
+/**
+ * A port on the host where nothing listens: one the system just gave out and took back. Another
+ * program could take it in the meantime, which for a demo is a risk worth taking.
+ */
+async function closedPort(host: string): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve, reject) => {
+    probe.once('error', reject);
+    probe.listen(0, host, resolve);
+  });
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
 export interface DemoRequest {
   method: string;
   path: string;
@@ -108,6 +123,7 @@ export async function startDemoServer({
   const state = {
     scenario,
     origin: '',
+    closedOrigin: '',
     root: dist === null ? null : path.resolve(dist),
     files: dist === null ? null : staticFiles(dist),
   };
@@ -136,17 +152,29 @@ export async function startDemoServer({
       return send(req, res, 405, TEXT, 'Method not allowed\n', { Allow: 'GET, HEAD' });
     }
     if (pathname === '/r/settings.json') {
-      const r = settingsResponse(state.scenario, { origin: state.origin, version });
+      const r = settingsResponse(state.scenario, {
+        origin: state.origin,
+        version,
+        closedOrigin: state.closedOrigin,
+      });
       return send(req, res, r.status, r.type, r.body, { 'Cache-Control': 'no-store' });
     }
     const line = pathname.match(/^\/line\/(\d+)\/$/);
     if (line) {
       const n = Number(line[1]);
-      if (n < 1 || n > LINE_COUNT) return send(req, res, 404, TEXT, 'No such line\n');
-      return send(req, res, 200, HTML, linePage(n, url.searchParams.get('p') ?? ''), {
-        'Set-Cookie': `ip=${lineIp(n)}; Path=${lineCookiePath(state.scenario, n)}; SameSite=Lax`,
-        'Cache-Control': 'no-store',
-      });
+      const answer = lineAnswer(state.scenario, n);
+      if (answer === 'none') return send(req, res, 404, TEXT, 'No such line\n');
+      // Held open until the client gives up or the service closes.
+      if (answer === 'never') return;
+      const page = () =>
+        send(req, res, 200, HTML, linePage(n, url.searchParams.get('p') ?? ''), {
+          'Set-Cookie': `ip=${lineIp(n)}; Path=${lineCookiePath(state.scenario, n)}; SameSite=Lax`,
+          'Cache-Control': 'no-store',
+        });
+      if (answer.afterMs === 0) return page();
+      const timer = setTimeout(page, answer.afterMs);
+      res.on('close', () => clearTimeout(timer));
+      return;
     }
     if (pathname === '/download/') {
       return send(req, res, 200, HTML, downloadPage(bump(version, 'major')), {
@@ -182,11 +210,14 @@ export async function startDemoServer({
   const actualPort = (server.address() as AddressInfo).port;
   const hostPart = host.includes(':') ? `[${host}]` : host;
   state.origin = `http://${hostPart}:${actualPort}`;
+  state.closedOrigin = `http://${hostPart}:${await closedPort(host)}`;
 
   return {
     server,
     port: actualPort,
     origin: state.origin,
+    /** Where the "lines" scenario's closed-port line points. */
+    closedOrigin: state.closedOrigin,
     /** Every request answered, in order; the tests empty it between tests. */
     requests,
     get scenario(): ScenarioName {

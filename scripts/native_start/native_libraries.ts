@@ -92,6 +92,19 @@ export function expoModules(app: AppFacts, network: FakeNetwork) {
       warmUpAsync: async () => ({}),
       coolDownAsync: async () => ({}),
     }),
+    // expo-clipboard asks for its module at load; the iOS paste button is a view of the same name.
+    ExpoClipboard: () => {
+      let text = '';
+      return {
+        getStringAsync: async () => text,
+        setStringAsync: async (value: string) => {
+          text = value;
+          return true;
+        },
+        hasStringAsync: async () => text !== '',
+        isPasteButtonAvailable: false,
+      };
+    },
     ExpoSystemUI: () => ({
       getBackgroundColorAsync: async () => null,
       setBackgroundColorAsync: async () => {},

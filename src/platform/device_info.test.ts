@@ -200,6 +200,67 @@ describe('web', () => {
     });
   });
 
+  const MAC_FIREFOX =
+    'Mozilla/5.0 (Macintosh; Intel Mac OS X 10.15; rv:125.0) Gecko/20100101 Firefox/125.0';
+  const WINDOWS_EDGE =
+    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36 Edg/124.0.2478.51';
+  const IPHONE_SAFARI =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+
+  it.each([
+    [
+      'Safari on a Mac',
+      { userAgent: MAC_SAFARI, platform: 'MacIntel' },
+      'Safari 17.4',
+      'macOS 10.15.7',
+    ],
+    [
+      'Safari on an iPhone',
+      { userAgent: IPHONE_SAFARI, platform: 'iPhone' },
+      'Safari 17.4',
+      'iOS 17.4',
+    ],
+    [
+      'Firefox on a Mac',
+      { userAgent: MAC_FIREFOX, platform: 'MacIntel' },
+      'Firefox 125.0',
+      'macOS 10.15',
+    ],
+    [
+      'Edge on Windows',
+      { userAgent: WINDOWS_EDGE, platform: 'Win32' },
+      'Edge 124.0.2478.51',
+      'Windows 10.0',
+    ],
+    [
+      'Chrome with client hints',
+      {
+        userAgent: LINUX_CHROME,
+        platform: 'Linux x86_64',
+        userAgentData: {
+          platform: 'Linux',
+          brands: [
+            { brand: 'Not-A.Brand', version: '99' },
+            { brand: 'Chromium', version: '124' },
+            { brand: 'Google Chrome', version: '124' },
+          ],
+        },
+      },
+      'Google Chrome 124',
+      'Linux',
+    ],
+    ['a user agent it does not know', { userAgent: 'curl/8.5', platform: '' }, null, null],
+    ['no navigator at all', undefined, null, null],
+  ])('describes %s as browser and platform', async (_, nav, browser, platform) => {
+    setNavigator(nav);
+
+    await expect(new Web.DeviceInfoProvider().getBrowserFacts()).resolves.toEqual({
+      browser,
+      platform,
+      isPhysicalDevice: true,
+    });
+  });
+
   it('has no Android facts and says so as a PlatformException', async () => {
     // The same class as on a phone, so the support page's instanceof holds on every platform.
     await expect(new Web.DeviceInfoProvider().getAndroidFacts()).rejects.toBeInstanceOf(

@@ -26,6 +26,15 @@ export interface IosFacts {
   isPhysicalDevice: boolean;
 }
 
+/** What the support page shows of a browser, in the web build. */
+export interface BrowserFacts {
+  /** Name and version, e.g. "Chrome 124". */
+  browser: string | null;
+  /** The operating system, with its version where the browser tells it. */
+  platform: string | null;
+  isPhysicalDevice: boolean;
+}
+
 export { PlatformException } from './platform_exception';
 
 // The library's stand-in below Android 6, where Build.VERSION.SECURITY_PATCH does not exist.
@@ -88,5 +97,9 @@ export class DeviceInfoProvider {
         isPhysicalDevice: !emulator,
       };
     });
+  }
+
+  async getBrowserFacts(): Promise<BrowserFacts> {
+    throw new PlatformException('an app on a phone has no browser facts');
   }
 }

@@ -4,8 +4,9 @@ import { PlatformException } from '../../src/platform/platform_exception';
 
 type AndroidFacts = Real.AndroidFacts;
 type IosFacts = Real.IosFacts;
+type BrowserFacts = Real.BrowserFacts;
 
-export type { AndroidFacts, IosFacts } from '../../src/platform/device_info';
+export type { AndroidFacts, BrowserFacts, IosFacts } from '../../src/platform/device_info';
 
 export { PlatformException };
 
@@ -30,14 +31,21 @@ const iosFacts = (): IosFacts => ({
   isPhysicalDevice: true,
 });
 
+const browserFacts = (): BrowserFacts => ({
+  browser: 'Chrome 124',
+  platform: 'Linux x86_64',
+  isPhysicalDevice: true,
+});
+
 type Answer = { facts: true } | { error: unknown } | { pending: Promise<void> };
 
 export const deviceInfoFake = {
   android: androidFacts(),
   ios: iosFacts(),
+  browser: browserFacts(),
   answer: { facts: true } as Answer,
   /** Every request in order, with the provider it was made on. */
-  calls: [] as { kind: 'android' | 'ios'; provider: DeviceInfoProvider }[],
+  calls: [] as { kind: 'android' | 'ios' | 'browser'; provider: DeviceInfoProvider }[],
 
   fail(error: unknown) {
     this.answer = { error };
@@ -51,6 +59,7 @@ export const deviceInfoFake = {
   reset() {
     this.android = androidFacts();
     this.ios = iosFacts();
+    this.browser = browserFacts();
     this.answer = { facts: true };
     this.calls = [];
   },
@@ -72,6 +81,11 @@ export class DeviceInfoProvider {
   getIosFacts(): Promise<IosFacts> {
     deviceInfoFake.calls.push({ kind: 'ios', provider: this });
     return answer(() => ({ ...deviceInfoFake.ios }));
+  }
+
+  getBrowserFacts(): Promise<BrowserFacts> {
+    deviceInfoFake.calls.push({ kind: 'browser', provider: this });
+    return answer(() => ({ ...deviceInfoFake.browser }));
   }
 }
 

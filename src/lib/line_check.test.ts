@@ -1,0 +1,200 @@
+import {
+  checkLines,
+  measureLine,
+  otherLine,
+  resultText,
+  resultTone,
+  type LineCheckDeps,
+  type LineResult,
+} from './line_check';
+
+/** What the n-th request to an address does: answer after ms, never answer, or fail after ms. */
+type Answer = number | 'never' | { failAfter: number };
+
+/** A request adapter on jest's fake timers, with a log of what was asked and when. */
+function fakeNetwork(script: Record<string, Answer[]>) {
+  const log = { started: [] as { url: string; at: number }[], inFlight: 0, maxInFlight: 0 };
+  const signals: AbortSignal[] = [];
+  const deps: LineCheckDeps = {
+    now: () => Date.now(),
+    request(url, signal) {
+      signals.push(signal);
+      const n = log.started.filter((s) => s.url === url).length;
+      log.started.push({ url, at: Date.now() });
+      const answer = script[url]?.[n] ?? 'never';
+      log.inFlight += 1;
+      log.maxInFlight = Math.max(log.maxInFlight, log.inFlight);
+      return new Promise<void>((resolve, reject) => {
+        const done = () => (log.inFlight -= 1);
+        // Like fetch, an aborted request rejects.
+        signal.addEventListener('abort', () => {
+          done();
+          reject(new DOMException('aborted', 'AbortError'));
+        });
+        if (answer === 'never') return;
+        const ms = typeof answer === 'number' ? answer : answer.failAfter;
+        setTimeout(() => {
+          if (signal.aborted) return;
+          done();
+          if (typeof answer === 'number') resolve();
+          else reject(new TypeError('Network request failed'));
+        }, ms);
+      });
+    },
+  };
+  return { deps, log, signals };
+}
+
+const A = 'https://a.test/';
+const B = 'https://b.test/';
+const C = 'https://c.test/';
+const D = 'https://d.test/';
+const E = 'https://e.test/';
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 1_000_000 });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Runs measureLine to its end on the fake clock and tells when it ended. */
+async function measure(url: string, script: Record<string, Answer[]>) {
+  const net = fakeNetwork(script);
+  const start = Date.now();
+  let ended: number | null = null;
+  const result = measureLine(url, net.deps).then((r) => {
+    ended = Date.now() - start;
+    return r;
+  });
+  await jest.advanceTimersByTimeAsync(10_000);
+  return { result: await result, ended, net };
+}
+
+describe('measureLine', () => {
+  test('warms up with one request, then times the second one only', async () => {
+    const { result, net } = await measure(A, { [A]: [900, 86] });
+
+    expect(result).toEqual({ kind: 'time', ms: 86 });
+    expect(net.log.started).toEqual([
+      { url: A, at: 1_000_000 },
+      { url: A, at: 1_000_900 },
+    ]);
+  });
+
+  test.each<[string, Answer[], number]>([
+    ['neither request is answered', ['never'], 5_000],
+    ['the timed request is not answered', [100, 'never'], 5_000],
+    ['a slow warm-up leaves too little time for the timed request', [4_000, 2_000], 5_000],
+  ])('gives up after 5 s when %s', async (_, answers, after) => {
+    const { result, ended, net } = await measure(A, { [A]: answers });
+
+    expect(result).toEqual({ kind: 'timeout' });
+    expect(ended).toBe(after);
+    // The requests still open are abandoned, not left running.
+    expect(net.signals.every((s) => s.aborted)).toBe(true);
+  });
+
+  test('an answer just inside the 5 s counts', async () => {
+    const { result } = await measure(A, { [A]: [2_500, 2_499] });
+
+    expect(result).toEqual({ kind: 'time', ms: 2_499 });
+  });
+
+  test.each<[string, Answer[], number]>([
+    ['the warm-up', [{ failAfter: 30 }], 1],
+    ['the timed request', [10, { failAfter: 30 }], 2],
+  ])('a failure of %s is "cannot connect", at once', async (_, answers, requests) => {
+    const { result, ended, net } = await measure(A, { [A]: answers });
+
+    expect(result).toEqual({ kind: 'failed' });
+    expect(ended).toBeLessThan(100);
+    expect(net.log.started).toHaveLength(requests);
+  });
+
+  test.each(['javascript:alert(1)//', 'data:text/html,x', '/line/1/', ''])(
+    'never sends a request to %j, which is no web address',
+    async (url) => {
+      const { result, net } = await measure(url, { [url]: [1, 1] });
+
+      expect(result).toEqual({ kind: 'failed' });
+      expect(net.log.started).toEqual([]);
+    },
+  );
+});
+
+describe('checkLines', () => {
+  test('measures at most three lines at a time, in list order, and reports each as it comes', async () => {
+    const net = fakeNetwork({
+      [A]: ['never'],
+      [B]: [10, 10],
+      [C]: [{ failAfter: 50 }],
+      [D]: [1_000, 800],
+      [E]: [20, 30],
+    });
+    const reported: [number, LineResult][] = [];
+
+    const done = checkLines([A, B, C, D, E], net.deps, (i, r) => reported.push([i, r]));
+    await jest.advanceTimersByTimeAsync(6_000);
+    await done;
+
+    expect(net.log.maxInFlight).toBe(3);
+    expect(net.log.started.filter((s) => s.at === 1_000_000).map((s) => s.url)).toEqual([A, B, C]);
+    // B's slot goes to D, C's to E; A holds its slot until its time-out.
+    expect(reported).toEqual([
+      [1, { kind: 'time', ms: 10 }],
+      [2, { kind: 'failed' }],
+      [4, { kind: 'time', ms: 30 }],
+      [3, { kind: 'time', ms: 800 }],
+      [0, { kind: 'timeout' }],
+    ]);
+  });
+
+  test('a stopped run reports nothing more and starts no further line', async () => {
+    const net = fakeNetwork({ [A]: [100, 100], [B]: [100, 100], [C]: [100, 100], [D]: [1, 1] });
+    const stop = new AbortController();
+    const reported: number[] = [];
+
+    const done = checkLines([A, B, C, D], net.deps, (i) => reported.push(i), {
+      signal: stop.signal,
+    });
+    await jest.advanceTimersByTimeAsync(150);
+    stop.abort();
+    await jest.advanceTimersByTimeAsync(6_000);
+    await done;
+
+    expect(reported).toEqual([]);
+    expect(net.log.started.map((s) => s.url)).not.toContain(D);
+  });
+});
+
+test.each<[LineResult, string, string]>([
+  [{ kind: 'checking' }, '检测中…', 'neutral'],
+  [{ kind: 'time', ms: 86.4 }, '86 ms', 'fast'],
+  [{ kind: 'time', ms: 0.2 }, '1 ms', 'fast'],
+  [{ kind: 'time', ms: 812 }, '812 ms', 'slow'],
+  [{ kind: 'timeout' }, '超时', 'failed'],
+  [{ kind: 'failed' }, '无法连接', 'failed'],
+])('%j reads "%s" (%s)', (result, text, tone) => {
+  expect(resultText(result)).toBe(text);
+  expect(resultTone(result)).toBe(tone);
+});
+
+describe('otherLine', () => {
+  const ms = (n: number): LineResult => ({ kind: 'time', ms: n });
+  const timeout: LineResult = { kind: 'timeout' };
+
+  test.each<[string, number, number, LineResult[] | null, number | null]>([
+    ['the fastest other line', 3, 0, [ms(5), ms(300), ms(40)], 2],
+    ['ignoring the failing line, however fast', 3, 1, [ms(90), ms(1), ms(40)], 2],
+    ['the next one when nothing was measured', 3, 1, null, 2],
+    ['the next one, round the end', 3, 2, null, 0],
+    ['the next one when no other line answered', 3, 0, [ms(5), timeout, { kind: 'failed' }], 1],
+    ['the first one when the failing line is not in the list', 2, -1, null, 0],
+    ['nothing when there is no other line', 1, 0, [ms(5)], null],
+    ['nothing when there are no lines', 0, -1, null, null],
+  ])('offers %s', (_, count, current, results, expected) => {
+    expect(otherLine(count, current, results)).toBe(expected);
+  });
+});

@@ -1,0 +1,139 @@
+// Measuring the offered lines: a warm-up request (name resolution, connection), then the timed
+// one. No React and no platform code here; the request and the clock are handed in.
+import { isWebAddress } from './web_address';
+
+export type LineResult =
+  { kind: 'checking' } | { kind: 'time'; ms: number } | { kind: 'timeout' } | { kind: 'failed' };
+
+export const CHECK_TIMEOUT_MS = 5_000;
+/** Lines measured at the same time; more would make them slow each other down. */
+export const CHECK_CONCURRENCY = 3;
+
+export const CHECKING: LineResult = { kind: 'checking' };
+const TIMEOUT: LineResult = { kind: 'timeout' };
+const FAILED: LineResult = { kind: 'failed' };
+
+export interface LineCheckDeps {
+  /** One small request; resolves once any answer is in, rejects when none can come. */
+  request(url: string, signal: AbortSignal): Promise<void>;
+  /** Milliseconds on a clock that only moves forward. */
+  now(): number;
+}
+
+/**
+ * Measures one line: the duration of the second of two requests. The whole measurement is given
+ * up after timeoutMs, so a line that answers neither request is a time-out, not a hang.
+ */
+export async function measureLine(
+  url: string,
+  deps: LineCheckDeps,
+  timeoutMs = CHECK_TIMEOUT_MS,
+): Promise<LineResult> {
+  // Only web addresses are ever requested; anything else cannot be a working line.
+  if (!isWebAddress(url)) return FAILED;
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A request that ignores the abort still loses against the timer.
+  const timedOut = new Promise<LineResult>((resolve) => {
+    timer = setTimeout(() => {
+      resolve(TIMEOUT);
+      abort.abort();
+    }, timeoutMs);
+  });
+  const measured = (async (): Promise<LineResult> => {
+    await deps.request(url, abort.signal);
+    const start = deps.now();
+    await deps.request(url, abort.signal);
+    return { kind: 'time', ms: deps.now() - start };
+  })().catch(() => FAILED);
+  try {
+    return await Promise.race([measured, timedOut]);
+  } finally {
+    clearTimeout(timer);
+    abort.abort();
+  }
+}
+
+export interface CheckOptions {
+  limit?: number;
+  timeoutMs?: number;
+  /** Stops the run: nothing further is started or reported. */
+  signal?: AbortSignal;
+}
+
+/**
+ * Measures every line, at most `limit` at a time, in list order, and reports each result as it
+ * comes in. Resolves when all are in (or the run was stopped).
+ */
+export async function checkLines(
+  lines: readonly string[],
+  deps: LineCheckDeps,
+  onResult: (index: number, result: LineResult) => void,
+  { limit = CHECK_CONCURRENCY, timeoutMs = CHECK_TIMEOUT_MS, signal }: CheckOptions = {},
+): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < lines.length && !signal?.aborted) {
+      const index = next++;
+      const result = await measureLine(lines[index], deps, timeoutMs);
+      if (signal?.aborted) return;
+      onResult(index, result);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, lines.length) }, worker));
+}
+
+/** What a row shows at its end. */
+export function resultText(result: LineResult): string {
+  switch (result.kind) {
+    case 'checking':
+      return '检测中…';
+    case 'time':
+      // A loopback line can answer within a millisecond; "0 ms" would read as no answer.
+      return `${Math.max(1, Math.round(result.ms))} ms`;
+    case 'timeout':
+      return '超时';
+    case 'failed':
+      return '无法连接';
+  }
+}
+
+/** Above this a line counts as slow. */
+export const SLOW_MS = 500;
+
+export type ResultTone = 'neutral' | 'fast' | 'slow' | 'failed';
+
+export function resultTone(result: LineResult): ResultTone {
+  switch (result.kind) {
+    case 'checking':
+      return 'neutral';
+    case 'time':
+      return result.ms > SLOW_MS ? 'slow' : 'fast';
+    case 'timeout':
+    case 'failed':
+      return 'failed';
+  }
+}
+
+/**
+ * The line to offer instead of the one at `current` (-1: none of the list): the fastest other
+ * line of the latest check, else the next one in order. null when there is no other line.
+ */
+export function otherLine(
+  count: number,
+  current: number,
+  results: readonly LineResult[] | null,
+): number | null {
+  const others = Array.from({ length: count }, (_, i) => i).filter((i) => i !== current);
+  if (others.length === 0) return null;
+  let best: number | null = null;
+  let bestMs = Infinity;
+  for (const i of others) {
+    const result = results?.[i];
+    if (result?.kind === 'time' && result.ms < bestMs) {
+      best = i;
+      bestMs = result.ms;
+    }
+  }
+  return best ?? (current < 0 ? others[0] : (current + 1) % count);
+}

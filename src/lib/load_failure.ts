@@ -1,0 +1,119 @@
+// Why the web view's main page did not load, as one short line for the user. The codes are
+// those react-native-webview passes on: on Android WebViewClient's ERROR_* codes with Chromium's
+// "net::ERR_*" names as the description (SslError codes, described "SSL error: …", for a
+// certificate the page's own address failed on); on iOS NSError codes of NSURLErrorDomain.
+
+/** A main-frame load that failed, as the web view reports it. */
+export interface LoadFailure {
+  /** The address that failed. */
+  url: string;
+  /** Where the code comes from: "android", an NSError domain on iOS, "browser", or "refused". */
+  domain: string;
+  code: number;
+  description: string;
+}
+
+/** The address was no web address, so the app did not load it. */
+export const REFUSED_DOMAIN = 'refused';
+
+/** A browser tells no more than that nothing answered, or not in time. */
+export const BROWSER_DOMAIN = 'browser';
+export const BrowserCode = { unreachable: 1, timedOut: 2 } as const;
+
+export type FailureKind =
+  | 'dns'
+  | 'timeout'
+  | 'refused'
+  | 'reset'
+  | 'tls'
+  | 'offline'
+  | 'badAddress'
+  | 'unreachable'
+  | 'other';
+
+export const FAILURE_REASONS: Record<FailureKind, string> = {
+  dns: '无法解析域名',
+  timeout: '连接超时',
+  refused: '连接被拒绝',
+  reset: '连接被中断',
+  tls: '安全连接失败',
+  offline: '网络不可用',
+  badAddress: '线路地址无效',
+  unreachable: '无法连接服务器',
+  other: '页面加载失败',
+};
+
+// Chromium's net error names, the most telling part of an Android failure.
+const CHROMIUM_NAMES: [RegExp, FailureKind][] = [
+  [/^(NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED|DNS_.*)$/, 'dns'],
+  [
+    /^(INTERNET_DISCONNECTED|NETWORK_CHANGED|ADDRESS_UNREACHABLE|NETWORK_ACCESS_DENIED)$/,
+    'offline',
+  ],
+  [/^(CONNECTION_TIMED_OUT|TIMED_OUT)$/, 'timeout'],
+  [/^CONNECTION_REFUSED$/, 'refused'],
+  [
+    /^(CONNECTION_RESET|CONNECTION_CLOSED|CONNECTION_ABORTED|CONNECTION_FAILED|EMPTY_RESPONSE)$/,
+    'reset',
+  ],
+  [/^(SSL_.*|CERT_.*|BAD_SSL_CLIENT_AUTH_CERT)$/, 'tls'],
+  [/^(INVALID_URL|UNKNOWN_URL_SCHEME|UNSAFE_PORT|DISALLOWED_URL_SCHEME)$/, 'badAddress'],
+];
+
+// android.webkit.WebViewClient.ERROR_*.
+const ANDROID_CODES: Record<number, FailureKind> = {
+  [-2]: 'dns', // ERROR_HOST_LOOKUP
+  [-6]: 'refused', // ERROR_CONNECT
+  [-7]: 'reset', // ERROR_IO
+  [-8]: 'timeout', // ERROR_TIMEOUT
+  [-10]: 'badAddress', // ERROR_UNSUPPORTED_SCHEME
+  [-11]: 'tls', // ERROR_FAILED_SSL_HANDSHAKE
+  [-12]: 'badAddress', // ERROR_BAD_URL
+};
+
+// NSURLErrorDomain codes.
+const IOS_CODES: Record<number, FailureKind> = {
+  [-1000]: 'badAddress', // NSURLErrorBadURL
+  [-1001]: 'timeout', // NSURLErrorTimedOut
+  [-1002]: 'badAddress', // NSURLErrorUnsupportedURL
+  [-1003]: 'dns', // NSURLErrorCannotFindHost
+  [-1004]: 'refused', // NSURLErrorCannotConnectToHost
+  [-1005]: 'reset', // NSURLErrorNetworkConnectionLost
+  [-1006]: 'dns', // NSURLErrorDNSLookupFailed
+  [-1009]: 'offline', // NSURLErrorNotConnectedToInternet
+  [-1018]: 'offline', // NSURLErrorInternationalRoamingOff
+  [-1019]: 'offline', // NSURLErrorCallIsActive
+  [-1020]: 'offline', // NSURLErrorDataNotAllowed
+  [-1022]: 'tls', // NSURLErrorAppTransportSecurityRequiresSecureConnection
+  [-1200]: 'tls', // NSURLErrorSecureConnectionFailed
+  [-1201]: 'tls', // NSURLErrorServerCertificateHasBadDate
+  [-1202]: 'tls', // NSURLErrorServerCertificateUntrusted
+  [-1203]: 'tls', // NSURLErrorServerCertificateHasUnknownRoot
+  [-1204]: 'tls', // NSURLErrorServerCertificateNotYetValid
+  [-1205]: 'tls', // NSURLErrorClientCertificateRejected
+  [-1206]: 'tls', // NSURLErrorClientCertificateRequired
+};
+
+const IOS_URL_DOMAINS = new Set(['NSURLErrorDomain', 'kCFErrorDomainCFNetwork']);
+
+function androidKind(code: number, description: string): FailureKind {
+  // The library's own wording for a certificate error of the main page.
+  if (description.startsWith('SSL error: ')) return 'tls';
+  const name = /^net::ERR_([A-Z0-9_]+)$/.exec(description.trim())?.[1];
+  const byName = name && CHROMIUM_NAMES.find(([pattern]) => pattern.test(name))?.[1];
+  return byName || ANDROID_CODES[code] || 'other';
+}
+
+export function failureKind(failure: LoadFailure): FailureKind {
+  if (failure.domain === REFUSED_DOMAIN) return 'badAddress';
+  if (failure.domain === 'android') return androidKind(failure.code, failure.description);
+  if (IOS_URL_DOMAINS.has(failure.domain)) return IOS_CODES[failure.code] ?? 'other';
+  if (failure.domain === BROWSER_DOMAIN) {
+    return failure.code === BrowserCode.timedOut ? 'timeout' : 'unreachable';
+  }
+  return 'other';
+}
+
+export function failureReason(failure: LoadFailure): string {
+  return FAILURE_REASONS[failureKind(failure)];
+}

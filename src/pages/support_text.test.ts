@@ -1,0 +1,56 @@
+import { localTimeText, supportText } from './support_text';
+
+const at = (iso: string, offsetMinutesEastOfUtc: number) => {
+  const date = new Date(iso);
+  // getTimezoneOffset counts the other way round: minutes to add to local time to get UTC.
+  jest.spyOn(date, 'getTimezoneOffset').mockReturnValue(-offsetMinutesEastOfUtc);
+  return date;
+};
+
+test.each([
+  ['2026-12-19T23:05:09Z', 8 * 60, '2026-12-20 07:05:09 UTC+08:00'],
+  ['2026-12-19T23:05:09Z', 0, '2026-12-19 23:05:09 UTC+00:00'],
+  ['2026-01-01T02:00:00Z', -(3 * 60 + 30), '2025-12-31 22:30:00 UTC-03:30'],
+  ['2026-06-30T20:15:00Z', 5 * 60 + 45, '2026-07-01 02:00:00 UTC+05:45'],
+])('%s at %d minutes from UTC reads "%s"', (iso, offset, text) => {
+  expect(localTimeText(at(iso, offset))).toBe(text);
+});
+
+test('one "label value" line per row in table order, then line, build number and time', () => {
+  const infos = new Map<string, string | boolean | null>([
+    ['App Version:', '1.0.0 （请下载新版本1.1.0）'],
+    ['IP:', '203.0.113.7'],
+    ['Security Patch:', null],
+    ['Physical Device:', false],
+  ]);
+
+  const text = supportText({
+    infos,
+    line: '线路 2',
+    buildNumber: '7',
+    now: at('2026-12-19T23:05:09Z', 8 * 60),
+  });
+
+  expect(text).toBe(
+    [
+      'App Version: 1.0.0 （请下载新版本1.1.0）',
+      'IP: 203.0.113.7',
+      'Security Patch: null',
+      'Physical Device: false',
+      'Line: 线路 2',
+      'Build: 7',
+      'Time: 2026-12-20 07:05:09 UTC+08:00',
+    ].join('\n'),
+  );
+});
+
+test('a line in use that is none of the list is named as absent, never by its address', () => {
+  const text = supportText({
+    infos: new Map([['err', 'Platform Exception.']]),
+    line: null,
+    buildNumber: '7',
+    now: at('2026-12-19T23:05:09Z', 0),
+  });
+
+  expect(text.split('\n').slice(0, 2)).toEqual(['err Platform Exception.', 'Line: null']);
+});

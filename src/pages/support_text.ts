@@ -1,0 +1,40 @@
+import type { InfoMap, InfoValue } from './support_info';
+
+/** A value as the table shows it: a flag as "true" or "false", an absent value as "null". */
+export const infoValueText = (value: InfoValue): string =>
+  value === null ? 'null' : String(value);
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local date and time with the offset from UTC, e.g. "2026-12-20 07:05:09 UTC+08:00". */
+export function localTimeText(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  // The local wall clock, read through the UTC fields of a date shifted by the offset.
+  const local = new Date(date.getTime() + offset * 60_000);
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  return (
+    `${local.getUTCFullYear()}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())} ` +
+    `${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())} ` +
+    `UTC${sign}${two(Math.floor(abs / 60))}:${two(abs % 60)}`
+  );
+}
+
+export interface CopiedFacts {
+  infos: InfoMap;
+  /** The line in use as the line page names it ("线路 n"); null when it is none of the list. */
+  line: string | null;
+  buildNumber: string;
+  now: Date;
+}
+
+/** The support facts as plain text: one "label value" line per table row, in table order. */
+export function supportText({ infos, line, buildNumber, now }: CopiedFacts): string {
+  const rows = [...infos].map(([label, value]) => `${label} ${infoValueText(value)}`);
+  return [
+    ...rows,
+    `Line: ${line ?? 'null'}`,
+    `Build: ${buildNumber}`,
+    `Time: ${localTimeText(now)}`,
+  ].join('\n');
+}

@@ -1,0 +1,8 @@
+import * as Clipboard from 'expo-clipboard';
+
+/** Puts plain text on the clipboard; rejects when it did not get there. */
+export async function copyText(text: string): Promise<void> {
+  // Only a browser answers false: no clipboard access, and the older way failed as well.
+  const copied = await Clipboard.setStringAsync(text);
+  if (!copied) throw new Error('The text could not be copied to the clipboard');
+}
