@@ -11,6 +11,8 @@ import { WebAccountPage } from './pages/web_account_page';
 import type { StartupResult } from './startup/startup';
 import { PaperIcon } from './ui/app_icons';
 import { DialogHost, type DialogQueue } from './ui/dialog_host';
+import { LineCheckProvider } from './ui/line_check';
+import { LineSelectionProvider } from './ui/line_selection';
 import type { AppTheme } from './ui/theme';
 import { WebViewHandleProvider } from './ui/web_view_handle';
 
@@ -43,7 +45,11 @@ export function App({ lightTheme, darkTheme, startup, dialogs }: AppProps) {
         <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
           <DialogHost queue={dialogs}>
             <WebViewHandleProvider>
-              <HomePage startup={startup} tabs={TABS} />
+              <LineSelectionProvider>
+                <LineCheckProvider>
+                  <HomePage startup={startup} tabs={TABS} />
+                </LineCheckProvider>
+              </LineSelectionProvider>
             </WebViewHandleProvider>
           </DialogHost>
         </View>

@@ -5,7 +5,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PaperIcon } from '../src/ui/app_icons';
+import type { LineCheckStore } from '../src/lib/line_check_store';
 import { DialogHost, type DialogQueue } from '../src/ui/dialog_host';
+import { LineCheckProvider } from '../src/ui/line_check';
+import { LineSelectionProvider } from '../src/ui/line_selection';
 import { buildLightTheme, type AppTheme } from '../src/ui/theme';
 import { WebViewHandleProvider, type WebViewHandle } from '../src/ui/web_view_handle';
 
@@ -19,6 +22,8 @@ export interface AppOptions {
   /** A handle of the test's own instead of a fresh one. */
   webView?: WebViewHandle;
   dialogs?: DialogQueue;
+  /** A line check of the test's own (e.g. on a fake clock) instead of a fresh one. */
+  lineCheck?: LineCheckStore;
 }
 
 /** The element inside the app's providers, for render and rerender. */
@@ -27,7 +32,11 @@ export function inApp(ui: ReactElement, options: AppOptions = {}) {
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={options.theme ?? buildLightTheme()} settings={{ icon: PaperIcon }}>
         <DialogHost queue={options.dialogs}>
-          <WebViewHandleProvider handle={options.webView}>{ui}</WebViewHandleProvider>
+          <WebViewHandleProvider handle={options.webView}>
+            <LineSelectionProvider>
+              <LineCheckProvider store={options.lineCheck}>{ui}</LineCheckProvider>
+            </LineSelectionProvider>
+          </WebViewHandleProvider>
         </DialogHost>
       </PaperProvider>
     </SafeAreaProvider>

@@ -11,6 +11,7 @@ const GLYPHS = {
   settings: 0xe8b8,
   'network-check': 0xe640,
   check: 0xe5ca,
+  'cloud-off': 0xe2c1,
 } as const;
 
 export type AppIconName = keyof typeof GLYPHS;

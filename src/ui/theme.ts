@@ -12,6 +12,11 @@ export interface AppColors {
   hover: string;
   /** Stock: the theme's background colour. */
   pageBackground: string;
+  /** Line check results: answering quickly, slowly, not at all; a result still to come. */
+  lineFast: string;
+  lineSlow: string;
+  lineFailed: string;
+  lineNeutral: string;
 }
 
 export type AppTheme = MD3Theme & { app: AppColors };
@@ -38,6 +43,9 @@ interface ThemeValues {
   accent: string;
   shadow: string;
   highlight: string;
+  lineFast: string;
+  lineSlow: string;
+  lineFailed: string;
 }
 
 function extend(base: MD3Theme, values: ThemeValues): AppTheme {
@@ -54,6 +62,10 @@ function extend(base: MD3Theme, values: ThemeValues): AppTheme {
       highlight: values.highlight,
       hover: withAlpha(base.colors.onSurface, MD3_HOVER_OPACITY),
       pageBackground: base.colors.background,
+      lineFast: values.lineFast,
+      lineSlow: values.lineSlow,
+      lineFailed: values.lineFailed,
+      lineNeutral: base.colors.onSurfaceVariant,
     },
   };
 }
@@ -65,6 +77,10 @@ export function buildLightTheme(): AppTheme {
     accent: palette.blue800,
     shadow: palette.blueGrey300,
     highlight: palette.blue800,
+    // Material 800 tones: 4.5:1 and more on the light page.
+    lineFast: '#2E7D32',
+    lineSlow: '#B45309',
+    lineFailed: '#C62828',
   });
 }
 
@@ -75,6 +91,10 @@ export function buildDarkTheme(): AppTheme {
     accent: palette.blue100,
     shadow: palette.grey600,
     highlight: palette.blue100,
+    // Material 200–300 tones, which keep their contrast on the dark page.
+    lineFast: '#81C784',
+    lineSlow: '#FFB74D',
+    lineFailed: '#EF9A9A',
   });
 }
 

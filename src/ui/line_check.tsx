@@ -1,0 +1,28 @@
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { LineCheckStore, type LineCheckSnapshot } from '../lib/line_check_store';
+import { probeLine } from '../platform/line_probe';
+
+const LineCheckContext = createContext<LineCheckStore | null>(null);
+
+const createStore = () => new LineCheckStore({ request: probeLine, now: () => performance.now() });
+
+/** One line check for the app: the line page shows it, the web account page picks from it. */
+export function LineCheckProvider({
+  store,
+  children,
+}: {
+  /** Tests hand in their own; the app makes one per provider. */
+  store?: LineCheckStore;
+  children: ReactNode;
+}) {
+  const [own] = useState(createStore);
+  return <LineCheckContext.Provider value={store ?? own}>{children}</LineCheckContext.Provider>;
+}
+
+export function useLineCheck(): { snapshot: LineCheckSnapshot | null; store: LineCheckStore } {
+  const store = useContext(LineCheckContext);
+  if (!store) throw new Error('useLineCheck needs a LineCheckProvider above it');
+  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  return { snapshot, store };
+}
