@@ -58,6 +58,7 @@ function renderWebView(initialUrl = START) {
     onCreated: jest.fn<void, [WebViewController]>(),
     onPageStarted: jest.fn<void, [string]>(),
     onPageFinished: jest.fn<void, [string]>(),
+    onLoadFailed: jest.fn(),
   };
   const view = render(<AppWebView {...props} />);
   const controller = () => {
@@ -93,7 +94,6 @@ describe('AppWebView (react-native-webview)', () => {
       'onShouldStartLoadWithRequest',
       'originWhitelist',
       'onLoadProgress',
-      'onError',
       'onHttpError',
       'onMessage',
       'userAgent',
@@ -198,8 +198,13 @@ describe('AppWebView (react-native-webview)', () => {
       expect(props.onCreated).toHaveBeenCalledTimes(1);
       fire('onLoadStart', { nativeEvent: nav('about:blank') });
       fire('onLoadEnd', { nativeEvent: nav('about:blank') });
+      fire('onError', {
+        nativeEvent: { ...nav('about:blank'), code: -1, description: 'x' },
+        preventDefault() {},
+      });
       expect(props.onPageStarted).not.toHaveBeenCalled();
       expect(props.onPageFinished).not.toHaveBeenCalled();
+      expect(props.onLoadFailed).not.toHaveBeenCalled();
 
       await controller().loadUrl('https://two.test/?p=4');
       expect(mockWebView.injected.map(runInjected)).toEqual(['https://two.test/?p=4']);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
@@ -7,6 +7,7 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import type { LoadFailure } from '../lib/load_failure';
 import { isWebAddress, webAddressError } from '../lib/web_address';
 
 /** What a page can do with its web view once it has been created. */
@@ -26,6 +27,11 @@ export interface AppWebViewProps {
   onCreated(controller: WebViewController): void;
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
+  /**
+   * The main page did not load (no answer, refused, time-out, certificate). Not called for
+   * sub-frames or HTTP error statuses. The library's own error overlay never shows.
+   */
+  onLoadFailed?(failure: LoadFailure): void;
 }
 
 // What a view shows when it has no address of ours to load.
@@ -105,6 +111,14 @@ export function AppWebView(props: AppWebViewProps) {
       onLoadEnd={(e: WebViewNavigationEvent | WebViewErrorEvent) =>
         report(callbacks.current.onPageFinished, e.nativeEvent.url)
       }
+      // The library reports only main-frame failures here; a prevented event keeps its overlay away.
+      onError={(e: WebViewErrorEvent) => {
+        e.preventDefault();
+        const { url, code, description, domain } = e.nativeEvent;
+        // Android's events carry no domain: its codes are WebViewClient's (or SslError's).
+        const failure = { url, code, description, domain: domain ?? Platform.OS };
+        if (given.current !== null) callbacks.current.onLoadFailed?.(failure);
+      }}
       // iOS: WebKit restarts the content process on reload. The library also sends this event
       // when it tears the view down, which must not reload anything.
       onContentProcessDidTerminate={() => {

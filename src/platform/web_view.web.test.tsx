@@ -3,8 +3,10 @@
  */
 import { act, StrictMode, type ReactElement } from 'react';
 
+import { lineProbeFake } from '../../test/fakes/line_probe';
+import type { LoadFailure } from '../lib/load_failure';
 import type { WebViewController } from './web_view';
-import { AppWebView } from './web_view.web';
+import { AppWebView, LOAD_TIMEOUT_MS } from './web_view.web';
 
 // The browser variant, rendered by React DOM as the web build does (no shared fake stands for it).
 jest.unmock('./web_view.web');
@@ -46,6 +48,7 @@ function renderFrame(initialUrl = START) {
       }}
       onPageStarted={(url) => calls.push(`started ${url}`)}
       onPageFinished={(url) => calls.push(`finished ${url}`)}
+      onLoadFailed={(f: LoadFailure) => calls.push(`failed ${f.url} ${f.domain} ${f.code}`)}
     />
   );
   mount(ui);
@@ -185,5 +188,43 @@ describe('AppWebView (iframe)', () => {
     act(() => root!.unmount());
     root = null;
     await expect(controller().loadUrl('https://two.test/')).rejects.toThrow('not shown');
+  });
+
+  describe('a page that does not load', () => {
+    const TWO = 'https://two.test/?p=';
+
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['nothing answers', { failAfterMs: 10 }, 1_000, [`failed ${START} browser 1`]],
+      [
+        'the address does not answer in time',
+        'never' as const,
+        LOAD_TIMEOUT_MS,
+        [`failed ${START} browser 2`],
+      ],
+      ['the address answers', { afterMs: 10 }, LOAD_TIMEOUT_MS, []],
+    ])('is reported as failed when %s', async (_, answer, wait, failures) => {
+      lineProbeFake.answer(START, answer);
+      const { calls } = renderFrame();
+
+      await act(() => jest.advanceTimersByTimeAsync(wait));
+
+      expect(calls.slice(2)).toEqual(failures);
+      expect(lineProbeFake.requests).toEqual([START]);
+    });
+
+    test('a later load wins: the failure of one given up is not reported', async () => {
+      lineProbeFake.answer(START, { failAfterMs: 100 });
+      lineProbeFake.answer(TWO, { afterMs: 10 });
+      const { calls, controller } = renderFrame();
+
+      await controller().loadUrl(TWO);
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+
+      expect(calls.slice(2)).toEqual([`started ${TWO}`]);
+      expect(lineProbeFake.requests).toEqual([START, TWO]);
+    });
   });
 });

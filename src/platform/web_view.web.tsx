@@ -1,9 +1,14 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
+import { BROWSER_DOMAIN, BrowserCode } from '../lib/load_failure';
 import { isWebAddress, webAddressError } from '../lib/web_address';
+import { probeLine } from './line_probe';
 import type { AppWebViewProps, WebViewController } from './web_view';
 
 export type { AppWebViewProps, WebViewController } from './web_view';
+
+/** How long a page's address may take to answer before the load counts as failed. */
+export const LOAD_TIMEOUT_MS = 30_000;
 
 /** The browser's web view: an iframe, which react-native-web lets us place like any element. */
 export function AppWebView(props: AppWebViewProps) {
@@ -15,10 +20,28 @@ export function AppWebView(props: AppWebViewProps) {
   const [initial] = useState(() => (isWebAddress(props.initialUrl) ? props.initialUrl : null));
   /** The address we last gave the frame, reported when its own one cannot be read. */
   const given = useRef(initial);
+  /** Counts the loads we start, so that only the latest one reports a failure. */
+  const loads = useRef(0);
 
   useEffect(() => {
     callbacks.current = props;
   });
+
+  // A frame tells nothing of a page that did not load: it shows the browser's error page and
+  // fires load as usual. A small request of our own to the same address tells whether anything
+  // answers there.
+  const watch = (url: string) => {
+    const load = ++loads.current;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), LOAD_TIMEOUT_MS);
+    probeLine(url, abort.signal)
+      .catch(() => {
+        if (load !== loads.current || !frame.current) return;
+        const code = abort.signal.aborted ? BrowserCode.timedOut : BrowserCode.unreachable;
+        callbacks.current.onLoadFailed?.({ url, domain: BROWSER_DOMAIN, code, description: '' });
+      })
+      .finally(() => clearTimeout(timer));
+  };
 
   const [controller] = useState<WebViewController>(() => ({
     loadUrl(url) {
@@ -30,6 +53,7 @@ export function AppWebView(props: AppWebViewProps) {
       callbacks.current.onPageStarted(url);
       // Setting src navigates even when it equals the current value.
       target.src = url;
+      watch(url);
       return Promise.resolve();
     },
     // The browser's own back button walks the frame's history; only Android asks.
@@ -42,7 +66,10 @@ export function AppWebView(props: AppWebViewProps) {
     if (reported.current) return;
     reported.current = true;
     callbacks.current.onCreated(controller);
-    if (initial !== null) callbacks.current.onPageStarted(initial);
+    if (initial !== null) {
+      callbacks.current.onPageStarted(initial);
+      watch(initial);
+    }
   }, [controller, initial]);
 
   const onLoad = () => {

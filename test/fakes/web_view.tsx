@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import type { LoadFailure } from '../../src/lib/load_failure';
 import { webAddressError } from '../../src/lib/web_address';
 import type * as Real from '../../src/platform/web_view';
 
@@ -35,6 +36,10 @@ export const webViewFake = {
   },
   pageFinished(url: string) {
     this.last.props.onPageFinished(url);
+  },
+  /** The main page did not load, as the real adapter reports it. */
+  loadFailed(failure: LoadFailure) {
+    this.last.props.onLoadFailed?.(failure);
   },
   reset() {
     this.instances = [];
