@@ -1,10 +1,11 @@
 import { printWithTime } from '../lib/log';
 import { UpdateStatus } from '../lib/version';
-import { isAndroid } from '../platform/detection';
+import { isAndroid, isWeb } from '../platform/detection';
 import {
   DeviceInfoProvider,
   PlatformException,
   type AndroidFacts,
+  type BrowserFacts,
   type IosFacts,
 } from '../platform/device_info';
 import { openPreferences } from '../platform/preferences';
@@ -45,6 +46,21 @@ function iosEntries(facts: IosFacts): InfoEntry[] {
     ['Version:', facts.version],
     ['Physical Device:', facts.isPhysicalDevice],
   ];
+}
+
+function browserEntries(facts: BrowserFacts): InfoEntry[] {
+  return [
+    ['Browser:', facts.browser],
+    ['Platform:', facts.platform],
+    ['Physical Device:', facts.isPhysicalDevice],
+  ];
+}
+
+/** The device rows of the platform the app runs on; a browser describes itself. */
+async function deviceEntries(provider: DeviceInfoProvider): Promise<InfoEntry[]> {
+  if (isAndroid()) return androidEntries(await provider.getAndroidFacts());
+  if (isWeb()) return browserEntries(await provider.getBrowserFacts());
+  return iosEntries(await provider.getIosFacts());
 }
 
 let deviceInfo: DeviceInfoProvider | null = null;
@@ -89,9 +105,7 @@ export async function gatherSupportInfo(isShown: () => boolean): Promise<Support
 
   let entries: InfoEntry[];
   try {
-    entries = isAndroid()
-      ? androidEntries(await deviceInfoProvider().getAndroidFacts())
-      : iosEntries(await deviceInfoProvider().getIosFacts());
+    entries = await deviceEntries(deviceInfoProvider());
   } catch (error) {
     if (error instanceof PlatformException) return errorInfo('Platform Exception.', updateStatus);
     throw error;

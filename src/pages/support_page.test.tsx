@@ -155,8 +155,8 @@ describe('the device facts', () => {
     expect(rows[11]).toEqual(['Physical Device:', 'false']);
   });
 
-  it.each(['ios', 'web'] as const)('lists the 7 iOS rows in order on %s', async (platform) => {
-    setPlatform(platform);
+  it('lists the 7 iOS rows in order', async () => {
+    setPlatform('ios');
     renderPage();
 
     expect(await shownTable()).toEqual([
@@ -169,6 +169,20 @@ describe('the device facts', () => {
       ['Physical Device:', 'true'],
     ]);
     expect(deviceInfoFake.calls.map((c) => c.kind)).toEqual(['ios']);
+  });
+
+  it('describes the browser in the web build, where iOS rows would read "null"', async () => {
+    setPlatform('web');
+    renderPage();
+
+    expect(await shownTable()).toEqual([
+      ['App Version:', '1.2.0'],
+      ['IP:', '203.0.113.7'],
+      ['Browser:', 'Chrome 124'],
+      ['Platform:', 'Linux x86_64'],
+      ['Physical Device:', 'true'],
+    ]);
+    expect(deviceInfoFake.calls.map((c) => c.kind)).toEqual(['browser']);
   });
 
   it('uses one provider for every page', async () => {

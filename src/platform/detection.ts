@@ -7,3 +7,8 @@ export function isAndroid(): boolean {
 export function isIOS(): boolean {
   return Platform.OS === 'ios';
 }
+
+/** The web build, in a browser. */
+export function isWeb(): boolean {
+  return Platform.OS === 'web';
+}

@@ -104,6 +104,34 @@ describe('changeUrl', () => {
   });
 });
 
+describe('loadAddress', () => {
+  test('loads the address as it stands, with no second "?p="', async () => {
+    setPlatform('android');
+    const handle = createWebViewHandle();
+    const view = controller();
+    handle.attach(view.created);
+    await handle.loadAddress('https://two.test/?p=3');
+    expect(view.loads).toEqual(['https://two.test/?p=3']);
+    expect(loggedMessages(log)).toEqual(['(Web) Load again https://two.test/?p=3']);
+  });
+
+  test('a refused address or a missing web view: logged and rejected, never unhandled', async () => {
+    const handle = createWebViewHandle();
+    void handle.loadAddress('https://two.test/?p=');
+    await settle();
+    handle.attach(controller().created);
+    await expect(handle.loadAddress('two.test/?p=')).rejects.toThrow('Missing scheme');
+    await settle();
+    expect(loggedMessages(log)).toEqual([
+      '(Web) Load again https://two.test/?p=',
+      '(Web) Load again failed: Error: No web view has been created yet',
+      '(Web) Load again two.test/?p=',
+      '(Web) Load again failed: Error: Missing scheme in address: two.test/?p=',
+    ]);
+    expect(unhandled).toEqual([]);
+  });
+});
+
 describe('goBack', () => {
   test.each([
     ['no web view', null, false],

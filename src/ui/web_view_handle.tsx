@@ -24,6 +24,8 @@ export interface WebViewHandle {
    * web view yet or the address has no scheme. A failure is logged here, so callers need not wait.
    */
   changeUrl(line: string): Promise<void>;
+  /** Loads an address as it stands (a page that failed, again); rejects and logs like changeUrl. */
+  loadAddress(url: string): Promise<void>;
   /** Steps one page back when the web view can; true when it did. */
   goBack(): boolean;
 }
@@ -36,16 +38,22 @@ export function createWebViewHandle(): WebViewHandle {
     if (!controller) throw new Error('No web view has been created yet');
     await controller.loadUrl(startAddress(line));
   };
+  const loadAgain = async (url: string) => {
+    printWithTime('(Web) Load again ' + url);
+    if (!controller) throw new Error('No web view has been created yet');
+    await controller.loadUrl(url);
+  };
+  const logged = (result: Promise<void>, failed: string) => {
+    result.catch((e: unknown) => printWithTime(failed + errorText(e)));
+    return result;
+  };
 
   return {
     attach(created) {
       controller = created;
     },
-    changeUrl(line) {
-      const result = load(line);
-      result.catch((e: unknown) => printWithTime('(Web) Change URL failed: ' + errorText(e)));
-      return result;
-    },
+    changeUrl: (line) => logged(load(line), '(Web) Change URL failed: '),
+    loadAddress: (url) => logged(loadAgain(url), '(Web) Load again failed: '),
     goBack() {
       if (!controller?.canGoBack()) return false;
       controller.goBack();

@@ -16,8 +16,9 @@ export function setPlatform(platform: FakePlatform): void {
 
 export const isAndroid = () => detectionFake.platform === 'android';
 export const isIOS = () => detectionFake.platform === 'ios';
+export const isWeb = () => detectionFake.platform === 'web';
 
 // Held to the real module's exports and signatures.
-({ isAndroid, isIOS }) satisfies typeof Real;
+({ isAndroid, isIOS, isWeb }) satisfies typeof Real;
 
 export const resetFake = () => detectionFake.reset();

@@ -1,0 +1,94 @@
+import { lineUrl, SLOW_LINE_MS } from '../../demo/scenarios';
+import { expect, requestsTo, test } from '../fixtures';
+import type { AppSession } from '../lib/app';
+import { textContrast } from '../lib/colours';
+
+// WCAG's minimum contrast for body text.
+const MIN_CONTRAST = 4.5;
+const FIGURE = /^(\d+) ms$/;
+
+test.use({ scenario: 'lines' });
+
+const result = (app: AppSession, i: number) => app.page.getByTestId(`line-result-${i}`);
+/**
+ * HEAD requests of the check that the demo's line pages answered: the silent line never
+ * answers and the closed port is not the demo's, so those two leave nothing here.
+ */
+const checkRequests = (demo: Parameters<typeof requestsTo>[0]) =>
+  requestsTo(demo, '/line/').filter((r) => r.startsWith('HEAD '));
+
+async function openLinePage(app: AppSession) {
+  await app.expectTabView();
+  await app.tab('settings').click();
+  await expect(app.page.getByTestId('line-row-3')).toBeVisible();
+}
+
+async function expectFourStates(app: AppSession) {
+  // The silent line takes the full 5 s; everything is in well within 6 s of the first show.
+  await expect(result(app, 2)).toHaveText('超时', { timeout: 6_500 });
+  await expect(result(app, 0)).toHaveText(FIGURE, { timeout: 0 });
+  await expect(result(app, 1)).toHaveText(FIGURE, { timeout: 0 });
+  await expect(result(app, 3)).toHaveText('无法连接', { timeout: 0 });
+}
+
+const figure = async (app: AppSession, i: number) =>
+  Number(FIGURE.exec((await result(app, i).textContent()) ?? '')?.[1]);
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} colour scheme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('each row shows its line check result at its end: a figure, 超时, 无法连接 (screenshot)', async ({
+      app,
+      saveScreenshot,
+    }) => {
+      await openLinePage(app);
+      await expect(result(app, 2), 'the silent line is still being measured').toHaveText('检测中…');
+      await expectFourStates(app);
+      await saveScreenshot(`line-check-${scheme}`);
+
+      expect(await figure(app, 1), 'the slow line').toBeGreaterThanOrEqual(SLOW_LINE_MS);
+      expect(await figure(app, 0), 'the fast line').toBeLessThan(SLOW_LINE_MS);
+      // Labels and order stay as they were; no address is shown.
+      for (let i = 0; i < 4; i++) {
+        await expect(app.page.getByTestId(`line-label-${i}`)).toHaveText(`线路 ${i + 1}`);
+      }
+      await expect(app.page.getByTestId('settings_page')).not.toContainText('http');
+
+      const colours = new Set<string>();
+      for (const i of [0, 1, 3]) {
+        const contrast = await textContrast(result(app, i));
+        expect(contrast, `result ${i} readable`).toBeGreaterThanOrEqual(MIN_CONTRAST);
+        colours.add(await result(app, i).evaluate((el) => getComputedStyle(el).color));
+      }
+      expect(colours.size, 'fast, slow and failed look different').toBe(3);
+    });
+  });
+}
+
+test('results stay across tab switches; "重新检测" measures again', async ({ app, demo }) => {
+  await openLinePage(app);
+  await expectFourStates(app);
+  const sent = checkRequests(demo).length;
+  // Warm-up and timed request of the fast and the slow line.
+  expect(sent).toBe(4);
+
+  await app.tab('help').click();
+  await app.tab('settings').click();
+  await expect(result(app, 3)).toHaveText('无法连接');
+  await expect(result(app, 2)).toHaveText('超时');
+  expect(checkRequests(demo), 'no new measurement on a visit').toHaveLength(sent);
+
+  await app.page.getByText('重新检测', { exact: true }).click();
+  await expect(result(app, 2)).toHaveText('检测中…');
+  await expectFourStates(app);
+  expect(checkRequests(demo).length).toBe(2 * sent);
+});
+
+test('the check never changes the chosen line', async ({ app, demo }) => {
+  await openLinePage(app);
+  await expectFourStates(app);
+  await app.afterNextFrames();
+  expect(app.messages().filter((m) => m.startsWith('(Settings) New selection'))).toEqual([]);
+  expect(app.frameUrls()).toEqual([`${lineUrl(demo.origin, 1)}?p=`]);
+});
