@@ -1,4 +1,4 @@
-// Renders UI the way the app does: safe area, Paper theme, dialog host, web view handle.
+// Renders UI the way the app does: safe area, Paper theme, dialog host, web view handle, snack bar.
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PaperIcon } from '../src/ui/app_icons';
 import { DialogHost, type DialogQueue } from '../src/ui/dialog_host';
+import { SnackBarHost } from '../src/ui/snack_bar';
 import { buildLightTheme, type AppTheme } from '../src/ui/theme';
 import { WebViewHandleProvider, type WebViewHandle } from '../src/ui/web_view_handle';
 
@@ -27,7 +28,9 @@ export function inApp(ui: ReactElement, options: AppOptions = {}) {
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={options.theme ?? buildLightTheme()} settings={{ icon: PaperIcon }}>
         <DialogHost queue={options.dialogs}>
-          <WebViewHandleProvider handle={options.webView}>{ui}</WebViewHandleProvider>
+          <WebViewHandleProvider handle={options.webView}>
+            <SnackBarHost>{ui}</SnackBarHost>
+          </WebViewHandleProvider>
         </DialogHost>
       </PaperProvider>
     </SafeAreaProvider>

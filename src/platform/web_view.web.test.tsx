@@ -46,6 +46,8 @@ function renderFrame(initialUrl = START) {
       }}
       onPageStarted={(url) => calls.push(`started ${url}`)}
       onPageFinished={(url) => calls.push(`finished ${url}`)}
+      onAppLink={() => {}}
+      onOpenOutside={() => {}}
     />
   );
   mount(ui);
@@ -84,6 +86,8 @@ describe('AppWebView (iframe)', () => {
           onCreated={() => calls.push('created')}
           onPageStarted={(url) => calls.push(`started ${url}`)}
           onPageFinished={() => {}}
+          onAppLink={() => {}}
+          onOpenOutside={() => {}}
         />
       </StrictMode>,
     );
@@ -135,6 +139,8 @@ describe('AppWebView (iframe)', () => {
           onCreated={() => {}}
           onPageStarted={() => {}}
           onPageFinished={() => {}}
+          onAppLink={() => {}}
+          onOpenOutside={() => {}}
         />,
       ),
     );
