@@ -158,11 +158,13 @@ export function AppWebView(props: AppWebViewProps) {
     const page = current.current.url ?? given.current;
     const url =
       page === null ? e.nativeEvent.targetUrl : resolveAddress(e.nativeEvent.targetUrl, page);
-    if (!staysInWebView(url)) callbacks.current.onAppLink(url);
-    else if (!isWebAddress(url))
-      return; // about:, blob:, data: windows have nothing to open
-    else if (page !== null && isSameHost(url, page)) controller.loadUrl(url).catch(() => {});
-    else callbacks.current.onOpenOutside(url);
+    if (!staysInWebView(url)) {
+      callbacks.current.onAppLink(url);
+    } else if (isWebAddress(url)) {
+      if (page !== null && isSameHost(url, page)) controller.loadUrl(url).catch(() => {});
+      else callbacks.current.onOpenOutside(url);
+    }
+    // An about:, blob: or data: window has nothing of ours to open.
   };
 
   // Sent on iOS only; Android hands downloads to its download manager itself. The Safari view
