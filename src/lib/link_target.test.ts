@@ -2,25 +2,20 @@ import { isSameHost, resolveAddress, schemeOf, staysInWebView } from './link_tar
 
 describe('staysInWebView', () => {
   test.each([
-    'https://one.test/',
-    'HTTP://one.test/',
-    'about:blank',
-    'blob:https://one.test/1',
-    'data:text/plain,x',
-  ])('%j belongs in the web view', (url) => {
-    expect(staysInWebView(url)).toBe(true);
-  });
-
-  test.each([
-    'weixin://dl/chat',
-    'alipays://platformapi/startapp',
-    'tel:10086',
-    'intent://x#Intent;end',
-    'javascript:alert(1)',
-    '/relative',
-    '',
-  ])('%j does not', (url) => {
-    expect(staysInWebView(url)).toBe(false);
+    ['https://one.test/', true],
+    ['HTTP://one.test/', true],
+    ['about:blank', true],
+    ['blob:https://one.test/1', true],
+    ['data:text/plain,x', true],
+    ['weixin://dl/chat', false],
+    ['alipays://platformapi/startapp', false],
+    ['tel:10086', false],
+    ['intent://x#Intent;end', false],
+    ['javascript:alert(1)', false],
+    ['/relative', false],
+    ['', false],
+  ])('%j belongs in the web view: %s', (url, stays) => {
+    expect(staysInWebView(url)).toBe(stays);
   });
 
   test('schemes are read in lower case', () => {

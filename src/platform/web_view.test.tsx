@@ -304,39 +304,33 @@ describe('AppWebView (react-native-webview)', () => {
     }
 
     test.each([
-      'https://one.test/next',
-      'http://other.test/page?p=4',
-      'HTTPS://Pay.Test/checkout',
-      'about:blank',
-      'about:srcdoc',
-      'blob:https://one.test/1f2e',
-      'data:text/html,<p>x</p>',
-    ])('%j proceeds in the web view and nothing is handed out', (url) => {
-      const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
-      const { props } = renderWebView();
-      expect(throughLibrary(url)).toBe(true);
-      expect(props.onAppLink).not.toHaveBeenCalled();
-      expect(canOpenURL).not.toHaveBeenCalled();
-    });
-
-    test.each([
-      'weixin://dl/business/?t=abc',
-      'alipays://platformapi/startapp?appId=20000067',
-      'mqq://im/chat?chat_type=wpa&uin=1',
-      'tel:+8610123456',
-      'mailto:help@one.test',
-      'sms:10086',
-      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
-      'itms-services://?action=download-manifest&url=https://one.test/app.plist',
-    ])('%j stays where it was and goes to onAppLink, with no canOpenURL', (url) => {
-      const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
-      const openURL = jest.spyOn(Linking, 'openURL');
-      const { props } = renderWebView();
-      expect(throughLibrary(url)).toBe(false);
-      expect(props.onAppLink.mock.calls).toEqual([[url]]);
-      expect(canOpenURL).not.toHaveBeenCalled();
-      expect(openURL).not.toHaveBeenCalled();
-    });
+      ['https://one.test/next', true],
+      ['http://other.test/page?p=4', true],
+      ['HTTPS://Pay.Test/checkout', true],
+      ['about:blank', true],
+      ['about:srcdoc', true],
+      ['blob:https://one.test/1f2e', true],
+      ['data:text/html,<p>x</p>', true],
+      ['weixin://dl/business/?t=abc', false],
+      ['alipays://platformapi/startapp?appId=20000067', false],
+      ['mqq://im/chat?chat_type=wpa&uin=1', false],
+      ['tel:+8610123456', false],
+      ['mailto:help@one.test', false],
+      ['sms:10086', false],
+      ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', false],
+      ['itms-services://?action=download-manifest&url=https://one.test/app.plist', false],
+    ])(
+      '%j proceeds in the web view: %s; else it stays put and goes to onAppLink, no canOpenURL',
+      (url, proceeds) => {
+        const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
+        const openURL = jest.spyOn(Linking, 'openURL');
+        const { props } = renderWebView();
+        expect(throughLibrary(url)).toBe(proceeds);
+        expect(props.onAppLink.mock.calls).toEqual(proceeds ? [] : [[url]]);
+        expect(canOpenURL).not.toHaveBeenCalled();
+        expect(openURL).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe('new windows', () => {
