@@ -192,4 +192,26 @@ describe('AppWebView (iframe)', () => {
     root = null;
     await expect(controller().loadUrl('https://two.test/')).rejects.toThrow('not shown');
   });
+  test.each([
+    [
+      'its own address when same-origin',
+      'https://one.test/account/deep',
+      'https://one.test/account/deep',
+    ],
+    ['the address given last when cross-origin', 'cross-origin', START],
+    ['the address given last when it shows about:blank', 'about:blank', START],
+  ])('reload sends the frame to %s; the frame counts as alive', async (_, shown, reloaded) => {
+    const { frame, controller } = renderFrame();
+    const assigned: string[] = [];
+    Object.defineProperty(frame, 'src', {
+      configurable: true,
+      get: () => assigned[assigned.length - 1] ?? START,
+      set: (v: string) => assigned.push(v),
+    });
+    frameWindow(frame, shown);
+    controller().reload();
+    expect(assigned).toEqual([reloaded]);
+    // A browser restores a hidden tab's frames itself: nothing to check after the background.
+    await expect(controller().isAlive(1000)).resolves.toBe(true);
+  });
 });
