@@ -1,4 +1,4 @@
-// Renders UI the way the app does: safe area, Paper theme, dialog host, web view handle.
+// Renders UI the way the app does: safe area, Paper theme, dialog host, web view handle, snack bar.
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -9,6 +9,7 @@ import type { LineCheckStore } from '../src/lib/line_check_store';
 import { DialogHost, type DialogQueue } from '../src/ui/dialog_host';
 import { LineCheckProvider } from '../src/ui/line_check';
 import { LineSelectionProvider } from '../src/ui/line_selection';
+import { SnackBarHost } from '../src/ui/snack_bar';
 import { buildLightTheme, type AppTheme } from '../src/ui/theme';
 import { WebViewHandleProvider, type WebViewHandle } from '../src/ui/web_view_handle';
 
@@ -33,9 +34,11 @@ export function inApp(ui: ReactElement, options: AppOptions = {}) {
       <PaperProvider theme={options.theme ?? buildLightTheme()} settings={{ icon: PaperIcon }}>
         <DialogHost queue={options.dialogs}>
           <WebViewHandleProvider handle={options.webView}>
-            <LineSelectionProvider>
-              <LineCheckProvider store={options.lineCheck}>{ui}</LineCheckProvider>
-            </LineSelectionProvider>
+            <SnackBarHost>
+              <LineSelectionProvider>
+                <LineCheckProvider store={options.lineCheck}>{ui}</LineCheckProvider>
+              </LineSelectionProvider>
+            </SnackBarHost>
           </WebViewHandleProvider>
         </DialogHost>
       </PaperProvider>

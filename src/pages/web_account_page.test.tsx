@@ -3,9 +3,12 @@ import { StrictMode, Suspense, type ReactElement } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import { allowConsoleError } from '../../test/console_errors';
+import { appLinksFake } from '../../test/fakes/app_links';
+import { appStateFake } from '../../test/fakes/app_state';
 import { cookiesFake } from '../../test/fakes/cookies';
 import { setPlatform, type FakePlatform } from '../../test/fakes/detection';
 import { prefsFake } from '../../test/fakes/preferences';
+import { urlLauncherFake } from '../../test/fakes/url_launcher';
 import { webViewFake } from '../../test/fakes/web_view';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { inApp } from '../../test/render';
@@ -333,5 +336,133 @@ describe('Android back button', () => {
   test('not registered on iOS', async () => {
     const { add } = await pageWithBackListener('ios');
     expect(add).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the web view hands out of the app', () => {
+  const NO_APP = '未找到可以打开此链接的应用';
+
+  test('another app takes its address: nothing shown, the web view stays where it was', async () => {
+    await renderPage();
+    act(() => webViewFake.last.props.onAppLink('weixin://dl/business/?t=abc'));
+    await settle();
+    expect(appLinksFake.opened).toEqual(['weixin://dl/business/?t=abc']);
+    expect(screen.queryByText(NO_APP)).toBeNull();
+    expect(webViewFake.last.loads).toEqual([]);
+  });
+
+  test.each(['alipays://platformapi/startapp', 'intent://x#Intent;scheme=wx;end'])(
+    'nothing can open %j: the snack bar says so',
+    async (url) => {
+      await renderPage();
+      appLinksFake.unopenable.add(url);
+      act(() => webViewFake.last.props.onAppLink(url));
+      await settle();
+      expect(appLinksFake.opened).toEqual([url]);
+      expect(screen.getByText(NO_APP)).toBeTruthy();
+      expect(webViewFake.last.loads).toEqual([]);
+    },
+  );
+
+  test.each(['android', 'ios'] as const)(
+    'on %s another site opens through the URL launcher; a failed launch shows nothing',
+    async (platform) => {
+      await renderPage(platform);
+      act(() => webViewFake.last.props.onOpenOutside('https://pay.other.test/'));
+      urlLauncherFake.fail(new Error('no browser'));
+      act(() => webViewFake.last.props.onOpenOutside('https://one.test/download/app.ipa'));
+      await settle();
+      expect(urlLauncherFake.launched).toEqual([
+        'https://pay.other.test/',
+        'https://one.test/download/app.ipa',
+      ]);
+      expect(screen.queryByText(NO_APP)).toBeNull();
+      expect(unhandled).toEqual([]);
+    },
+  );
+});
+
+describe('back from the background', () => {
+  const RELOADING = '(Web) The page did not answer after the background, reloading';
+
+  /** The page with its web view, on fake timers (the clock included) from here on. */
+  async function pageOnFakeClock(answers: boolean) {
+    await renderPage();
+    webViewFake.last.answers = answers;
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  }
+
+  async function away(ms: number) {
+    act(() => appStateFake.toBackground());
+    jest.advanceTimersByTime(ms);
+    act(() => appStateFake.toForeground());
+    await settle();
+  }
+
+  /** Past the check's time limit, so a silent page has had its chance. */
+  async function waitForAnswer() {
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await settle();
+  }
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('a live page is checked once and left as it is', async () => {
+    await pageOnFakeClock(true);
+    await away(30_000);
+    await waitForAnswer();
+    expect(webViewFake.last.checks).toBe(1);
+    expect(webViewFake.last.reloads).toBe(0);
+    expect(count(RELOADING)).toBe(0);
+  });
+
+  test('a silent page is reloaded once, after the time limit of its answer', async () => {
+    await pageOnFakeClock(false);
+    await away(45_000);
+    await act(async () => {
+      jest.advanceTimersByTime(999);
+    });
+    expect(webViewFake.last.reloads).toBe(0);
+    await waitForAnswer();
+    expect(webViewFake.last.checks).toBe(1);
+    expect(webViewFake.last.reloads).toBe(1);
+    expect(count(RELOADING)).toBe(1);
+  });
+
+  test.each([
+    ['a short absence', 29_999],
+    ['no absence at all', 0],
+  ])('%s: no check', async (_, ms) => {
+    await pageOnFakeClock(false);
+    await away(ms);
+    await waitForAnswer();
+    expect(webViewFake.last.checks).toBe(0);
+    expect(webViewFake.last.reloads).toBe(0);
+  });
+
+  test('while the app stays in front nothing is checked, however long it runs', async () => {
+    await pageOnFakeClock(false);
+    jest.advanceTimersByTime(10 * 60_000);
+    act(() => appStateFake.toForeground());
+    await waitForAnswer();
+    expect(webViewFake.last.checks).toBe(0);
+  });
+
+  test('each long absence checks again; the time away counts from the first background', async () => {
+    await pageOnFakeClock(true);
+    act(() => appStateFake.toBackground());
+    jest.advanceTimersByTime(20_000);
+    act(() => appStateFake.toBackground());
+    jest.advanceTimersByTime(10_000);
+    act(() => appStateFake.toForeground());
+    await settle();
+    await away(30_000);
+    await waitForAnswer();
+    expect(webViewFake.last.checks).toBe(2);
+    expect(webViewFake.last.reloads).toBe(0);
   });
 });

@@ -13,6 +13,8 @@ import { usePageShown } from '../ui/page_pager';
 import { useAppTheme } from '../ui/theme';
 import type { Pending } from '../ui/use_pending';
 import { startAddress, useWebViewHandle } from '../ui/web_view_handle';
+import { useHandOffs } from './use_hand_offs';
+import { useReloadWhenSilent } from './use_reload_when_silent';
 
 /** The line the web view starts on, as stored by the start-up run. */
 function readStartLine(): Promise<string> {
@@ -104,11 +106,15 @@ export function WebAccountPage() {
   const theme = useAppTheme();
   const handle = useWebViewHandle();
   const line = useStartLine();
+  const controller = useRef<WebViewController | null>(null);
+  const { onAppLink, onOpenOutside } = useHandOffs();
   useBackToPreviousPage();
+  useReloadWhenSilent(controller);
 
-  const onCreated = (controller: WebViewController) => {
+  const onCreated = (created: WebViewController) => {
     printWithTime('(Web) Web view created.');
-    handle.attach(controller);
+    controller.current = created;
+    handle.attach(created);
   };
 
   let body;
@@ -128,6 +134,8 @@ export function WebAccountPage() {
             onCreated={onCreated}
             onPageStarted={onPageStarted}
             onPageFinished={onPageFinished}
+            onAppLink={onAppLink}
+            onOpenOutside={onOpenOutside}
           />
         </SafeAreaView>
       );

@@ -62,6 +62,8 @@ test.each([
         onPageStarted={() => {}}
         onPageFinished={() => {}}
         onLoadFailed={onLoadFailed}
+        onAppLink={() => {}}
+        onOpenOutside={() => {}}
       />,
     );
 

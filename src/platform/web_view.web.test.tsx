@@ -49,6 +49,8 @@ function renderFrame(initialUrl = START) {
       onPageStarted={(url) => calls.push(`started ${url}`)}
       onPageFinished={(url) => calls.push(`finished ${url}`)}
       onLoadFailed={(f: LoadFailure) => calls.push(`failed ${f.url} ${f.domain} ${f.code}`)}
+      onAppLink={() => {}}
+      onOpenOutside={() => {}}
     />
   );
   mount(ui);
@@ -87,6 +89,8 @@ describe('AppWebView (iframe)', () => {
           onCreated={() => calls.push('created')}
           onPageStarted={(url) => calls.push(`started ${url}`)}
           onPageFinished={() => {}}
+          onAppLink={() => {}}
+          onOpenOutside={() => {}}
         />
       </StrictMode>,
     );
@@ -138,6 +142,8 @@ describe('AppWebView (iframe)', () => {
           onCreated={() => {}}
           onPageStarted={() => {}}
           onPageFinished={() => {}}
+          onAppLink={() => {}}
+          onOpenOutside={() => {}}
         />,
       ),
     );
@@ -188,6 +194,28 @@ describe('AppWebView (iframe)', () => {
     act(() => root!.unmount());
     root = null;
     await expect(controller().loadUrl('https://two.test/')).rejects.toThrow('not shown');
+  });
+  test.each([
+    [
+      'its own address when same-origin',
+      'https://one.test/account/deep',
+      'https://one.test/account/deep',
+    ],
+    ['the address given last when cross-origin', 'cross-origin', START],
+    ['the address given last when it shows about:blank', 'about:blank', START],
+  ])('reload sends the frame to %s; the frame counts as alive', async (_, shown, reloaded) => {
+    const { frame, controller } = renderFrame();
+    const assigned: string[] = [];
+    Object.defineProperty(frame, 'src', {
+      configurable: true,
+      get: () => assigned[assigned.length - 1] ?? START,
+      set: (v: string) => assigned.push(v),
+    });
+    frameWindow(frame, shown);
+    controller().reload();
+    expect(assigned).toEqual([reloaded]);
+    // A browser restores a hidden tab's frames itself: nothing to check after the background.
+    await expect(controller().isAlive(1000)).resolves.toBe(true);
   });
 
   describe('a page that does not load', () => {

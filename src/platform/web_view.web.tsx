@@ -10,7 +10,11 @@ export type { AppWebViewProps, WebViewController } from './web_view';
 /** How long a page's address may take to answer before the load counts as failed. */
 export const LOAD_TIMEOUT_MS = 30_000;
 
-/** The browser's web view: an iframe, which react-native-web lets us place like any element. */
+/**
+ * The browser's web view: an iframe, which react-native-web lets us place like any element. The
+ * browser itself opens the frame's app links, new windows (a new tab) and downloads, so
+ * onAppLink and onOpenOutside are not called here.
+ */
 export function AppWebView(props: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const reported = useRef(false);
@@ -59,6 +63,14 @@ export function AppWebView(props: AppWebViewProps) {
     // The browser's own back button walks the frame's history; only Android asks.
     canGoBack: () => false,
     goBack: () => {},
+    // A browser keeps a frame's page through a hidden tab, or reloads it itself.
+    isAlive: () => Promise.resolve(true),
+    reload: () => {
+      const target = frame.current;
+      const shown = frameAddress(target);
+      const url = shown !== null && isWebAddress(shown) ? shown : given.current;
+      if (target && url !== null) target.src = url;
+    },
   }));
 
   useEffect(() => {
