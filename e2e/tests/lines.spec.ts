@@ -83,7 +83,9 @@ test.describe('with a required update', () => {
       'web view not asked to change',
     ).toEqual([]);
     expect(app.frameUrls()).toEqual([download]);
-    expect(requestsTo(demo, '/line/'), 'no line page loaded').toEqual([]);
+    // The line check's HEAD requests load no page.
+    const loads = requestsTo(demo, '/line/').filter((r) => !r.startsWith('HEAD '));
+    expect(loads, 'no line page loaded').toEqual([]);
     const stored = await app.page.evaluate(
       () => Object.entries(localStorage).find(([k]) => k.endsWith('lastUsedUrl'))?.[1],
     );

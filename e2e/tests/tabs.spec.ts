@@ -42,6 +42,8 @@ test('tab switches keep the web page loaded; a page is built only when first sho
     await frame.evaluate(() => (window as { e2eMarker?: string }).e2eMarker),
     'same document in the frame',
   ).toBe('still here');
-  expect(requestsTo(demo, '/line/'), 'line page loaded once').toEqual(['GET /line/1/?p=']);
+  // The frame's own HEAD request, which tells whether the page's address answers, loads no page.
+  const loads = requestsTo(demo, '/line/').filter((r) => !r.startsWith('HEAD '));
+  expect(loads, 'line page loaded once').toEqual(['GET /line/1/?p=']);
   expect(count(app, '(Web) Initializing state'), 'web account page set up once').toBe(1);
 });
