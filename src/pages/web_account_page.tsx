@@ -1,13 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
+import { webAddressError } from '../lib/web_address';
 import { getCookies } from '../platform/cookies';
 import { isAndroid } from '../platform/detection';
 import { openPreferences } from '../platform/preferences';
 import { AppWebView, type WebViewController } from '../platform/web_view';
+import { LineUnavailable } from '../ui/line_unavailable';
 import { LoadingView } from '../ui/loading_view';
 import { usePageShown } from '../ui/page_pager';
 import { useAppTheme } from '../ui/theme';
@@ -77,6 +79,21 @@ function useStartLine(): Pending<string> {
 }
 
 /**
+ * Why the web view does not load the start address, or null when it does. Logged once, the way a
+ * refused change of line is logged.
+ */
+function useStartRefusal(address: string | null): Error | null {
+  const refusal = useMemo(() => (address === null ? null : webAddressError(address)), [address]);
+  const logged = useRef(false);
+  useEffect(() => {
+    if (refusal === null || logged.current) return;
+    logged.current = true;
+    printWithTime('(Web) Change URL failed: ' + errorText(refusal));
+  }, [refusal]);
+  return refusal;
+}
+
+/**
  * Android's back button steps back in the web view while this tab is shown and it has somewhere
  * to go; otherwise the default (leaving the app) happens. Registered once: BackHandler asks the
  * latest listener first, so a dialog opened later keeps its own handling.
@@ -104,11 +121,22 @@ export function WebAccountPage() {
   const theme = useAppTheme();
   const handle = useWebViewHandle();
   const line = useStartLine();
+  const address = line.state === 'value' ? startAddress(line.value) : null;
+  const refusal = useStartRefusal(address);
+  const [pageStarted, setPageStarted] = useState(false);
+  // The web view of a refused address stays, empty and hidden, so that a line chosen later still
+  // loads in it; its first page takes the text's place.
+  const unavailable = refusal !== null && !pageStarted;
   useBackToPreviousPage();
 
   const onCreated = (controller: WebViewController) => {
     printWithTime('(Web) Web view created.');
     handle.attach(controller);
+  };
+  const onStarted = (url: string) => {
+    onPageStarted(url);
+    // Other page starts change nothing shown, so they cause no render.
+    if (unavailable) setPageStarted(true);
   };
 
   let body;
@@ -121,15 +149,21 @@ export function WebAccountPage() {
     } else {
       printWithTime('(Web) Building web view.');
       body = (
-        // The bottom bar below keeps clear of the bottom inset itself.
-        <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill}>
-          <AppWebView
-            initialUrl={startAddress(line.value)}
-            onCreated={onCreated}
-            onPageStarted={onPageStarted}
-            onPageFinished={onPageFinished}
-          />
-        </SafeAreaView>
+        <>
+          {unavailable && <LineUnavailable />}
+          {/* The bottom bar below keeps clear of the bottom inset itself. */}
+          <SafeAreaView
+            edges={['top', 'left', 'right']}
+            style={[styles.fill, unavailable && styles.hidden]}
+          >
+            <AppWebView
+              initialUrl={startAddress(line.value)}
+              onCreated={onCreated}
+              onPageStarted={onStarted}
+              onPageFinished={onPageFinished}
+            />
+          </SafeAreaView>
+        </>
       );
     }
   }
@@ -138,5 +172,6 @@ export function WebAccountPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
+  hidden: { display: 'none' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
