@@ -12,6 +12,9 @@ export function lineIp(n: number) {
 /** A visitor address without a break opportunity, as customer service gets them. */
 export const IPV6_VISITOR = '2408:8207:2470:1f30:a1b2:c3d4:e5f6:7788';
 
+/** Lines offered by the "many-lines" scenario. */
+export const MANY_LINES = 5_000;
+
 export function lineUrl(origin: string, n: number) {
   return `${origin}/line/${n}/`;
 }
@@ -42,9 +45,9 @@ export interface ScenarioContext {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-function lines(origin: string) {
+function lines(origin: string, count = LINE_COUNT) {
   const domains: Record<string, string> = {};
-  for (let n = 1; n <= LINE_COUNT; n++) domains[`line${n}`] = lineUrl(origin, n);
+  for (let n = 1; n <= count; n++) domains[`line${n}`] = lineUrl(origin, n);
   return domains;
 }
 
@@ -104,6 +107,8 @@ export const SCENARIOS = {
   'line-path-cookie': ({ origin, version }) => ok(settings(origin, version)),
   // The line pages report an IPv6 visitor address (see visitorIp).
   'ipv6-visitor': ({ origin, version }) => ok(settings(origin, version)),
+  // Only the first LINE_COUNT of them have a page.
+  'many-lines': ({ origin, version }) => ok(settings(origin, version, lines(origin, MANY_LINES))),
 } satisfies Record<string, (context: ScenarioContext) => DemoResponse>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
