@@ -105,6 +105,17 @@ async function tapTab(page: Page, key: string, pageIndex: number) {
   );
 }
 
+/** Lets the first line page load, so that what is timed next does not compete with it. */
+async function firstLinePage(page: Page) {
+  await page
+    .waitForFunction(
+      () => document.querySelector('iframe')?.contentDocument?.readyState === 'complete',
+      null,
+      { timeout: 5_000 },
+    )
+    .catch(() => {});
+}
+
 async function oneStart(browser: Browser, origin: string) {
   const context = await browser.newContext({ viewport: { width: 360, height: 720 } });
   try {
@@ -119,14 +130,7 @@ async function oneStart(browser: Browser, origin: string) {
       { timeout: 20_000 },
     );
     await page.getByTestId('tab-web').waitFor();
-    // Let the first line page load so that the tab switch does not compete with it.
-    await page
-      .waitForFunction(
-        () => document.querySelector('iframe')?.contentDocument?.readyState === 'complete',
-        null,
-        { timeout: 5_000 },
-      )
-      .catch(() => {});
+    await firstLinePage(page);
 
     await tapTab(page, 'help', 2);
     await tapTab(page, 'settings', 1);
@@ -200,13 +204,7 @@ async function oneLongList(browser: Browser, origin: string) {
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     await page.getByTestId('tab-web').waitFor({ timeout: 20_000 });
-    await page
-      .waitForFunction(
-        () => document.querySelector('iframe')?.contentDocument?.readyState === 'complete',
-        null,
-        { timeout: 5_000 },
-      )
-      .catch(() => {});
+    await firstLinePage(page);
 
     await watchRelease(page, 'tab-settings');
     await page.getByTestId('tab-settings').click();
