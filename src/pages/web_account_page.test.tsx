@@ -17,7 +17,10 @@ import { suspendsOnce } from '../../test/suspends_once';
 import * as preferences from '../platform/preferences';
 import { PagePager } from '../ui/page_pager';
 import { createWebViewHandle, type WebViewHandle } from '../ui/web_view_handle';
+import { buildLightTheme } from '../ui/theme';
 import { WebAccountPage } from './web_account_page';
+
+const theme = buildLightTheme();
 
 const LINE = 'https://one.test/account';
 
@@ -181,6 +184,69 @@ describe('set-up and builds', () => {
     expect(screen.getByText('Error: Error: no store here')).toBeTruthy();
     expect(webViewFake.instances).toHaveLength(0);
     expect(unhandled).toEqual([]);
+  });
+});
+
+describe('a start address the web view does not load', () => {
+  const UNAVAILABLE = '无法打开此线路。';
+  const failures = () => webLines().filter((m) => m.startsWith('(Web) Change URL failed: '));
+
+  test.each([
+    ['a line without a scheme', '/line/1/', 'Error: Missing scheme in address: /line/1/?p=3'],
+    ['no stored line', '', 'Error: Missing scheme in address: ?p=3'],
+    [
+      'a javascript: line',
+      'javascript:alert(1)//',
+      'Error: Not an http or https address: javascript:alert(1)//?p=3',
+    ],
+    [
+      'a data: download address',
+      'data:text/html,<b>x</b>',
+      'Error: Not an http or https address: data:text/html,<b>x</b>?p=3',
+    ],
+  ])('%s: logged once like a refused line, and the tab says so', async (_, line, reason) => {
+    const { view } = await renderPage('android', line);
+    expect(webLines().slice(-4)).toEqual([
+      '(Web) Snapshot ready.',
+      '(Web) Building web view.',
+      '(Web) Web view created.',
+      `(Web) Change URL failed: ${reason}`,
+    ]);
+    view.rerender(inApp(<WebAccountPage />));
+    await settle();
+    expect(failures()).toEqual([`(Web) Change URL failed: ${reason}`]);
+    expect(screen.getByText(UNAVAILABLE)).toHaveStyle({
+      fontSize: theme.app.body.fontSize,
+      color: theme.app.body.color,
+    });
+    expect(screen.queryByTestId('web-view')).toBeNull();
+  });
+
+  test('under StrictMode the refusal is logged once', async () => {
+    allowConsoleError(/^findNodeHandle is deprecated in StrictMode\./);
+    prefsFake.seed({ lastUsedUrl: '/line/1/' });
+    render(<StrictMode>{inApp(<WebAccountPage />)}</StrictMode>);
+    await settle();
+    expect(failures()).toHaveLength(1);
+  });
+
+  test('a web address shows the web view, without the text or a failure line', async () => {
+    await renderPage('android', LINE);
+    expect(screen.getByTestId('web-view')).toBeVisible();
+    expect(screen.queryByText(UNAVAILABLE)).toBeNull();
+    expect(failures()).toEqual([]);
+  });
+
+  test("a line chosen later still loads, and the web view takes the text's place", async () => {
+    const { handle } = await renderPage('android', '/line/1/');
+    await handle.changeUrl('https://two.test/');
+    expect(webViewFake.last.loads).toEqual(['https://two.test/?p=3']);
+    act(() => webViewFake.pageStarted('https://two.test/?p=3'));
+
+    expect(screen.queryByText(UNAVAILABLE)).toBeNull();
+    expect(screen.getByTestId('web-view')).toBeVisible();
+    expect(webViewFake.instances).toHaveLength(1);
+    expect(failures()).toHaveLength(1);
   });
 });
 

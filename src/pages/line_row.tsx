@@ -1,0 +1,29 @@
+import { memo } from 'react';
+import { RadioButton } from 'react-native-paper';
+
+import { useAppTheme } from '../ui/theme';
+
+export interface LineRowProps {
+  /** The line's place in the offered list, from 0; the label counts from 1. */
+  index: number;
+  checked: boolean;
+  /** Stable across renders, so a choice renders only the rows whose mark changes. */
+  onChoose(index: number): void;
+}
+
+/** One offered line: "线路 n" with its radio mark. */
+export const LineRow = memo(function LineRow({ index, checked, onChoose }: LineRowProps) {
+  const theme = useAppTheme();
+  return (
+    <RadioButton.Item
+      testID={`line-row-${index}`}
+      label={'线路 ' + (index + 1)}
+      value={String(index)}
+      status={checked ? 'checked' : 'unchecked'}
+      onPress={() => onChoose(index)}
+      labelStyle={theme.app.body}
+      color={theme.app.highlight}
+      disabled={false}
+    />
+  );
+});
