@@ -28,6 +28,7 @@ export async function measureLine(
   url: string,
   deps: LineCheckDeps,
   timeoutMs = CHECK_TIMEOUT_MS,
+  stop?: AbortSignal,
 ): Promise<LineResult> {
   // Only web addresses are ever requested; anything else cannot be a working line.
   if (!isWebAddress(url)) return FAILED;
@@ -39,6 +40,8 @@ export async function measureLine(
       resolve(TIMEOUT);
       abort.abort();
     }, timeoutMs);
+    // A stopped check ends at once; nobody reads its result.
+    stop?.addEventListener('abort', () => resolve(FAILED), { once: true });
   });
   const measured = (async (): Promise<LineResult> => {
     await deps.request(url, abort.signal);
@@ -75,7 +78,7 @@ export async function checkLines(
   const worker = async () => {
     while (next < lines.length && !signal?.aborted) {
       const index = next++;
-      const result = await measureLine(lines[index], deps, timeoutMs);
+      const result = await measureLine(lines[index], deps, timeoutMs, signal);
       if (signal?.aborted) return;
       onResult(index, result);
     }

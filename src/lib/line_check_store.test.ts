@@ -80,3 +80,19 @@ test('resultsFor gives results only for the lines they were measured for', () =>
   expect(resultsFor(snapshot, [B, A])).toBeNull();
   expect(resultsFor(null, [A, B])).toBeNull();
 });
+
+test('results that come in together reach the listeners as one update', async () => {
+  const lines = Array.from({ length: 300 }, (_, i) => `https://l${i}.test/`);
+  const net = answeringAfter(() => 1);
+  const store = new LineCheckStore(net.deps);
+  let updates = 0;
+  store.subscribe(() => (updates += 1));
+
+  const done = store.check(lines);
+  await jest.advanceTimersByTimeAsync(1_000);
+  await done;
+
+  // 300 lines, three at a time, 2 ms each: about 200 ms of results, in a few batches.
+  expect(updates).toBeLessThan(10);
+  expect(store.getSnapshot()?.results.every((r) => r.kind === 'time')).toBe(true);
+});

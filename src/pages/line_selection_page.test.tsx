@@ -1,5 +1,6 @@
 import { type ReactElement } from 'react';
-import { View, type TextProps } from 'react-native';
+import { act } from 'react';
+import { FlatList, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 import {
   fireEvent,
@@ -9,6 +10,8 @@ import {
   type RenderOptions,
 } from '@testing-library/react-native';
 
+import { setPlatform } from '../../test/fakes/detection';
+import { lineProbeFake } from '../../test/fakes/line_probe';
 import { prefsFake } from '../../test/fakes/preferences';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { inApp } from '../../test/render';
@@ -21,6 +24,21 @@ import { createWebViewHandle, type WebViewHandle } from '../ui/web_view_handle';
 import { LineSelectionPage } from './line_selection_page';
 
 const theme = buildLightTheme();
+
+// Every render of a row, whatever it is made of (the React Compiler keeps unchanged parts of a
+// row from rendering again, so its texts do not tell).
+const mockRowRenders: number[] = [];
+jest.mock('./line_row', () => {
+  const React = require('react');
+  const actual = jest.requireActual('./line_row');
+  const renderRow = actual.LineRow.type;
+  return {
+    LineRow: React.memo(function CountedRow(props: { index: number }) {
+      mockRowRenders.push(props.index);
+      return renderRow(props);
+    }),
+  };
+});
 
 const A = 'https://a.example/';
 const B = 'https://b.example/';
@@ -106,7 +124,7 @@ describe('rows', () => {
       fontSize: theme.app.body.fontSize,
       color: theme.app.body.color,
     });
-    expect(UNSAFE_getAllByType(RadioButton.Item).map((item) => item.props.color)).toEqual([
+    expect(UNSAFE_getAllByType(RadioButton).map((item) => item.props.color)).toEqual([
       theme.app.highlight,
       theme.app.highlight,
     ]);
@@ -286,30 +304,22 @@ describe('long lists', () => {
   const offered = (count: number) =>
     Array.from({ length: count }, (_, i) => `https://line${i + 1}.example/`);
 
-  /** Counts the renders of each row's label, whatever component the row is made of. */
-  function countLabelRenders() {
-    const renders: string[] = [];
-    // The module itself: an `import * as` copy would not reach the library's own imports.
-    const ReactNative: typeof import('react-native') = require('react-native');
-    const { Text: RealText } = ReactNative;
-    const CountingText = (props: TextProps) => {
-      if (typeof props.children === 'string' && /^线路 \d+$/.test(props.children)) {
-        renders.push(props.children);
-      }
-      return <RealText {...props} />;
-    };
-    jest
-      .spyOn(ReactNative, 'Text', 'get')
-      .mockReturnValue(CountingText as unknown as typeof RealText);
+  /** Counts the renders of each row that its memo lets through, as the row's label. */
+  function countRowRenders() {
+    mockRowRenders.splice(0);
     return {
-      take: () => renders.splice(0).sort(),
+      take: () =>
+        mockRowRenders
+          .splice(0)
+          .map((i) => `线路 ${i + 1}`)
+          .sort(),
     };
   }
 
   test('each row renders once when shown, and a choice renders only the two rows whose mark moves', async () => {
     const lines = offered(6);
     prefsFake.seed({ activeUrls: lines, lastUsedUrl: lines[0] });
-    const labelRenders = countLabelRenders();
+    const labelRenders = countRowRenders();
     await renderPage();
     expect(labelRenders.take()).toEqual(lines.map((_, i) => `线路 ${i + 1}`).sort());
 
@@ -369,5 +379,97 @@ describe('keep-alive', () => {
     expect(prefsFake.opens).toBe(2);
     expect(labels()).toEqual(['线路 1', '线路 2', '线路 3']);
     expect(marked()).toEqual([2]);
+  });
+});
+
+describe('line check', () => {
+  const D = 'https://d.example/';
+  const result = (i: number) => screen.getByTestId(`line-result-${i}`);
+  const results = () => [0, 1, 2, 3].map((i) => result(i).props.children);
+  const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  beforeEach(() => {
+    // settle() waits on the real setImmediate.
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    prefsFake.seed({ activeUrls: [A, B, C, D], lastUsedUrl: A });
+    lineProbeFake.answer(A, { afterMs: 40 });
+    lineProbeFake.answer(B, { afterMs: 700 });
+    lineProbeFake.answer(C, 'never');
+    lineProbeFake.answer(D, { failAfterMs: 5 });
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  test('each row ends with its result: a figure, 超时 after 5 s, 无法连接; no address shown', async () => {
+    await renderPage();
+    expect(results()).toEqual(['检测中…', '检测中…', '检测中…', '检测中…']);
+
+    await elapse(4_999);
+    expect(results()).toEqual(['40 ms', '700 ms', '检测中…', '无法连接']);
+    await elapse(200);
+    expect(results()).toEqual(['40 ms', '700 ms', '超时', '无法连接']);
+
+    expect(labels()).toEqual(['线路 1', '线路 2', '线路 3', '线路 4']);
+    expect(screen.queryByText(/example/)).toBeNull();
+    expect(result(0)).toHaveStyle({ color: theme.app.lineFast });
+    expect(result(1)).toHaveStyle({ color: theme.app.lineSlow });
+    expect(result(2)).toHaveStyle({ color: theme.app.lineFailed });
+    expect(result(3)).toHaveStyle({ color: theme.app.lineFailed });
+    // No bigger than the label it follows.
+    expect(result(0).props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ fontSize: 14 })]),
+    );
+  });
+
+  test('never changes the line in use', async () => {
+    await renderPage();
+    await elapse(6_000);
+
+    expect(changeUrl).not.toHaveBeenCalled();
+    expect(prefsFake.writes).toEqual([]);
+    expect(marked()).toEqual([0]);
+    expect(settingsLines()).toEqual([]);
+  });
+
+  test('results stay across tab switches; "重新检测" measures again', async () => {
+    const pages = [<View key="web" testID="other-page" />, <LineSelectionPage key="settings" />];
+    const shown = (index: number) => inShell(<PagePager pages={pages} index={index} />);
+    const view = render(shown(1));
+    await settle();
+    await elapse(6_000);
+    const sent = lineProbeFake.requests.length;
+    // Two requests to each line that answers the first one, one to the others.
+    expect(sent).toBe(6);
+
+    view.rerender(shown(0));
+    view.rerender(shown(1));
+    await settle();
+    expect(results()).toEqual(['40 ms', '700 ms', '超时', '无法连接']);
+    expect(lineProbeFake.requests).toHaveLength(sent);
+
+    fireEvent.press(screen.getByText('重新检测'));
+    await settle();
+    expect(results()).toEqual(['检测中…', '检测中…', '检测中…', '检测中…']);
+    await elapse(6_000);
+    expect(results()).toEqual(['40 ms', '700 ms', '超时', '无法连接']);
+    expect(lineProbeFake.requests).toHaveLength(2 * sent);
+  });
+
+  test.each([
+    ['android', true],
+    ['ios', true],
+    ['web', false],
+  ] as const)('pull-to-refresh on %s: %s', async (platform, offered) => {
+    setPlatform(platform);
+    await renderPage();
+    await elapse(6_000);
+    const { onRefresh, refreshing } = screen.UNSAFE_getByType(FlatList).props;
+    expect(refreshing).toBe(false);
+    expect(typeof onRefresh === 'function').toBe(offered);
+    if (!offered) return;
+
+    act(() => onRefresh());
+    expect(results()).toEqual(['检测中…', '检测中…', '检测中…', '检测中…']);
+    expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(true);
   });
 });

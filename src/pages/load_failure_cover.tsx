@@ -6,7 +6,7 @@ import { lineLabel } from '../lib/line_label';
 import { failureReason, REFUSED_DOMAIN, type LoadFailure } from '../lib/load_failure';
 import { UpdateStatus } from '../lib/version';
 import { useLineCheck } from '../ui/line_check';
-import { useLineSelection } from '../ui/line_selection';
+import { useChooseLine, useLineSelection } from '../ui/line_selection';
 import { LoadFailureView } from '../ui/load_failure_view';
 import { useWebViewHandle } from '../ui/web_view_handle';
 
@@ -55,21 +55,30 @@ export class LoadFailureState {
 }
 
 /** The failure view over the web view while its page failed: retry, or switch to another line. */
-export function LoadFailureCover({ state }: { state: LoadFailureState }) {
-  const shown = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const lines = useLineSelection();
+export function LoadFailureCover({
+  state,
+  refused,
+}: {
+  state: LoadFailureState;
+  /** A start address the web view refused, shown until a page starts. */
+  refused: LoadFailure | null;
+}) {
+  const reported = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const shown = reported ?? (refused && { failure: refused, loading: false });
+  const { offered, lastUsedUrl, load } = useLineSelection();
+  const choose = useChooseLine();
   const { snapshot } = useLineCheck();
   const handle = useWebViewHandle();
-  const { load } = lines;
 
   // The lines are needed only once something failed.
+  const failing = shown !== null;
   useEffect(() => {
-    if (shown) load();
-  }, [shown, load]);
+    if (failing) load();
+  }, [failing, load]);
 
   if (!shown) return null;
   const { failure } = shown;
-  const { activeUrls, lastUsedUrl, appOutdated } = lines.settings;
+  const { activeUrls, appOutdated } = offered;
   const other =
     appOutdated < UpdateStatus.required
       ? otherLine(
@@ -88,7 +97,7 @@ export function LoadFailureCover({ state }: { state: LoadFailureState }) {
       // An address the web view refuses cannot load on a second try either.
       onRetry={failure.domain === REFUSED_DOMAIN ? undefined : retry}
       switchTo={
-        other === null ? undefined : { label: lineLabel(other), onPress: () => lines.choose(other) }
+        other === null ? undefined : { label: lineLabel(other), onPress: () => choose(other) }
       }
     />
   );

@@ -3,6 +3,8 @@ import { StrictMode, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { allowConsoleError } from '../../test/console_errors';
+import { appInfoFake } from '../../test/fakes/app_info';
+import { clipboardFake } from '../../test/fakes/clipboard';
 import { deviceInfoFake } from '../../test/fakes/device_info';
 import { setPlatform } from '../../test/fakes/detection';
 import { prefsFake } from '../../test/fakes/preferences';
@@ -412,5 +414,77 @@ describe('loading and keep-alive', () => {
       '向客服寻求技术支援的时候，请截取此页讯息提供给客服，以便客服能更快的为您解决问题。',
       'App Version:',
     ]);
+  });
+});
+
+describe('"复制信息"', () => {
+  const TIME = /^Time: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d UTC[+-]\d\d:\d\d$/;
+
+  beforeEach(() => {
+    appInfoFake.info = { version: '1.2.0', buildNumber: '42' };
+    prefsFake.seed({
+      activeUrls: ['https://a.test/', 'https://b.test/'],
+      lastUsedUrl: 'https://b.test/',
+    });
+  });
+
+  async function copy() {
+    await shownTable();
+    fireEvent.press(screen.getByText('复制信息'));
+    await settle();
+    expect(clipboardFake.copied).toHaveLength(1);
+    return clipboardFake.copied[0].split('\n');
+  }
+
+  it.each([
+    ['android', 12, 'Brand: google', 'Physical Device: true'],
+    ['ios', 7, 'Phone Name: iPhone', 'Physical Device: true'],
+    ['web', 5, 'Browser: Chrome 124', 'Physical Device: true'],
+  ] as const)(
+    'on %s: the %i rows as "label value", then line, build number and local time',
+    async (platform, count, firstDevice, lastDevice) => {
+      setPlatform(platform);
+      renderPage();
+
+      const lines = await copy();
+
+      expect(lines.slice(0, count)).toEqual(
+        tableRows().map(([label, value]) => `${label} ${value}`),
+      );
+      expect(lines.slice(0, 3)).toEqual(['App Version: 1.2.0', 'IP: 203.0.113.7', firstDevice]);
+      expect(lines[count - 1]).toBe(lastDevice);
+      expect(lines.slice(count, count + 2)).toEqual(['Line: 线路 2', 'Build: 42']);
+      expect(lines[count + 2]).toMatch(TIME);
+      expect(lines).toHaveLength(count + 3);
+      expect(clipboardFake.copied[0]).not.toContain('b.test');
+      expect(screen.getByText('已复制')).toBeOnTheScreen();
+    },
+  );
+
+  it('copies a line the list does not hold as absent', async () => {
+    prefsFake.seed({ lastUsedUrl: 'https://download.test/' });
+    renderPage();
+
+    expect((await copy()).filter((l) => l.startsWith('Line: '))).toEqual(['Line: null']);
+  });
+
+  it('a copy that fails says so instead of "已复制"', async () => {
+    clipboardFake.error = new Error('denied');
+    renderPage();
+    await shownTable();
+
+    fireEvent.press(screen.getByText('复制信息'));
+    await settle();
+
+    expect(screen.getByText('复制失败')).toBeOnTheScreen();
+    expect(screen.queryByText('已复制')).toBeNull();
+    expect(loggedMessages(logSpy)).toContain('(Help) Copying failed: Error: denied');
+  });
+
+  it('is offered only with the table', async () => {
+    prefsFake.stored.delete('appOutdated');
+    renderPage();
+    await screen.findByTestId('help-error');
+    expect(screen.queryByText('复制信息')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SERVICE_HOME_URL } from '../config/settings';
@@ -12,14 +13,14 @@ import { LoadingView } from '../ui/loading_view';
 import { SectionTitle } from '../ui/section_title';
 import { palette, useAppTheme } from '../ui/theme';
 import type { Pending } from '../ui/use_pending';
-import { APP_VERSION, gatherSupportInfo, type InfoValue, type SupportInfo } from './support_info';
+import { APP_VERSION, gatherSupportInfo, type SupportInfo } from './support_info';
+import { infoValueText } from './support_text';
+import { useCopySupport } from './use_copy_support';
 
 function openHomePage(): void {
   // Nothing on the page reports how the launch went.
   launchUrl(SERVICE_HOME_URL).catch(() => undefined);
 }
-
-const valueText = (value: InfoValue): string => (value === null ? 'null' : String(value));
 
 /** Gathers once per mounted page; a page gone before the facts arrive gets the error map. */
 function useSupportInfo(): Pending<SupportInfo> {
@@ -71,7 +72,7 @@ function InfoTable({ info }: { info: SupportInfo }) {
                 label === APP_VERSION && required && styles.red,
               ]}
             >
-              {valueText(value)}
+              {infoValueText(value)}
             </Text>
           </View>
         </View>
@@ -83,7 +84,14 @@ function InfoTable({ info }: { info: SupportInfo }) {
 function InfoArea({ info }: { info: Pending<SupportInfo> }) {
   const theme = useAppTheme();
   if (info.state === 'pending') printWithTime('(Help) Loading');
-  if (info.state === 'value') return <InfoTable info={info.value} />;
+  if (info.state === 'value') {
+    return (
+      <>
+        <InfoTable info={info.value} />
+        <CopyButton info={info.value} />
+      </>
+    );
+  }
   if (info.state === 'error') {
     // No style of its own: the page's default text style, which is the body style.
     return (
@@ -93,6 +101,16 @@ function InfoArea({ info }: { info: Pending<SupportInfo> }) {
     );
   }
   return <LoadingView />;
+}
+
+/** Under the table: the same facts as text, for a chat with customer service. */
+function CopyButton({ info }: { info: SupportInfo }) {
+  const copy = useCopySupport(info.infos);
+  return (
+    <Button testID="help-copy" mode="text" style={styles.copy} onPress={copy}>
+      复制信息
+    </Button>
+  );
 }
 
 /** The third tab: the facts customer service asks for, to be screenshotted. */
@@ -120,6 +138,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1 },
   gap10: { height: 10 },
+  copy: { alignSelf: 'center', marginVertical: 8 },
   table: { ...RULE, borderTopWidth: 0.3, borderBottomWidth: 0.3 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   ruleAbove: { ...RULE, borderTopWidth: 0.3 },

@@ -188,7 +188,7 @@ describe('set-up and builds', () => {
 });
 
 describe('a start address the web view does not load', () => {
-  const UNAVAILABLE = '无法打开此线路。';
+  const UNAVAILABLE = '无法打开此线路';
   const failures = () => webLines().filter((m) => m.startsWith('(Web) Change URL failed: '));
 
   test.each([
@@ -204,23 +204,30 @@ describe('a start address the web view does not load', () => {
       'data:text/html,<b>x</b>',
       'Error: Not an http or https address: data:text/html,<b>x</b>?p=3',
     ],
-  ])('%s: logged once like a refused line, and the tab says so', async (_, line, reason) => {
-    const { view } = await renderPage('android', line);
-    expect(webLines().slice(-4)).toEqual([
-      '(Web) Snapshot ready.',
-      '(Web) Building web view.',
-      '(Web) Web view created.',
-      `(Web) Change URL failed: ${reason}`,
-    ]);
-    view.rerender(inApp(<WebAccountPage />));
-    await settle();
-    expect(failures()).toEqual([`(Web) Change URL failed: ${reason}`]);
-    expect(screen.getByText(UNAVAILABLE)).toHaveStyle({
-      fontSize: theme.app.body.fontSize,
-      color: theme.app.body.color,
-    });
-    expect(screen.queryByTestId('web-view')).toBeNull();
-  });
+  ])(
+    '%s: logged once like a refused line, and the failure view says so',
+    async (_, line, reason) => {
+      const { view } = await renderPage('android', line);
+      expect(webLines().slice(-4)).toEqual([
+        '(Web) Snapshot ready.',
+        '(Web) Building web view.',
+        '(Web) Web view created.',
+        `(Web) Change URL failed: ${reason}`,
+      ]);
+      view.rerender(inApp(<WebAccountPage />));
+      await settle();
+      expect(failures()).toEqual([`(Web) Change URL failed: ${reason}`]);
+      expect(screen.getByText(UNAVAILABLE)).toBeVisible();
+      expect(screen.getByTestId('load-failure-reason')).toHaveTextContent('线路地址无效');
+      expect(screen.getByTestId('load-failure-reason')).toHaveStyle({
+        fontSize: theme.app.body.fontSize,
+        color: theme.app.body.color,
+      });
+      // The same address cannot load on a second try.
+      expect(screen.queryByText('重试')).toBeNull();
+      expect(screen.queryByTestId('web-view')).toBeNull();
+    },
+  );
 
   test('under StrictMode the refusal is logged once', async () => {
     allowConsoleError(/^findNodeHandle is deprecated in StrictMode\./);

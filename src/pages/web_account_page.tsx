@@ -3,18 +3,19 @@ import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../lib/errors';
+import { REFUSED_DOMAIN, type LoadFailure } from '../lib/load_failure';
 import { printWithTime } from '../lib/log';
 import { webAddressError } from '../lib/web_address';
 import { getCookies } from '../platform/cookies';
 import { isAndroid } from '../platform/detection';
 import { openPreferences } from '../platform/preferences';
 import { AppWebView, type WebViewController } from '../platform/web_view';
-import { LineUnavailable } from '../ui/line_unavailable';
 import { LoadingView } from '../ui/loading_view';
 import { usePageShown } from '../ui/page_pager';
 import { useAppTheme } from '../ui/theme';
 import type { Pending } from '../ui/use_pending';
 import { startAddress, useWebViewHandle } from '../ui/web_view_handle';
+import { LoadFailureCover, LoadFailureState } from './load_failure_cover';
 import { useHandOffs } from './use_hand_offs';
 import { useReloadWhenSilent } from './use_reload_when_silent';
 
@@ -129,8 +130,9 @@ export function WebAccountPage() {
   const refusal = useStartRefusal(address);
   const [pageStarted, setPageStarted] = useState(false);
   // The web view of a refused address stays, empty and hidden, so that a line chosen later still
-  // loads in it; its first page takes the text's place.
+  // loads in it; its first page takes the failure view's place.
   const unavailable = refusal !== null && !pageStarted;
+  const [failures] = useState(() => new LoadFailureState());
   useBackToPreviousPage();
   useReloadWhenSilent(controller);
 
@@ -141,8 +143,19 @@ export function WebAccountPage() {
   };
   const onStarted = (url: string) => {
     onPageStarted(url);
+    failures.pageStarted();
     // Other page starts change nothing shown, so they cause no render.
     if (unavailable) setPageStarted(true);
+  };
+  const onFinished = (url: string) => {
+    onPageFinished(url);
+    failures.pageFinished();
+  };
+  const onLoadFailed = (failure: LoadFailure) => {
+    printWithTime(
+      `(Web) Page failed to load: ${failure.url} (${failure.domain} ${failure.code} ${failure.description})`,
+    );
+    failures.failed(failure);
   };
 
   let body;
@@ -156,7 +169,6 @@ export function WebAccountPage() {
       printWithTime('(Web) Building web view.');
       body = (
         <>
-          {unavailable && <LineUnavailable />}
           {/* The bottom bar below keeps clear of the bottom inset itself. */}
           <SafeAreaView
             edges={['top', 'left', 'right']}
@@ -166,11 +178,20 @@ export function WebAccountPage() {
               initialUrl={startAddress(line.value)}
               onCreated={onCreated}
               onPageStarted={onStarted}
-              onPageFinished={onPageFinished}
+              onPageFinished={onFinished}
+              onLoadFailed={onLoadFailed}
               onAppLink={onAppLink}
               onOpenOutside={onOpenOutside}
             />
           </SafeAreaView>
+          <LoadFailureCover
+            state={failures}
+            refused={
+              unavailable && address !== null
+                ? { url: address, domain: REFUSED_DOMAIN, code: 0, description: refusal.message }
+                : null
+            }
+          />
         </>
       );
     }

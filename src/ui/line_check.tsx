@@ -1,4 +1,11 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { LineCheckStore, type LineCheckSnapshot } from '../lib/line_check_store';
 import { probeLine } from '../platform/line_probe';
@@ -17,6 +24,8 @@ export function LineCheckProvider({
   children: ReactNode;
 }) {
   const [own] = useState(createStore);
+  // Nothing is measured for an app that is gone.
+  useEffect(() => () => own.stop(), [own]);
   return <LineCheckContext.Provider value={store ?? own}>{children}</LineCheckContext.Provider>;
 }
 

@@ -7,28 +7,35 @@ import { openPreferences } from '../platform/preferences';
 import { useSnackBar } from './snack_bar';
 import { useWebViewHandle } from './web_view_handle';
 
-export interface LineSettings {
+/** What the start-up stored: the offered lines and the update status. */
+export interface OfferedLines {
   activeUrls: readonly string[];
-  lastUsedUrl: string;
   appOutdated: number;
 }
 
-const NOTHING_STORED: LineSettings = {
-  activeUrls: [],
+export interface LineSelectionSnapshot {
+  /** Kept as the same object when only the line in use changes. */
+  offered: OfferedLines;
+  lastUsedUrl: string;
+}
+
+const NOTHING_STORED: LineSelectionSnapshot = {
+  offered: { activeUrls: [], appOutdated: UpdateStatus.current },
   lastUsedUrl: '',
-  appOutdated: UpdateStatus.current,
 };
 
 /** The stored lines, the line in use and the update status; an absent key keeps its default. */
-async function readLineSettings(): Promise<LineSettings> {
+async function readLineSettings(): Promise<LineSelectionSnapshot> {
   const prefs = await openPreferences();
   const activeUrls = prefs.getStringList('activeUrls');
   const lastUsedUrl = prefs.getString('lastUsedUrl');
   const appOutdated = prefs.getInt('appOutdated');
   return {
-    activeUrls: activeUrls ?? NOTHING_STORED.activeUrls,
+    offered: {
+      activeUrls: activeUrls ?? NOTHING_STORED.offered.activeUrls,
+      appOutdated: appOutdated ?? NOTHING_STORED.offered.appOutdated,
+    },
     lastUsedUrl: lastUsedUrl ?? NOTHING_STORED.lastUsedUrl,
-    appOutdated: appOutdated ?? NOTHING_STORED.appOutdated,
   };
 }
 
@@ -37,11 +44,11 @@ async function readLineSettings(): Promise<LineSettings> {
  * they are made: the line page's mark follows a switch made on another page.
  */
 export class LineSelectionStore {
-  private settings = NOTHING_STORED;
+  private snapshot = NOTHING_STORED;
   private started = false;
   private readonly listeners = new Set<() => void>();
 
-  getSnapshot = (): LineSettings => this.settings;
+  getSnapshot = (): LineSelectionSnapshot => this.snapshot;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -53,17 +60,17 @@ export class LineSelectionStore {
     if (this.started) return;
     this.started = true;
     readLineSettings().then(
-      (settings) => this.publish(settings),
+      (snapshot) => this.publish(snapshot),
       () => {},
     );
   };
 
-  markChosen(line: string): void {
-    this.publish({ ...this.settings, lastUsedUrl: line });
-  }
+  markChosen = (line: string): void => {
+    this.publish({ ...this.snapshot, lastUsedUrl: line });
+  };
 
-  private publish(settings: LineSettings) {
-    this.settings = settings;
+  private publish(snapshot: LineSelectionSnapshot) {
+    this.snapshot = snapshot;
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -75,44 +82,47 @@ export function LineSelectionProvider({ children }: { children: ReactNode }) {
   return <LineSelectionContext.Provider value={store}>{children}</LineSelectionContext.Provider>;
 }
 
-export interface LineSelection {
-  settings: LineSettings;
-  /** Reads the stored lines, once per app run. */
-  load(): void;
-  /**
-   * Switches to the line at index v: the web view loads it (unless an update is required), it is
-   * stored as the line in use and marked, and the snack bar confirms it.
-   */
-  choose(v: number): void;
+function useStore(): LineSelectionStore {
+  const store = useContext(LineSelectionContext);
+  if (!store) throw new Error('needs a LineSelectionProvider above it');
+  return store;
 }
 
-export function useLineSelection(): LineSelection {
-  const store = useContext(LineSelectionContext);
-  if (!store) throw new Error('useLineSelection needs a LineSelectionProvider above it');
-  const settings = useSyncExternalStore(store.subscribe, store.getSnapshot);
+/** The lines and the one in use, and load(), which reads them once per app run. */
+export function useLineSelection(): LineSelectionSnapshot & { load(): void } {
+  const store = useStore();
+  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  return { ...snapshot, load: store.load };
+}
+
+/** Stores the chosen line, then marks it. */
+async function keepChoice(line: string, mark: (line: string) => void): Promise<void> {
+  const prefs = await openPreferences();
+  prefs
+    .setString('lastUsedUrl', line)
+    .catch((e: unknown) => printWithTime('(Settings) Saving lastUsedUrl failed: ' + errorText(e)));
+  mark(line);
+}
+
+/**
+ * A choice of the line at index v, from whichever page: the web view loads it (unless an update
+ * is required), it is stored as the line in use and marked, and the snack bar confirms it. The
+ * callback stays the same across choices, so a choice renders only the rows whose mark changes.
+ */
+export function useChooseLine(): (v: number) => void {
+  const store = useStore();
   const webView = useWebViewHandle();
   const showSnackBar = useSnackBar();
-
-  const changeUrl = async (line: string) => {
-    if (settings.appOutdated < UpdateStatus.required) {
+  return (v: number) => {
+    printWithTime('(Settings) New selection: ' + v);
+    const { offered } = store.getSnapshot();
+    const line = offered.activeUrls[v];
+    if (offered.appOutdated < UpdateStatus.required) {
       // The handle logs a failed load; the page shows nothing of it.
       webView.changeUrl(line).catch(() => {});
     }
-    const prefs = await openPreferences();
-    prefs
-      .setString('lastUsedUrl', line)
-      .catch((e: unknown) =>
-        printWithTime('(Settings) Saving lastUsedUrl failed: ' + errorText(e)),
-      );
-    store.markChosen(line);
-  };
-
-  const choose = (v: number) => {
-    printWithTime('(Settings) New selection: ' + v);
     // A store that cannot be opened during a switch is silent: the mark simply stays.
-    changeUrl(settings.activeUrls[v]).catch(() => {});
+    keepChoice(line, store.markChosen).catch(() => {});
     showSnackBar({ text: '线路已更新。', testID: 'line-snack-bar' });
   };
-
-  return { settings, load: store.load, choose };
 }
