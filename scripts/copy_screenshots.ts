@@ -8,7 +8,14 @@ import { parseArgs } from 'node:util';
 import { projectRoot } from './lib/project_root';
 
 const SCHEMES = ['light', 'dark'];
-const NAMES = ['tab-kavelor', 'tab-settings', 'tab-help', 'update-dialog'];
+const NAMES = [
+  'tab-kavelor',
+  'tab-settings',
+  'tab-help',
+  'update-dialog',
+  'line-check',
+  'load-failure',
+];
 
 const { positionals } = parseArgs({ allowPositionals: true });
 const bad = positionals.filter((s) => !SCHEMES.includes(s));

@@ -12,10 +12,11 @@ test.use({ scenario: 'lines' });
 const result = (app: AppSession, i: number) => app.page.getByTestId(`line-result-${i}`);
 /**
  * HEAD requests of the check that the demo's line pages answered: the silent line never
- * answers and the closed port is not the demo's, so those two leave nothing here.
+ * answers and the closed port is not the demo's, so those two leave nothing here. The web
+ * view's own HEAD request goes to the start address, with "?p=".
  */
 const checkRequests = (demo: Parameters<typeof requestsTo>[0]) =>
-  requestsTo(demo, '/line/').filter((r) => r.startsWith('HEAD '));
+  requestsTo(demo, '/line/').filter((r) => r.startsWith('HEAD ') && !r.includes('?p='));
 
 async function openLinePage(app: AppSession) {
   await app.expectTabView();

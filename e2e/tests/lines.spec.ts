@@ -1,25 +1,6 @@
 import { downloadUrl, LINE_COUNT, lineIp, lineUrl } from '../../demo/scenarios';
 import { expect, requestsTo, test } from '../fixtures';
-import type { AppSession } from '../lib/app';
-
-// The rows expose no checked state on web (no aria-checked), so the mark is read
-// from the radio's filled dot: present only in the marked row, in the highlight colour.
-const MARKED = 'rgb(21, 101, 192)';
-const rowMark = (app: AppSession, i: number) =>
-  app.page
-    .getByTestId(`line-row-${i}`)
-    .locator('[role="radio"]')
-    .evaluate((radio) => {
-      const dot = radio.querySelector(':scope > div > div > div');
-      return dot ? getComputedStyle(dot).backgroundColor : 'unmarked';
-    });
-const expectMarked = async (app: AppSession, marked: number) => {
-  for (let i = 0; i < LINE_COUNT; i++) {
-    await expect
-      .poll(() => rowMark(app, i), { message: `row ${i}` })
-      .toBe(i === marked ? MARKED : 'unmarked');
-  }
-};
+import { expectMarked } from '../lib/line_rows';
 
 test('line switch: "线路 2" reloads the frame, shows the snack bar, and is kept after a reload', async ({
   app,
@@ -32,11 +13,11 @@ test('line switch: "线路 2" reloads the frame, shows the snack bar, and is kep
 
   await app.tab('settings').click();
   await expect(app.page.getByTestId('page-1').getByText('选择线路', { exact: true })).toBeVisible();
-  const rows = app.page.locator('[data-testid^="line-row-"]');
+  const rows = app.page.locator('[data-testid^="line-label-"]');
   await expect(rows, 'one row per offered line').toHaveText(
     Array.from({ length: LINE_COUNT }, (_, i) => `线路 ${i + 1}`),
   );
-  await expectMarked(app, 0);
+  await expectMarked(app, LINE_COUNT, 0);
 
   await app.page.getByTestId('line-row-1').click();
   await expect(
@@ -47,7 +28,7 @@ test('line switch: "线路 2" reloads the frame, shows the snack bar, and is kep
   await app.expectMessage(`(Web) IP is ${lineIp(2)}`);
   await app.expectFrameUrl(`${line2}?p=`);
   await expect(app.webView().locator('#line')).toHaveText('线路 2');
-  await expectMarked(app, 1);
+  await expectMarked(app, LINE_COUNT, 1);
 
   await app.reload();
   await app.expectMessage('(Home) Building scaffold');
@@ -55,7 +36,7 @@ test('line switch: "线路 2" reloads the frame, shows the snack bar, and is kep
   await app.expectFrameUrl(`${line2}?p=`);
   await app.tab('settings').click();
   await expect(app.page.getByTestId('line-row-1')).toBeVisible();
-  await expectMarked(app, 1);
+  await expectMarked(app, LINE_COUNT, 1);
 });
 
 test.describe('with a required update', () => {
@@ -76,7 +57,7 @@ test.describe('with a required update', () => {
     await expect(
       app.page.getByTestId('line-snack-bar').getByText('线路已更新。', { exact: true }),
     ).toBeVisible();
-    await expectMarked(app, 1);
+    await expectMarked(app, LINE_COUNT, 1);
     await app.afterNextFrames();
     expect(
       app.messages().filter((m) => m.startsWith('(Web) Change URL')),

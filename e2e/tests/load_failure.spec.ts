@@ -1,6 +1,7 @@
 import { lineUrl } from '../../demo/scenarios';
 import { expect, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
+import { expectMarked } from '../lib/line_rows';
 
 test.use({ scenario: 'lines' });
 
@@ -70,6 +71,5 @@ test('"重试" loads the failed address again; "切换到线路 1" switches as t
 
   // The line page, built before the switch, marks the line now in use.
   await app.tab('settings').click();
-  await expect(app.page.getByTestId('line-row-0')).toHaveAttribute('aria-checked', 'true');
-  await expect(app.page.getByTestId('line-row-3')).toHaveAttribute('aria-checked', 'false');
+  await expectMarked(app, 4, 0);
 });

@@ -4,7 +4,7 @@ import { expect, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
 
 const RED = 'rgb(244, 67, 54)';
-const IOS_LABELS = ['Phone Name:', 'iOS Version:', 'Machine:', 'Version:', 'Physical Device:'];
+const BROWSER_LABELS = ['Browser:', 'Platform:', 'Physical Device:'];
 
 /** Label and value texts of the support table, row by row. */
 async function tableRows(app: AppSession) {
@@ -35,8 +35,8 @@ test('support page: version and the "ip" cookie of the line page; a tap opens th
   ]);
   expect(
     rows.slice(2).map(([label]) => label),
-    'a browser is not Android: the iOS facts follow',
-  ).toEqual(IOS_LABELS);
+    'in a browser, the browser is described',
+  ).toEqual(BROWSER_LABELS);
   expect(['true', 'false'], 'physical device flag').toContain(rows.at(-1)?.[1]);
   expect(app.messages()).not.toContain('(Help) Cookie IP is null');
 

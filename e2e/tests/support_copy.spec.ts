@@ -1,4 +1,4 @@
-import { lineUrl } from '../../demo/scenarios';
+import { lineIp, lineUrl } from '../../demo/scenarios';
 import { BUILD_NUMBER } from '../../scripts/lib/app_version';
 import { expect, test } from '../fixtures';
 
@@ -10,13 +10,14 @@ test('"复制信息" copies the table, the line in use, the build number and the
 }) => {
   await app.expectTabView();
   await app.expectFrameUrl(`${lineUrl(demo.origin, 1)}?p=`);
+  await app.expectMessage(`(Web) IP is ${lineIp(1)}`);
   await app.tab('help').click();
   const table = app.page.getByTestId('help-table');
   await expect(table).toBeVisible();
   const rows = await table.evaluate((el) =>
     [...el.querySelectorAll(':scope > [data-testid^="help-row-"]')].map((row) => {
       const texts = [...row.querySelectorAll('[dir="auto"]')].map((t) => t.textContent);
-      return `${texts[0]} ${texts[texts.length - 1]}`;
+      return [texts[0], texts[texts.length - 1]];
     }),
   );
 
@@ -26,10 +27,13 @@ test('"复制信息" copies the table, the line in use, the build number and the
   ).toBeVisible();
 
   const copied = (await app.page.evaluate(() => navigator.clipboard.readText())).split('\n');
-  expect(copied.slice(0, rows.length), 'one "label value" line per row').toEqual(rows);
-  expect(rows.map((r) => r.split(' ')[0])).toEqual(
-    expect.arrayContaining(['Browser:', 'Platform:', 'Physical Device:']),
+  expect(copied.slice(0, rows.length), 'one "label value" line per row').toEqual(
+    rows.map(([label, value]) => `${label} ${value}`),
   );
+  expect(
+    rows.slice(2).map(([label]) => label),
+    'the browser rows',
+  ).toEqual(['Browser:', 'Platform:', 'Physical Device:']);
   const [line, build, time, ...rest] = copied.slice(rows.length);
   expect(line).toBe('Line: 线路 1');
   expect(build).toBe(`Build: ${BUILD_NUMBER}`);
