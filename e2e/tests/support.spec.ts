@@ -1,5 +1,5 @@
 import { downloadUrl, IPV6_VISITOR, lineIp, lineUrl, settingsResponse } from '../../demo/scenarios';
-import { VERSION } from '../../scripts/lib/app_version';
+import { BUILD_NUMBER, VERSION } from '../../scripts/lib/app_version';
 import { expect, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
 
@@ -18,17 +18,22 @@ async function tableRows(app: AppSession) {
   );
 }
 
-test('support page: version and the "ip" cookie of the line page; a tap opens the home page in a new window', async ({
-  app,
-  demo,
-}) => {
+/** The support table, once line 1's page has set its "ip" cookie and that was stored. */
+async function supportPageAfterFirstLine(app: AppSession, origin: string) {
   await app.expectTabView();
-  await app.expectFrameUrl(`${lineUrl(demo.origin, 1)}?p=`);
+  await app.expectFrameUrl(`${lineUrl(origin, 1)}?p=`);
   await app.expectMessage(`(Web) IP is ${lineIp(1)}`);
 
   await app.tab('help').click();
   await expect(app.page.getByText('技术支援', { exact: true })).toBeVisible();
-  const rows = await tableRows(app);
+  return tableRows(app);
+}
+
+test('support page: version and the "ip" cookie of the line page; a tap opens the home page in a new window', async ({
+  app,
+  demo,
+}) => {
+  const rows = await supportPageAfterFirstLine(app, demo.origin);
   expect(rows.slice(0, 2)).toEqual([
     ['App Version:', VERSION],
     ['IP:', lineIp(1)],
@@ -135,5 +140,33 @@ test.describe('an IPv6 visitor address', () => {
     // The label column keeps its 35 % of the table.
     const tableWidth = layout.table.right - layout.table.left;
     expect(layout.column.left - layout.table.left).toBeCloseTo(0.35 * tableWidth, 0);
+  });
+});
+
+test.describe('copying the facts', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'], timezoneId: 'Asia/Shanghai' });
+
+  test('"复制信息" copies the table, the line in use, the build number and the local time', async ({
+    app,
+    demo,
+  }) => {
+    const rows = await supportPageAfterFirstLine(app, demo.origin);
+
+    await app.page.getByText('复制信息', { exact: true }).click();
+    await expect(
+      app.page.getByTestId('copy-snack-bar').getByText('已复制', { exact: true }),
+    ).toBeVisible();
+
+    const copied = (await app.page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    expect(copied.slice(0, rows.length), 'one "label value" line per row').toEqual(
+      rows.map(([label, value]) => `${label} ${value}`),
+    );
+    expect(rows.slice(2).map(([label]) => label)).toEqual(BROWSER_LABELS);
+    const [line, build, time, ...rest] = copied.slice(rows.length);
+    expect(line).toBe('Line: 线路 1');
+    expect(build).toBe(`Build: ${BUILD_NUMBER}`);
+    expect(time).toMatch(/^Time: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d UTC\+08:00$/);
+    expect(rest).toEqual([]);
+    expect(copied.join('\n'), 'no address').not.toContain(demo.origin);
   });
 });

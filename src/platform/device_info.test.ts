@@ -208,55 +208,48 @@ describe('web', () => {
     'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
 
   it.each([
-    [
-      'Safari on a Mac',
-      { userAgent: MAC_SAFARI, platform: 'MacIntel' },
-      'Safari 17.4',
-      'macOS 10.15.7',
-    ],
-    [
-      'Safari on an iPhone',
-      { userAgent: IPHONE_SAFARI, platform: 'iPhone' },
-      'Safari 17.4',
-      'iOS 17.4',
-    ],
-    [
-      'Firefox on a Mac',
-      { userAgent: MAC_FIREFOX, platform: 'MacIntel' },
-      'Firefox 125.0',
-      'macOS 10.15',
-    ],
-    [
-      'Edge on Windows',
-      { userAgent: WINDOWS_EDGE, platform: 'Win32' },
-      'Edge 124.0.2478.51',
-      'Windows 10.0',
-    ],
-    [
-      'Chrome with client hints',
-      {
-        userAgent: LINUX_CHROME,
-        platform: 'Linux x86_64',
-        userAgentData: {
-          platform: 'Linux',
-          brands: [
-            { brand: 'Not-A.Brand', version: '99' },
-            { brand: 'Chromium', version: '124' },
-            { brand: 'Google Chrome', version: '124' },
-          ],
-        },
-      },
-      'Google Chrome 124',
-      'Linux',
-    ],
-    ['a user agent it does not know', { userAgent: 'curl/8.5', platform: '' }, null, null],
-    ['no navigator at all', undefined, null, null],
-  ])('describes %s as browser and platform', async (_, nav, browser, platform) => {
-    setNavigator(nav);
+    [MAC_SAFARI, 'MacIntel', 'Safari 17.4', 'macOS 10.15.7'],
+    [IPHONE_SAFARI, 'iPhone', 'Safari 17.4', 'iOS 17.4'],
+    [MAC_FIREFOX, 'MacIntel', 'Firefox 125.0', 'macOS 10.15'],
+    [WINDOWS_EDGE, 'Win32', 'Edge 124.0.2478.51', 'Windows 10.0'],
+    ['curl/8.5', '', null, null],
+  ])('describes the browser of %s as %s, %s, %s', async (userAgent, platform, browser, os) => {
+    setNavigator({ userAgent, platform });
 
     await expect(new Web.DeviceInfoProvider().getBrowserFacts()).resolves.toEqual({
       browser,
-      platform,
+      platform: os,
+      isPhysicalDevice: true,
+    });
+  });
+
+  it('prefers client hints, and a brand more precise than "Chromium"', async () => {
+    setNavigator({
+      userAgent: LINUX_CHROME,
+      platform: 'Linux x86_64',
+      userAgentData: {
+        platform: 'Linux',
+        brands: [
+          { brand: 'Not-A.Brand', version: '99' },
+          { brand: 'Chromium', version: '124' },
+          { brand: 'Google Chrome', version: '124' },
+        ],
+      },
+    });
+
+    await expect(new Web.DeviceInfoProvider().getBrowserFacts()).resolves.toEqual({
+      browser: 'Google Chrome 124',
+      platform: 'Linux',
+      isPhysicalDevice: true,
+    });
+  });
+
+  it('describes no browser without a navigator', async () => {
+    setNavigator(undefined);
+
+    await expect(new Web.DeviceInfoProvider().getBrowserFacts()).resolves.toEqual({
+      browser: null,
+      platform: null,
       isPhysicalDevice: true,
     });
   });

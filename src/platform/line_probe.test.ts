@@ -4,16 +4,11 @@ import * as Web from './line_probe.web';
 jest.unmock('./line_probe');
 
 const LINE = 'https://one.test/line/1/';
-const realFetch = global.fetch;
-let fetchMock: jest.Mock;
+let fetchMock: jest.SpyInstance;
 
+// Restored after each test (restoreMocks).
 beforeEach(() => {
-  fetchMock = jest.fn();
-  global.fetch = fetchMock;
-});
-
-afterEach(() => {
-  global.fetch = realFetch;
+  fetchMock = jest.spyOn(globalThis, 'fetch');
 });
 
 describe.each([
