@@ -1,12 +1,10 @@
-// Renders UI the way the app does: safe area, Paper theme, dialog host, web view handle.
+// Renders UI the way the app does: safe area, theme, dialog host, web view handle.
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PaperIcon } from '../src/ui/app_icons';
 import { DialogHost, type DialogQueue } from '../src/ui/dialog_host';
-import { buildLightTheme, type AppTheme } from '../src/ui/theme';
+import { AppThemeProvider, buildLightTheme, type AppTheme } from '../src/ui/theme';
 import { WebViewHandleProvider, type WebViewHandle } from '../src/ui/web_view_handle';
 
 const metrics = {
@@ -25,11 +23,11 @@ export interface AppOptions {
 export function inApp(ui: ReactElement, options: AppOptions = {}) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={options.theme ?? buildLightTheme()} settings={{ icon: PaperIcon }}>
+      <AppThemeProvider theme={options.theme ?? buildLightTheme()}>
         <DialogHost queue={options.dialogs}>
           <WebViewHandleProvider handle={options.webView}>{ui}</WebViewHandleProvider>
         </DialogHost>
-      </PaperProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>
   );
 }

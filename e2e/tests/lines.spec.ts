@@ -2,22 +2,20 @@ import { downloadUrl, LINE_COUNT, lineIp, lineUrl } from '../../demo/scenarios';
 import { expect, requestsTo, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
 
-// The rows expose no checked state on web (no aria-checked), so the mark is read
-// from the radio's filled dot: present only in the marked row, in the highlight colour.
+// The marked row says so to assistive technology (aria-checked) and shows the radio's
+// filled dot in the highlight colour; the other rows show neither.
 const MARKED = 'rgb(21, 101, 192)';
 const rowMark = (app: AppSession, i: number) =>
-  app.page
-    .getByTestId(`line-row-${i}`)
-    .locator('[role="radio"]')
-    .evaluate((radio) => {
-      const dot = radio.querySelector(':scope > div > div > div');
-      return dot ? getComputedStyle(dot).backgroundColor : 'unmarked';
-    });
+  app.page.getByTestId(`line-row-${i}`).evaluate((row) => {
+    const dot = row.querySelector('[data-testid="radio-dot"]');
+    const checked = row.getAttribute('aria-checked');
+    return dot ? `${checked} ${getComputedStyle(dot).backgroundColor}` : `${checked} unmarked`;
+  });
 const expectMarked = async (app: AppSession, marked: number) => {
   for (let i = 0; i < LINE_COUNT; i++) {
     await expect
       .poll(() => rowMark(app, i), { message: `row ${i}` })
-      .toBe(i === marked ? MARKED : 'unmarked');
+      .toBe(i === marked ? `true ${MARKED}` : 'false unmarked');
   }
 };
 
@@ -102,6 +100,7 @@ test('the snack bar after a line switch sits above the tab bar; "帮助" works a
   await app.page.getByTestId('line-row-1').click();
   const snack = app.page.getByTestId('line-snack-bar');
   await expect(snack.getByText('线路已更新。', { exact: true })).toBeVisible();
+  await expect(snack, 'read out by screen readers').toHaveAttribute('aria-live', 'polite');
 
   const snackBox = await snack.boundingBox();
   const barBox = await app.page.getByTestId('bottom-navigation-bar').boundingBox();

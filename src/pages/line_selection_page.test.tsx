@@ -1,6 +1,5 @@
 import { type ReactElement } from 'react';
 import { View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 import {
   fireEvent,
   render,
@@ -100,16 +99,14 @@ describe('rows', () => {
 
   test('labels in the body style, mark in the highlight colour, every row enabled', async () => {
     prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
-    const { UNSAFE_getAllByType } = await renderPage();
+    await renderPage();
 
     expect(screen.getByText('线路 2')).toHaveStyle({
       fontSize: theme.app.body.fontSize,
       color: theme.app.body.color,
     });
-    expect(UNSAFE_getAllByType(RadioButton.Item).map((item) => item.props.color)).toEqual([
-      theme.app.highlight,
-      theme.app.highlight,
-    ]);
+    // The marked row's check is drawn in the highlight colour.
+    expect(within(rows()[0]).getByTestId('radio-mark')).toHaveStyle({ color: theme.app.highlight });
     for (const row of rows()) expect(row).toBeEnabled();
   });
 

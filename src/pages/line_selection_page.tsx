@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
 import { UpdateStatus } from '../lib/version';
 import { openPreferences } from '../platform/preferences';
+import { RadioRow } from '../ui/radio_row';
 import { SectionTitle } from '../ui/section_title';
 import { useSnackBar } from '../ui/snack_bar';
-import { useAppTheme } from '../ui/theme';
 import { useWebViewHandle } from '../ui/web_view_handle';
 
 interface LineSettings {
@@ -44,7 +43,6 @@ function rowValue(value: string): number | null {
 
 /** The second tab: the offered lines; choosing one switches the web view to it and keeps it. */
 export function LineSelectionPage() {
-  const theme = useAppTheme();
   const webView = useWebViewHandle();
   const showSnackBar = useSnackBar();
   const [settings, setSettings] = useState(NOTHING_STORED);
@@ -88,19 +86,15 @@ export function LineSelectionPage() {
     <SafeAreaView testID="settings_page" style={styles.fill} edges={['top', 'left', 'right']}>
       <ScrollView>
         <SectionTitle title="选择线路" />
-        <RadioButton.Group value={marked < 0 ? '' : String(marked)} onValueChange={onChanged}>
-          {settings.activeUrls.map((_, i) => (
-            <RadioButton.Item
-              key={i}
-              testID={`line-row-${i}`}
-              label={'线路 ' + (i + 1)}
-              value={String(i)}
-              labelStyle={theme.app.body}
-              color={theme.app.highlight}
-              disabled={false}
-            />
-          ))}
-        </RadioButton.Group>
+        {settings.activeUrls.map((_, i) => (
+          <RadioRow
+            key={i}
+            testID={`line-row-${i}`}
+            label={'线路 ' + (i + 1)}
+            checked={i === marked}
+            onPress={() => onChanged(String(i))}
+          />
+        ))}
         <View testID="line-gap" style={styles.gap10} />
       </ScrollView>
     </SafeAreaView>
