@@ -4,10 +4,20 @@ import { isAndroid } from '../platform/detection';
 import { useAppTheme } from './theme';
 import { TickSpinner } from './tick_spinner';
 
-/** Android's own circular indicator: a spinning arc, 48 across with a stroke of 4. */
+// Android draws its circular indicator with a stroke of a twelfth of its size.
+const ARC_STROKE = 4;
+
+/** Android's own circular indicator: a spinning arc. */
 function ArcSpinner() {
   const theme = useAppTheme();
-  return <ActivityIndicator testID="arc-spinner" animating size="large" color={theme.app.accent} />;
+  return (
+    <ActivityIndicator
+      testID="arc-spinner"
+      animating
+      size={ARC_STROKE * 12}
+      color={theme.app.accent}
+    />
+  );
 }
 
 /** "Loading, please wait" over the platform's spinner, centred in the space given. */

@@ -1,5 +1,8 @@
 import { AccessibilityInfo, type Text, type View } from 'react-native';
 
+/** Native screen readers are told of a snack bar by `announce`, so it needs no live region. */
+export const SNACK_BAR_LIVE_REGION = undefined;
+
 /** Says a short message that appeared on screen. */
 export function announce(text: string): void {
   AccessibilityInfo.announceForAccessibility(text);

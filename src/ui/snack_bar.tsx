@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { announce } from './screen_reader';
+import { announce, SNACK_BAR_LIVE_REGION } from './screen_reader';
 import { shadow } from './shadow';
 import { useAppTheme } from './theme';
 
@@ -91,7 +91,7 @@ function SnackBar({ snack, onHidden }: { snack: Shown; onHidden(key: number): vo
       <Animated.View
         testID={snack.testID}
         pointerEvents="box-none"
-        aria-live="polite"
+        aria-live={SNACK_BAR_LIVE_REGION}
         style={[
           styles.surface,
           { backgroundColor: theme.colors.inverseSurface, opacity, transform: [{ scale }] },
