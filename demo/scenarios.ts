@@ -9,6 +9,12 @@ export function lineIp(n: number) {
   return `203.0.113.${6 + n}`;
 }
 
+/** A visitor address without a break opportunity, as customer service gets them. */
+export const IPV6_VISITOR = '2408:8207:2470:1f30:a1b2:c3d4:e5f6:7788';
+
+/** Lines offered by the "many-lines" scenario. */
+export const MANY_LINES = 5_000;
+
 export function lineUrl(origin: string, n: number) {
   return `${origin}/line/${n}/`;
 }
@@ -39,9 +45,9 @@ export interface ScenarioContext {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-function lines(origin: string) {
+function lines(origin: string, count = LINE_COUNT) {
   const domains: Record<string, string> = {};
-  for (let n = 1; n <= LINE_COUNT; n++) domains[`line${n}`] = lineUrl(origin, n);
+  for (let n = 1; n <= count; n++) domains[`line${n}`] = lineUrl(origin, n);
   return domains;
 }
 
@@ -99,6 +105,10 @@ export const SCENARIOS = {
     ok(settings(origin, bump(version, 'major'), lines(origin), HOSTILE_LINES.data)),
   // The line pages set their "ip" cookie for their own folder only (see lineCookiePath).
   'line-path-cookie': ({ origin, version }) => ok(settings(origin, version)),
+  // The line pages report an IPv6 visitor address (see visitorIp).
+  'ipv6-visitor': ({ origin, version }) => ok(settings(origin, version)),
+  // Only the first LINE_COUNT of them have a page.
+  'many-lines': ({ origin, version }) => ok(settings(origin, version, lines(origin, MANY_LINES))),
 } satisfies Record<string, (context: ScenarioContext) => DemoResponse>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
@@ -111,6 +121,11 @@ export function isScenario(name: string): name is ScenarioName {
 /** Status, content type and body of "/r/settings.json" for a scenario. */
 export function settingsResponse(scenario: ScenarioName, context: ScenarioContext) {
   return SCENARIOS[scenario](context);
+}
+
+/** The visitor address that line n's page sets as its "ip" cookie. */
+export function visitorIp(scenario: ScenarioName, n: number) {
+  return scenario === 'ipv6-visitor' ? IPV6_VISITOR : lineIp(n);
 }
 
 /** The Path of the "ip" cookie that line n's page sets. */

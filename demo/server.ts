@@ -13,8 +13,8 @@ import {
   isScenario,
   LINE_COUNT,
   lineCookiePath,
-  lineIp,
   settingsResponse,
+  visitorIp,
   type ScenarioName,
 } from './scenarios';
 
@@ -27,7 +27,7 @@ const escapeHtml = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 
-function linePage(n: number, p: string) {
+function linePage(n: number, p: string, ip: string) {
   return `<!DOCTYPE html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>线路 ${n}</title>
@@ -35,7 +35,7 @@ function linePage(n: number, p: string) {
 </head><body>
 <h1 id="line">线路 ${n}</h1>
 <p>p = "<span id="p">${escapeHtml(p)}</span>"</p>
-<p>IP: <span id="ip">${lineIp(n)}</span></p>
+<p>IP: <span id="ip">${escapeHtml(ip)}</span></p>
 <p>Loaded at <span id="loaded-at"></span></p>
 <script>document.getElementById('loaded-at').textContent = new Date().toISOString();</script>
 </body></html>
@@ -143,8 +143,9 @@ export async function startDemoServer({
     if (line) {
       const n = Number(line[1]);
       if (n < 1 || n > LINE_COUNT) return send(req, res, 404, TEXT, 'No such line\n');
-      return send(req, res, 200, HTML, linePage(n, url.searchParams.get('p') ?? ''), {
-        'Set-Cookie': `ip=${lineIp(n)}; Path=${lineCookiePath(state.scenario, n)}; SameSite=Lax`,
+      const ip = visitorIp(state.scenario, n);
+      return send(req, res, 200, HTML, linePage(n, url.searchParams.get('p') ?? '', ip), {
+        'Set-Cookie': `ip=${ip}; Path=${lineCookiePath(state.scenario, n)}; SameSite=Lax`,
         'Cache-Control': 'no-store',
       });
     }

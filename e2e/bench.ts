@@ -1,12 +1,14 @@
 // npm run bench [-- --runs N]
-// Start-up and tab-switch timings of the web build in headless chromium, and the
-// size of the exported JavaScript with its biggest contributors.
+// Start-up and tab-switch timings of the web build in headless chromium, the line page
+// with a long list of lines, the size of the exported JavaScript with its biggest
+// contributors, and the Android bytecode.
 import { mkdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { startDemoServer } from '../demo/server';
+import { MANY_LINES } from '../demo/scenarios';
+import { startDemoServer, type DemoServer } from '../demo/server';
 import { buildWeb, bundleFiles, metroTmpDir } from '../scripts/build_web';
 import { projectRoot } from '../scripts/lib/project_root';
 import { blankAppBundles, blankAppBytecode, expoExport, hermesFiles } from './lib/blank_app';
@@ -36,6 +38,7 @@ interface Marks {
 declare global {
   interface Window {
     bench: Marks;
+    benchRelease?: number | null;
   }
 }
 
@@ -107,6 +110,17 @@ async function tapTab(page: Page, key: string, pageIndex: number) {
   );
 }
 
+/** Lets the first line page load, so that what is timed next does not compete with it. */
+async function firstLinePage(page: Page) {
+  await page
+    .waitForFunction(
+      () => document.querySelector('iframe')?.contentDocument?.readyState === 'complete',
+      null,
+      { timeout: 5_000 },
+    )
+    .catch(() => {});
+}
+
 async function oneStart(browser: Browser, origin: string) {
   const context = await browser.newContext({ viewport: { width: 360, height: 720 } });
   try {
@@ -121,14 +135,7 @@ async function oneStart(browser: Browser, origin: string) {
       { timeout: 20_000 },
     );
     await page.getByTestId('tab-web').waitFor();
-    // Let the first line page load so that the tab switch does not compete with it.
-    await page
-      .waitForFunction(
-        () => document.querySelector('iframe')?.contentDocument?.readyState === 'complete',
-        null,
-        { timeout: 5_000 },
-      )
-      .catch(() => {});
+    await firstLinePage(page);
 
     await tapTab(page, 'help', 2);
     await tapTab(page, 'settings', 1);
@@ -165,6 +172,75 @@ async function oneStart(browser: Browser, origin: string) {
     await context.close();
   }
 }
+
+/** performance.now() in the first animation frame in which the selector matches. */
+function paintedWhen(page: Page, selector: string) {
+  return page
+    .waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : null), selector, {
+      polling: 'raf',
+      timeout: 60_000,
+    })
+    .then((handle) => handle.jsonValue() as Promise<number>);
+}
+
+/** Notes the release of the next tap on this element; releaseTime() reads it. */
+async function watchRelease(page: Page, testId: string) {
+  await page.evaluate((id) => {
+    window.benchRelease = null;
+    const listener = (e: PointerEvent) => {
+      if (!(e.target as Element | null)?.closest?.(`[data-testid="${id}"]`)) return;
+      window.removeEventListener('pointerup', listener, true);
+      window.benchRelease = e.timeStamp;
+    };
+    window.addEventListener('pointerup', listener, true);
+  }, testId);
+}
+
+async function releaseTime(page: Page) {
+  const t = await page.evaluate(() => window.benchRelease);
+  if (t === null || t === undefined) throw new Error('the tap was not seen');
+  return t;
+}
+
+/** The line page offering MANY_LINES lines: its first show, and one choice until the mark moves. */
+async function oneLongList(browser: Browser, origin: string) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 720 } });
+  try {
+    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.getByTestId('tab-web').waitFor({ timeout: 20_000 });
+    await firstLinePage(page);
+
+    await watchRelease(page, 'tab-settings');
+    await page.getByTestId('tab-settings').click();
+    const firstRow = await paintedWhen(page, '[data-testid="line-row-0"]');
+    const firstShow = firstRow - (await releaseTime(page));
+
+    // As the browser tests read the mark: the radio's filled dot, only in the marked row.
+    const mark = '[data-testid="line-row-1"] [role="radio"] > div > div > div';
+    await watchRelease(page, 'line-row-1');
+    await page.getByTestId('line-row-1').click();
+    const marked = await paintedWhen(page, mark);
+    return { firstShow, choice: marked - (await releaseTime(page)) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function longListRuns(browser: Browser, demo: DemoServer) {
+  demo.scenario = 'many-lines';
+  try {
+    await oneLongList(browser, demo.origin); // warm-up: not counted
+    const runs: LongListRun[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await oneLongList(browser, demo.origin));
+    return runs;
+  } finally {
+    demo.scenario = 'normal';
+  }
+}
+
+type LongListRun = Awaited<ReturnType<typeof oneLongList>>;
 
 type Run = Awaited<ReturnType<typeof oneStart>>;
 
@@ -240,6 +316,21 @@ function printTable(header: string[], rows: string[][]) {
   for (const r of rows) console.log(fmt(r));
 }
 
+const LONG_LIST_MS = 1000;
+
+function longListRows(runs: LongListRun[]) {
+  const row = (label: string, value: number) => [
+    `(e) ${MANY_LINES.toLocaleString('en-US')} lines: ${label}`,
+    ms(value),
+    `< ${LONG_LIST_MS} ms`,
+    value < LONG_LIST_MS ? 'ok' : 'OVER',
+  ];
+  return [
+    row('tap "设置" (first show) → first row', median(runs.map((r) => r.firstShow))),
+    row('tap "线路 2" → its mark', median(runs.map((r) => r.choice))),
+  ];
+}
+
 interface Bytecode {
   app: number;
   blank: number;
@@ -247,6 +338,7 @@ interface Bytecode {
 
 function report(
   runs: Run[],
+  longList: LongListRun[],
   bundle: Awaited<ReturnType<typeof bundleReport>>,
   blankGzip: number,
   bytecode: Bytecode,
@@ -291,6 +383,7 @@ function report(
       ...switchRows('tab switch: tap "帮助" (first show)', 'helpFirst', 2),
       ...switchRows('tab switch: tap "设置" (first show)', 'settingsFirst', 2),
       ...switchRows('tab switch: tap "Kavelor" (shown before)', 'backToWeb', 1),
+      ...longListRows(longList),
       [`(d) size: JS bundle raw (${bundle.files.length} file(s))`, kb(bundle.raw), '', ''],
       [
         '(d) size: JS bundle gzipped',
@@ -299,7 +392,7 @@ function report(
         verdict(bundle.gzip <= gzipTarget),
       ],
       [
-        '(e) size: Android Hermes bytecode',
+        '(f) size: Android Hermes bytecode',
         kb(bytecode.app),
         `≤ ${BYTECODE_SIZE_FACTOR} × blank template ${kb(bytecode.blank)} = ${kb(bytecodeTarget)}`,
         verdict(bytecode.app <= bytecodeTarget),
@@ -313,7 +406,9 @@ function report(
     one 60 Hz frame for a page shown before, two for a first show
 (d) the exported JavaScript, gzipped, against twice that of Expo's blank TypeScript template,
     exported in this run with the same export settings and installed packages (.ci-tmp/blank-app)
-(e) the bytecode of \`expo export --platform android\`, against 1.3 × the blank template's`);
+(e) ${MANY_LINES.toLocaleString('en-US')} lines offered: from the release of the tap until the first row, or the chosen
+    row's mark, is in the DOM at an animation frame
+(f) the bytecode of \`expo export --platform android\`, against 1.3 × the blank template's`);
 
   const top = [...bundle.groups.entries()]
     .sort((x, y) => y[1].generated - x[1].generated)
@@ -360,7 +455,8 @@ async function main() {
     await oneStart(browser, demo.origin); // warm-up: not counted
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneStart(browser, demo.origin));
-    report(runs, await bundleReport(dist), blankGzip, bytecode, browser.version());
+    const longList = await longListRuns(browser, demo);
+    report(runs, longList, await bundleReport(dist), blankGzip, bytecode, browser.version());
     console.log(
       `\nBuild: ${path.relative(projectRoot, dist)}; done in ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );

@@ -372,6 +372,16 @@ async function checkNativeStart(
       `${platform}: the app runs to "(Web) Web view created." and the first page`,
       report.reachedWebView,
     );
+    const link = report.appLink;
+    check(
+      `${platform}: a navigation to weixin:// goes to Linking.openURL without canOpenURL; the web view stays`,
+      link !== null &&
+        JSON.stringify(link.openedUrls) === JSON.stringify([link.url]) &&
+        JSON.stringify(link.navigationDecisions) ===
+          JSON.stringify([[false, link.lockIdentifier]]) &&
+        link.webViewCommands.length === 0,
+      link === null ? 'no web view to navigate' : JSON.stringify(link),
+    );
     const firstDifference = report.expected.findIndex((line, i) => report.lines[i] !== line);
     check(
       `${platform}: console lines as the web build writes them (${report.expected.length})`,

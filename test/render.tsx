@@ -1,9 +1,10 @@
-// Renders UI the way the app does: safe area, theme, dialog host, web view handle.
+// Renders UI the way the app does: safe area, theme, dialog host, web view handle, snack bar.
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost, type DialogQueue } from '../src/ui/dialog_host';
+import { SnackBarHost } from '../src/ui/snack_bar';
 import { AppThemeProvider, buildLightTheme, type AppTheme } from '../src/ui/theme';
 import { WebViewHandleProvider, type WebViewHandle } from '../src/ui/web_view_handle';
 
@@ -25,7 +26,9 @@ export function inApp(ui: ReactElement, options: AppOptions = {}) {
     <SafeAreaProvider initialMetrics={metrics}>
       <AppThemeProvider theme={options.theme ?? buildLightTheme()}>
         <DialogHost queue={options.dialogs}>
-          <WebViewHandleProvider handle={options.webView}>{ui}</WebViewHandleProvider>
+          <WebViewHandleProvider handle={options.webView}>
+            <SnackBarHost>{ui}</SnackBarHost>
+          </WebViewHandleProvider>
         </DialogHost>
       </AppThemeProvider>
     </SafeAreaProvider>

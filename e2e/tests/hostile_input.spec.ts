@@ -50,18 +50,25 @@ test.describe('lines that are not web addresses', () => {
 test.describe('a download address that is not a web address', () => {
   test.use({ scenario: 'hostile-download' });
 
-  test('a data: download address is not loaded when an update is required', async ({ app }) => {
+  test('a data: download address is not loaded when an update is required; the tab says so', async ({
+    app,
+  }) => {
     await app.page
       .getByTestId('app-dialog')
       .getByRole('button', { name: '下载', exact: true })
       .click();
     await app.expectTabView();
     await app.expectMessage('(Web) Building web view.');
+    await expect(app.page.getByText('无法打开此线路。', { exact: true })).toBeVisible();
     await app.page.waitForTimeout(500);
 
     await expect(app.page.getByTestId('web-account-frame')).not.toHaveAttribute('src');
+    await expect(app.page.getByTestId('web-account-frame')).toBeHidden();
     expect(app.frameUrls().filter((u) => u.startsWith('data:'))).toEqual([]);
     expect(app.messages().filter((m) => m.startsWith('(Web) Page start loading: '))).toEqual([]);
+    expect(app.messages().filter((m) => m.startsWith('(Web) Change URL failed: '))).toEqual([
+      `(Web) Change URL failed: Error: Not an http or https address: ${HOSTILE_LINES.data}?p=`,
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { downloadUrl, lineIp, lineUrl, settingsResponse } from '../../demo/scenarios';
+import { downloadUrl, IPV6_VISITOR, lineIp, lineUrl, settingsResponse } from '../../demo/scenarios';
 import { VERSION } from '../../scripts/lib/app_version';
 import { expect, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
@@ -97,3 +97,43 @@ for (const [scenario, red] of [
     });
   });
 }
+
+test.describe('an IPv6 visitor address', () => {
+  test.use({ scenario: 'ipv6-visitor', viewport: { width: 360, height: 720 } });
+
+  test('support page at 360 px: the whole address is on screen, wrapped inside its column', async ({
+    app,
+  }) => {
+    await app.expectMessage(`(Web) IP is ${IPV6_VISITOR}`);
+    await app.tab('help').click();
+    const value = app.page.getByTestId('help-value-1');
+    await expect(value).toHaveText(IPV6_VISITOR);
+
+    const layout = await value.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const box = (r: DOMRect) => ({ left: r.left, right: r.right });
+      return {
+        viewport: window.innerWidth,
+        // Where the glyphs are, whether or not an ancestor clips them.
+        lines: [...range.getClientRects()].map(box),
+        text: box(range.getBoundingClientRect()),
+        column: box(el.parentElement!.getBoundingClientRect()),
+        table: box(el.closest('[data-testid="help-table"]')!.getBoundingClientRect()),
+        overflow: el.scrollWidth - el.clientWidth,
+      };
+    });
+    expect(layout.text.left, 'starts inside its column').toBeGreaterThanOrEqual(
+      layout.column.left - 0.5,
+    );
+    expect(layout.text.right, 'ends inside its column').toBeLessThanOrEqual(
+      layout.column.right + 0.5,
+    );
+    expect(layout.column.right, 'the column is on screen').toBeLessThanOrEqual(layout.viewport);
+    expect(layout.overflow, 'nothing runs past the value').toBeLessThanOrEqual(0);
+    expect(layout.lines.length, 'the address is broken over lines').toBeGreaterThan(1);
+    // The label column keeps its 35 % of the table.
+    const tableWidth = layout.table.right - layout.table.left;
+    expect(layout.column.left - layout.table.left).toBeCloseTo(0.35 * tableWidth, 0);
+  });
+});

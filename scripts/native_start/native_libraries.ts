@@ -27,7 +27,22 @@ export interface FakeCookie {
   path: string;
 }
 
-export function turboModules(platform: Platform, app: AppFacts, cookieJar: FakeCookie[] = []) {
+/** What the app asked of the system's and the web view's native modules. */
+export interface NativeRecord {
+  /** Addresses handed to Linking.openURL, in order. */
+  openedUrls: string[];
+  /** The web view's answers to a navigation that waited for them: [shouldStart, lockIdentifier]. */
+  navigationDecisions: [boolean, number][];
+}
+
+export const newNativeRecord = (): NativeRecord => ({ openedUrls: [], navigationDecisions: [] });
+
+export function turboModules(
+  platform: Platform,
+  app: AppFacts,
+  cookieJar: FakeCookie[] = [],
+  record: NativeRecord = newNativeRecord(),
+) {
   const deviceConstants = {
     appName: app.name,
     appVersion: app.version,
@@ -57,7 +72,21 @@ export function turboModules(platform: Platform, app: AppFacts, cookieJar: FakeC
     },
     RNCWebViewModule: {
       isFileUploadSupported: async () => true,
-      shouldStartLoadWithLockIdentifier: () => {},
+      shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) => {
+        record.navigationDecisions.push([shouldStart, lockIdentifier]);
+      },
+    },
+    // Linking's native side: IntentAndroid on Android, LinkingManager on iOS. Every address
+    // opens, as when its app is installed.
+    [platform === 'android' ? 'IntentAndroid' : 'LinkingManager']: {
+      openURL: async (url: string) => {
+        record.openedUrls.push(url);
+        return true;
+      },
+      canOpenURL: async () => false,
+      getInitialURL: async () => null,
+      addListener: () => {},
+      removeListeners: () => {},
     },
   };
 }

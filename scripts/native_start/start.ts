@@ -6,7 +6,14 @@ import { readFileSync } from 'node:fs';
 import { appLines, expectedLines, type FirstStart } from './first_start';
 import { appModuleIds } from './guard';
 import { createHost, type Host, type HostNode, type Platform } from './host';
-import { expoModules, turboModules, views, type AppFacts } from './native_libraries';
+import {
+  expoModules,
+  newNativeRecord,
+  turboModules,
+  views,
+  type AppFacts,
+  type NativeRecord,
+} from './native_libraries';
 
 /** Modules that a release build of the app does not have either; asked for, then done without. */
 const ABSENT_IN_THE_APP = new Set([
@@ -30,6 +37,12 @@ const ABSENT_IN_THE_APP = new Set([
   'SoundManager',
 ]);
 
+/** Linking asks for the modules of both platforms at load; a phone has only its own. */
+const OTHER_PLATFORMS_LINKING: Record<Platform, string> = {
+  android: 'LinkingManager',
+  ios: 'IntentAndroid',
+};
+
 const PLATFORM_CODE: Record<Platform, string> = { android: '3', ios: '4' };
 
 export interface StartReport {
@@ -43,11 +56,54 @@ export interface StartReport {
   expected: string[];
   linesMatch: boolean;
   reachedWebView: boolean;
+  /** A navigation of the first page to another app's address, and what the app did with it. */
+  appLink: AppLinkReport | null;
   errors: string[];
   unexpectedMissing: string[];
   /** Native methods no fake defines, answered with undefined: worth a look when a check fails. */
   defaultedCalls: string[];
   logs: string[];
+}
+
+export interface AppLinkReport {
+  url: string;
+  lockIdentifier: number;
+  openedUrls: string[];
+  navigationDecisions: [boolean, number][];
+  /** Commands sent to the web view meanwhile (a load would show here). */
+  webViewCommands: string[];
+}
+
+/** The address the first page navigates to, as a payment hand-off would. */
+export const APP_LINK = 'weixin://dl/business/?t=native-start';
+const APP_LINK_LOCK = 41;
+
+/** The native web view asks whether the page may go to another app's address, and waits. */
+async function handOffAppLink(host: Host, record: NativeRecord): Promise<AppLinkReport | null> {
+  const webView = [...host.nodes.values()].find((n) => n.viewName === 'RNCWebView');
+  if (!webView) return null;
+  const commandsBefore = host.commands.length;
+  host.dispatchEvent(webView, 'topShouldStartLoadWithRequest', {
+    url: APP_LINK,
+    title: '',
+    loading: false,
+    canGoBack: false,
+    canGoForward: false,
+    navigationType: 'click',
+    isTopFrame: true,
+    lockIdentifier: APP_LINK_LOCK,
+  });
+  await waitFor(host, () => record.openedUrls.length > 0 || host.errors.length > 0, 2_000);
+  return {
+    url: APP_LINK,
+    lockIdentifier: APP_LINK_LOCK,
+    openedUrls: [...record.openedUrls],
+    navigationDecisions: [...record.navigationDecisions],
+    webViewCommands: host.commands
+      .slice(commandsBefore)
+      .filter((c) => c.viewName === 'RNCWebView')
+      .map((c) => c.command),
+  };
 }
 
 async function waitFor(host: Host, done: () => boolean, ms: number): Promise<boolean> {
@@ -60,13 +116,17 @@ async function waitFor(host: Host, done: () => boolean, ms: number): Promise<boo
 }
 
 /** The VM host with the app's native libraries and a stub service answering `start`. */
-function hostFor(platform: Platform, app: AppFacts, start: FirstStart): Host {
+function hostFor(platform: Platform, app: AppFacts, start: FirstStart) {
   const settingsUrl = `${start.origin}/r/settings.json`;
-  return createHost({
+  const record = newNativeRecord();
+  const host = createHost({
     platform,
-    turboModules: turboModules(platform, app, [
-      { name: 'ip', value: start.ip, domain: new URL(start.origin).hostname, path: '/' },
-    ]),
+    turboModules: turboModules(
+      platform,
+      app,
+      [{ name: 'ip', value: start.ip, domain: new URL(start.origin).hostname, path: '/' }],
+      record,
+    ),
     expoModules: expoModules(app, async (url) => {
       if (url !== settingsUrl) throw new Error(`the stub service has no ${url}`);
       return {
@@ -77,6 +137,7 @@ function hostFor(platform: Platform, app: AppFacts, start: FirstStart): Host {
     }),
     views: views(),
   });
+  return { host, record };
 }
 
 export async function startNativeApp(options: {
@@ -87,7 +148,7 @@ export async function startNativeApp(options: {
   start: FirstStart;
 }): Promise<StartReport> {
   const { platform, app, start } = options;
-  const host = hostFor(platform, app, start);
+  const { host, record } = hostFor(platform, app, start);
   try {
     host.run(options.bundle);
     await host.settle(20);
@@ -109,6 +170,7 @@ export async function startNativeApp(options: {
     const loaded = firstLine && registered.includes('main') && host.errors.length === 0;
 
     let reachedWebView = false;
+    let appLink: AppLinkReport | null = null;
     if (loaded) {
       host.runApplication('main');
       const expectedLast = expectedLines(start, PLATFORM_CODE[platform]).at(-1);
@@ -118,6 +180,7 @@ export async function startNativeApp(options: {
         15_000,
       );
       reachedWebView &&= host.logs.some((l) => l.endsWith(': (Web) Web view created.'));
+      if (reachedWebView) appLink = await handOffAppLink(host, record);
     }
     const expected = expectedLines(start, PLATFORM_CODE[platform]);
     const lines = appLines(host.logs);
@@ -130,8 +193,11 @@ export async function startNativeApp(options: {
       expected,
       linesMatch: JSON.stringify(lines) === JSON.stringify(expected),
       reachedWebView,
+      appLink,
       errors: [...new Set(host.errors)],
-      unexpectedMissing: [...host.missingModules].filter((m) => !ABSENT_IN_THE_APP.has(m)),
+      unexpectedMissing: [...host.missingModules].filter(
+        (m) => !ABSENT_IN_THE_APP.has(m) && m !== OTHER_PLATFORMS_LINKING[platform],
+      ),
       defaultedCalls: [...new Set(host.unknownCalls)],
       logs: [...host.logs],
     };
@@ -168,7 +234,7 @@ export async function startWithUpdateDialog(options: {
   start: FirstStart;
 }): Promise<DialogReport> {
   const { platform } = options;
-  const host = hostFor(platform, options.app, options.start);
+  const { host } = hostFor(platform, options.app, options.start);
   const byTestId = (id: string) => [...host.nodes.values()].find((n) => n.props.testID === id);
   const logged = (message: string) => host.logs.some((l) => l.endsWith(`: ${message}`));
   const closedBy = platform === 'android' ? 'the back button' : 'the escape gesture';

@@ -1,5 +1,5 @@
 import { type ReactElement } from 'react';
-import { View } from 'react-native';
+import { View, type PressableProps } from 'react-native';
 import {
   fireEvent,
   render,
@@ -276,6 +276,58 @@ describe('choosing a line', () => {
       ['lastUsedUrl', B],
     ]);
     expect(prefsFake.get('lastUsedUrl')).toBe(B);
+  });
+});
+
+describe('long lists', () => {
+  const offered = (count: number) =>
+    Array.from({ length: count }, (_, i) => `https://line${i + 1}.example/`);
+
+  /** Counts the renders of each row (its pressable, named by the label). */
+  function countLabelRenders() {
+    const renders: string[] = [];
+    // The module itself: an `import * as` copy would not reach the library's own imports.
+    const ReactNative: typeof import('react-native') = require('react-native');
+    const { Pressable: RealPressable } = ReactNative;
+    const CountingPressable = (props: PressableProps) => {
+      const label = props['aria-label'] ?? props.accessibilityLabel;
+      if (typeof label === 'string' && /^线路 \d+$/.test(label)) renders.push(label);
+      return <RealPressable {...props} />;
+    };
+    // A function component, not a class: typed for spyOn as the plain value it is.
+    jest
+      .spyOn(ReactNative as unknown as { Pressable: unknown }, 'Pressable', 'get')
+      .mockReturnValue(CountingPressable);
+    return {
+      take: () => renders.splice(0).sort(),
+    };
+  }
+
+  test('each row renders once when shown, and a choice renders only the two rows whose mark moves', async () => {
+    const lines = offered(6);
+    prefsFake.seed({ activeUrls: lines, lastUsedUrl: lines[0] });
+    const labelRenders = countLabelRenders();
+    await renderPage();
+    expect(labelRenders.take()).toEqual(lines.map((_, i) => `线路 ${i + 1}`).sort());
+
+    for (const [row, before] of [
+      [2, 0],
+      [5, 2],
+    ]) {
+      choose(row);
+      await settle();
+      expect(marked()).toEqual([row]);
+      expect(labelRenders.take()).toEqual([`线路 ${before + 1}`, `线路 ${row + 1}`]);
+    }
+  });
+
+  test('only the rows near the screen are rendered', async () => {
+    const lines = offered(500);
+    prefsFake.seed({ activeUrls: lines, lastUsedUrl: lines[0] });
+    await renderPage();
+    expect(labels()[0]).toBe('线路 1');
+    expect(rows().length).toBeLessThan(100);
+    expect(marked()).toEqual([0]);
   });
 });
 

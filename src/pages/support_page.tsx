@@ -7,6 +7,7 @@ import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
 import { UpdateStatus } from '../lib/version';
 import { launchUrl } from '../platform/url_launcher';
+import { breakAnywhere } from '../ui/break_anywhere';
 import { LoadingView } from '../ui/loading_view';
 import { SectionTitle } from '../ui/section_title';
 import { palette, useAppTheme } from '../ui/theme';
@@ -63,7 +64,12 @@ function InfoTable({ info }: { info: SupportInfo }) {
             <Text
               testID={`help-value-${i}`}
               onPress={openHomePage}
-              style={[body, styles.tappable, label === APP_VERSION && required && styles.red]}
+              style={[
+                body,
+                breakAnywhere,
+                styles.tappable,
+                label === APP_VERSION && required && styles.red,
+              ]}
             >
               {valueText(value)}
             </Text>

@@ -3,9 +3,12 @@ import { StrictMode, Suspense, type ReactElement } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import { allowConsoleError } from '../../test/console_errors';
+import { appLinksFake } from '../../test/fakes/app_links';
+import { appStateFake } from '../../test/fakes/app_state';
 import { cookiesFake } from '../../test/fakes/cookies';
 import { setPlatform, type FakePlatform } from '../../test/fakes/detection';
 import { prefsFake } from '../../test/fakes/preferences';
+import { urlLauncherFake } from '../../test/fakes/url_launcher';
 import { webViewFake } from '../../test/fakes/web_view';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { inApp } from '../../test/render';
@@ -14,7 +17,10 @@ import { suspendsOnce } from '../../test/suspends_once';
 import * as preferences from '../platform/preferences';
 import { PagePager } from '../ui/page_pager';
 import { createWebViewHandle, type WebViewHandle } from '../ui/web_view_handle';
+import { buildLightTheme } from '../ui/theme';
 import { WebAccountPage } from './web_account_page';
+
+const theme = buildLightTheme();
 
 const LINE = 'https://one.test/account';
 
@@ -181,6 +187,69 @@ describe('set-up and builds', () => {
   });
 });
 
+describe('a start address the web view does not load', () => {
+  const UNAVAILABLE = '无法打开此线路。';
+  const failures = () => webLines().filter((m) => m.startsWith('(Web) Change URL failed: '));
+
+  test.each([
+    ['a line without a scheme', '/line/1/', 'Error: Missing scheme in address: /line/1/?p=3'],
+    ['no stored line', '', 'Error: Missing scheme in address: ?p=3'],
+    [
+      'a javascript: line',
+      'javascript:alert(1)//',
+      'Error: Not an http or https address: javascript:alert(1)//?p=3',
+    ],
+    [
+      'a data: download address',
+      'data:text/html,<b>x</b>',
+      'Error: Not an http or https address: data:text/html,<b>x</b>?p=3',
+    ],
+  ])('%s: logged once like a refused line, and the tab says so', async (_, line, reason) => {
+    const { view } = await renderPage('android', line);
+    expect(webLines().slice(-4)).toEqual([
+      '(Web) Snapshot ready.',
+      '(Web) Building web view.',
+      '(Web) Web view created.',
+      `(Web) Change URL failed: ${reason}`,
+    ]);
+    view.rerender(inApp(<WebAccountPage />));
+    await settle();
+    expect(failures()).toEqual([`(Web) Change URL failed: ${reason}`]);
+    expect(screen.getByText(UNAVAILABLE)).toHaveStyle({
+      fontSize: theme.app.body.fontSize,
+      color: theme.app.body.color,
+    });
+    expect(screen.queryByTestId('web-view')).toBeNull();
+  });
+
+  test('under StrictMode the refusal is logged once', async () => {
+    allowConsoleError(/^findNodeHandle is deprecated in StrictMode\./);
+    prefsFake.seed({ lastUsedUrl: '/line/1/' });
+    render(<StrictMode>{inApp(<WebAccountPage />)}</StrictMode>);
+    await settle();
+    expect(failures()).toHaveLength(1);
+  });
+
+  test('a web address shows the web view, without the text or a failure line', async () => {
+    await renderPage('android', LINE);
+    expect(screen.getByTestId('web-view')).toBeVisible();
+    expect(screen.queryByText(UNAVAILABLE)).toBeNull();
+    expect(failures()).toEqual([]);
+  });
+
+  test("a line chosen later still loads, and the web view takes the text's place", async () => {
+    const { handle } = await renderPage('android', '/line/1/');
+    await handle.changeUrl('https://two.test/');
+    expect(webViewFake.last.loads).toEqual(['https://two.test/?p=3']);
+    act(() => webViewFake.pageStarted('https://two.test/?p=3'));
+
+    expect(screen.queryByText(UNAVAILABLE)).toBeNull();
+    expect(screen.getByTestId('web-view')).toBeVisible();
+    expect(webViewFake.instances).toHaveLength(1);
+    expect(failures()).toHaveLength(1);
+  });
+});
+
 describe('web view callbacks', () => {
   test('started and finished pages are logged with their address', async () => {
     await renderPage();
@@ -333,5 +402,133 @@ describe('Android back button', () => {
   test('not registered on iOS', async () => {
     const { add } = await pageWithBackListener('ios');
     expect(add).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the web view hands out of the app', () => {
+  const NO_APP = '未找到可以打开此链接的应用';
+
+  test('another app takes its address: nothing shown, the web view stays where it was', async () => {
+    await renderPage();
+    act(() => webViewFake.last.props.onAppLink('weixin://dl/business/?t=abc'));
+    await settle();
+    expect(appLinksFake.opened).toEqual(['weixin://dl/business/?t=abc']);
+    expect(screen.queryByText(NO_APP)).toBeNull();
+    expect(webViewFake.last.loads).toEqual([]);
+  });
+
+  test.each(['alipays://platformapi/startapp', 'intent://x#Intent;scheme=wx;end'])(
+    'nothing can open %j: the snack bar says so',
+    async (url) => {
+      await renderPage();
+      appLinksFake.unopenable.add(url);
+      act(() => webViewFake.last.props.onAppLink(url));
+      await settle();
+      expect(appLinksFake.opened).toEqual([url]);
+      expect(screen.getByText(NO_APP)).toBeTruthy();
+      expect(webViewFake.last.loads).toEqual([]);
+    },
+  );
+
+  test.each(['android', 'ios'] as const)(
+    'on %s another site opens through the URL launcher; a failed launch shows nothing',
+    async (platform) => {
+      await renderPage(platform);
+      act(() => webViewFake.last.props.onOpenOutside('https://pay.other.test/'));
+      urlLauncherFake.fail(new Error('no browser'));
+      act(() => webViewFake.last.props.onOpenOutside('https://one.test/download/app.ipa'));
+      await settle();
+      expect(urlLauncherFake.launched).toEqual([
+        'https://pay.other.test/',
+        'https://one.test/download/app.ipa',
+      ]);
+      expect(screen.queryByText(NO_APP)).toBeNull();
+      expect(unhandled).toEqual([]);
+    },
+  );
+});
+
+describe('back from the background', () => {
+  const RELOADING = '(Web) The page did not answer after the background, reloading';
+
+  /** The page with its web view, on fake timers (the clock included) from here on. */
+  async function pageOnFakeClock(answers: boolean) {
+    await renderPage();
+    webViewFake.last.answers = answers;
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  }
+
+  async function away(ms: number) {
+    act(() => appStateFake.toBackground());
+    jest.advanceTimersByTime(ms);
+    act(() => appStateFake.toForeground());
+    await settle();
+  }
+
+  /** Past the check's time limit, so a silent page has had its chance. */
+  async function waitForAnswer() {
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await settle();
+  }
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('a live page is checked once and left as it is', async () => {
+    await pageOnFakeClock(true);
+    await away(30_000);
+    await waitForAnswer();
+    expect(webViewFake.last.checks).toBe(1);
+    expect(webViewFake.last.reloads).toBe(0);
+    expect(count(RELOADING)).toBe(0);
+  });
+
+  test('a silent page is reloaded once, after the time limit of its answer', async () => {
+    await pageOnFakeClock(false);
+    await away(45_000);
+    await act(async () => {
+      jest.advanceTimersByTime(999);
+    });
+    expect(webViewFake.last.reloads).toBe(0);
+    await waitForAnswer();
+    expect(webViewFake.last.checks).toBe(1);
+    expect(webViewFake.last.reloads).toBe(1);
+    expect(count(RELOADING)).toBe(1);
+  });
+
+  test.each([
+    ['a short absence', 29_999],
+    ['no absence at all', 0],
+  ])('%s: no check', async (_, ms) => {
+    await pageOnFakeClock(false);
+    await away(ms);
+    await waitForAnswer();
+    expect(webViewFake.last.checks).toBe(0);
+    expect(webViewFake.last.reloads).toBe(0);
+  });
+
+  test('while the app stays in front nothing is checked, however long it runs', async () => {
+    await pageOnFakeClock(false);
+    jest.advanceTimersByTime(10 * 60_000);
+    act(() => appStateFake.toForeground());
+    await waitForAnswer();
+    expect(webViewFake.last.checks).toBe(0);
+  });
+
+  test('each long absence checks again; the time away counts from the first background', async () => {
+    await pageOnFakeClock(true);
+    act(() => appStateFake.toBackground());
+    jest.advanceTimersByTime(20_000);
+    act(() => appStateFake.toBackground());
+    jest.advanceTimersByTime(10_000);
+    act(() => appStateFake.toForeground());
+    await settle();
+    await away(30_000);
+    await waitForAnswer();
+    expect(webViewFake.last.checks).toBe(2);
+    expect(webViewFake.last.reloads).toBe(0);
   });
 });

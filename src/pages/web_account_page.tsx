@@ -1,18 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
+import { webAddressError } from '../lib/web_address';
 import { getCookies } from '../platform/cookies';
 import { isAndroid } from '../platform/detection';
 import { openPreferences } from '../platform/preferences';
 import { AppWebView, type WebViewController } from '../platform/web_view';
+import { LineUnavailable } from '../ui/line_unavailable';
 import { LoadingView } from '../ui/loading_view';
 import { usePageShown } from '../ui/page_pager';
 import { useAppTheme } from '../ui/theme';
 import type { Pending } from '../ui/use_pending';
 import { startAddress, useWebViewHandle } from '../ui/web_view_handle';
+import { useHandOffs } from './use_hand_offs';
+import { useReloadWhenSilent } from './use_reload_when_silent';
 
 /** The line the web view starts on, as stored by the start-up run. */
 function readStartLine(): Promise<string> {
@@ -77,6 +81,21 @@ function useStartLine(): Pending<string> {
 }
 
 /**
+ * Why the web view does not load the start address, or null when it does. Logged once, the way a
+ * refused change of line is logged.
+ */
+function useStartRefusal(address: string | null): Error | null {
+  const refusal = useMemo(() => (address === null ? null : webAddressError(address)), [address]);
+  const logged = useRef(false);
+  useEffect(() => {
+    if (refusal === null || logged.current) return;
+    logged.current = true;
+    printWithTime('(Web) Change URL failed: ' + errorText(refusal));
+  }, [refusal]);
+  return refusal;
+}
+
+/**
  * Android's back button steps back in the web view while this tab is shown and it has somewhere
  * to go; otherwise the default (leaving the app) happens. Registered once: BackHandler asks the
  * latest listener first, so a dialog opened later keeps its own handling.
@@ -104,11 +123,26 @@ export function WebAccountPage() {
   const theme = useAppTheme();
   const handle = useWebViewHandle();
   const line = useStartLine();
+  const controller = useRef<WebViewController | null>(null);
+  const { onAppLink, onOpenOutside } = useHandOffs();
+  const address = line.state === 'value' ? startAddress(line.value) : null;
+  const refusal = useStartRefusal(address);
+  const [pageStarted, setPageStarted] = useState(false);
+  // The web view of a refused address stays, empty and hidden, so that a line chosen later still
+  // loads in it; its first page takes the text's place.
+  const unavailable = refusal !== null && !pageStarted;
   useBackToPreviousPage();
+  useReloadWhenSilent(controller);
 
-  const onCreated = (controller: WebViewController) => {
+  const onCreated = (created: WebViewController) => {
     printWithTime('(Web) Web view created.');
-    handle.attach(controller);
+    controller.current = created;
+    handle.attach(created);
+  };
+  const onStarted = (url: string) => {
+    onPageStarted(url);
+    // Other page starts change nothing shown, so they cause no render.
+    if (unavailable) setPageStarted(true);
   };
 
   let body;
@@ -121,15 +155,23 @@ export function WebAccountPage() {
     } else {
       printWithTime('(Web) Building web view.');
       body = (
-        // The bottom bar below keeps clear of the bottom inset itself.
-        <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill}>
-          <AppWebView
-            initialUrl={startAddress(line.value)}
-            onCreated={onCreated}
-            onPageStarted={onPageStarted}
-            onPageFinished={onPageFinished}
-          />
-        </SafeAreaView>
+        <>
+          {unavailable && <LineUnavailable />}
+          {/* The bottom bar below keeps clear of the bottom inset itself. */}
+          <SafeAreaView
+            edges={['top', 'left', 'right']}
+            style={[styles.fill, unavailable && styles.hidden]}
+          >
+            <AppWebView
+              initialUrl={startAddress(line.value)}
+              onCreated={onCreated}
+              onPageStarted={onStarted}
+              onPageFinished={onPageFinished}
+              onAppLink={onAppLink}
+              onOpenOutside={onOpenOutside}
+            />
+          </SafeAreaView>
+        </>
       );
     }
   }
@@ -138,5 +180,6 @@ export function WebAccountPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
+  hidden: { display: 'none' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

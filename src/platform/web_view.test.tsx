@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { Linking } from 'react-native';
 
 import { AppWebView, type WebViewController } from './web_view';
 
@@ -58,6 +59,8 @@ function renderWebView(initialUrl = START) {
     onCreated: jest.fn<void, [WebViewController]>(),
     onPageStarted: jest.fn<void, [string]>(),
     onPageFinished: jest.fn<void, [string]>(),
+    onAppLink: jest.fn<void, [string]>(),
+    onOpenOutside: jest.fn<void, [string]>(),
   };
   const view = render(<AppWebView {...props} />);
   const controller = () => {
@@ -88,18 +91,34 @@ describe('AppWebView (react-native-webview)', () => {
       allowsBackForwardNavigationGestures: false,
       webviewDebuggingEnabled: false,
     });
-    // Library defaults stay: every navigation proceeds, other schemes go to the system, stock user agent.
+    // Set so web content behaves as in a browser:
+    // - originWhitelist ['*'] with onShouldStartLoadWithRequest: the library's own gate asks
+    //   Linking.canOpenURL for other schemes, which says no on Android 11+ and for iOS schemes not
+    //   listed in the app; ours lets web addresses load and hands the rest to the system.
+    // - onOpenWindow: target="_blank" and window.open, the same on both platforms.
+    // - onFileDownload (iOS only; Android keeps its download manager): opened in the Safari view.
+    // - onMessage: the answer to the liveness check after the background. It also gives pages
+    //   window.ReactNativeWebView, which is how the answer comes back.
+    expect(props).toMatchObject({
+      originWhitelist: ['*'],
+      onShouldStartLoadWithRequest: expect.any(Function),
+      onOpenWindow: expect.any(Function),
+      onFileDownload: expect.any(Function),
+      onMessage: expect.any(Function),
+    });
+    // Library defaults stay: stock user agent, no scripts of ours on every page, multiple windows
+    // (Android: needed for onOpenWindow) and the popup rule of a browser (window.open only from a
+    // user's tap), no progress or error handling of ours.
     for (const prop of [
-      'onShouldStartLoadWithRequest',
-      'originWhitelist',
       'onLoadProgress',
       'onError',
       'onHttpError',
-      'onMessage',
       'userAgent',
       'applicationNameForUserAgent',
       'injectedJavaScript',
       'injectedJavaScriptBeforeContentLoaded',
+      'setSupportMultipleWindows',
+      'javaScriptCanOpenWindowsAutomatically',
     ]) {
       expect(props).not.toHaveProperty(prop);
     }
@@ -114,6 +133,8 @@ describe('AppWebView (react-native-webview)', () => {
           onCreated={onCreated}
           onPageStarted={() => {}}
           onPageFinished={() => {}}
+          onAppLink={() => {}}
+          onOpenOutside={() => {}}
         />
       </StrictMode>,
     );
@@ -122,6 +143,8 @@ describe('AppWebView (react-native-webview)', () => {
       loadUrl: expect.any(Function),
       canGoBack: expect.any(Function),
       goBack: expect.any(Function),
+      isAlive: expect.any(Function),
+      reload: expect.any(Function),
     });
   });
 
@@ -263,4 +286,195 @@ describe('AppWebView (react-native-webview)', () => {
       expect(lastProps().source).toEqual(source);
     },
   );
+  describe('navigations', () => {
+    /** The library's own gate in front of our handler, as its WebView runs it on both platforms. */
+    function throughLibrary(url: string) {
+      const { createOnShouldStartLoadWithRequest } = jest.requireActual(
+        'react-native-webview/lib/WebViewShared',
+      );
+      const decided = jest.fn();
+      const props = lastProps();
+      createOnShouldStartLoadWithRequest(
+        decided,
+        props.originWhitelist,
+        props.onShouldStartLoadWithRequest,
+      )({ nativeEvent: { url, lockIdentifier: 7, isTopFrame: true, navigationType: 'click' } });
+      expect(decided).toHaveBeenCalledTimes(1);
+      return decided.mock.calls[0][0] as boolean;
+    }
+
+    test.each([
+      ['https://one.test/next', true],
+      ['http://other.test/page?p=4', true],
+      ['HTTPS://Pay.Test/checkout', true],
+      ['about:blank', true],
+      ['about:srcdoc', true],
+      ['blob:https://one.test/1f2e', true],
+      ['data:text/html,<p>x</p>', true],
+      ['weixin://dl/business/?t=abc', false],
+      ['alipays://platformapi/startapp?appId=20000067', false],
+      ['mqq://im/chat?chat_type=wpa&uin=1', false],
+      ['tel:+8610123456', false],
+      ['mailto:help@one.test', false],
+      ['sms:10086', false],
+      ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', false],
+      ['itms-services://?action=download-manifest&url=https://one.test/app.plist', false],
+    ])(
+      '%j proceeds in the web view: %s; else it stays put and goes to onAppLink, no canOpenURL',
+      (url, proceeds) => {
+        const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
+        const openURL = jest.spyOn(Linking, 'openURL');
+        const { props } = renderWebView();
+        expect(throughLibrary(url)).toBe(proceeds);
+        expect(props.onAppLink.mock.calls).toEqual(proceeds ? [] : [[url]]);
+        expect(canOpenURL).not.toHaveBeenCalled();
+        expect(openURL).not.toHaveBeenCalled();
+      },
+    );
+  });
+
+  describe('new windows', () => {
+    const PAGE = 'https://one.test/account/list?p=4';
+
+    test.each([
+      ['same host', 'https://one.test/account/detail', 'https://one.test/account/detail'],
+      ['same host, other scheme and port', 'http://ONE.test:8080/x', 'http://ONE.test:8080/x'],
+      ['relative path', 'detail?id=2', 'https://one.test/account/detail?id=2'],
+      ['root-relative path', '/help', 'https://one.test/help'],
+    ])('%s: %j loads in this web view', (_, target, loaded) => {
+      const { props } = renderWebView(PAGE);
+      fire('onOpenWindow', { nativeEvent: { targetUrl: target } });
+      expect(mockWebView.injected.map(runInjected)).toEqual([loaded]);
+      expect(props.onOpenOutside).not.toHaveBeenCalled();
+      expect(props.onAppLink).not.toHaveBeenCalled();
+    });
+
+    test.each([
+      ['https://pay.other.test/checkout?id=1', 'https://pay.other.test/checkout?id=1'],
+      ['//cdn.other.test/doc.pdf', 'https://cdn.other.test/doc.pdf'],
+      ['https://sub.one.test/', 'https://sub.one.test/'],
+    ])('another site %j opens outside the app', (target, opened) => {
+      const { props } = renderWebView(PAGE);
+      fire('onOpenWindow', { nativeEvent: { targetUrl: target } });
+      expect(props.onOpenOutside.mock.calls).toEqual([[opened]]);
+      expect(mockWebView.injected).toEqual([]);
+    });
+
+    test('the same site is judged by the page shown now, not the first one', () => {
+      const { props } = renderWebView(PAGE);
+      fire('onNavigationStateChange', nav('https://two.test/home', true));
+      fire('onOpenWindow', { nativeEvent: { targetUrl: 'https://two.test/more' } });
+      fire('onOpenWindow', { nativeEvent: { targetUrl: 'https://one.test/account' } });
+      expect(mockWebView.injected.map(runInjected)).toEqual(['https://two.test/more']);
+      expect(props.onOpenOutside.mock.calls).toEqual([['https://one.test/account']]);
+    });
+
+    test('a window to another app goes to onAppLink; an about: or blob: window opens nothing', () => {
+      const { props } = renderWebView(PAGE);
+      fire('onOpenWindow', { nativeEvent: { targetUrl: 'weixin://dl/chat' } });
+      fire('onOpenWindow', { nativeEvent: { targetUrl: 'about:blank' } });
+      fire('onOpenWindow', { nativeEvent: { targetUrl: 'blob:https://one.test/9a' } });
+      expect(props.onAppLink.mock.calls).toEqual([['weixin://dl/chat']]);
+      expect(props.onOpenOutside).not.toHaveBeenCalled();
+      expect(mockWebView.injected).toEqual([]);
+    });
+  });
+
+  test.each([
+    ['https://one.test/download/app.ipa', [['https://one.test/download/app.ipa']]],
+    ['blob:https://one.test/5c1d', []],
+    ['data:application/pdf;base64,JVBERi0=', []],
+  ])('iOS: a download of %j opens outside the app only as a web address', (url, opened) => {
+    const { props } = renderWebView();
+    fire('onFileDownload', { nativeEvent: { downloadUrl: url } });
+    expect(props.onOpenOutside.mock.calls).toEqual(opened);
+    expect(mockWebView.injected).toEqual([]);
+  });
+
+  describe('isAlive', () => {
+    /** Runs the injected check against a stand-in page and returns what it posted. */
+    function runCheck(
+      script: string,
+      body: { childElementCount: number; textContent: string } | null,
+      readyState = 'complete',
+    ) {
+      const posted: string[] = [];
+      const window = { ReactNativeWebView: { postMessage: (data: string) => posted.push(data) } };
+      new Function('window', 'document', script)(window, { body, readyState });
+      return posted;
+    }
+
+    const LIVE_BODY = { childElementCount: 3, textContent: '' };
+
+    test('a page that answers is alive; the answer comes through onMessage', async () => {
+      const { controller } = renderWebView();
+      const alive = controller().isAlive(1000);
+      expect(mockWebView.injected).toHaveLength(1);
+      const [token] = runCheck(mockWebView.injected[0], LIVE_BODY);
+      fire('onMessage', { nativeEvent: { data: 'a message of the page' } });
+      fire('onMessage', { nativeEvent: { data: token } });
+      await expect(alive).resolves.toBe(true);
+    });
+
+    test('a page that stays silent, or answers only with messages of its own, is not', async () => {
+      jest.useFakeTimers();
+      try {
+        const { controller } = renderWebView();
+        const alive = controller().isAlive(1000);
+        fire('onMessage', { nativeEvent: { data: 'alive:1:x' } });
+        jest.advanceTimersByTime(999);
+        const first = await Promise.race([alive, Promise.resolve('open')]);
+        expect(first).toBe('open');
+        jest.advanceTimersByTime(1);
+        await expect(alive).resolves.toBe(false);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    test('an answer that comes after the time limit does not count for a later check', async () => {
+      jest.useFakeTimers();
+      try {
+        const { controller } = renderWebView();
+        const first = controller().isAlive(1000);
+        const [late] = runCheck(mockWebView.injected[0], LIVE_BODY);
+        jest.advanceTimersByTime(1000);
+        await expect(first).resolves.toBe(false);
+        const second = controller().isAlive(1000);
+        fire('onMessage', { nativeEvent: { data: late } });
+        jest.advanceTimersByTime(1000);
+        await expect(second).resolves.toBe(false);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    test.each([
+      ['a page with elements', 1, LIVE_BODY, 'complete'],
+      ['a page with text only', 1, { childElementCount: 0, textContent: ' hello ' }, 'complete'],
+      ['a page still loading', 1, null, 'loading'],
+      ['an empty body', 0, { childElementCount: 0, textContent: ' \n' }, 'complete'],
+      ['no body', 0, null, 'complete'],
+    ] as const)('the check script, on %s, answers %d time(s)', (_, answers, body, readyState) => {
+      const { controller } = renderWebView();
+      void controller().isAlive(1000);
+      expect(runCheck(mockWebView.injected[0], body, readyState)).toHaveLength(answers);
+    });
+
+    test('without a native view there is nothing to ask: not alive', async () => {
+      const { controller, view } = renderWebView();
+      const c = controller();
+      view.unmount();
+      await expect(c.isAlive(1000)).resolves.toBe(false);
+    });
+  });
+
+  test('reload opens the current address in a new native view, same controller', () => {
+    const { props, controller } = renderWebView();
+    fire('onNavigationStateChange', nav('https://one.test/deep/page', true));
+    act(() => controller().reload());
+    expect(mockWebView.mounts).toBe(2);
+    expect(lastProps().source).toEqual({ uri: 'https://one.test/deep/page' });
+    expect(props.onCreated).toHaveBeenCalledTimes(1);
+  });
 });

@@ -2,11 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  FileDownloadEvent,
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { isSameHost, resolveAddress, staysInWebView } from '../lib/link_target';
 import { isWebAddress, webAddressError } from '../lib/web_address';
 
 /** What a page can do with its web view once it has been created. */
@@ -15,6 +20,10 @@ export interface WebViewController {
   loadUrl(url: string): Promise<void>;
   canGoBack(): boolean;
   goBack(): void;
+  /** Resolves true when the page answers a script within timeoutMs, false when it stays silent. */
+  isAlive(timeoutMs: number): Promise<boolean>;
+  /** Opens the current address afresh (the last one given when the page is not ours to load). */
+  reload(): void;
 }
 
 export interface AppWebViewProps {
@@ -26,10 +35,30 @@ export interface AppWebViewProps {
   onCreated(controller: WebViewController): void;
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
+  /** The page tried to open another app's address (weixin:, tel:, intent: …); it stays put. */
+  onAppLink(url: string): void;
+  /** A new window to another site, or a download on iOS: for opening outside the app. */
+  onOpenOutside(url: string): void;
 }
 
 // What a view shows when it has no address of ours to load.
 const EMPTY = { html: '' };
+
+// Every navigation passes the library's own gate, which would ask canOpenURL for other schemes
+// (false on Android 11+ and for unlisted iOS schemes) and drop them; ours decides instead.
+const EVERY_ORIGIN = ['*'];
+
+/** Answers with the token when the page's script runs and it has something in it. */
+const aliveScript = (token: string) =>
+  `(function () {
+  var body = document.body;
+  var shown = document.readyState === 'loading' ||
+    (body !== null && (body.childElementCount > 0 || body.textContent.trim() !== ''));
+  if (shown) window.ReactNativeWebView.postMessage(${JSON.stringify(token)});
+})();
+true;`;
+
+let probeCount = 0;
 
 export function AppWebView(props: AppWebViewProps) {
   const webView = useRef<WebView>(null);
@@ -40,6 +69,8 @@ export function AppWebView(props: AppWebViewProps) {
   /** The address we last asked for; null until there is one that may be loaded. */
   const given = useRef(initial);
   const current = useRef({ url: initial, canGoBack: false });
+  /** Tokens of liveness checks waiting for the page's answer. */
+  const probes = useRef(new Map<string, () => void>());
   // A new key gives a new native view; the source stays fixed between those.
   const [view, setView] = useState(() => ({
     key: 0,
@@ -49,6 +80,18 @@ export function AppWebView(props: AppWebViewProps) {
   useEffect(() => {
     callbacks.current = props;
   });
+
+  /**
+   * A new native view at the current address: the way back from a renderer that is gone or a
+   * page that no longer answers. The page may have gone somewhere we would not load, then ours
+   * is taken.
+   */
+  function reopen() {
+    const shown = current.current.url;
+    const url = shown !== null && isWebAddress(shown) ? shown : given.current;
+    current.current = { url, canGoBack: false };
+    setView((v) => ({ key: v.key + 1, source: url === null ? EMPTY : { uri: url } }));
+  }
 
   const [controller] = useState<WebViewController>(() => ({
     loadUrl(url) {
@@ -65,6 +108,25 @@ export function AppWebView(props: AppWebViewProps) {
     },
     canGoBack: () => current.current.canGoBack,
     goBack: () => webView.current?.goBack(),
+    isAlive(timeoutMs) {
+      const target = webView.current;
+      if (!target) return Promise.resolve(false);
+      // Random, so neither a stale answer nor the page's own messages count.
+      const token = `alive:${(probeCount += 1)}:${Math.random().toString(36).slice(2)}`;
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => {
+          probes.current.delete(token);
+          resolve(false);
+        }, timeoutMs);
+        probes.current.set(token, () => {
+          clearTimeout(timer);
+          probes.current.delete(token);
+          resolve(true);
+        });
+        target.injectJavaScript(aliveScript(token));
+      });
+    },
+    reload: () => reopen(),
   }));
 
   useEffect(() => {
@@ -82,6 +144,39 @@ export function AppWebView(props: AppWebViewProps) {
   const follow = (state: WebViewNavigation) => {
     current.current = { url: state.url, canGoBack: state.canGoBack };
   };
+  // Web addresses load as they always did; another app's address goes to that app.
+  const shouldStart = (request: ShouldStartLoadRequest) => {
+    if (staysInWebView(request.url)) return true;
+    callbacks.current.onAppLink(request.url);
+    return false;
+  };
+
+  // target="_blank" and window.open: the same site stays in this view, another site opens
+  // outside the app, another app's address goes to it. Both platforms send absolute addresses;
+  // resolving again keeps a relative one from going nowhere.
+  const openWindow = (e: WebViewOpenWindowEvent) => {
+    const page = current.current.url ?? given.current;
+    const url =
+      page === null ? e.nativeEvent.targetUrl : resolveAddress(e.nativeEvent.targetUrl, page);
+    if (!staysInWebView(url)) {
+      callbacks.current.onAppLink(url);
+    } else if (isWebAddress(url)) {
+      if (page !== null && isSameHost(url, page)) controller.loadUrl(url).catch(() => {});
+      else callbacks.current.onOpenOutside(url);
+    }
+    // An about:, blob: or data: window has nothing of ours to open.
+  };
+
+  // Sent on iOS only; Android hands downloads to its download manager itself. The Safari view
+  // takes http(s) addresses only.
+  const download = (e: FileDownloadEvent) => {
+    if (isWebAddress(e.nativeEvent.downloadUrl)) {
+      callbacks.current.onOpenOutside(e.nativeEvent.downloadUrl);
+    }
+  };
+
+  const answer = (e: WebViewMessageEvent) => probes.current.get(e.nativeEvent.data)?.();
+
   // The empty view is no page of ours, so its loads are not reported.
   const report = (callback: (url: string) => void, url: string) => {
     if (given.current !== null) callback(url);
@@ -98,6 +193,11 @@ export function AppWebView(props: AppWebViewProps) {
       allowsInlineMediaPlayback={false}
       allowsBackForwardNavigationGestures={false}
       webviewDebuggingEnabled={false}
+      originWhitelist={EVERY_ORIGIN}
+      onShouldStartLoadWithRequest={shouldStart}
+      onOpenWindow={openWindow}
+      onFileDownload={download}
+      onMessage={answer}
       onNavigationStateChange={follow}
       onLoadStart={(e: WebViewNavigationEvent) =>
         report(callbacks.current.onPageStarted, e.nativeEvent.url)
@@ -111,13 +211,9 @@ export function AppWebView(props: AppWebViewProps) {
         if (mounted.current) webView.current?.reload();
       }}
       // Android: a web view whose renderer is gone cannot be used again; open the address in a
-      // new one. The page may have gone somewhere we would not load, then ours is taken.
+      // new one.
       onRenderProcessGone={() => {
-        if (!mounted.current) return;
-        const shown = current.current.url;
-        const url = shown !== null && isWebAddress(shown) ? shown : given.current;
-        current.current = { url, canGoBack: false };
-        setView((v) => ({ key: v.key + 1, source: url === null ? EMPTY : { uri: url } }));
+        if (mounted.current) reopen();
       }}
     />
   );

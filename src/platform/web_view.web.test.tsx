@@ -46,6 +46,8 @@ function renderFrame(initialUrl = START) {
       }}
       onPageStarted={(url) => calls.push(`started ${url}`)}
       onPageFinished={(url) => calls.push(`finished ${url}`)}
+      onAppLink={() => {}}
+      onOpenOutside={() => {}}
     />
   );
   mount(ui);
@@ -84,6 +86,8 @@ describe('AppWebView (iframe)', () => {
           onCreated={() => calls.push('created')}
           onPageStarted={(url) => calls.push(`started ${url}`)}
           onPageFinished={() => {}}
+          onAppLink={() => {}}
+          onOpenOutside={() => {}}
         />
       </StrictMode>,
     );
@@ -135,6 +139,8 @@ describe('AppWebView (iframe)', () => {
           onCreated={() => {}}
           onPageStarted={() => {}}
           onPageFinished={() => {}}
+          onAppLink={() => {}}
+          onOpenOutside={() => {}}
         />,
       ),
     );
@@ -185,5 +191,27 @@ describe('AppWebView (iframe)', () => {
     act(() => root!.unmount());
     root = null;
     await expect(controller().loadUrl('https://two.test/')).rejects.toThrow('not shown');
+  });
+  test.each([
+    [
+      'its own address when same-origin',
+      'https://one.test/account/deep',
+      'https://one.test/account/deep',
+    ],
+    ['the address given last when cross-origin', 'cross-origin', START],
+    ['the address given last when it shows about:blank', 'about:blank', START],
+  ])('reload sends the frame to %s; the frame counts as alive', async (_, shown, reloaded) => {
+    const { frame, controller } = renderFrame();
+    const assigned: string[] = [];
+    Object.defineProperty(frame, 'src', {
+      configurable: true,
+      get: () => assigned[assigned.length - 1] ?? START,
+      set: (v: string) => assigned.push(v),
+    });
+    frameWindow(frame, shown);
+    controller().reload();
+    expect(assigned).toEqual([reloaded]);
+    // A browser restores a hidden tab's frames itself: nothing to check after the background.
+    await expect(controller().isAlive(1000)).resolves.toBe(true);
   });
 });

@@ -5,7 +5,11 @@ import type { AppWebViewProps, WebViewController } from './web_view';
 
 export type { AppWebViewProps, WebViewController } from './web_view';
 
-/** The browser's web view: an iframe, which react-native-web lets us place like any element. */
+/**
+ * The browser's web view: an iframe, which react-native-web lets us place like any element. The
+ * browser itself opens the frame's app links, new windows (a new tab) and downloads, so
+ * onAppLink and onOpenOutside are not called here.
+ */
 export function AppWebView(props: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const reported = useRef(false);
@@ -35,6 +39,14 @@ export function AppWebView(props: AppWebViewProps) {
     // The browser's own back button walks the frame's history; only Android asks.
     canGoBack: () => false,
     goBack: () => {},
+    // A browser keeps a frame's page through a hidden tab, or reloads it itself.
+    isAlive: () => Promise.resolve(true),
+    reload: () => {
+      const target = frame.current;
+      const shown = frameAddress(target);
+      const url = shown !== null && isWebAddress(shown) ? shown : given.current;
+      if (target && url !== null) target.src = url;
+    },
   }));
 
   useEffect(() => {

@@ -31,6 +31,8 @@ function controller(canGoBack = false) {
     goBack: () => {
       backs += 1;
     },
+    isAlive: () => Promise.resolve(true),
+    reload: () => {},
   };
   return { created, loads, backs: () => backs };
 }

@@ -19,6 +19,10 @@ interface Instance {
   canGoBack: boolean;
   backs: number;
   mounted: boolean;
+  /** Whether the page answers a liveness check; each check is counted. */
+  answers: boolean;
+  checks: number;
+  reloads: number;
 }
 
 export const webViewFake = {
@@ -50,6 +54,9 @@ export function AppWebView(props: AppWebViewProps) {
       canGoBack: false,
       backs: 0,
       mounted: false,
+      answers: true,
+      checks: 0,
+      reloads: 0,
       controller: {
         loadUrl(url) {
           const refused = webAddressError(url);
@@ -60,6 +67,15 @@ export function AppWebView(props: AppWebViewProps) {
         canGoBack: () => created.canGoBack,
         goBack: () => {
           created.backs += 1;
+        },
+        isAlive(timeoutMs) {
+          created.checks += 1;
+          if (created.answers) return Promise.resolve(true);
+          // A silent page: the answer never comes, so the check ends at its time limit.
+          return new Promise((resolve) => setTimeout(() => resolve(false), timeoutMs));
+        },
+        reload: () => {
+          created.reloads += 1;
         },
       },
     };

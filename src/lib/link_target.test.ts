@@ -1,0 +1,66 @@
+import { isSameHost, resolveAddress, schemeOf, staysInWebView } from './link_target';
+
+describe('staysInWebView', () => {
+  test.each([
+    ['https://one.test/', true],
+    ['HTTP://one.test/', true],
+    ['about:blank', true],
+    ['blob:https://one.test/1', true],
+    ['data:text/plain,x', true],
+    ['weixin://dl/chat', false],
+    ['alipays://platformapi/startapp', false],
+    ['tel:10086', false],
+    ['intent://x#Intent;end', false],
+    ['javascript:alert(1)', false],
+    ['/relative', false],
+    ['', false],
+  ])('%j belongs in the web view: %s', (url, stays) => {
+    expect(staysInWebView(url)).toBe(stays);
+  });
+
+  test('schemes are read in lower case', () => {
+    expect(schemeOf('WeiXin://dl')).toBe('weixin');
+    expect(schemeOf('no scheme')).toBeNull();
+  });
+});
+
+describe('resolveAddress', () => {
+  const BASE = 'https://one.test:8443/a/b/c?q=1#top';
+
+  test.each([
+    ['https://two.test/x', 'https://two.test/x'],
+    ['weixin://dl', 'weixin://dl'],
+    ['d', 'https://one.test:8443/a/b/d'],
+    ['./d/', 'https://one.test:8443/a/b/d/'],
+    ['../d?x=2#f', 'https://one.test:8443/a/d?x=2#f'],
+    ['../../../../d', 'https://one.test:8443/d'],
+    ['/d/./e/../f', 'https://one.test:8443/d/f'],
+    ['..', 'https://one.test:8443/a/'],
+    ['//cdn.test/x', 'https://cdn.test/x'],
+    ['?y=2', 'https://one.test:8443/a/b/c?y=2'],
+    ['#end', 'https://one.test:8443/a/b/c?q=1#end'],
+    ['', 'https://one.test:8443/a/b/c?q=1'],
+  ])('%j against the page gives %j, as a browser does', (link, resolved) => {
+    expect(resolveAddress(link, BASE)).toBe(resolved);
+    // The same answer as the WHATWG parser of Node.
+    expect(new URL(link, BASE).href).toBe(resolved);
+  });
+
+  test('a page without a host (about:blank) leaves a relative link as given', () => {
+    expect(resolveAddress('/x', 'about:blank')).toBe('/x');
+  });
+});
+
+describe('isSameHost', () => {
+  test.each([
+    ['https://one.test/a', 'http://ONE.test:8080/b', true],
+    ['https://user@one.test/a', 'https://one.test/', true],
+    ['https://[::1]:8443/', 'http://[::1]/', true],
+    ['https://one.test/', 'https://sub.one.test/', false],
+    ['https://one.test/', 'https://one.test.evil.test/', false],
+    ['https://evil.test/@one.test', 'https://one.test/', false],
+    ['about:blank', 'about:blank', false],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(isSameHost(a, b)).toBe(same);
+  });
+});
