@@ -2,7 +2,7 @@
 // index.ts, written out here) exported with the app's export settings against this project's
 // installed packages, so it moves with the SDK.
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -44,6 +44,8 @@ export function expoExport(cwd: string, platform: ExportPlatform, out: string, t
     encoding: 'utf8',
   });
   if (result.status !== 0 || !existsSync(out)) {
+    // A half-written export must not pass for a finished one next time.
+    rmSync(out, { recursive: true, force: true });
     throw new Error(`expo export --platform ${platform} failed:\n${result.stdout}${result.stderr}`);
   }
 }
