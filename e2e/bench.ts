@@ -217,8 +217,8 @@ async function oneLongList(browser: Browser, origin: string) {
     const firstRow = await paintedWhen(page, '[data-testid="line-row-0"]');
     const firstShow = firstRow - (await releaseTime(page));
 
-    // As the browser tests read the mark: the radio's filled dot, only in the marked row.
-    const mark = '[data-testid="line-row-1"] [role="radio"] > div > div > div';
+    // As the browser tests read the mark: the checked row's filled dot.
+    const mark = '[data-testid="line-row-1"][aria-checked="true"] [data-testid="radio-dot"]';
     await watchRelease(page, 'line-row-1');
     await page.getByTestId('line-row-1').click();
     const marked = await paintedWhen(page, mark);
