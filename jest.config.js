@@ -6,6 +6,9 @@ const babel = resolveBabelOptions(process.cwd());
 module.exports = {
   preset: 'jest-expo',
   restoreMocks: true,
+  // On a cold cache a file's first render also transforms the React Native modules it reaches
+  // lazily (Modal, ScrollView, AccessibilityInfo, …): seconds, not a hang.
+  testTimeout: 20_000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transform: {
