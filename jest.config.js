@@ -6,6 +6,9 @@ const babel = resolveBabelOptions(process.cwd());
 module.exports = {
   preset: 'jest-expo',
   restoreMocks: true,
+  // On a cold cache a file's first render also transforms the React Native modules it reaches
+  // lazily (Modal, ScrollView, AccessibilityInfo, …): seconds, not a hang.
+  testTimeout: 20_000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transform: {
@@ -19,6 +22,6 @@ module.exports = {
     '\\.[jt]sx?$': ['babel-jest', babel],
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@preeternal|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-device-info|jsonc-parser))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@preeternal|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-webview|react-native-device-info|jsonc-parser))',
   ],
 };

@@ -1,8 +1,8 @@
 // npm run bench [-- --runs N]
 // Start-up and tab-switch timings of the web build in headless chromium, the line page
-// with a long list of lines, and the size of the exported JavaScript with its biggest
-// contributors.
-import { readFile, rm } from 'node:fs/promises';
+// with a long list of lines, the size of the exported JavaScript with its biggest
+// contributors, and the Android bytecode.
+import { mkdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
@@ -11,7 +11,7 @@ import { MANY_LINES } from '../demo/scenarios';
 import { startDemoServer, type DemoServer } from '../demo/server';
 import { buildWeb, bundleFiles, metroTmpDir } from '../scripts/build_web';
 import { projectRoot } from '../scripts/lib/project_root';
-import { blankAppBundles } from './lib/blank_app';
+import { blankAppBundles, blankAppBytecode, expoExport, hermesFiles } from './lib/blank_app';
 import { CHROMIUM_ARGS, chromiumOrExit } from './lib/chromium';
 import { preferredPort, webBuildDir } from './lib/demo_port';
 import { bytesPerSource, groupOf, type SourceMap } from './lib/source_map';
@@ -22,8 +22,13 @@ if (!Number.isInteger(RUNS) || RUNS < 1) {
   console.error('Usage: npm run bench -- [--runs N]  (N ≥ 1)');
   process.exit(2);
 }
-// One frame at 60 Hz: a tab switch should be on screen in the next one.
+// One frame at 60 Hz: a tab switch to a page shown before should be painted within one,
+// a page's first show within two.
 const FRAME_MS = 16.7;
+// Own start-up work at most this share of navigation → tab view.
+const STARTUP_SHARE = 0.2;
+const WEB_SIZE_FACTOR = 2;
+const BYTECODE_SIZE_FACTOR = 1.3;
 
 interface Marks {
   console: { t: number; text: string }[];
@@ -155,6 +160,7 @@ async function oneStart(browser: Browser, origin: string) {
       };
       return {
         firstLine: first,
+        tabView: scaffoldLine(first),
         startup: scaffoldLine(first) - first - settings.duration,
         settingsRequest: settings.duration,
         helpFirst: switchTime('tab-help', 'page-2', 0),
@@ -211,8 +217,8 @@ async function oneLongList(browser: Browser, origin: string) {
     const firstRow = await paintedWhen(page, '[data-testid="line-row-0"]');
     const firstShow = firstRow - (await releaseTime(page));
 
-    // As the browser tests read the mark: the radio's filled dot, only in the marked row.
-    const mark = '[data-testid="line-row-1"] [role="radio"] > div > div > div';
+    // As the browser tests read the mark: the checked row's filled dot.
+    const mark = '[data-testid="line-row-1"][aria-checked="true"] [data-testid="radio-dot"]';
     await watchRelease(page, 'line-row-1');
     await page.getByTestId('line-row-1').click();
     const marked = await paintedWhen(page, mark);
@@ -242,6 +248,22 @@ async function gzipSize(files: string[]) {
   let gzip = 0;
   for (const file of files) gzip += zlib.gzipSync(await readFile(file)).length;
   return gzip;
+}
+
+async function totalSize(files: string[]) {
+  let bytes = 0;
+  for (const file of files) bytes += (await stat(file)).size;
+  return bytes;
+}
+
+/** The app's Android export, as a release build compiles it to Hermes bytecode. */
+async function appBytecodeSize() {
+  const out = path.join(projectRoot, '.ci-tmp', 'android-export');
+  const tmp = path.join(projectRoot, '.ci-tmp', 'metro-android-export');
+  await rm(out, { recursive: true, force: true });
+  await mkdir(tmp, { recursive: true });
+  expoExport(projectRoot, 'android', out, tmp);
+  return totalSize(await hermesFiles(out));
 }
 
 async function bundleReport(dist: string) {
@@ -309,24 +331,37 @@ function longListRows(runs: LongListRun[]) {
   ];
 }
 
+interface Bytecode {
+  app: number;
+  blank: number;
+}
+
 function report(
   runs: Run[],
   longList: LongListRun[],
   bundle: Awaited<ReturnType<typeof bundleReport>>,
   blankGzip: number,
+  bytecode: Bytecode,
   version: string,
 ) {
   const med = (f: (r: Run) => number) => median(runs.map(f));
   const a = med((r) => r.firstLine);
   const b = med((r) => r.startup);
-  const gzipTarget = 2 * blankGzip;
+  const tabView = med((r) => r.tabView);
+  const gzipTarget = WEB_SIZE_FACTOR * blankGzip;
+  const bytecodeTarget = BYTECODE_SIZE_FACTOR * bytecode.blank;
   const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
-  const switchRows = (label: string, key: 'helpFirst' | 'settingsFirst' | 'backToWeb') => {
-    const dom = med((r) => r[key].dom);
+  const switchRows = (
+    label: string,
+    key: 'helpFirst' | 'settingsFirst' | 'backToWeb',
+    frames: number,
+  ) => {
+    const painted = med((r) => r[key].frame);
+    const limit = frames * FRAME_MS;
     return [
-      [`(c) ${label} → page in the DOM`, ms(dom), `≤ ${FRAME_MS} ms`, verdict(dom <= FRAME_MS)],
+      [`(c) ${label} → painted`, ms(painted), `≤ ${ms(limit)}`, verdict(painted <= limit)],
       ['    of which tap → "(Home) Building scaffold"', ms(med((r) => r[key].rebuild)), '', ''],
-      ['    … → next frame painted', ms(med((r) => r[key].frame)), '', ''],
+      ['    … → page in the DOM', ms(med((r) => r[key].dom)), '', ''],
     ];
   };
 
@@ -340,31 +375,40 @@ function report(
       [
         '(b) start-up: first line → "(Home) Building scaffold", minus settings request',
         ms(b),
-        `≤ ¼ of (a)+(b) = ${ms((a + b) / 4)}`,
-        verdict(b <= (a + b) / 4),
+        `≤ 20 % of navigation → tab view = ${ms(STARTUP_SHARE * tabView)}`,
+        verdict(b <= STARTUP_SHARE * tabView),
       ],
       ['    settings request (subtracted above)', ms(med((r) => r.settingsRequest)), '', ''],
-      ...switchRows('tab switch: tap "帮助" (first show)', 'helpFirst'),
-      ...switchRows('tab switch: tap "设置" (first show)', 'settingsFirst'),
-      ...switchRows('tab switch: tap "Kavelor" (shown before)', 'backToWeb'),
+      ['    navigation → tab view ("(Home) Building scaffold")', ms(tabView), '', ''],
+      ...switchRows('tab switch: tap "帮助" (first show)', 'helpFirst', 2),
+      ...switchRows('tab switch: tap "设置" (first show)', 'settingsFirst', 2),
+      ...switchRows('tab switch: tap "Kavelor" (shown before)', 'backToWeb', 1),
       ...longListRows(longList),
       [`(d) size: JS bundle raw (${bundle.files.length} file(s))`, kb(bundle.raw), '', ''],
       [
         '(d) size: JS bundle gzipped',
         kb(bundle.gzip),
-        `≤ 2 × blank template ${kb(blankGzip)} = ${kb(gzipTarget)}`,
+        `≤ ${WEB_SIZE_FACTOR} × blank template ${kb(blankGzip)} = ${kb(gzipTarget)}`,
         verdict(bundle.gzip <= gzipTarget),
+      ],
+      [
+        '(f) size: Android Hermes bytecode',
+        kb(bytecode.app),
+        `≤ ${BYTECODE_SIZE_FACTOR} × blank template ${kb(bytecode.blank)} = ${kb(bytecodeTarget)}`,
+        verdict(bytecode.app <= bytecodeTarget),
       ],
     ],
   );
   console.log(`
 (a) the web build's download and parse, up to the app's first console line
 (b) the app's own start-up work up to its first tab view; the wait for the settings document is left out
-(c) from the release of a tab tap until the new page is in the DOM: within one 60 Hz frame
+(c) from the release of a tab tap until the frame that shows the new page is painted: within
+    one 60 Hz frame for a page shown before, two for a first show
 (d) the exported JavaScript, gzipped, against twice that of Expo's blank TypeScript template,
-    exported here with the same installed packages (.ci-tmp/blank-app)
+    exported in this run with the same export settings and installed packages (.ci-tmp/blank-app)
 (e) ${MANY_LINES.toLocaleString('en-US')} lines offered: from the release of the tap until the first row, or the chosen
-    row's mark, is in the DOM at an animation frame`);
+    row's mark, is in the DOM at an animation frame
+(f) the bytecode of \`expo export --platform android\`, against 1.3 × the blank template's`);
 
   const top = [...bundle.groups.entries()]
     .sort((x, y) => y[1].generated - x[1].generated)
@@ -403,12 +447,16 @@ async function main() {
     await buildWeb({ origin: demo.origin, outDir: dist, sourceMaps: true });
     demo.serve(dist);
     const blankGzip = await gzipSize(await blankAppBundles());
+    const bytecode = {
+      app: await appBytecodeSize(),
+      blank: await totalSize(await blankAppBytecode()),
+    };
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
     await oneStart(browser, demo.origin); // warm-up: not counted
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneStart(browser, demo.origin));
     const longList = await longListRuns(browser, demo);
-    report(runs, longList, await bundleReport(dist), blankGzip, browser.version());
+    report(runs, longList, await bundleReport(dist), blankGzip, bytecode, browser.version());
     console.log(
       `\nBuild: ${path.relative(projectRoot, dist)}; done in ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );

@@ -51,6 +51,15 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv) {
   });
 }
 
+/** Settings of every export, the app's and the bench's blank template's alike. */
+export const EXPORT_ENV = {
+  // Expo's web tree shaking: drops the exports of libraries the app never uses.
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+};
+
 /** The temporary folder (holding Metro's cache) used for builds for one origin. */
 export function metroTmpDir(origin: string) {
   return path.join(projectRoot, '.ci-tmp', `metro-${origin.replace(/[^\w]+/g, '_')}`);
@@ -96,13 +105,9 @@ export async function buildWeb({
   if (sourceMaps) args.push('--source-maps');
   const env = {
     ...process.env,
+    ...EXPORT_ENV,
     EXPO_PUBLIC_SETTINGS_ORIGIN: origin,
     TMPDIR: tmpDir,
-    // Expo's web tree shaking: drops the parts of Paper's component index the app never uses.
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    CI: '1',
-    EXPO_NO_TELEMETRY: '1',
   };
   const { code, output } = await run('npx', args, env);
   if (code !== 0) {

@@ -9,13 +9,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 
+import { bump } from '../demo/scenarios';
 import { BUILD_NUMBER, VERSION } from './lib/app_version';
 import { projectRoot } from './lib/project_root';
 import { exportBundle } from './native_start/bundle';
 import { firstStart } from './native_start/first_start';
 import { findUnwiredRequires } from './native_start/guard';
 import type { Platform } from './native_start/host';
-import { startNativeApp } from './native_start/start';
+import { startNativeApp, startWithUpdateDialog } from './native_start/start';
 
 const { values: flags } = parseArgs({ options: { keep: { type: 'boolean', default: false } } });
 
@@ -286,6 +287,47 @@ async function exportBundles(outDir: string) {
   return made;
 }
 
+function appFacts(config: Record<string, unknown>, platform: Platform) {
+  const ids = config[platform] as { package?: string; bundleIdentifier?: string };
+  return {
+    name: String(config.name),
+    version: VERSION,
+    buildNumber: String(BUILD_NUMBER),
+    bundleId: String(ids.package ?? ids.bundleIdentifier),
+    manifest: config,
+  };
+}
+
+/** A start with a suggested update: the dialog as the platform's screen reader meets it. */
+async function checkUpdateDialog(
+  bundles: Awaited<ReturnType<typeof exportBundles>>,
+  config: Record<string, unknown>,
+) {
+  const title = '软件更新提示';
+  const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER), bump(VERSION, 'minor'));
+  for (const platform of PLATFORMS) {
+    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const report = await startWithUpdateDialog({
+      platform,
+      bundle: release.file,
+      app: appFacts(config, platform),
+      start,
+    });
+    check(
+      `${platform}: the update dialog is a dialog named by its title, the screen reader put on the title`,
+      report.dialog?.role === 'dialog' &&
+        report.dialog.label === title &&
+        JSON.stringify(report.focused) === JSON.stringify([title]),
+      JSON.stringify(report.dialog) + ` focused ${JSON.stringify(report.focused)}`,
+    );
+    check(
+      `${platform}: the start-up waits for the dialog; ${report.closedBy} closes it and the tabs follow`,
+      report.waited && report.reachedTabs,
+      report.errors.join('\n'),
+    );
+  }
+}
+
 async function checkNativeStart(
   bundles: Awaited<ReturnType<typeof exportBundles>>,
   config: Record<string, unknown>,
@@ -312,16 +354,7 @@ async function checkNativeStart(
       platform,
       bundle: release.file,
       sourceMap: release.sourceMap,
-      app: {
-        name: String(config.name),
-        version: VERSION,
-        buildNumber: String(BUILD_NUMBER),
-        bundleId: String(
-          (config[platform] as { package?: string; bundleIdentifier?: string }).package ??
-            (config[platform] as { bundleIdentifier?: string }).bundleIdentifier,
-        ),
-        manifest: config,
-      },
+      app: appFacts(config, platform),
       start,
     });
     const firstLine = report.logs[0] ?? 'nothing written';
@@ -425,6 +458,7 @@ async function main() {
     checkIos(tmp, expected);
 
     await checkNativeStart(await bundles, config);
+    await checkUpdateDialog(await bundles, config);
   } finally {
     if (flags.keep) console.log(`Kept ${tmp}`);
     else await rm(tmp, { recursive: true, force: true });

@@ -1,6 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from './pages/home_page';
@@ -9,14 +8,11 @@ import { SupportPage } from './pages/support_page';
 import type { Tab } from './pages/tab_shell';
 import { WebAccountPage } from './pages/web_account_page';
 import type { StartupResult } from './startup/startup';
-import { PaperIcon } from './ui/app_icons';
 import { DialogHost, type DialogQueue } from './ui/dialog_host';
 import { LineCheckProvider } from './ui/line_check';
 import { LineSelectionProvider } from './ui/line_selection';
-import type { AppTheme } from './ui/theme';
+import { AppThemeProvider, type AppTheme } from './ui/theme';
 import { WebViewHandleProvider } from './ui/web_view_handle';
-
-const PAPER_SETTINGS = { icon: PaperIcon };
 
 // The MaterialIcons font has one style of each glyph; its "settings" gear stands for the rounded one.
 export const TABS: readonly Tab[] = [
@@ -39,10 +35,10 @@ export function App({ lightTheme, darkTheme, startup, dialogs }: AppProps) {
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+      <AppThemeProvider theme={theme}>
         <StatusBar style="auto" />
         {/* The page background every screen stands on. */}
-        <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+        <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
           <DialogHost queue={dialogs}>
             <WebViewHandleProvider>
               <LineSelectionProvider>
@@ -53,7 +49,7 @@ export function App({ lightTheme, darkTheme, startup, dialogs }: AppProps) {
             </WebViewHandleProvider>
           </DialogHost>
         </View>
-      </PaperProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,16 +1,14 @@
-// Renders UI the way the app does: safe area, Paper theme, dialog host, web view handle, snack bar.
+// Renders UI the way the app does: safe area, theme, dialog host, web view handle, snack bar.
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PaperIcon } from '../src/ui/app_icons';
 import type { LineCheckStore } from '../src/lib/line_check_store';
 import { DialogHost, type DialogQueue } from '../src/ui/dialog_host';
 import { LineCheckProvider } from '../src/ui/line_check';
 import { LineSelectionProvider } from '../src/ui/line_selection';
 import { SnackBarHost } from '../src/ui/snack_bar';
-import { buildLightTheme, type AppTheme } from '../src/ui/theme';
+import { AppThemeProvider, buildLightTheme, type AppTheme } from '../src/ui/theme';
 import { WebViewHandleProvider, type WebViewHandle } from '../src/ui/web_view_handle';
 
 const metrics = {
@@ -31,7 +29,7 @@ export interface AppOptions {
 export function inApp(ui: ReactElement, options: AppOptions = {}) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={options.theme ?? buildLightTheme()} settings={{ icon: PaperIcon }}>
+      <AppThemeProvider theme={options.theme ?? buildLightTheme()}>
         <DialogHost queue={options.dialogs}>
           <WebViewHandleProvider handle={options.webView}>
             <SnackBarHost>
@@ -41,7 +39,7 @@ export function inApp(ui: ReactElement, options: AppOptions = {}) {
             </SnackBarHost>
           </WebViewHandleProvider>
         </DialogHost>
-      </PaperProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,12 +1,12 @@
-// The yardstick of the bundle-size target: the web export of Expo's blank
-// TypeScript template (its App.tsx and index.ts, written out here) built against
-// this project's installed packages, so it moves with the SDK.
+// The yardstick of the size targets: Expo's blank TypeScript template (its App.tsx and
+// index.ts, written out here) exported with the app's export settings against this project's
+// installed packages, so it moves with the SDK.
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { mkdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { existsSync, rmSync } from 'node:fs';
+import { mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { bundleFiles } from '../../scripts/build_web';
+import { bundleFiles, EXPORT_ENV } from '../../scripts/build_web';
 import { projectRoot } from '../../scripts/lib/project_root';
 
 const FILES: Record<string, string> = {
@@ -34,13 +34,29 @@ const styles = StyleSheet.create({
 `,
 };
 
-/** The blank template's exported JavaScript files, built once per package-lock.json. */
-export async function blankAppBundles() {
+export type ExportPlatform = 'web' | 'android';
+
+/** `expo export` of one platform in `cwd` into `out`; throws with the output when it fails. */
+export function expoExport(cwd: string, platform: ExportPlatform, out: string, tmp: string) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+    cwd,
+    env: { ...process.env, ...EXPORT_ENV, TMPDIR: tmp },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0 || !existsSync(out)) {
+    // A half-written export must not pass for a finished one next time.
+    rmSync(out, { recursive: true, force: true });
+    throw new Error(`expo export --platform ${platform} failed:\n${result.stdout}${result.stderr}`);
+  }
+}
+
+/** The blank template's export of one platform, built once per package-lock.json. */
+async function blankExport(platform: ExportPlatform) {
   const dir = path.join(projectRoot, '.ci-tmp', 'blank-app');
-  const out = path.join(dir, 'dist');
+  const out = path.join(dir, `dist-${platform}`);
   const key = createHash('sha256')
     .update(await readFile(path.join(projectRoot, 'package-lock.json')))
-    .update(JSON.stringify(FILES))
+    .update(JSON.stringify({ FILES, EXPORT_ENV }))
     .digest('hex');
   const keyFile = path.join(dir, 'built-from.sha256');
   if ((await readFile(keyFile, 'utf8').catch(() => '')) !== key) {
@@ -48,17 +64,31 @@ export async function blankAppBundles() {
     await mkdir(dir, { recursive: true });
     for (const [name, text] of Object.entries(FILES)) await writeFile(path.join(dir, name), text);
     await symlink(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'));
-    const tmp = path.join(dir, 'tmp');
-    await mkdir(tmp);
-    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-      cwd: dir,
-      env: { ...process.env, TMPDIR: tmp, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      encoding: 'utf8',
-    });
-    if (result.status !== 0 || !existsSync(out)) {
-      throw new Error(`blank template export failed:\n${result.stdout}${result.stderr}`);
-    }
     await writeFile(keyFile, key);
   }
+  if (!existsSync(out)) {
+    const tmp = path.join(dir, `tmp-${platform}`);
+    await mkdir(tmp, { recursive: true });
+    expoExport(dir, platform, out, tmp);
+  }
+  return out;
+}
+
+/** The blank template's exported JavaScript files (web). */
+export async function blankAppBundles() {
+  const out = await blankExport('web');
   return (await bundleFiles(out)).map((f) => path.join(out, f));
+}
+
+/** The blank template's Hermes bytecode files (Android). */
+export async function blankAppBytecode() {
+  return hermesFiles(await blankExport('android'));
+}
+
+/** The Hermes bytecode files of an Android export. */
+export async function hermesFiles(out: string) {
+  const entries = await readdir(path.join(out, '_expo'), { recursive: true, withFileTypes: true });
+  return entries
+    .filter((e) => e.isFile() && e.name.endsWith('.hbc'))
+    .map((e) => path.join(e.parentPath, e.name));
 }

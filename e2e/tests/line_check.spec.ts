@@ -52,7 +52,8 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await figure(app, 0), 'the fast line').toBeLessThan(SLOW_LINE_MS);
       // Labels and order stay as they were; no address is shown.
       for (let i = 0; i < 4; i++) {
-        await expect(app.page.getByTestId(`line-label-${i}`)).toHaveText(`线路 ${i + 1}`);
+        const row = app.page.getByTestId(`line-row-${i}`);
+        await expect(row.getByText(`线路 ${i + 1}`, { exact: true })).toBeVisible();
       }
       await expect(app.page.getByTestId('settings_page')).not.toContainText('http');
 

@@ -13,9 +13,10 @@ test('line switch: "线路 2" reloads the frame, shows the snack bar, and is kep
 
   await app.tab('settings').click();
   await expect(app.page.getByTestId('page-1').getByText('选择线路', { exact: true })).toBeVisible();
-  const rows = app.page.locator('[data-testid^="line-label-"]');
+  // Each row: its label, then its line check result.
+  const rows = app.page.locator('[data-testid^="line-row-"]');
   await expect(rows, 'one row per offered line').toHaveText(
-    Array.from({ length: LINE_COUNT }, (_, i) => `线路 ${i + 1}`),
+    Array.from({ length: LINE_COUNT }, (_, i) => new RegExp(`^线路 ${i + 1}`)),
   );
   await expectMarked(app, LINE_COUNT, 0);
 
@@ -85,6 +86,7 @@ test('the snack bar after a line switch sits above the tab bar; "帮助" works a
   await app.page.getByTestId('line-row-1').click();
   const snack = app.page.getByTestId('line-snack-bar');
   await expect(snack.getByText('线路已更新。', { exact: true })).toBeVisible();
+  await expect(snack, 'read out by screen readers').toHaveAttribute('aria-live', 'polite');
 
   const snackBox = await snack.boundingBox();
   const barBox = await app.page.getByTestId('bottom-navigation-bar').boundingBox();

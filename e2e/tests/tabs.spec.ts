@@ -21,8 +21,11 @@ test('tab switches keep the web page loaded; a page is built only when first sho
 
   // Straight to the third tab: the second page is not built on the way.
   const scaffolds = count(app, '(Home) Building scaffold');
+  const selectedTab = app.page.getByRole('tab', { selected: true });
+  await expect(selectedTab, 'the first tab selected').toHaveAccessibleName('Kavelor');
   await app.tab('help').click();
   await app.expectShownPage(2);
+  await expect(selectedTab, 'the tapped tab selected').toHaveAccessibleName('帮助');
   await expect(app.page.getByTestId('page-1'), 'line selection page not built').toHaveCount(0);
   expect(count(app, '(Home) Building scaffold'), 'one rebuild per tab change').toBe(scaffolds + 1);
 

@@ -43,6 +43,11 @@ test.describe('suggested update', () => {
     const dialog = dialogOf(app);
     const latest = latestVer('suggested', demo.origin);
     await expect(dialog.getByText('软件更新提示', { exact: true }), 'title').toHaveCount(1);
+    await expect(
+      app.page.getByRole('dialog', { name: '软件更新提示' }),
+      'a modal dialog named by its title, focus moved into it',
+    ).toBeFocused();
+    await expect(app.page.getByRole('dialog')).toHaveAttribute('aria-modal', 'true');
     await expect(dialog, 'message in three lines').toContainText(
       `建议您下载并安装新版本。\n目前版本：${VERSION}\n最新版本：${latest}`,
       { useInnerText: true },

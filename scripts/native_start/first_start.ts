@@ -11,11 +11,17 @@ export interface FirstStart {
   document: string;
 }
 
-export function firstStart(origin: string, version: string, buildNumber: string): FirstStart {
+/** A first start; a newer `latestVersion` of the same major version suggests an update. */
+export function firstStart(
+  origin: string,
+  version: string,
+  buildNumber: string,
+  latestVersion = version,
+): FirstStart {
   const line1 = `${origin}/line/1/`;
   const downloadLink = `${origin}/download/`;
   const document = JSON.stringify({
-    ver: version,
+    ver: latestVersion,
     latest: downloadLink,
     domains: { a: line1, b: `${origin}/line/2/` },
   });

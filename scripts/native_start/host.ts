@@ -40,12 +40,16 @@ export interface Host {
   nodes: Map<number, HostNode>;
   /** Native commands dispatched to views (e.g. the web view's injectJavaScript). */
   commands: { viewName: string; command: string; args: unknown[] }[];
+  /** Accessibility events sent to views (e.g. focus for the screen reader). */
+  accessibilityEvents: { tag: number; type: string }[];
   run(file: string): void;
   /** What the native side does once the bundle has loaded: runs the registered root component. */
   runApplication(appKey?: string): void;
   /** Names the bundle registered with AppRegistry. */
   registeredComponents(): string[];
   dispatchEvent(node: HostNode, type: string, payload: Record<string, unknown>): void;
+  /** What the native side sends through RCTDeviceEventEmitter, e.g. Android's back button. */
+  emitDeviceEvent(name: string): void;
   /** Lets timers, microtasks and I/O run for a while. */
   settle(ms?: number): Promise<void>;
   dispose(): void;
@@ -142,6 +146,7 @@ export function createHost(options: HostOptions): Host {
   const missingModules = new Set<string>();
   const nodes = new Map<number, HostNode>();
   const commands: Host['commands'] = [];
+  const accessibilityEvents: Host['accessibilityEvents'] = [];
   const unknownCalls: string[] = [];
   const timers = new Set<NodeJS.Timeout>();
   const storage = new Map<string, string>();
@@ -362,7 +367,9 @@ export function createHost(options: HostOptions): Host {
       dispatchCommand: (node: HostNode, command: string, args: unknown[]) => {
         commands.push({ viewName: node.viewName, command, args });
       },
-      sendAccessibilityEvent: () => {},
+      sendAccessibilityEvent: (node: HostNode, type: string) => {
+        accessibilityEvents.push({ tag: node.tag, type });
+      },
       // Undefined lets React pick its default priority, as with no event in progress.
       unstable_getCurrentEventPriority: () => undefined,
       measure: (_n: HostNode, cb: (...a: number[]) => void) =>
@@ -443,6 +450,7 @@ export function createHost(options: HostOptions): Host {
     unknownCalls,
     nodes,
     commands,
+    accessibilityEvents,
     run(file) {
       try {
         vm.runInContext(readFileSync(file, 'utf8'), context, { filename: file });
@@ -463,6 +471,11 @@ export function createHost(options: HostOptions): Host {
     dispatchEvent(node, type, payload) {
       if (!eventHandler) throw new Error('no Fabric event handler registered');
       eventHandler(node.instanceHandle, type, payload);
+    },
+    emitDeviceEvent(name) {
+      const factory = callableModules.get('RCTDeviceEventEmitter');
+      if (!factory) throw new Error('RCTDeviceEventEmitter was never registered');
+      (factory() as { emit(name: string): void }).emit(name);
     },
     async settle(ms = 50) {
       await new Promise((resolve) => setTimeout(resolve, ms));

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 
 import { appLines, expectedLines, type FirstStart } from './first_start';
 import { appModuleIds } from './guard';
-import { createHost, type Host, type Platform } from './host';
+import { createHost, type Host, type HostNode, type Platform } from './host';
 import {
   expoModules,
   newNativeRecord,
@@ -115,14 +115,8 @@ async function waitFor(host: Host, done: () => boolean, ms: number): Promise<boo
   return true;
 }
 
-export async function startNativeApp(options: {
-  platform: Platform;
-  bundle: string;
-  sourceMap: string;
-  app: AppFacts;
-  start: FirstStart;
-}): Promise<StartReport> {
-  const { platform, app, start } = options;
+/** The VM host with the app's native libraries and a stub service answering `start`. */
+function hostFor(platform: Platform, app: AppFacts, start: FirstStart) {
   const settingsUrl = `${start.origin}/r/settings.json`;
   const record = newNativeRecord();
   const host = createHost({
@@ -143,6 +137,18 @@ export async function startNativeApp(options: {
     }),
     views: views(),
   });
+  return { host, record };
+}
+
+export async function startNativeApp(options: {
+  platform: Platform;
+  bundle: string;
+  sourceMap: string;
+  app: AppFacts;
+  start: FirstStart;
+}): Promise<StartReport> {
+  const { platform, app, start } = options;
+  const { host, record } = hostFor(platform, app, start);
   try {
     host.run(options.bundle);
     await host.settle(20);
@@ -194,6 +200,75 @@ export async function startNativeApp(options: {
       ),
       defaultedCalls: [...new Set(host.unknownCalls)],
       logs: [...host.logs],
+    };
+  } finally {
+    host.dispose();
+  }
+}
+
+export interface DialogReport {
+  platform: Platform;
+  /** The dialog's surface: a modal dialog named by its title. */
+  dialog: { role: unknown; label: unknown } | null;
+  /** Texts of the views the screen reader was sent to when the dialog opened. */
+  focused: string[];
+  /** The start-up had not gone on while the dialog was up. */
+  waited: boolean;
+  /** Closed by the platform's own way out (Android's back button, iOS's escape gesture). */
+  closedBy: string;
+  reachedTabs: boolean;
+  errors: string[];
+}
+
+const textOf = (node: HostNode): string =>
+  typeof node.props.text === 'string' ? node.props.text : node.children.map(textOf).join('');
+
+/**
+ * A start whose settings document suggests an update: the dialog must show as a modal dialog,
+ * hold the start-up, and give way to the platform's own way out.
+ */
+export async function startWithUpdateDialog(options: {
+  platform: Platform;
+  bundle: string;
+  app: AppFacts;
+  start: FirstStart;
+}): Promise<DialogReport> {
+  const { platform } = options;
+  const { host } = hostFor(platform, options.app, options.start);
+  const byTestId = (id: string) => [...host.nodes.values()].find((n) => n.props.testID === id);
+  const logged = (message: string) => host.logs.some((l) => l.endsWith(`: ${message}`));
+  const closedBy = platform === 'android' ? 'the back button' : 'the escape gesture';
+  try {
+    host.run(options.bundle);
+    await host.settle(20);
+    host.runApplication('main');
+    await waitFor(host, () => host.errors.length > 0 || !!byTestId('app-dialog-surface'), 10_000);
+    const surface = byTestId('app-dialog-surface');
+    const overlay = byTestId('app-dialog');
+    await host.settle(100);
+    const waited = !logged('(Home) Fetch data done');
+    const focused = host.accessibilityEvents
+      .filter((e) => e.type === 'focus')
+      .map((e) => textOf(host.nodes.get(e.tag)!));
+    if (overlay) {
+      if (platform === 'android') host.emitDeviceEvent('hardwareBackPress');
+      else host.dispatchEvent(overlay, 'topAccessibilityEscape', {});
+    }
+    const reachedTabs = await waitFor(
+      host,
+      () => host.errors.length > 0 || logged('(Home) Building scaffold'),
+      10_000,
+    );
+    return {
+      platform,
+      dialog: surface
+        ? { role: surface.props.role, label: surface.props.accessibilityLabel }
+        : null,
+      focused,
+      waited,
+      closedBy,
+      reachedTabs: reachedTabs && host.errors.length === 0,
+      errors: [...new Set(host.errors)],
     };
   } finally {
     host.dispose();

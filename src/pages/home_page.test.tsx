@@ -68,27 +68,17 @@ describe('home page before and after the start-up result', () => {
     await show(Promise.resolve(LINE));
     expect(loggedMessages(log).slice(-1)).toEqual(['(Home) Building scaffold']);
     expect(screen.getByText('page web')).toBeTruthy();
-    for (const label of ['Kavelor', '设置', '帮助']) {
-      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
-    }
+    for (const label of ['Kavelor', '设置', '帮助']) expect(screen.getByText(label)).toBeTruthy();
   });
 });
 
 describe('tabs', () => {
   async function showTabs() {
     await show(Promise.resolve(LINE));
-    // Paper's bar takes touches only once it has been laid out.
-    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },
-    });
   }
 
-  // The bar draws each label twice, the selected and the unselected form, and fades one out.
-  type Node = ReturnType<typeof screen.getByText>;
-  const shown = (node: Node | null): boolean =>
-    !node || (StyleSheet.flatten(node.props.style)?.opacity !== 0 && shown(node.parent));
   const labelColour = (label: string) =>
-    StyleSheet.flatten(screen.getAllByText(label).find(shown)!.props.style).color;
+    StyleSheet.flatten(screen.getByText(label).props.style).color;
   const scaffolds = () => loggedMessages(log).filter((l) => l === '(Home) Building scaffold');
 
   test('pages are built when first shown, then kept; skipping a tab does not build it', async () => {

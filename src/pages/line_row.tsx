@@ -1,11 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { RadioButton, Text, TouchableRipple } from 'react-native-paper';
 
 import type { LineResult } from '../lib/line_check';
 import { lineLabel } from '../lib/line_label';
 import { LineResultText } from '../ui/line_result';
-import { useAppTheme } from '../ui/theme';
+import { RadioRow } from '../ui/radio_row';
 
 export interface LineRowProps {
   /** The line's place in the offered list, from 0; the label counts from 1. */
@@ -19,44 +17,13 @@ export interface LineRowProps {
 
 /** One offered line: "线路 n", its line check result, its radio mark. */
 export const LineRow = memo(function LineRow({ index, checked, result, onChoose }: LineRowProps) {
-  const theme = useAppTheme();
-  const label = lineLabel(index);
-  // Laid out as Paper's radio row, with the result between label and mark.
   return (
-    <TouchableRipple
+    <RadioRow
       testID={`line-row-${index}`}
+      label={lineLabel(index)}
+      checked={checked}
       onPress={() => onChoose(index)}
-      accessibilityLabel={label}
-      accessibilityRole="radio"
-      accessibilityState={{ checked, disabled: false }}
-    >
-      <View style={styles.row} pointerEvents="none">
-        <Text
-          testID={`line-label-${index}`}
-          variant="bodyLarge"
-          style={[styles.label, { color: theme.colors.onSurface }, theme.app.body]}
-        >
-          {label}
-        </Text>
-        <LineResultText testID={`line-result-${index}`} result={result} />
-        <RadioButton
-          value={String(index)}
-          status={checked ? 'checked' : 'unchecked'}
-          color={theme.app.highlight}
-        />
-      </View>
-    </TouchableRipple>
+      trailing={<LineResultText testID={`line-result-${index}`} result={result} />}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 8,
-    paddingHorizontal: 16,
-    gap: 8,
-  },
-  label: { flexShrink: 1, flexGrow: 1 },
 });

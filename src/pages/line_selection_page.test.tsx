@@ -1,7 +1,6 @@
 import { type ReactElement } from 'react';
 import { act } from 'react';
-import { FlatList, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
+import { FlatList, View, type PressableProps } from 'react-native';
 import {
   fireEvent,
   render,
@@ -24,21 +23,6 @@ import { createWebViewHandle, type WebViewHandle } from '../ui/web_view_handle';
 import { LineSelectionPage } from './line_selection_page';
 
 const theme = buildLightTheme();
-
-// Every render of a row, whatever it is made of (the React Compiler keeps unchanged parts of a
-// row from rendering again, so its texts do not tell).
-const mockRowRenders: number[] = [];
-jest.mock('./line_row', () => {
-  const React = require('react');
-  const actual = jest.requireActual('./line_row');
-  const renderRow = actual.LineRow.type;
-  return {
-    LineRow: React.memo(function CountedRow(props: { index: number }) {
-      mockRowRenders.push(props.index);
-      return renderRow(props);
-    }),
-  };
-});
 
 const A = 'https://a.example/';
 const B = 'https://b.example/';
@@ -118,16 +102,14 @@ describe('rows', () => {
 
   test('labels in the body style, mark in the highlight colour, every row enabled', async () => {
     prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
-    const { UNSAFE_getAllByType } = await renderPage();
+    await renderPage();
 
     expect(screen.getByText('线路 2')).toHaveStyle({
       fontSize: theme.app.body.fontSize,
       color: theme.app.body.color,
     });
-    expect(UNSAFE_getAllByType(RadioButton).map((item) => item.props.color)).toEqual([
-      theme.app.highlight,
-      theme.app.highlight,
-    ]);
+    // The marked row's check is drawn in the highlight colour.
+    expect(within(rows()[0]).getByTestId('radio-mark')).toHaveStyle({ color: theme.app.highlight });
     for (const row of rows()) expect(row).toBeEnabled();
   });
 
@@ -304,22 +286,30 @@ describe('long lists', () => {
   const offered = (count: number) =>
     Array.from({ length: count }, (_, i) => `https://line${i + 1}.example/`);
 
-  /** Counts the renders of each row that its memo lets through, as the row's label. */
-  function countRowRenders() {
-    mockRowRenders.splice(0);
+  /** Counts the renders of each row (its pressable, named by the label). */
+  function countLabelRenders() {
+    const renders: string[] = [];
+    // The module itself: an `import * as` copy would not reach the library's own imports.
+    const ReactNative: typeof import('react-native') = require('react-native');
+    const { Pressable: RealPressable } = ReactNative;
+    const CountingPressable = (props: PressableProps) => {
+      const label = props['aria-label'] ?? props.accessibilityLabel;
+      if (typeof label === 'string' && /^线路 \d+$/.test(label)) renders.push(label);
+      return <RealPressable {...props} />;
+    };
+    // A function component, not a class: typed for spyOn as the plain value it is.
+    jest
+      .spyOn(ReactNative as unknown as { Pressable: unknown }, 'Pressable', 'get')
+      .mockReturnValue(CountingPressable);
     return {
-      take: () =>
-        mockRowRenders
-          .splice(0)
-          .map((i) => `线路 ${i + 1}`)
-          .sort(),
+      take: () => renders.splice(0).sort(),
     };
   }
 
   test('each row renders once when shown, and a choice renders only the two rows whose mark moves', async () => {
     const lines = offered(6);
     prefsFake.seed({ activeUrls: lines, lastUsedUrl: lines[0] });
-    const labelRenders = countRowRenders();
+    const labelRenders = countLabelRenders();
     await renderPage();
     expect(labelRenders.take()).toEqual(lines.map((_, i) => `线路 ${i + 1}`).sort());
 

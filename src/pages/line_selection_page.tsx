@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CHECKING } from '../lib/line_check';
@@ -9,6 +8,7 @@ import { isWeb } from '../platform/detection';
 import { useLineCheck } from '../ui/line_check';
 import { useChooseLine, useLineSelection } from '../ui/line_selection';
 import { SectionTitle } from '../ui/section_title';
+import { TextButton } from '../ui/text_button';
 import { LineRow } from './line_row';
 
 /** The second tab: the offered lines; choosing one switches the web view to it and keeps it. */
@@ -65,9 +65,7 @@ export function LineSelectionPage() {
           <>
             <View testID="line-gap" style={styles.gap10} />
             {activeUrls.length > 0 && (
-              <Button testID="line-recheck" mode="text" style={styles.recheck} onPress={recheck}>
-                重新检测
-              </Button>
+              <TextButton testID="line-recheck" label="重新检测" onPress={recheck} />
             )}
           </>
         }
@@ -81,5 +79,4 @@ const rowKey = (_: string, index: number) => String(index);
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   gap10: { height: 10 },
-  recheck: { alignSelf: 'center' },
 });

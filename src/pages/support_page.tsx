@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SERVICE_HOME_URL } from '../config/settings';
@@ -11,6 +10,7 @@ import { launchUrl } from '../platform/url_launcher';
 import { breakAnywhere } from '../ui/break_anywhere';
 import { LoadingView } from '../ui/loading_view';
 import { SectionTitle } from '../ui/section_title';
+import { TextButton } from '../ui/text_button';
 import { palette, useAppTheme } from '../ui/theme';
 import type { Pending } from '../ui/use_pending';
 import { APP_VERSION, gatherSupportInfo, type SupportInfo } from './support_info';
@@ -107,9 +107,9 @@ function InfoArea({ info }: { info: Pending<SupportInfo> }) {
 function CopyButton({ info }: { info: SupportInfo }) {
   const copy = useCopySupport(info.infos);
   return (
-    <Button testID="help-copy" mode="text" style={styles.copy} onPress={copy}>
-      复制信息
-    </Button>
+    <View style={styles.copy}>
+      <TextButton testID="help-copy" label="复制信息" onPress={copy} />
+    </View>
   );
 }
 
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1 },
   gap10: { height: 10 },
-  copy: { alignSelf: 'center', marginVertical: 8 },
+  copy: { marginVertical: 8 },
   table: { ...RULE, borderTopWidth: 0.3, borderBottomWidth: 0.3 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   ruleAbove: { ...RULE, borderTopWidth: 0.3 },

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { setPlatform } from '../../test/fakes/detection';
 import { renderWithApp } from '../../test/render';
@@ -89,6 +89,55 @@ describe('useDialog', () => {
     await settle();
     expect(dialog.isClosed()).toBe(true);
     expect(screen.queryByText('软件重大更新')).toBeNull();
+  });
+
+  test('a dialog named by its title, the screen reader put on the title, the rest hidden', async () => {
+    // The test set-up's AccessibilityInfo is a shared mock: count from here.
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
+    const { show } = mount();
+    await openDialog(show());
+    const dialog = screen.getByTestId('app-dialog-surface');
+    expect(dialog.props).toMatchObject({
+      role: 'dialog',
+      'aria-label': '软件重大更新',
+      'aria-modal': true,
+    });
+    const focused = focus.mock.calls.map(([node, type]) => [
+      (node as unknown as { props: { children?: unknown } }).props.children,
+      type,
+    ]);
+    expect(focused).toEqual([['软件重大更新', 'focus']]);
+    expect(screen.getByText('软件重大更新')).toHaveProp('role', 'heading');
+    // The page under the dialog is out of reach until it closes.
+    expect(screen.queryByText('选择线路')).toBeNull();
+    expect(screen.getByText('选择线路', { includeHiddenElements: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByText('下载'));
+    await settle();
+    expect(screen.getByText('选择线路')).toBeTruthy();
+  });
+
+  test('with two dialogs, back closes the topmost first', async () => {
+    const { show } = mount();
+    const first = await openDialog(show());
+    let secondClosed = false;
+    act(() => {
+      void show()({ title: '软件更新提示', message: 'm', buttonLabel: 'OK' }).then(() => {
+        secondClosed = true;
+      });
+    });
+    await settle();
+
+    act(() => pressBack());
+    await settle();
+    expect(secondClosed).toBe(true);
+    expect(first.isClosed()).toBe(false);
+    expect(screen.getByText('软件重大更新')).toBeTruthy();
+
+    act(() => pressBack());
+    await settle();
+    expect(first.isClosed()).toBe(true);
   });
 
   test('the message scrolls while title and button stay outside it', async () => {

@@ -7,11 +7,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppDialog, ShowDialog } from '../lib/app_dialog';
-import { useAppTheme } from './theme';
+import { AppDialogView } from './app_dialog_view';
 
 /**
  * Lets code outside React (the start-up run) open dialogs before the host is on screen: requests
@@ -84,46 +83,24 @@ export function DialogHost({ queue, children }: { queue?: DialogQueue; children:
 
   useEffect(() => queue?.attach(show), [queue, show]);
 
+  const covered = dialogs.length > 0;
   return (
     <DialogContext.Provider value={show}>
-      {children}
-      <Portal>
-        {dialogs.map((d) => (
-          <AppDialogView key={d.id} dialog={d} onClose={() => close(d.id)} />
-        ))}
-      </Portal>
+      {/* While a dialog is up, what lies beneath is out of the screen reader's reach. */}
+      <View
+        style={styles.fill}
+        aria-hidden={covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      {dialogs.map((d) => (
+        <AppDialogView key={d.id} dialog={d} onClose={() => close(d.id)} />
+      ))}
     </DialogContext.Provider>
   );
 }
 
-function AppDialogView({ dialog, onClose }: { dialog: AppDialog; onClose: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <Dialog
-      testID="app-dialog"
-      visible
-      dismissable={false}
-      dismissableBackButton
-      onDismiss={onClose}
-      style={styles.dialog}
-    >
-      <Dialog.Title style={theme.app.headline}>{dialog.title}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView testID="app-dialog-scroll">
-          <Text style={theme.app.body}>{dialog.message}</Text>
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button mode="text" onPress={onClose}>
-          {dialog.buttonLabel}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  );
-}
-
 const styles = StyleSheet.create({
-  // The message scrolls inside what is left once title and button have their place.
-  dialog: { maxHeight: '80%' },
-  scrollArea: { flexShrink: 1, paddingHorizontal: 24 },
+  fill: { flex: 1 },
 });

@@ -20,6 +20,6 @@ export function LineResultText({ result, testID }: { result: LineResult; testID?
 }
 
 const styles = StyleSheet.create({
-  // Smaller than the label it follows.
-  small: { fontSize: 14, lineHeight: 20 },
+  // Smaller than the label it follows; clear of the mark.
+  small: { fontSize: 14, lineHeight: 20, marginHorizontal: 8 },
 });

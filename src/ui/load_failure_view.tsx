@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './app_icons';
+import { TextButton } from './text_button';
 import { useAppTheme } from './theme';
 
 export interface LoadFailureViewProps {
@@ -21,13 +21,13 @@ export function LoadFailureView({ reason, busy, onRetry, switchTo }: LoadFailure
   return (
     <View
       testID="load-failure"
-      style={[styles.cover, { backgroundColor: theme.colors.background }]}
+      style={[styles.cover, { backgroundColor: theme.app.pageBackground }]}
       accessibilityLiveRegion="polite"
     >
       <AppIcon name="cloud-off" size={56} color={theme.app.lineNeutral} />
       <Text
         accessibilityRole="header"
-        style={[theme.fonts.headlineSmall, styles.title, { color: theme.colors.onBackground }]}
+        style={[theme.app.body, styles.title, { color: theme.colors.onSurface }]}
       >
         无法打开此线路
       </Text>
@@ -36,18 +36,28 @@ export function LoadFailureView({ reason, busy, onRetry, switchTo }: LoadFailure
       </Text>
       <View style={styles.actions}>
         {busy ? (
-          <ActivityIndicator testID="load-failure-busy" style={styles.busy} />
+          <ActivityIndicator
+            testID="load-failure-busy"
+            color={theme.app.accent}
+            style={styles.busy}
+          />
         ) : (
           <>
             {onRetry && (
-              <Button testID="load-failure-retry" mode="contained" onPress={onRetry}>
-                重试
-              </Button>
+              <TextButton
+                testID="load-failure-retry"
+                look="filled"
+                label="重试"
+                onPress={onRetry}
+              />
             )}
             {switchTo && (
-              <Button testID="load-failure-switch" mode="outlined" onPress={switchTo.onPress}>
-                {'切换到' + switchTo.label}
-              </Button>
+              <TextButton
+                testID="load-failure-switch"
+                look="outlined"
+                label={'切换到' + switchTo.label}
+                onPress={switchTo.onPress}
+              />
             )}
           </>
         )}
@@ -67,7 +77,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  title: { marginTop: 16, textAlign: 'center' },
+  // The title a step above the body text.
+  title: { marginTop: 16, textAlign: 'center', fontSize: 24, lineHeight: 32 },
   reason: { marginTop: 8, textAlign: 'center' },
   actions: { marginTop: 24, gap: 12, alignItems: 'stretch', minWidth: 200 },
   busy: { marginVertical: 8 },

@@ -1,16 +1,23 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { isAndroid } from '../platform/detection';
 import { useAppTheme } from './theme';
 import { TickSpinner } from './tick_spinner';
 
-// Paper draws its arc with a stroke of a tenth of its size.
+// Android draws its circular indicator with a stroke of a twelfth of its size.
 const ARC_STROKE = 4;
 
-/** The Material circular indicator: a spinning arc. */
+/** Android's own circular indicator: a spinning arc. */
 function ArcSpinner() {
-  return <ActivityIndicator testID="arc-spinner" animating size={ARC_STROKE * 10} />;
+  const theme = useAppTheme();
+  return (
+    <ActivityIndicator
+      testID="arc-spinner"
+      animating
+      size={ARC_STROKE * 12}
+      color={theme.app.accent}
+    />
+  );
 }
 
 /** "Loading, please wait" over the platform's spinner, centred in the space given. */

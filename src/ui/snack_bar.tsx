@@ -1,6 +1,9 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { announce, SNACK_BAR_LIVE_REGION } from './screen_reader';
+import { shadow } from './shadow';
+import { useAppTheme } from './theme';
 
 export interface SnackBarMessage {
   text: string;
@@ -8,6 +11,11 @@ export interface SnackBarMessage {
 }
 
 type ShowSnackBar = (message: SnackBarMessage) => void;
+
+/** How long a snack bar stays once it has faded in. */
+export const SNACK_BAR_MS = 7000;
+const FADE_IN_MS = 200;
+const FADE_OUT_MS = 100;
 
 const SnackBarContext = createContext<ShowSnackBar | null>(null);
 
@@ -18,42 +26,93 @@ export function useSnackBar(): ShowSnackBar {
   return show;
 }
 
+interface Shown extends SnackBarMessage {
+  key: number;
+}
+
 /**
  * Fills its space with the children and shows snack bars over their bottom edge, so whatever
  * sits below the host (the tab bar) stays free to use.
  */
 export function SnackBarHost({ children }: { children: ReactNode }) {
-  // A new key per message, so each one shows a fresh snack bar for the full default time.
-  const [snack, setSnack] = useState({ key: 0, visible: false, text: '', testID: undefined } as {
-    key: number;
-    visible: boolean;
-  } & SnackBarMessage);
+  const [snack, setSnack] = useState<Shown | null>(null);
+  // A new key per message, so each one shows a fresh snack bar for the full time.
   const show = useCallback<ShowSnackBar>(
-    (message) => setSnack((s) => ({ ...message, key: s.key + 1, visible: true })),
+    (message) => setSnack((s) => ({ ...message, key: (s?.key ?? 0) + 1 })),
     [],
   );
-  const hide = useCallback(() => setSnack((s) => ({ ...s, visible: false })), []);
+  const hide = useCallback((key: number) => setSnack((s) => (s?.key === key ? null : s)), []);
 
   return (
     <SnackBarContext.Provider value={show}>
       <View style={styles.fill}>
         {children}
-        <Snackbar
-          key={snack.key}
-          testID={snack.testID}
-          visible={snack.visible}
-          onDismiss={hide}
-          // The bar below keeps clear of the bottom inset already.
-          wrapperStyle={styles.noInset}
-        >
-          {snack.text}
-        </Snackbar>
+        {snack ? <SnackBar key={snack.key} snack={snack} onHidden={hide} /> : null}
       </View>
     </SnackBarContext.Provider>
   );
 }
 
+function SnackBar({ snack, onHidden }: { snack: Shown; onHidden(key: number): void }) {
+  const theme = useAppTheme();
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  const { key, text } = snack;
+  useEffect(() => {
+    announce(text);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const fadeOut = Animated.timing(opacity, {
+      toValue: 0,
+      duration: FADE_OUT_MS,
+      useNativeDriver: true,
+    });
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: true,
+    }).start(({ finished }) => {
+      if (!finished) return;
+      timer = setTimeout(() => {
+        fadeOut.start((end) => {
+          if (end.finished) onHidden(key);
+        });
+      }, SNACK_BAR_MS);
+    });
+    return () => {
+      clearTimeout(timer);
+      opacity.stopAnimation();
+    };
+  }, [key, text, opacity, onHidden]);
+
+  const scale = opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
+  return (
+    <View pointerEvents="box-none" style={styles.wrapper}>
+      <Animated.View
+        testID={snack.testID}
+        pointerEvents="box-none"
+        aria-live={SNACK_BAR_LIVE_REGION}
+        style={[
+          styles.surface,
+          { backgroundColor: theme.colors.inverseSurface, opacity, transform: [{ scale }] },
+        ]}
+      >
+        <Text style={[styles.text, theme.snackText]}>{text}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  noInset: { paddingBottom: 0 },
+  wrapper: { position: 'absolute', bottom: 0, width: '100%' },
+  surface: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    margin: 8,
+    minHeight: 48,
+    borderRadius: 4,
+    ...shadow(2),
+  },
+  text: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
 });

@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type AppIconName } from './app_icons';
-import { useAppTheme } from './theme';
+import { shadow } from './shadow';
+import { useAppTheme, withAlpha } from './theme';
 
 export interface TabItem {
   key: string;
@@ -16,37 +17,63 @@ interface Props {
   onTabPress(index: number): void;
 }
 
+const RIPPLE_OPACITY = 0.12;
+
 /** The bottom navigation bar: fixed items, the selected one in the highlight colour. */
 export function TabBar({ tabs, index, onTabPress }: Props) {
-  const { highlight, shadow } = useAppTheme().app;
+  const theme = useAppTheme();
+  const { highlight, shadow: shadowColour } = theme.app;
+  const insets = useSafeAreaInsets();
   return (
-    <BottomNavigation.Bar
-      navigationState={{ index, routes: [...tabs] }}
-      onTabPress={({ route }) => onTabPress(tabs.indexOf(route))}
-      shifting={false}
-      labeled
-      compact={false}
-      activeColor={highlight}
-      inactiveColor={shadow}
-      activeIndicatorStyle={styles.noIndicator}
-      getTestID={({ route }) => `tab-${route.key}`}
-      renderIcon={({ route, focused }) => (
-        <AppIcon name={route.icon} size={18} color={focused ? highlight : shadow} />
-      )}
-      renderLabel={({ route, focused }) => (
-        <Text
-          style={[styles.label, { fontSize: focused ? 9 : 8, color: focused ? highlight : shadow }]}
-        >
-          {route.title}
-        </Text>
-      )}
-      style={styles.bar}
-    />
+    <View
+      testID="bottom-navigation-bar"
+      role="tablist"
+      style={[
+        styles.bar,
+        {
+          backgroundColor: theme.colors.level2,
+          paddingBottom: insets.bottom,
+          paddingHorizontal: Math.max(insets.left, insets.right),
+        },
+      ]}
+    >
+      {tabs.map((tab, i) => {
+        const selected = i === index;
+        const colour = selected ? highlight : shadowColour;
+        return (
+          <Pressable
+            key={tab.key}
+            testID={`tab-${tab.key}`}
+            role="tab"
+            aria-selected={selected}
+            aria-label={tab.title}
+            onPress={() => onTabPress(i)}
+            android_ripple={{ color: withAlpha(highlight, RIPPLE_OPACITY), borderless: true }}
+            style={styles.item}
+          >
+            <View style={styles.iconBox}>
+              <AppIcon testID={`tab-${tab.key}-icon`} name={tab.icon} size={18} color={colour} />
+            </View>
+            <View style={styles.labelBox}>
+              <Text
+                numberOfLines={1}
+                style={[styles.label, { fontSize: selected ? 9 : 8, color: colour }]}
+              >
+                {tab.title}
+              </Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  noIndicator: { backgroundColor: 'transparent' },
+  bar: { flexDirection: 'row', ...shadow(1, 1) },
+  // Each item takes an equal share of the width; icon and label always shown.
+  item: { flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
+  iconBox: { width: 32, height: 32, marginBottom: 4, paddingTop: 4, alignItems: 'center' },
+  labelBox: { alignSelf: 'stretch', height: 16, paddingBottom: 2 },
   label: { textAlign: 'center' },
-  bar: { elevation: 1 },
 });

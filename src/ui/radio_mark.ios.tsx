@@ -1,0 +1,24 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppIcon } from './app_icons';
+import { useAppTheme } from './theme';
+
+/** The iOS selection mark: a check in the highlight colour, shown only when checked. */
+export function RadioMark({ checked }: { checked: boolean }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.box, { opacity: checked ? 1 : 0 }]}>
+      <AppIcon
+        testID="radio-mark"
+        name="check"
+        size={24}
+        color={theme.app.highlight}
+        allowFontScaling={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { padding: 6 },
+});

@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
+
+import { SNACK_BAR_MS, SnackBarHost, useSnackBar } from './snack_bar';
+import { AppThemeProvider, buildLightTheme } from './theme';
+
+function Trigger({ text }: { text: string }) {
+  const show = useSnackBar();
+  return (
+    <Pressable testID={`show-${text}`} onPress={() => show({ text, testID: 'snack' })}>
+      <Text>page</Text>
+    </Pressable>
+  );
+}
+
+function mount() {
+  render(
+    <AppThemeProvider theme={buildLightTheme()}>
+      <SnackBarHost>
+        <Trigger text="线路已更新。" />
+        <Trigger text="second" />
+      </SnackBarHost>
+    </AppThemeProvider>,
+  );
+}
+
+const FADE_IN_MS = 200;
+const FADE_OUT_MS = 100;
+// Fades may end early under the test renderer; the bar stays at least its full time.
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('SnackBarHost', () => {
+  test('shows the text, announces it, and hides it after the default time', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    mount();
+    fireEvent.press(screen.getByTestId('show-线路已更新。'));
+    expect(screen.getByTestId('snack')).toHaveTextContent('线路已更新。');
+    expect(announce.mock.calls).toEqual([['线路已更新。']]);
+
+    wait(SNACK_BAR_MS - 50);
+    expect(screen.getByText('线路已更新。')).toBeOnTheScreen();
+    wait(50 + FADE_IN_MS + FADE_OUT_MS + 50);
+    expect(screen.queryByTestId('snack')).toBeNull();
+  });
+
+  test('a new message replaces the shown one and gets the full time', () => {
+    mount();
+    fireEvent.press(screen.getByTestId('show-线路已更新。'));
+    wait(SNACK_BAR_MS - 1000);
+    fireEvent.press(screen.getByTestId('show-second'));
+    expect(screen.queryByText('线路已更新。')).toBeNull();
+
+    wait(SNACK_BAR_MS - 50);
+    expect(screen.getByTestId('snack')).toHaveTextContent('second');
+    wait(50 + FADE_IN_MS + FADE_OUT_MS + 50);
+    expect(screen.queryByTestId('snack')).toBeNull();
+  });
+});
