@@ -20,6 +20,9 @@ export const REFUSED_DOMAIN = 'refused';
 export const BROWSER_DOMAIN = 'browser';
 export const BrowserCode = { unreachable: 1, timedOut: 2 } as const;
 
+/** The app's own clock gave up on a page that did not finish in time. */
+export const TIMER_DOMAIN = 'timer';
+
 export type FailureKind =
   | 'dns'
   | 'timeout'
@@ -108,6 +111,7 @@ export function failureKind(failure: LoadFailure): FailureKind {
   if (failure.domain === REFUSED_DOMAIN) return 'badAddress';
   if (failure.domain === 'android') return androidKind(failure.code, failure.description);
   if (IOS_URL_DOMAINS.has(failure.domain)) return IOS_CODES[failure.code] ?? 'other';
+  if (failure.domain === TIMER_DOMAIN) return 'timeout';
   if (failure.domain === BROWSER_DOMAIN) {
     return failure.code === BrowserCode.timedOut ? 'timeout' : 'unreachable';
   }
@@ -116,4 +120,13 @@ export function failureKind(failure: LoadFailure): FailureKind {
 
 export function failureReason(failure: LoadFailure): string {
   return FAILURE_REASONS[failureKind(failure)];
+}
+
+/**
+ * A navigation given up for another one: iOS cancels the one a newer load replaces
+ * (NSURLErrorCancelled), Android's Chromium aborts it (net::ERR_ABORTED). Nothing failed.
+ */
+export function isCancelled(failure: LoadFailure): boolean {
+  if (IOS_URL_DOMAINS.has(failure.domain)) return failure.code === -999;
+  return failure.domain === 'android' && failure.description.trim() === 'net::ERR_ABORTED';
 }

@@ -121,18 +121,20 @@ describe('the failure view', () => {
     );
   });
 
-  test('"重试" loads the failed address again; the view goes once a page has loaded', async () => {
+  test('"重试" loads the address the app asked for, not the event\'s; the view goes once a page has loaded', async () => {
     await renderShell();
     await fail(android(-8, 'net::ERR_CONNECTION_TIMED_OUT'), `${A}x?p=3`);
 
     fireEvent.press(screen.getByText('重试'));
     await settle();
-    expect(webViewFake.last.loads).toEqual([`${A}x?p=3`]);
-    act(() => webViewFake.pageStarted(`${A}x?p=3`));
+    expect(webViewFake.last.loads).toEqual([`${A}?p=3`]);
+    // Busy from the press on, until the load ends.
+    expect(screen.getByTestId('load-failure-busy')).toBeVisible();
+    act(() => webViewFake.pageStarted(`${A}?p=3`));
     expect(screen.getByTestId('load-failure-busy')).toBeVisible();
     expect(screen.queryByText('重试')).toBeNull();
 
-    act(() => webViewFake.pageFinished(`${A}x?p=3`));
+    act(() => webViewFake.pageFinished(`${A}?p=3`));
     await settle();
     expect(screen.queryByTestId('load-failure')).toBeNull();
   });
@@ -165,7 +167,11 @@ describe('the failure view', () => {
     webViewFake.last.canGoBack = true;
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
 
-    expect(listeners.some((listener) => listener() === true)).toBe(true);
+    let handled = false;
+    act(() => {
+      handled = listeners.some((listener) => listener() === true);
+    });
+    expect(handled).toBe(true);
     expect(webViewFake.last.backs).toBe(1);
     // Stepping back starts a page: the view waits for it, then goes.
     act(() => webViewFake.pageStarted(`${A}?p=3`));

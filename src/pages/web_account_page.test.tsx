@@ -246,7 +246,7 @@ describe('a start address the web view does not load', () => {
 
   test("a line chosen later still loads, and the web view takes the text's place", async () => {
     const { handle } = await renderPage('android', '/line/1/');
-    await handle.changeUrl('https://two.test/');
+    await act(() => handle.changeUrl('https://two.test/'));
     expect(webViewFake.last.loads).toEqual(['https://two.test/?p=3']);
     act(() => webViewFake.pageStarted('https://two.test/?p=3'));
 

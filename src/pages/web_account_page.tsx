@@ -3,7 +3,7 @@ import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../lib/errors';
-import { REFUSED_DOMAIN, type LoadFailure } from '../lib/load_failure';
+import { isCancelled, REFUSED_DOMAIN, type LoadFailure } from '../lib/load_failure';
 import { printWithTime } from '../lib/log';
 import { webAddressError } from '../lib/web_address';
 import { getCookies } from '../platform/cookies';
@@ -15,7 +15,9 @@ import { usePageShown } from '../ui/page_pager';
 import { useAppTheme } from '../ui/theme';
 import type { Pending } from '../ui/use_pending';
 import { startAddress, useWebViewHandle } from '../ui/web_view_handle';
-import { LoadFailureCover, LoadFailureState } from './load_failure_cover';
+import { PageLoadState } from '../lib/page_load';
+import { LoadFailureCover } from './load_failure_cover';
+import { LoadProgress, SlowLineNotice } from './load_progress';
 import { useHandOffs } from './use_hand_offs';
 import { useReloadWhenSilent } from './use_reload_when_silent';
 
@@ -119,6 +121,21 @@ function useBackToPreviousPage() {
   }, [handle]);
 }
 
+/** The controller as the page hands it on: every load and step back is a navigation of ours. */
+function trackLoads(created: WebViewController, loads: PageLoadState): WebViewController {
+  return {
+    ...created,
+    loadUrl(url) {
+      if (webAddressError(url) === null) loads.requested(url);
+      return created.loadUrl(url);
+    },
+    goBack() {
+      loads.requested(null);
+      created.goBack();
+    },
+  };
+}
+
 /** The first tab: the customer's web account in a web view. */
 export function WebAccountPage() {
   const theme = useAppTheme();
@@ -132,30 +149,37 @@ export function WebAccountPage() {
   // The web view of a refused address stays, empty and hidden, so that a line chosen later still
   // loads in it; its first page takes the failure view's place.
   const unavailable = refusal !== null && !pageStarted;
-  const [failures] = useState(() => new LoadFailureState());
+  const [loads] = useState(() => new PageLoadState());
+  useEffect(() => () => loads.stop(), [loads]);
   useBackToPreviousPage();
   useReloadWhenSilent(controller);
 
   const onCreated = (created: WebViewController) => {
     printWithTime('(Web) Web view created.');
-    controller.current = created;
-    handle.attach(created);
+    const tracked = trackLoads(created, loads);
+    controller.current = tracked;
+    handle.attach(tracked);
+    if (address !== null && refusal === null) loads.requested(address);
   };
   const onStarted = (url: string) => {
     onPageStarted(url);
-    failures.pageStarted();
+    loads.started(url);
     // Other page starts change nothing shown, so they cause no render.
     if (unavailable) setPageStarted(true);
   };
-  const onFinished = (url: string) => {
+  const onFinished = (url: string, later?: boolean) => {
     onPageFinished(url);
-    failures.pageFinished();
+    loads.finished(later);
   };
   const onLoadFailed = (failure: LoadFailure) => {
+    if (isCancelled(failure)) {
+      printWithTime(`(Web) Navigation given up for a newer one: ${failure.url}`);
+      return;
+    }
     printWithTime(
       `(Web) Page failed to load: ${failure.url} (${failure.domain} ${failure.code} ${failure.description})`,
     );
-    failures.failed(failure);
+    loads.failed(failure);
   };
 
   let body;
@@ -179,13 +203,16 @@ export function WebAccountPage() {
               onCreated={onCreated}
               onPageStarted={onStarted}
               onPageFinished={onFinished}
+              onProgress={(progress) => loads.progressed(progress)}
               onLoadFailed={onLoadFailed}
               onAppLink={onAppLink}
               onOpenOutside={onOpenOutside}
             />
+            <LoadProgress state={loads} />
+            <SlowLineNotice state={loads} />
           </SafeAreaView>
           <LoadFailureCover
-            state={failures}
+            state={loads}
             refused={
               unavailable && address !== null
                 ? { url: address, domain: REFUSED_DOMAIN, code: 0, description: refusal.message }

@@ -60,6 +60,7 @@ function renderWebView(initialUrl = START) {
     onPageStarted: jest.fn<void, [string]>(),
     onPageFinished: jest.fn<void, [string]>(),
     onLoadFailed: jest.fn(),
+    onProgress: jest.fn<void, [number]>(),
     onAppLink: jest.fn<void, [string]>(),
     onOpenOutside: jest.fn<void, [string]>(),
   };
@@ -69,13 +70,6 @@ function renderWebView(initialUrl = START) {
     return props.onCreated.mock.calls[0][0];
   };
   return { props, view, controller };
-}
-
-/** Runs an injected script against a stand-in window and returns where it sent the page. */
-function runInjected(script: string): string {
-  const window = { location: { href: 'https://old.test/' } };
-  new Function('window', script)(window);
-  return window.location.href;
 }
 
 beforeEach(() => mockWebView.reset());
@@ -109,9 +103,8 @@ describe('AppWebView (react-native-webview)', () => {
     });
     // Library defaults stay: stock user agent, no scripts of ours on every page, multiple windows
     // (Android: needed for onOpenWindow) and the popup rule of a browser (window.open only from a
-    // user's tap), no progress or error handling of ours.
+    // user's tap), no error handling of ours (onLoadProgress feeds the progress line).
     for (const prop of [
-      'onLoadProgress',
       'onHttpError',
       'userAgent',
       'applicationNameForUserAgent',
@@ -178,20 +171,76 @@ describe('AppWebView (react-native-webview)', () => {
     'https://two.test/</script><script>alert(1)</script>?p=4',
     'https://two.test/${window.x}`tick`?p=4',
     'https://二.test/线路\u2028?p=4',
-  ])('loadUrl(%j) sends the page to exactly that address', async (url) => {
+  ])('loadUrl(%j) gives the native view exactly that address as its source', async (url) => {
     const { controller } = renderWebView();
-    await expect(controller().loadUrl(url)).resolves.toBeUndefined();
-    expect(mockWebView.injected).toHaveLength(1);
-    expect(runInjected(mockWebView.injected[0])).toBe(url);
-    expect(mockWebView.injected[0].trimEnd().endsWith('true;')).toBe(true);
+    await expect(act(() => controller().loadUrl(url))).resolves.toBeUndefined();
+    expect(lastProps().source).toEqual({ uri: url });
+    // Never a script in the page: after a failure that is an error page or an empty document.
+    expect(mockWebView.injected).toEqual([]);
+    expect(mockWebView.mounts).toBe(1);
   });
 
-  test('loading the address already shown loads it again, in the same native view', async () => {
+  const failedWith = (url: string) => ({
+    nativeEvent: { ...nav(url), code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
+    preventDefault() {},
+  });
+  // What each platform reports before the address is asked for again, and how the native view
+  // must be asked: the libraries skip a source equal to the one they have (iOS) or to the address
+  // shown (Android), and iOS's reload does nothing before a first page.
+  test.each<[string, () => void, 'reload' | 'new source']>([
+    ['the page is shown', () => fire('onNavigationStateChange', nav(START)), 'reload'],
+    [
+      "Android: failed (finish, error), then Chromium's error page at that address",
+      () => {
+        fire('onLoadEnd', { nativeEvent: nav(START) });
+        fire('onNavigationStateChange', nav(START));
+        fire('onError', failedWith(START));
+        fire('onLoadStart', { nativeEvent: nav(START) });
+        fire('onNavigationStateChange', nav(START));
+      },
+      'reload',
+    ],
+    [
+      'iOS: a failed first navigation, every address empty',
+      () => {
+        fire('onLoadStart', { nativeEvent: nav('') });
+        fire('onNavigationStateChange', nav(''));
+        fire('onError', failedWith(''));
+      },
+      'new source',
+    ],
+    [
+      'the page went elsewhere since',
+      () => fire('onNavigationStateChange', nav('https://one.test/deep', true)),
+      'new source',
+    ],
+  ])('the same address again after %s: %s', async (_, before, how) => {
     const { controller } = renderWebView();
-    await controller().loadUrl(START);
-    await controller().loadUrl(START);
-    expect(mockWebView.injected.map(runInjected)).toEqual([START, START]);
+    const first = lastProps().source;
+    before();
+    await act(() => controller().loadUrl(START));
+    if (how === 'reload') {
+      expect(mockWebView.reloads).toBe(1);
+      expect(lastProps().source).toBe(first);
+    } else {
+      expect(mockWebView.reloads).toBe(0);
+      expect(lastProps().source).not.toEqual(first);
+      expect(lastProps().source).toEqual({ uri: START, method: 'GET' });
+      // Each time again a source the library sees as new.
+      await act(() => controller().loadUrl(START));
+      expect(lastProps().source).toEqual({ uri: START });
+    }
+    expect(mockWebView.injected).toEqual([]);
     expect(mockWebView.mounts).toBe(1);
+  });
+
+  test('load progress is passed on; not for the empty view', () => {
+    const { props } = renderWebView();
+    fire('onLoadProgress', { nativeEvent: { ...nav(START), progress: 0.4 } });
+    expect(props.onProgress).toHaveBeenCalledWith(0.4);
+    const empty = renderWebView('javascript:x');
+    fire('onLoadProgress', { nativeEvent: { ...nav('about:blank'), progress: 1 } });
+    expect(empty.props.onProgress).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -229,8 +278,8 @@ describe('AppWebView (react-native-webview)', () => {
       expect(props.onPageFinished).not.toHaveBeenCalled();
       expect(props.onLoadFailed).not.toHaveBeenCalled();
 
-      await controller().loadUrl('https://two.test/?p=4');
-      expect(mockWebView.injected.map(runInjected)).toEqual(['https://two.test/?p=4']);
+      await act(() => controller().loadUrl('https://two.test/?p=4'));
+      expect(lastProps().source).toEqual({ uri: 'https://two.test/?p=4' });
       fire('onLoadStart', { nativeEvent: nav('https://two.test/?p=4') });
       expect(props.onPageStarted.mock.calls).toEqual([['https://two.test/?p=4']]);
     },
@@ -274,8 +323,9 @@ describe('AppWebView (react-native-webview)', () => {
     expect(lastProps().source).toEqual({ uri: 'https://one.test/deep/page' });
     expect(props.onCreated).toHaveBeenCalledTimes(1);
     expect(c.canGoBack()).toBe(false);
-    await c.loadUrl('https://two.test/?p=3');
-    expect(mockWebView.injected.map(runInjected)).toEqual(['https://two.test/?p=3']);
+    await act(() => c.loadUrl('https://two.test/?p=3'));
+    expect(lastProps().source).toEqual({ uri: 'https://two.test/?p=3' });
+    expect(mockWebView.mounts).toBe(2);
   });
 
   test.each([
@@ -349,7 +399,7 @@ describe('AppWebView (react-native-webview)', () => {
     ])('%s: %j loads in this web view', (_, target, loaded) => {
       const { props } = renderWebView(PAGE);
       fire('onOpenWindow', { nativeEvent: { targetUrl: target } });
-      expect(mockWebView.injected.map(runInjected)).toEqual([loaded]);
+      expect(lastProps().source).toEqual({ uri: loaded });
       expect(props.onOpenOutside).not.toHaveBeenCalled();
       expect(props.onAppLink).not.toHaveBeenCalled();
     });
@@ -362,7 +412,7 @@ describe('AppWebView (react-native-webview)', () => {
       const { props } = renderWebView(PAGE);
       fire('onOpenWindow', { nativeEvent: { targetUrl: target } });
       expect(props.onOpenOutside.mock.calls).toEqual([[opened]]);
-      expect(mockWebView.injected).toEqual([]);
+      expect(lastProps().source).toEqual({ uri: PAGE });
     });
 
     test('the same site is judged by the page shown now, not the first one', () => {
@@ -370,7 +420,7 @@ describe('AppWebView (react-native-webview)', () => {
       fire('onNavigationStateChange', nav('https://two.test/home', true));
       fire('onOpenWindow', { nativeEvent: { targetUrl: 'https://two.test/more' } });
       fire('onOpenWindow', { nativeEvent: { targetUrl: 'https://one.test/account' } });
-      expect(mockWebView.injected.map(runInjected)).toEqual(['https://two.test/more']);
+      expect(lastProps().source).toEqual({ uri: 'https://two.test/more' });
       expect(props.onOpenOutside.mock.calls).toEqual([['https://one.test/account']]);
     });
 

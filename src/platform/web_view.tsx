@@ -9,6 +9,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { LoadFailure } from '../lib/load_failure';
@@ -35,7 +36,13 @@ export interface AppWebViewProps {
   initialUrl: string;
   onCreated(controller: WebViewController): void;
   onPageStarted(url: string): void;
-  onPageFinished(url: string): void;
+  /**
+   * `later` is set when the web view knows the page belongs to a navigation after the one it
+   * was last asked to load (the browser's own back inside a frame).
+   */
+  onPageFinished(url: string, later?: boolean): void;
+  /** How far the main page has loaded, 0 to 1; not called where the platform does not tell. */
+  onProgress?(progress: number): void;
   /**
    * The main page did not load (no answer, refused, time-out, certificate). Not called for
    * sub-frames or HTTP error statuses. The library's own error overlay never shows.
@@ -47,8 +54,20 @@ export interface AppWebViewProps {
   onOpenOutside(url: string): void;
 }
 
+type Source = { html: string } | { uri: string; method?: 'GET' };
+
 // What a view shows when it has no address of ours to load.
-const EMPTY = { html: '' };
+const EMPTY: Source = { html: '' };
+
+/**
+ * The source that loads the address. The same address again (the view went elsewhere since, or
+ * shows nothing, as iOS after a failed first navigation) needs a source the library sees as
+ * changed: an explicit GET, which loads exactly as the plain one does.
+ */
+function sourceFor(url: string, previous: Source): Source {
+  if (!('uri' in previous) || previous.uri !== url) return { uri: url };
+  return previous.method ? { uri: url } : { uri: url, method: 'GET' };
+}
 
 // Every navigation passes the library's own gate, which would ask canOpenURL for other schemes
 // (false on Android 11+ and for unlisted iOS schemes) and drop them; ours decides instead.
@@ -77,8 +96,8 @@ export function AppWebView(props: AppWebViewProps) {
   const current = useRef({ url: initial, canGoBack: false });
   /** Tokens of liveness checks waiting for the page's answer. */
   const probes = useRef(new Map<string, () => void>());
-  // A new key gives a new native view; the source stays fixed between those.
-  const [view, setView] = useState(() => ({
+  // A new key gives a new native view; a changed source loads in the same one.
+  const [view, setView] = useState<{ key: number; source: Source }>(() => ({
     key: 0,
     source: initial === null ? EMPTY : { uri: initial },
   }));
@@ -106,10 +125,11 @@ export function AppWebView(props: AppWebViewProps) {
       const target = webView.current;
       if (!target) return Promise.reject(new Error('The web view is not shown'));
       given.current = url;
-      // The library has no loadUrl: a changed source is skipped when it equals the address shown,
-      // and a new key would recreate the view and drop its history. Navigating from script does
-      // neither; the address goes in as a JSON string literal, so nothing in it is run.
-      target.injectJavaScript(`window.location.href = ${JSON.stringify(url)};\ntrue;`);
+      // The web view's own loading, never a script in the page: after a failure the page is the
+      // platform's error page or an empty first document. Both natives skip a source equal to
+      // the address shown, so that one is reloaded.
+      if (current.current.url === url) target.reload();
+      else setView((v) => ({ key: v.key, source: sourceFor(url, v.source) }));
       return Promise.resolve();
     },
     canGoBack: () => current.current.canGoBack,
@@ -211,6 +231,9 @@ export function AppWebView(props: AppWebViewProps) {
       onLoadEnd={(e: WebViewNavigationEvent | WebViewErrorEvent) =>
         report(callbacks.current.onPageFinished, e.nativeEvent.url)
       }
+      onLoadProgress={(e: WebViewProgressEvent) => {
+        if (given.current !== null) callbacks.current.onProgress?.(e.nativeEvent.progress);
+      }}
       // The library reports only main-frame failures here; a prevented event keeps its overlay away.
       onError={(e: WebViewErrorEvent) => {
         e.preventDefault();

@@ -3,7 +3,7 @@
  */
 import { act, StrictMode, type ReactElement } from 'react';
 
-import { lineProbeFake } from '../../test/fakes/line_probe';
+import { lineProbeFake, type ProbeAnswer } from '../../test/fakes/line_probe';
 import type { LoadFailure } from '../lib/load_failure';
 import type { WebViewController } from './web_view';
 import { AppWebView, LOAD_TIMEOUT_MS } from './web_view.web';
@@ -47,7 +47,7 @@ function renderFrame(initialUrl = START) {
         calls.push('created');
       }}
       onPageStarted={(url) => calls.push(`started ${url}`)}
-      onPageFinished={(url) => calls.push(`finished ${url}`)}
+      onPageFinished={(url, later) => calls.push(`finished ${url}${later ? ' later' : ''}`)}
       onLoadFailed={(f: LoadFailure) => calls.push(`failed ${f.url} ${f.domain} ${f.code}`)}
       onAppLink={() => {}}
       onOpenOutside={() => {}}
@@ -58,6 +58,9 @@ function renderFrame(initialUrl = START) {
   if (!frame) throw new Error('no frame');
   return { calls, frame, controller: () => controller!, ui };
 }
+
+/** Addresses the frame was sent to in place of its entry (location.replace), in order. */
+let replaced: string[] = [];
 
 /** What the frame's window shows us: its address when same-origin, a SecurityError otherwise. */
 function frameWindow(frame: HTMLIFrameElement, href: string | 'cross-origin' | null) {
@@ -72,12 +75,36 @@ function frameWindow(frame: HTMLIFrameElement, href: string | 'cross-origin' | n
                 if (href === 'cross-origin') throw new DOMException('Blocked', 'SecurityError');
                 return href;
               },
+              // Allowed across origins.
+              replace: (url: string) => replaced.push(url),
             },
           },
   });
 }
 
-const load = (frame: HTMLIFrameElement) => act(() => frame.dispatchEvent(new Event('load')));
+// Our own requests to the address answer at once unless a test says otherwise; the GET that
+// confirms a failed HEAD goes to fetch.
+let fetched: string[] = [];
+let fetchAnswers = true;
+beforeEach(() => {
+  jest.useFakeTimers();
+  replaced = [];
+  fetched = [];
+  fetchAnswers = true;
+  lineProbeFake.answer(START, { afterMs: 0 });
+  globalThis.fetch = jest.fn((url: string | URL | Request) => {
+    fetched.push(String(url));
+    return fetchAnswers ? Promise.resolve({} as Response) : Promise.reject(new TypeError('down'));
+  }) as typeof fetch;
+});
+afterEach(() => jest.useRealTimers());
+
+/** The frame fires load, and whatever waits on our own request has its answer. */
+const load = (frame: HTMLIFrameElement) =>
+  act(async () => {
+    frame.dispatchEvent(new Event('load'));
+    await jest.advanceTimersByTimeAsync(10);
+  });
 
 describe('AppWebView (iframe)', () => {
   test('loads the initial address; reports created, then started, once even under StrictMode', () => {
@@ -105,31 +132,41 @@ describe('AppWebView (iframe)', () => {
     ['same-origin: the address the frame shows', 'https://one.test/home', 'https://one.test/home'],
     ['cross-origin: the address it was given', 'cross-origin', START],
     ['no window: the address it was given', null, START],
-  ] as const)('page finished on load, %s', (_, href, reported) => {
+  ] as const)('page finished on load, %s', async (_, href, reported) => {
     const { calls, frame } = renderFrame();
     frameWindow(frame, href);
-    load(frame);
+    await load(frame);
     expect(calls).toEqual(['created', `started ${START}`, `finished ${reported}`]);
   });
 
-  test('loadUrl reports started and navigates the frame, also to the address it already has', async () => {
+  test('loadUrl reports started and sends the frame there in place of its entry, also to the address it has', async () => {
     const { calls, frame, controller } = renderFrame();
-    const assigned: string[] = [];
-    Object.defineProperty(frame, 'src', {
-      configurable: true,
-      get: () => assigned[assigned.length - 1] ?? START,
-      set: (v: string) => assigned.push(v),
-    });
+    frameWindow(frame, 'cross-origin');
+    lineProbeFake.answer('https://two.test/?p=', { afterMs: 0 });
     await expect(controller().loadUrl('https://two.test/?p=')).resolves.toBeUndefined();
     await controller().loadUrl('https://two.test/?p=');
-    expect(assigned).toEqual(['https://two.test/?p=', 'https://two.test/?p=']);
+    // Replaced, so the browser's back never walks the frame from one line to another.
+    expect(replaced).toEqual(['https://two.test/?p=', 'https://two.test/?p=']);
+    expect(frame.getAttribute('src')).toBe(START);
 
-    frameWindow(frame, 'cross-origin');
-    load(frame);
+    await load(frame);
     expect(calls.slice(2)).toEqual([
       'started https://two.test/?p=',
       'started https://two.test/?p=',
       'finished https://two.test/?p=',
+    ]);
+  });
+
+  test('the frame is sandboxed: everything a page needs, but no navigation of the app itself', () => {
+    const { frame } = renderFrame();
+    expect(frame.getAttribute('sandbox')!.split(' ').sort()).toEqual([
+      'allow-downloads',
+      'allow-forms',
+      'allow-modals',
+      'allow-popups',
+      'allow-popups-to-escape-sandbox',
+      'allow-same-origin',
+      'allow-scripts',
     ]);
   });
 
@@ -175,13 +212,14 @@ describe('AppWebView (iframe)', () => {
     const { calls, frame, controller } = renderFrame(url);
     expect(frame.hasAttribute('src')).toBe(false);
     frameWindow(frame, 'about:blank');
-    load(frame);
+    await load(frame);
     expect(calls).toEqual(['created']);
 
-    frameWindow(frame, 'https://two.test/?p=');
+    lineProbeFake.answer('https://two.test/?p=', { afterMs: 0 });
     await controller().loadUrl('https://two.test/?p=');
-    expect(frame.getAttribute('src')).toBe('https://two.test/?p=');
-    load(frame);
+    expect(replaced).toEqual(['https://two.test/?p=']);
+    frameWindow(frame, 'https://two.test/?p=');
+    await load(frame);
     expect(calls).toEqual([
       'created',
       'started https://two.test/?p=',
@@ -221,32 +259,78 @@ describe('AppWebView (iframe)', () => {
   describe('a page that does not load', () => {
     const TWO = 'https://two.test/?p=';
 
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
-    test.each([
-      ['nothing answers', { failAfterMs: 10 }, 1_000, [`failed ${START} browser 1`]],
+    // The HEAD goes first; only when it fails does a GET decide. A frame's load before either
+    // answer waits for them, so the browser's error page never counts as the page.
+    test.each<[string, ProbeAnswer, boolean, 'before' | 'after' | 'none', number, string[]]>([
       [
-        'the address does not answer in time',
-        'never' as const,
+        'HEAD and GET fail, frame loads after',
+        { failAfterMs: 10 },
+        false,
+        'after',
+        1_000,
+        [`failed ${START} browser 1`, `finished ${START}`],
+      ],
+      [
+        'HEAD and GET fail, frame loads before',
+        { failAfterMs: 10 },
+        false,
+        'before',
+        1_000,
+        [`failed ${START} browser 1`, `finished ${START}`],
+      ],
+      [
+        'HEAD fails, GET answers: the page is shown',
+        { failAfterMs: 10 },
+        true,
+        'before',
+        1_000,
+        [`finished ${START}`],
+      ],
+      ['HEAD answers', { afterMs: 10 }, true, 'before', 1_000, [`finished ${START}`]],
+      [
+        'nothing answers in time',
+        'never',
+        true,
+        'none',
         LOAD_TIMEOUT_MS,
         [`failed ${START} browser 2`],
       ],
-      ['the address answers', { afterMs: 10 }, LOAD_TIMEOUT_MS, []],
-    ])('is reported as failed when %s', async (_, answer, wait, failures) => {
-      lineProbeFake.answer(START, answer);
-      const { calls } = renderFrame();
+    ])('%s', async (_, head, getAnswers, frameLoad, wait, after) => {
+      lineProbeFake.answer(START, head);
+      fetchAnswers = getAnswers;
+      const { calls, frame } = renderFrame();
+      frameWindow(frame, 'cross-origin');
 
+      if (frameLoad === 'before') await load(frame);
       await act(() => jest.advanceTimersByTimeAsync(wait));
+      if (frameLoad === 'after') await load(frame);
 
-      expect(calls.slice(2)).toEqual(failures);
+      expect(calls.slice(2)).toEqual(after);
       expect(lineProbeFake.requests).toEqual([START]);
+      expect(fetched).toEqual('failAfterMs' in Object(head) ? [START] : []);
+    });
+
+    test("a page after the failed one (the browser's back) finishes as a later one", async () => {
+      lineProbeFake.answer(START, { failAfterMs: 10 });
+      fetchAnswers = false;
+      const { calls, frame } = renderFrame();
+      frameWindow(frame, 'cross-origin');
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      await load(frame);
+      await load(frame);
+      expect(calls.slice(2)).toEqual([
+        `failed ${START} browser 1`,
+        `finished ${START}`,
+        `finished ${START} later`,
+      ]);
     });
 
     test('a later load wins: the failure of one given up is not reported', async () => {
       lineProbeFake.answer(START, { failAfterMs: 100 });
+      fetchAnswers = false;
       lineProbeFake.answer(TWO, { afterMs: 10 });
-      const { calls, controller } = renderFrame();
+      const { calls, frame, controller } = renderFrame();
+      frameWindow(frame, null);
 
       await controller().loadUrl(TWO);
       await act(() => jest.advanceTimersByTimeAsync(1_000));

@@ -10,6 +10,7 @@ const GLYPHS = {
   'network-check': 0xe640,
   check: 0xe5ca,
   'cloud-off': 0xe2c1,
+  close: 0xe5cd,
 } as const;
 
 export type AppIconName = keyof typeof GLYPHS;

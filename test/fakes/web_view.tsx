@@ -1,6 +1,6 @@
 // Stand-in for src/platform/web_view: a view that records what the page asked of it, with
 // controls for the callbacks a real web view would make.
-import { useEffect, useRef, useState } from 'react';
+import { act, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { LoadFailure } from '../../src/lib/load_failure';
@@ -35,15 +35,19 @@ export const webViewFake = {
     if (!last) throw new Error('no web view has been created');
     return last;
   },
+  // Each event shows at once (the progress line, the failure view), as a native event does.
   pageStarted(url: string) {
-    this.last.props.onPageStarted(url);
+    act(() => this.last.props.onPageStarted(url));
   },
-  pageFinished(url: string) {
-    this.last.props.onPageFinished(url);
+  pageFinished(url: string, later?: boolean) {
+    act(() => this.last.props.onPageFinished(url, later));
+  },
+  progressed(progress: number) {
+    act(() => this.last.props.onProgress?.(progress));
   },
   /** The main page did not load, as the real adapter reports it. */
   loadFailed(failure: LoadFailure) {
-    this.last.props.onLoadFailed?.(failure);
+    act(() => this.last.props.onLoadFailed?.(failure));
   },
   reset() {
     this.instances = [];

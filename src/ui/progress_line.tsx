@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from './theme';
+
+/** A thin line along the top edge: how far a page has loaded, or (null) that it is loading. */
+export function ProgressLine({ progress }: { progress: number | null }) {
+  const theme = useAppTheme();
+  const percent = progress === null ? null : Math.round(Math.min(1, Math.max(0, progress)) * 100);
+  return (
+    <View
+      testID="load-progress"
+      accessibilityRole="progressbar"
+      accessibilityLabel="页面加载进度"
+      accessibilityValue={percent === null ? { min: 0, max: 100 } : { min: 0, max: 100, now: percent }}
+      style={styles.track}
+      pointerEvents="none"
+    >
+      <View
+        testID={percent === null ? 'load-progress-indeterminate' : undefined}
+        style={[
+          styles.bar,
+          { backgroundColor: theme.app.accent },
+          // Without a figure the line runs the full width, half strength.
+          percent === null ? styles.indeterminate : { width: `${Math.max(percent, 5)}%` },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { position: 'absolute', top: 0, left: 0, right: 0, height: 3, zIndex: 1 },
+  bar: { height: 3 },
+  indeterminate: { width: '100%', opacity: 0.5 },
+});

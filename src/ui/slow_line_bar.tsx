@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from './app_icons';
+import { shadow } from './shadow';
+import { TextButton } from './text_button';
+import { useAppTheme } from './theme';
+
+export interface SlowLineBarProps {
+  /** The other line to offer, as the line page names it; absent when there is none. */
+  switchTo?: { label: string; onPress: () => void };
+  onClose(): void;
+}
+
+/** A small bar over the bottom of a page that is slow to load; the page stays usable around it. */
+export function SlowLineBar({ switchTo, onClose }: SlowLineBarProps) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="slow-line-bar"
+      accessibilityLiveRegion="polite"
+      style={[styles.bar, SHADOW, { backgroundColor: theme.colors.inverseSurface }]}
+    >
+      <Text style={[theme.app.body, styles.text, { color: theme.colors.inverseOnSurface }]}>
+        此线路响应较慢
+      </Text>
+      {switchTo && (
+        <TextButton
+          testID="slow-line-switch"
+          label={'切换到' + switchTo.label}
+          onPress={switchTo.onPress}
+        />
+      )}
+      <Pressable
+        testID="slow-line-close"
+        role="button"
+        accessibilityLabel="关闭"
+        hitSlop={8}
+        onPress={onClose}
+        style={styles.close}
+      >
+        <AppIcon name="close" size={20} color={theme.colors.inverseOnSurface} />
+      </Pressable>
+    </View>
+  );
+}
+
+const SHADOW = shadow(3);
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 12,
+    minHeight: 48,
+    borderRadius: 4,
+    paddingLeft: 16,
+    paddingRight: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
+  text: { flex: 1 },
+  close: { padding: 8 },
+});
