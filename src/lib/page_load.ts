@@ -94,7 +94,8 @@ export class PageLoadState {
   }
 
   progressed(progress: number): void {
-    if (this.snapshot.loading && !this.snapshot.failure) this.publish({ ...this.snapshot, progress });
+    if (this.snapshot.loading && !this.snapshot.failure)
+      this.publish({ ...this.snapshot, progress });
   }
 
   /**

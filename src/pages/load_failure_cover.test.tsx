@@ -218,3 +218,123 @@ describe('switching to another line', () => {
     expect(offered === null ? null : offered.props.children).toBe(button);
   });
 });
+
+describe('the orders the platforms report a failure in', () => {
+  // Each ends on the failure view with both ways out, and "重试" loads what the app asked for.
+  test.each<[FakePlatform, string, () => void]>([
+    [
+      'android',
+      '(finish, error, start) of the error page',
+      () => {
+        webViewFake.pageFinished(`${A}?p=3`);
+        webViewFake.loadFailed({ url: `${A}?p=3`, ...android(-6, 'net::ERR_CONNECTION_REFUSED') });
+        webViewFake.pageStarted(`${A}?p=3`);
+        webViewFake.pageFinished(`${A}?p=3`);
+      },
+    ],
+    [
+      'ios',
+      'an error with the empty address of a failed first navigation',
+      () => {
+        webViewFake.pageStarted('');
+        webViewFake.loadFailed({ url: '', ...ios(-1004) });
+        webViewFake.pageFinished('');
+      },
+    ],
+  ])('%s %s', async (platform, _, events) => {
+    await renderShell({ platform });
+    events();
+    await settle();
+    expect(screen.queryByTestId('load-failure-busy')).toBeNull();
+    expect(screen.getByText('切换到线路 2')).toBeVisible();
+
+    fireEvent.press(screen.getByText('重试'));
+    await settle();
+    const asked = `${A}?p=${platform === 'android' ? 3 : 4}`;
+    expect(webViewFake.last.loads).toEqual([asked]);
+    expect(loggedMessages(log)).toContain(`(Web) Load again ${asked}`);
+    expect(loggedMessages(log).some((m) => m.startsWith('(Web) Load again failed'))).toBe(false);
+  });
+
+  test('a cancelled navigation is no failure', async () => {
+    await renderShell({ platform: 'ios' });
+    await fail({ domain: 'NSURLErrorDomain', code: -999, description: 'cancelled' });
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+  });
+});
+
+describe('progress line and slow-line bar', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('the progress line shows how far the main page is, and goes when it finished', async () => {
+    await renderShell();
+    const line = screen.getByRole('progressbar');
+    expect(line.props.accessibilityValue).toEqual({ min: 0, max: 100 });
+    webViewFake.progressed(0.42);
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({
+      min: 0,
+      max: 100,
+      now: 42,
+    });
+    webViewFake.pageStarted(`${A}?p=3`);
+    webViewFake.pageFinished(`${A}?p=3`);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('a failed page ends the progress line', async () => {
+    await renderShell();
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('8 s without a finished page: the bar offers the best other line (a check started for it) and closes', async () => {
+    // settle() runs on setImmediate.
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const lineCheck = new LineCheckStore({
+      now: () => Date.now(),
+      request: (url) =>
+        new Promise((resolve) => setTimeout(resolve, { [A]: 900, [B]: 300, [C]: 40 }[url])),
+    });
+    await renderShell({ lineCheck });
+    await act(() => jest.advanceTimersByTimeAsync(7_900));
+    expect(screen.queryByText('此线路响应较慢')).toBeNull();
+    expect(lineCheck.getSnapshot()).toBeNull();
+
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('此线路响应较慢')).toBeVisible();
+    // No check had run: one starts, and its fastest other line is offered.
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(lineCheck.getSnapshot()?.lines).toEqual([A, B, C]);
+    fireEvent.press(screen.getByText('切换到线路 3'));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(webViewFake.last.loads).toEqual([`${C}?p=3`]);
+    expect(prefsFake.get('lastUsedUrl')).toBe(C);
+
+    // That load is slow too; the close button waves the bar away.
+    await act(() => jest.advanceTimersByTimeAsync(8_000));
+    fireEvent.press(screen.getByLabelText('关闭'));
+    expect(screen.queryByText('此线路响应较慢')).toBeNull();
+  });
+
+  test('the bar goes when the page finishes; 30 s unfinished shows the failure view', async () => {
+    // settle() runs on setImmediate.
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    await renderShell();
+    await act(() => jest.advanceTimersByTimeAsync(8_000));
+    expect(screen.getByTestId('slow-line-bar')).toBeVisible();
+    webViewFake.pageStarted(`${A}?p=3`);
+    webViewFake.pageFinished(`${A}?p=3`);
+    expect(screen.queryByTestId('slow-line-bar')).toBeNull();
+  });
+
+  test('30 s without a finished page shows the failure view, on the native platforms too', async () => {
+    // settle() runs on setImmediate.
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    await renderShell({ platform: 'ios' });
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(reason()).toBe('连接超时');
+    expect(screen.queryByTestId('slow-line-bar')).toBeNull();
+    expect(screen.getByText('重试')).toBeVisible();
+    expect(screen.getByText('切换到线路 2')).toBeVisible();
+  });
+});

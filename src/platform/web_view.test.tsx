@@ -219,17 +219,17 @@ describe('AppWebView (react-native-webview)', () => {
     const first = lastProps().source;
     before();
     await act(() => controller().loadUrl(START));
-    if (how === 'reload') {
-      expect(mockWebView.reloads).toBe(1);
-      expect(lastProps().source).toBe(first);
-    } else {
-      expect(mockWebView.reloads).toBe(0);
-      expect(lastProps().source).not.toEqual(first);
-      expect(lastProps().source).toEqual({ uri: START, method: 'GET' });
-      // Each time again a source the library sees as new.
-      await act(() => controller().loadUrl(START));
-      expect(lastProps().source).toEqual({ uri: START });
-    }
+    const asked = { reloads: mockWebView.reloads, changed: lastProps().source !== first };
+    expect(asked).toEqual(
+      how === 'reload' ? { reloads: 1, changed: false } : { reloads: 0, changed: true },
+    );
+    expect(lastProps().source).toEqual(
+      how === 'reload' ? { uri: START } : { uri: START, method: 'GET' },
+    );
+    // Each time again a source the library sees as new, or a reload.
+    await act(() => controller().loadUrl(START));
+    expect(lastProps().source).toEqual({ uri: START });
+    expect(mockWebView.reloads).toBe(how === 'reload' ? 2 : 0);
     expect(mockWebView.injected).toEqual([]);
     expect(mockWebView.mounts).toBe(1);
   });

@@ -146,6 +146,8 @@ export function AppWebView(props: AppWebViewProps) {
       callbacks.current.onPageStarted(initial);
       watch(initial);
     }
+    // Once per mounted frame; watch reads only refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, initial]);
 
   const onLoad = () => {

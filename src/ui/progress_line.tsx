@@ -9,9 +9,12 @@ export function ProgressLine({ progress }: { progress: number | null }) {
   return (
     <View
       testID="load-progress"
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="页面加载进度"
-      accessibilityValue={percent === null ? { min: 0, max: 100 } : { min: 0, max: 100, now: percent }}
+      accessibilityValue={
+        percent === null ? { min: 0, max: 100 } : { min: 0, max: 100, now: percent }
+      }
       style={styles.track}
       pointerEvents="none"
     >
