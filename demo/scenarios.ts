@@ -86,6 +86,9 @@ export const HOSTILE_LINES = {
 /** How long the slow line of the "lines" scenario takes to answer each request. */
 export const SLOW_LINE_MS = 800;
 
+/** How long line 1 of the "slow-line" scenario takes to answer: past the slow mark, in time. */
+export const SLOW_PAGE_MS = 12_000;
+
 /** "lines": one line that answers at once, one slowly, one never, one on a closed port. */
 function linesThatDiffer(origin: string, closedOrigin: string | undefined) {
   if (closedOrigin === undefined) throw new Error('the "lines" scenario needs a closed port');
@@ -127,6 +130,10 @@ export const SCENARIOS = {
   'many-lines': ({ origin, version }) => ok(settings(origin, version, lines(origin, MANY_LINES))),
   lines: ({ origin, version, closedOrigin }) =>
     ok(settings(origin, version, linesThatDiffer(origin, closedOrigin))),
+  // Line 1, the first start's line, answers after SLOW_PAGE_MS; the others at once.
+  'slow-line': ({ origin, version }) => ok(settings(origin, version)),
+  // The line pages try to leave the frame (see linePageExtra), and carry a log-in form.
+  'frame-busting': ({ origin, version }) => ok(settings(origin, version)),
 } satisfies Record<string, (context: ScenarioContext) => DemoResponse>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
@@ -151,7 +158,22 @@ export function lineAnswer(scenario: ScenarioName, n: number): LineAnswer {
     if (n === 3) return 'never';
     return 'none';
   }
+  if (scenario === 'slow-line' && n === 1) return { afterMs: SLOW_PAGE_MS };
   return n >= 1 && n <= LINE_COUNT ? { afterMs: 0 } : 'none';
+}
+
+/**
+ * What line pages carry beyond the usual: for "frame-busting", the script real sites use to
+ * leave a frame, a link to the top window and a log-in form.
+ */
+export function linePageExtra(scenario: ScenarioName): string {
+  if (scenario !== 'frame-busting') return '';
+  return `<form id="login" method="get"><input name="user" value="demo"><button id="login-submit">登录</button></form>
+<p><a id="top-link" href="../2/" target="_top">线路 2 (top)</a></p>
+<script>
+document.getElementById('p').dataset.user = new URLSearchParams(location.search).get('user') || '';
+try { if (top !== self) top.location = location.href; } catch (e) { document.body.dataset.busted = 'refused'; }
+</script>`;
 }
 
 /** The visitor address that line n's page sets as its "ip" cookie. */

@@ -13,6 +13,7 @@ import {
   isScenario,
   lineAnswer,
   lineCookiePath,
+  linePageExtra,
   settingsResponse,
   visitorIp,
   type ScenarioName,
@@ -27,7 +28,7 @@ const escapeHtml = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 
-function linePage(n: number, p: string, ip: string) {
+function linePage(n: number, p: string, ip: string, extra = '') {
   return `<!DOCTYPE html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>线路 ${n}</title>
@@ -38,6 +39,7 @@ function linePage(n: number, p: string, ip: string) {
 <p>IP: <span id="ip">${escapeHtml(ip)}</span></p>
 <p>Loaded at <span id="loaded-at"></span></p>
 <script>document.getElementById('loaded-at').textContent = new Date().toISOString();</script>
+${extra}
 </body></html>
 `;
 }
@@ -168,10 +170,17 @@ export async function startDemoServer({
       if (answer === 'never') return;
       const ip = visitorIp(state.scenario, n);
       const page = () =>
-        send(req, res, 200, HTML, linePage(n, url.searchParams.get('p') ?? '', ip), {
-          'Set-Cookie': `ip=${ip}; Path=${lineCookiePath(state.scenario, n)}; SameSite=Lax`,
-          'Cache-Control': 'no-store',
-        });
+        send(
+          req,
+          res,
+          200,
+          HTML,
+          linePage(n, url.searchParams.get('p') ?? '', ip, linePageExtra(state.scenario)),
+          {
+            'Set-Cookie': `ip=${ip}; Path=${lineCookiePath(state.scenario, n)}; SameSite=Lax`,
+            'Cache-Control': 'no-store',
+          },
+        );
       if (answer.afterMs === 0) return page();
       const timer = setTimeout(page, answer.afterMs);
       res.on('close', () => clearTimeout(timer));

@@ -16,6 +16,7 @@ import { exportBundle } from './native_start/bundle';
 import { firstStart } from './native_start/first_start';
 import { findUnwiredRequires } from './native_start/guard';
 import type { Platform } from './native_start/host';
+import { replayFailure } from './native_start/failure_replay';
 import { startNativeApp, startWithUpdateDialog } from './native_start/start';
 
 const { values: flags } = parseArgs({ options: { keep: { type: 'boolean', default: false } } });
@@ -411,6 +412,64 @@ async function checkNativeStart(
   }
 }
 
+/**
+ * A failed first page in each platform's own event order, then "重试" and "切换到线路 2": both
+ * load through the web view itself (Android's reload of the error page, iOS a new source, as the
+ * empty web view has nothing to reload), and the switch stores line 2.
+ */
+async function checkFailureReplay(
+  bundles: Awaited<ReturnType<typeof exportBundles>>,
+  config: Record<string, unknown>,
+) {
+  const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
+  const code: Record<Platform, string> = { android: '3', ios: '4' };
+  for (const platform of PLATFORMS) {
+    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const report = await replayFailure({
+      platform,
+      bundle: release.file,
+      app: appFacts(config, platform),
+      start,
+    });
+    const asked = `${start.line1}?p=${code[platform]}`;
+    const line2 = `${NATIVE_ORIGIN}/line/2/?p=${code[platform]}`;
+    check(
+      `${platform}: after (${report.order}) the failure view shows "重试" and "切换到线路 2"`,
+      JSON.stringify(report.buttons) === JSON.stringify(['重试', '切换到线路 2']),
+      JSON.stringify(report.buttons),
+    );
+    const retry = report.retry;
+    const retried =
+      platform === 'android'
+        ? retry !== null &&
+          JSON.stringify(retry.commands) === '["reload"]' &&
+          retry.newSource === null
+        : retry !== null &&
+          retry.commands.length === 0 &&
+          (retry.newSource as { uri?: string } | null)?.uri === asked;
+    check(
+      `${platform}: "重试" loads ${asked} again by the web view's ${platform === 'android' ? 'reload' : 'source'}, no injected script`,
+      retried,
+      JSON.stringify(retry),
+    );
+    const switched = report.switched;
+    check(
+      `${platform}: "切换到线路 2" gives the web view the source ${line2} and stores line 2`,
+      switched !== null &&
+        switched.commands.length === 0 &&
+        (switched.newSource as { uri?: string } | null)?.uri === line2 &&
+        (switched.stored ?? '').includes(`${NATIVE_ORIGIN}/line/2/`),
+      JSON.stringify(switched),
+    );
+    check(
+      `${platform}: no uncaught error in the replay`,
+      report.errors.length === 0,
+      report.errors.join('\n'),
+    );
+    console.log(`  ${platform} replay (${report.order}):\n    ${report.lines.join('\n    ')}`);
+  }
+}
+
 async function main() {
   const tmp = await mkdtemp(path.join(os.tmpdir(), 'kavelor-native-'));
   const bundles = exportBundles(path.join(projectRoot, '.ci-tmp', 'native-bundles'));
@@ -459,6 +518,7 @@ async function main() {
 
     await checkNativeStart(await bundles, config);
     await checkUpdateDialog(await bundles, config);
+    await checkFailureReplay(await bundles, config);
   } finally {
     if (flags.keep) console.log(`Kept ${tmp}`);
     else await rm(tmp, { recursive: true, force: true });

@@ -38,6 +38,8 @@ export interface Host {
   unknownCalls: string[];
   /** Every host view created so far, by tag. */
   nodes: Map<number, HostNode>;
+  /** What the app stored (AsyncStorage), by key. */
+  storage: ReadonlyMap<string, string>;
   /** Native commands dispatched to views (e.g. the web view's injectJavaScript). */
   commands: { viewName: string; command: string; args: unknown[] }[];
   /** Accessibility events sent to views (e.g. focus for the screen reader). */
@@ -449,6 +451,7 @@ export function createHost(options: HostOptions): Host {
     missingModules,
     unknownCalls,
     nodes,
+    storage,
     commands,
     accessibilityEvents,
     run(file) {

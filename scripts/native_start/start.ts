@@ -106,7 +106,7 @@ async function handOffAppLink(host: Host, record: NativeRecord): Promise<AppLink
   };
 }
 
-async function waitFor(host: Host, done: () => boolean, ms: number): Promise<boolean> {
+export async function waitFor(host: Host, done: () => boolean, ms: number): Promise<boolean> {
   const until = Date.now() + ms;
   while (!done()) {
     if (Date.now() > until) return false;
@@ -116,7 +116,12 @@ async function waitFor(host: Host, done: () => boolean, ms: number): Promise<boo
 }
 
 /** The VM host with the app's native libraries and a stub service answering `start`. */
-function hostFor(platform: Platform, app: AppFacts, start: FirstStart) {
+export function hostFor(
+  platform: Platform,
+  app: AppFacts,
+  start: FirstStart,
+  nativeViews: ReturnType<typeof views> = views(),
+) {
   const settingsUrl = `${start.origin}/r/settings.json`;
   const record = newNativeRecord();
   const host = createHost({
@@ -135,7 +140,7 @@ function hostFor(platform: Platform, app: AppFacts, start: FirstStart) {
         body: new TextEncoder().encode(start.document),
       };
     }),
-    views: views(),
+    views: nativeViews,
   });
   return { host, record };
 }
@@ -220,7 +225,7 @@ export interface DialogReport {
   errors: string[];
 }
 
-const textOf = (node: HostNode): string =>
+export const textOf = (node: HostNode): string =>
   typeof node.props.text === 'string' ? node.props.text : node.children.map(textOf).join('');
 
 /**

@@ -1,0 +1,177 @@
+// A failed main page replayed through a release bundle in the order the platform's web view
+// reports it, then "重试" and "切换到线路 2" tapped: each must load through the web view's own
+// loading (a new source or its reload command), never a script injected into the error page.
+import type { FirstStart } from './first_start';
+import type { Host, HostNode, Platform } from './host';
+import type { AppFacts } from './native_libraries';
+import { hostFor, textOf, waitFor } from './start';
+
+const PLATFORM_CODE: Record<Platform, string> = { android: '3', ios: '4' };
+
+export interface LoadStep {
+  /** The web view commands sent meanwhile (reload, injectJavaScript …). */
+  commands: string[];
+  /** The native view's source afterwards, when it changed. */
+  newSource: unknown;
+}
+
+export interface FailureReplayReport {
+  platform: Platform;
+  /** The events replayed, as the platform sends them. */
+  order: string;
+  /** The texts of the failure view's buttons once the events are in. */
+  buttons: string[];
+  retry: LoadStep | null;
+  switched: (LoadStep & { stored: string | null }) | null;
+  /** The app's console lines from the replay on. */
+  lines: string[];
+  errors: string[];
+}
+
+type Event = [type: string, payload: Record<string, unknown>];
+
+const page = (url: string) => ({
+  url,
+  title: '',
+  loading: false,
+  canGoBack: false,
+  canGoForward: false,
+  lockIdentifier: 0,
+});
+
+/**
+ * Android: RNCWebViewClient.onReceivedError sends "finished" then "error"; Chromium's error page
+ * then commits for the same address (doUpdateVisitedHistory: "started"). iOS: WebKit's failed
+ * first navigation, whose events carry the web view's URL, still empty.
+ */
+function failureEvents(platform: Platform, url: string): { order: string; events: Event[] } {
+  if (platform === 'android') {
+    return {
+      order: 'finish, error, start',
+      events: [
+        ['topLoadingFinish', page(url)],
+        ['topLoadingError', { ...page(url), code: -6, description: 'net::ERR_CONNECTION_REFUSED' }],
+        ['topLoadingStart', { ...page(url), loading: true, navigationType: 'other' }],
+      ],
+    };
+  }
+  return {
+    order: 'start, error with an empty address',
+    events: [
+      ['topLoadingStart', { ...page(''), loading: true, navigationType: 'other' }],
+      [
+        'topLoadingError',
+        {
+          ...page(''),
+          domain: 'NSURLErrorDomain',
+          code: -1004,
+          description: 'Could not connect to the server.',
+        },
+      ],
+    ],
+  };
+}
+
+/** A web view that reports nothing by itself: the replay sends its events. */
+const silentViews = () => ({ RNCWebView: () => {} });
+
+export async function replayFailure(options: {
+  platform: Platform;
+  bundle: string;
+  app: AppFacts;
+  start: FirstStart;
+}): Promise<FailureReplayReport> {
+  const { platform, start } = options;
+  const { host } = hostFor(platform, options.app, start, silentViews());
+  const asked = `${start.line1}?p=${PLATFORM_CODE[platform]}`;
+  const { order, events } = failureEvents(platform, asked);
+  // Views React has dropped stay in the host's map; the latest one is the one shown.
+  const byTestId = (id: string) =>
+    [...host.nodes.values()].filter((n) => n.props.testID === id).at(-1) ?? null;
+  const webView = () => [...host.nodes.values()].find((n) => n.viewName === 'RNCWebView') ?? null;
+  const report: FailureReplayReport = {
+    platform,
+    order,
+    buttons: [],
+    retry: null,
+    switched: null,
+    lines: [],
+    errors: [],
+  };
+  try {
+    host.run(options.bundle);
+    await host.settle(20);
+    host.runApplication('main');
+    const created = await waitFor(
+      host,
+      () =>
+        host.errors.length > 0 || (webView() !== null && logged(host, '(Web) Web view created.')),
+      15_000,
+    );
+    if (!created || host.errors.length > 0) return finish(report, host, 0);
+    const from = host.logs.length;
+
+    const fail = async () => {
+      const before = byTestId('load-failure-retry')?.tag ?? -1;
+      for (const [type, payload] of events) host.dispatchEvent(webView()!, type, payload);
+      return waitFor(host, () => (byTestId('load-failure-retry')?.tag ?? -1) > before, 2_000);
+    };
+    await fail();
+    report.buttons = ['load-failure-retry', 'load-failure-switch']
+      .map(byTestId)
+      .filter((n): n is HostNode => n !== null)
+      .map(textOf);
+
+    const retry = byTestId('load-failure-retry');
+    if (retry) {
+      report.retry = await tap(host, retry, webView, () =>
+        logged(host, `(Web) Load again ${asked}`),
+      );
+      // The retry fails the same way, so the switch is offered again.
+      await fail();
+    }
+    const other = byTestId('load-failure-switch');
+    if (other) {
+      const step = await tap(host, other, webView, () =>
+        [...host.storage.values()].some((v) => v.includes('/line/2/')),
+      );
+      const stored = [...host.storage.entries()].find(([k]) => k.endsWith('lastUsedUrl'));
+      report.switched = { ...step, stored: stored?.[1] ?? null };
+    }
+    return finish(report, host, from);
+  } finally {
+    host.dispose();
+  }
+}
+
+function logged(host: Host, message: string): boolean {
+  return host.logs.some((l) => l.endsWith(`: ${message}`));
+}
+
+/** An accessibility click, as TalkBack or VoiceOver sends it: Pressable takes it as a press. */
+async function tap(
+  host: Host,
+  button: HostNode,
+  webView: () => HostNode | null,
+  done: () => boolean,
+): Promise<LoadStep> {
+  const commandsBefore = host.commands.length;
+  const sourceBefore = webView()?.props.newSource;
+  host.dispatchEvent(button, 'topClick', {});
+  await waitFor(host, () => done() || host.errors.length > 0, 2_000);
+  await host.settle(50);
+  const sourceAfter = webView()?.props.newSource;
+  return {
+    commands: host.commands
+      .slice(commandsBefore)
+      .filter((c) => c.viewName === 'RNCWebView')
+      .map((c) => c.command),
+    newSource: sourceAfter === sourceBefore ? null : sourceAfter,
+  };
+}
+
+function finish(report: FailureReplayReport, host: Host, from: number): FailureReplayReport {
+  report.lines = host.logs.slice(from).map((l) => l.replace(/^.*?: /, ''));
+  report.errors = [...new Set(host.errors)];
+  return report;
+}
