@@ -15,6 +15,7 @@ const NAMES = [
   'update-dialog',
   'line-check',
   'load-failure',
+  'slow-line',
 ];
 
 const { positionals } = parseArgs({ allowPositionals: true });

@@ -34,8 +34,6 @@ test("a line change replaces the frame's entry: the browser's back never walks i
 }) => {
   await app.expectTabView();
   await expect(app.webView().locator('#line')).toHaveText('线路 1');
-  // An entry of the app's own before the change, so that Back stays in the app.
-  await app.page.evaluate(() => history.pushState(null, '', location.href));
   await app.tab('settings').click();
   await app.page.getByTestId('line-row-1').click();
   await app.tab('web').click();
@@ -43,10 +41,13 @@ test("a line change replaces the frame's entry: the browser's back never walks i
   await expect(app.webView().locator('#line')).toHaveText('线路 2');
   await app.expectMessage(`(Web) IP is ${lineIp(2)}`);
 
+  // The change left no entry of its own: Back leaves the app (for the blank page it was opened
+  // from) instead of showing line 1 in the frame while 设置 marks line 2.
+  const line1Shown = app.page.waitForEvent('framenavigated', {
+    predicate: (f) => f.url().startsWith(lineUrl(demo.origin, 1)),
+    timeout: 3_000,
+  });
   await app.page.goBack();
-  await app.afterNextFrames();
-  await app.expectTabView();
-  await app.expectFrameUrl(`${lineUrl(demo.origin, 2)}?p=`);
-  await expect(app.webView().locator('#line')).toHaveText('线路 2');
-  expect(app.messages()).not.toContain(`(Web) IP is ${lineIp(1)}`);
+  await expect.poll(() => app.page.url()).toBe('about:blank');
+  await expect(line1Shown).rejects.toThrow(/Timeout/);
 });

@@ -4,34 +4,35 @@ import { expect, test } from '../fixtures';
 test.use({ scenario: 'slow-line' });
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`a slow line shows the progress line, then the slow-line bar, both gone once it loads (${scheme}, screenshot)`, async ({
-    app,
-    demo,
-    saveScreenshot,
-  }) => {
+  test.describe(`${scheme} colour scheme`, () => {
     test.use({ colorScheme: scheme });
-    await app.page.emulateMedia({ colorScheme: scheme });
-    await app.expectTabView();
-    const progress = app.page.getByRole('progressbar', { name: '页面加载进度' });
-    await expect(progress).toBeVisible();
-    // The web build has no figure for it: an indeterminate line.
-    await expect(progress).not.toHaveAttribute('aria-valuenow');
-    const bar = app.page.getByTestId('slow-line-bar');
-    await expect(bar).toBeHidden();
+    test(`a slow line shows the progress line, then the slow-line bar, both gone once it loads (${scheme}, screenshot)`, async ({
+      app,
+      demo,
+      saveScreenshot,
+    }) => {
+      await app.expectTabView();
+      const progress = app.page.getByRole('progressbar', { name: '页面加载进度' });
+      await expect(progress).toBeVisible();
+      // The web build has no figure for it: an indeterminate line.
+      await expect(progress).not.toHaveAttribute('aria-valuenow');
+      const bar = app.page.getByTestId('slow-line-bar');
+      await expect(bar).toBeHidden();
 
-    await expect(bar).toBeVisible({ timeout: 10_000 });
-    await expect(bar.getByText('此线路响应较慢', { exact: true })).toBeVisible();
-    // No check had run: one starts; line 1 is the slow one, so another is offered.
-    await expect(app.page.getByTestId('slow-line-switch')).toHaveText(/^切换到线路 [23]$/);
-    await expect(bar.getByRole('button', { name: '关闭' })).toBeVisible();
-    // The page stays uncovered around it.
-    await expect(app.page.getByTestId('load-failure')).toBeHidden();
-    await saveScreenshot(`slow-line-${scheme}`);
+      await expect(bar).toBeVisible({ timeout: 10_000 });
+      await expect(bar.getByText('此线路响应较慢', { exact: true })).toBeVisible();
+      // No check had run: one starts; line 1 is the slow one, so another is offered.
+      await expect(app.page.getByTestId('slow-line-switch')).toHaveText(/^切换到线路 [23]$/);
+      await expect(bar.getByRole('button', { name: '关闭' })).toBeVisible();
+      // The page stays uncovered around it.
+      await expect(app.page.getByTestId('load-failure')).toBeHidden();
+      await saveScreenshot(`slow-line-${scheme}`);
 
-    await expect(app.webView().locator('#line')).toHaveText('线路 1', { timeout: SLOW_PAGE_MS });
-    await expect(bar).toBeHidden();
-    await expect(progress).toBeHidden();
-    await app.expectMessage(`(Web) Page finished loading: ${lineUrl(demo.origin, 1)}?p=`);
+      await expect(app.webView().locator('#line')).toHaveText('线路 1', { timeout: SLOW_PAGE_MS });
+      await expect(bar).toBeHidden();
+      await expect(progress).toBeHidden();
+      await app.expectMessage(`(Web) Page finished loading: ${lineUrl(demo.origin, 1)}?p=`);
+    });
   });
 }
 
