@@ -131,6 +131,9 @@ describe('set-up and builds', () => {
     expect(count('(Web) Web view created.')).toBe(1);
     expect(webViewFake.instances).toHaveLength(1);
     expect(prefsFake.opens).toBe(1);
+    // The suspending sibling's promise settles on a 10 ms timer; let it land in this test, not
+    // as an act() warning in the next one.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   });
 
   test('tab switches keep the one web view and do not set up again', async () => {
