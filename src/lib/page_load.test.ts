@@ -179,6 +179,15 @@ describe('progress, slowness and the time limit', () => {
     expect(failure && [failure.kind, failure.address]).toEqual(kind && [kind, A]);
   });
 
+  test("a page's own start (Android reports history.pushState so, with no finish) is not timed", () => {
+    const state = new PageLoadState();
+    state.requested(A);
+    state.finished();
+    state.started(`${A}#/orders`);
+    jest.advanceTimersByTime(LOAD_TIMEOUT_MS);
+    expect(state.getSnapshot()).toMatchObject({ loading: false, slow: false, failure: null });
+  });
+
   test('waved away, slowness stays away for that load; the next slow load shows it again', () => {
     const state = new PageLoadState();
     state.requested(A);

@@ -76,8 +76,12 @@ export class PageLoadState {
     });
   }
 
+  /**
+   * A page started. Only the loads the app asked for are timed: Android also reports a page's own
+   * history.pushState as started, with no finish to follow.
+   */
   started(url: string): void {
-    const { failure, loading } = this.snapshot;
+    const { failure } = this.snapshot;
     if (failure) {
       if (this.later) {
         this.later.started = true;
@@ -90,7 +94,6 @@ export class PageLoadState {
         this.publish({ ...this.snapshot, failure: { ...failure, loading: true } });
       }
     }
-    if (!loading) this.beginLoading({});
   }
 
   progressed(progress: number): void {
