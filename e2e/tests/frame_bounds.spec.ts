@@ -51,3 +51,21 @@ test("a line change replaces the frame's entry: the browser's back never walks i
   await expect.poll(() => app.page.url()).toBe('about:blank');
   await expect(line1Shown).rejects.toThrow(/Timeout/);
 });
+
+test.describe('a page that finishes in the frame after a failure', () => {
+  test.use({ scenario: 'lines' });
+
+  test('clears the failure view, whichever way the frame got there', async ({ app, demo }) => {
+    await app.expectTabView();
+    await app.tab('settings').click();
+    await app.page.getByTestId('line-row-3').click();
+    await app.tab('web').click();
+    await expect(app.page.getByTestId('load-failure-reason')).toHaveText('无法连接服务器');
+
+    // The frame goes to another page by itself (as the browser's back would take it).
+    const frame = app.page.frames().find((f) => f !== app.page.mainFrame())!;
+    await frame.goto(`${lineUrl(demo.origin, 1)}?p=`);
+    await expect(app.page.getByTestId('load-failure')).toBeHidden();
+    await expect(app.webView().locator('#line')).toHaveText('线路 1');
+  });
+});
