@@ -11,7 +11,7 @@ function answeringAfter(ms: (url: string) => number) {
     now: () => Date.now(),
     request: (url) => {
       asked.push(url);
-      return new Promise((resolve) => setTimeout(resolve, ms(url)));
+      return new Promise((resolve) => setTimeout(() => resolve(200), ms(url)));
     },
   };
   return { deps, asked };
