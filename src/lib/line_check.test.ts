@@ -1,5 +1,4 @@
 import {
-  checkLines,
   measureLine,
   otherLine,
   resultText,
@@ -156,51 +155,6 @@ describe('measureLine', () => {
       expect(net.log.started).toEqual([]);
     },
   );
-});
-
-describe('checkLines', () => {
-  test('measures at most three lines at a time, in list order, and reports each as it comes', async () => {
-    const net = fakeNetwork({
-      [A]: ['never'],
-      [B]: [10, 10],
-      [C]: [{ failAfter: 50 }],
-      [D]: [1_000, 800],
-      [E]: [20, 30],
-    });
-    const reported: [number, LineResult][] = [];
-
-    const done = checkLines([A, B, C, D, E], net.deps, (i, r) => reported.push([i, r]));
-    await jest.advanceTimersByTimeAsync(6_000);
-    await done;
-
-    expect(net.log.maxInFlight).toBe(3);
-    expect(net.log.started.filter((s) => s.at === 1_000_000).map((s) => s.url)).toEqual([A, B, C]);
-    // B's slot goes to D, C's to E; A holds its slot until its time-out.
-    expect(reported).toEqual([
-      [1, { kind: 'time', ms: 10 }],
-      [2, { kind: 'failed' }],
-      [4, { kind: 'time', ms: 30 }],
-      [3, { kind: 'time', ms: 800 }],
-      [0, { kind: 'timeout' }],
-    ]);
-  });
-
-  test('a stopped run reports nothing more and starts no further line', async () => {
-    const net = fakeNetwork({ [A]: [100, 100], [B]: [100, 100], [C]: [100, 100], [D]: [1, 1] });
-    const stop = new AbortController();
-    const reported: number[] = [];
-
-    const done = checkLines([A, B, C, D], net.deps, (i) => reported.push(i), {
-      signal: stop.signal,
-    });
-    await jest.advanceTimersByTimeAsync(150);
-    stop.abort();
-    await jest.advanceTimersByTimeAsync(6_000);
-    await done;
-
-    expect(reported).toEqual([]);
-    expect(net.log.started.map((s) => s.url)).not.toContain(D);
-  });
 });
 
 test.each<[LineResult, string, string]>([

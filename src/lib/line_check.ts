@@ -71,35 +71,6 @@ export async function measureLine(
   }
 }
 
-export interface CheckOptions {
-  limit?: number;
-  timeoutMs?: number;
-  /** Stops the run: nothing further is started or reported. */
-  signal?: AbortSignal;
-}
-
-/**
- * Measures every line, at most `limit` at a time, in list order, and reports each result as it
- * comes in. Resolves when all are in (or the run was stopped).
- */
-export async function checkLines(
-  lines: readonly string[],
-  deps: LineCheckDeps,
-  onResult: (index: number, result: LineResult) => void,
-  { limit = CHECK_CONCURRENCY, timeoutMs = CHECK_TIMEOUT_MS, signal }: CheckOptions = {},
-): Promise<void> {
-  let next = 0;
-  const worker = async () => {
-    while (next < lines.length && !signal?.aborted) {
-      const index = next++;
-      const result = await measureLine(lines[index], deps, timeoutMs, signal);
-      if (signal?.aborted) return;
-      onResult(index, result);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, lines.length) }, worker));
-}
-
 /** What a row shows at its end. */
 export function resultText(result: LineResult): string {
   switch (result.kind) {
