@@ -50,10 +50,6 @@ function fakeNetwork(script: Record<string, Answer[]>) {
 }
 
 const A = 'https://a.test/';
-const B = 'https://b.test/';
-const C = 'https://c.test/';
-const D = 'https://d.test/';
-const E = 'https://e.test/';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
