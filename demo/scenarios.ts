@@ -127,6 +127,10 @@ export const SCENARIOS = {
   'many-lines': ({ origin, version }) => ok(settings(origin, version, lines(origin, MANY_LINES))),
   lines: ({ origin, version, closedOrigin }) =>
     ok(settings(origin, version, linesThatDiffer(origin, closedOrigin))),
+  // Line 2 answers at once, with 404 (the demo has no page for it), as a broken line or a block
+  // page would.
+  'broken-line': ({ origin, version }) =>
+    ok(settings(origin, version, { a: lineUrl(origin, 1), b: lineUrl(origin, LINE_COUNT + 1) })),
 } satisfies Record<string, (context: ScenarioContext) => DemoResponse>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
