@@ -65,6 +65,9 @@ const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeEach(() => {
+  // The list reports the rows on screen from its own timers; on the fake clock they wait for
+  // the test (showOnScreen) instead of landing outside act(). settle() waits on setImmediate.
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   logSpy = spyOnLog();
   handle = createWebViewHandle();
   changeUrl = jest.spyOn(handle, 'changeUrl').mockResolvedValue();
@@ -74,6 +77,7 @@ beforeEach(() => {
 
 afterEach(() => {
   process.off('unhandledRejection', onUnhandled);
+  jest.useRealTimers();
 });
 
 describe('rows', () => {
