@@ -55,6 +55,7 @@ const config: ExpoConfig = {
     'expo-system-ui',
     'expo-dev-client',
     './plugins/web_view_android',
+    './plugins/plain_http_lines',
   ],
   extra: {
     buildNumber: String(BUILD_NUMBER),

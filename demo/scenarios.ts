@@ -134,6 +134,10 @@ export const SCENARIOS = {
   'slow-line': ({ origin, version }) => ok(settings(origin, version)),
   // The line pages try to leave the frame (see linePageExtra), and carry a log-in form.
   'frame-busting': ({ origin, version }) => ok(settings(origin, version)),
+  // Line 2 answers at once, with 404 (the demo has no page for it), as a broken line or a block
+  // page would.
+  'broken-line': ({ origin, version }) =>
+    ok(settings(origin, version, { a: lineUrl(origin, 1), b: lineUrl(origin, LINE_COUNT + 1) })),
 } satisfies Record<string, (context: ScenarioContext) => DemoResponse>;
 
 export type ScenarioName = keyof typeof SCENARIOS;

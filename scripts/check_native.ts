@@ -17,6 +17,7 @@ import { firstStart } from './native_start/first_start';
 import { findUnwiredRequires } from './native_start/guard';
 import type { Platform } from './native_start/host';
 import { replayFailure } from './native_start/failure_replay';
+import { checkLineHealth } from './native_start/line_health';
 import { startNativeApp, startWithUpdateDialog } from './native_start/start';
 
 const { values: flags } = parseArgs({ options: { keep: { type: 'boolean', default: false } } });
@@ -97,23 +98,19 @@ export function checkAndroid(dir: string, expected: Expected) {
   );
   const app = main.match(/<application\b[^>]*>/)?.[0] ?? '';
   check('Android: main <application> found', app.length > 0);
+  // Lines may be plain http, so release builds must load them; Android cannot scope it to the
+  // web view. A network security config would override the attribute.
   check(
-    'Android: main application does not allow cleartext traffic',
-    !/android:usesCleartextTraffic="true"/.test(app),
+    'Android: main application allows cleartext traffic (plain-http lines)',
+    /android:usesCleartextTraffic="true"/.test(app),
     app.match(/android:usesCleartextTraffic="[^"]*"/)?.[0] ?? 'attribute absent',
   );
-
-  // A network security config may permit cleartext on its own.
   const nsc = app.match(/android:networkSecurityConfig="@xml\/([^"]+)"/)?.[1];
-  if (nsc) {
-    const xml = read(path.join(dir, `android/app/src/main/res/xml/${nsc}.xml`)) ?? '';
-    const base = xml.match(/<base-config\b[^>]*>/)?.[0] ?? '';
-    check(
-      `Android: network security config ${nsc}.xml does not permit cleartext by default`,
-      !/cleartextTrafficPermitted="true"/.test(base),
-      base || 'no base-config',
-    );
-  }
+  check(
+    'Android: no network security config overrides the cleartext setting',
+    nsc === undefined,
+    nsc ?? '',
+  );
 
   // Source sets other than main that enable cleartext must be debug variants.
   const srcDir = path.join(dir, 'android/app/src');
@@ -123,7 +120,7 @@ export function checkAndroid(dir: string, expected: Expected) {
     return m !== null && /android:usesCleartextTraffic="true"/.test(m);
   });
   check(
-    'Android: cleartext traffic only in debug source sets',
+    'Android: source sets besides main that set cleartext traffic are debug ones',
     cleartextSets.every((set) => /^debug/i.test(set)),
     cleartextSets.length ? cleartextSets.join(', ') : 'none',
   );
@@ -263,9 +260,10 @@ export function checkIos(dir: string, expected: Expected) {
     );
   }
   const ats = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+  // Plain-http lines load in the web view; the app's own requests stay under ATS.
   check(
-    'iOS: App Transport Security does not allow arbitrary loads',
-    ats.NSAllowsArbitraryLoads !== true && ats.NSAllowsArbitraryLoadsInWebContent !== true,
+    'iOS: App Transport Security allows arbitrary loads in web content only',
+    ats.NSAllowsArbitraryLoads !== true && ats.NSAllowsArbitraryLoadsInWebContent === true,
     JSON.stringify(ats),
   );
 }
@@ -328,6 +326,61 @@ async function checkUpdateDialog(
     );
   }
 }
+
+// ---- Line health and the cookie store (a stage of its own) ----
+/**
+ * The 设置 tab opened with a tap: the line in use answers the check with 404 and its row shows
+ * "HTTP 404" in the failed colour. Then the app goes to the background: on Android the cookie
+ * manager writes its cookies to storage.
+ */
+async function checkLineHealthStage(
+  bundles: Awaited<ReturnType<typeof exportBundles>>,
+  config: Record<string, unknown>,
+) {
+  for (const platform of PLATFORMS) {
+    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const report = await checkLineHealth({
+      platform,
+      bundle: release.file,
+      app: appFacts(config, platform),
+      origin: NATIVE_ORIGIN,
+      version: VERSION,
+      buildNumber: String(BUILD_NUMBER),
+    });
+    check(
+      `${platform}: a line check answered with status 404 shows "HTTP 404" in the failed colour`,
+      report.resultText === 'HTTP 404' && sameColour(report.resultColour, LINE_FAILED_LIGHT),
+      `${JSON.stringify(report.resultText)} in ${String(report.resultColour)}`,
+    );
+    check(
+      `${platform}: the check's requests are HEAD with Cache-Control: no-cache`,
+      report.probes.length > 0 &&
+        report.probes.every((p) => p.method === 'HEAD' && p.cacheControl === 'no-cache'),
+      JSON.stringify(report.probes),
+    );
+    const flushed = report.flushesAfter - report.flushesBefore;
+    check(
+      platform === 'android'
+        ? 'android: going to the background flushes the web view cookies'
+        : 'ios: going to the background leaves the cookie store to WebKit (no flush call)',
+      platform === 'android' ? flushed === 1 : flushed === 0,
+      `${flushed} flush(es)`,
+    );
+    check(
+      `${platform}: no uncaught error or console.error in the line health stage`,
+      report.errors.length === 0,
+      report.errors.join('\n'),
+    );
+  }
+}
+/** The light theme's failed-line colour (the VM's system scheme is light). */
+const LINE_FAILED_LIGHT = '#C62828';
+/** A colour as written, or as the ARGB number (signed or not) the renderer hands the view. */
+function sameColour(found: unknown, hex: string) {
+  const argb = (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
+  return found === hex || found === argb || found === argb - 2 ** 32;
+}
+// ---- end of the line health stage ----
 
 async function checkNativeStart(
   bundles: Awaited<ReturnType<typeof exportBundles>>,
@@ -519,6 +572,7 @@ async function main() {
     await checkNativeStart(await bundles, config);
     await checkUpdateDialog(await bundles, config);
     await checkFailureReplay(await bundles, config);
+    await checkLineHealthStage(await bundles, config);
   } finally {
     if (flags.keep) console.log(`Kept ${tmp}`);
     else await rm(tmp, { recursive: true, force: true });

@@ -6,6 +6,7 @@ import { HomePage } from './pages/home_page';
 import { LineSelectionPage } from './pages/line_selection_page';
 import { SupportPage } from './pages/support_page';
 import type { Tab } from './pages/tab_shell';
+import { useKeepCookies } from './pages/use_keep_cookies';
 import { WebAccountPage } from './pages/web_account_page';
 import type { StartupResult } from './startup/startup';
 import { DialogHost, type DialogQueue } from './ui/dialog_host';
@@ -33,6 +34,7 @@ export interface AppProps {
 export function App({ lightTheme, darkTheme, startup, dialogs }: AppProps) {
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
+  useKeepCookies();
   return (
     <SafeAreaProvider>
       <AppThemeProvider theme={theme}>

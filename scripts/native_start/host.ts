@@ -51,7 +51,7 @@ export interface Host {
   registeredComponents(): string[];
   dispatchEvent(node: HostNode, type: string, payload: Record<string, unknown>): void;
   /** What the native side sends through RCTDeviceEventEmitter, e.g. Android's back button. */
-  emitDeviceEvent(name: string): void;
+  emitDeviceEvent(name: string, payload?: unknown): void;
   /** Lets timers, microtasks and I/O run for a while. */
   settle(ms?: number): Promise<void>;
   dispose(): void;
@@ -475,10 +475,10 @@ export function createHost(options: HostOptions): Host {
       if (!eventHandler) throw new Error('no Fabric event handler registered');
       eventHandler(node.instanceHandle, type, payload);
     },
-    emitDeviceEvent(name) {
+    emitDeviceEvent(name, ...payload) {
       const factory = callableModules.get('RCTDeviceEventEmitter');
       if (!factory) throw new Error('RCTDeviceEventEmitter was never registered');
-      (factory() as { emit(name: string): void }).emit(name);
+      (factory() as { emit(name: string, ...args: unknown[]): void }).emit(name, ...payload);
     },
     async settle(ms = 50) {
       await new Promise((resolve) => setTimeout(resolve, ms));

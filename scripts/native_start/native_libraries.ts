@@ -18,7 +18,11 @@ export interface FakeResponse {
   body: Uint8Array;
 }
 
-export type FakeNetwork = (url: string, method: string) => Promise<FakeResponse>;
+export type FakeNetwork = (
+  url: string,
+  method: string,
+  headers: [string, string][],
+) => Promise<FakeResponse>;
 
 export interface FakeCookie {
   name: string;
@@ -33,9 +37,15 @@ export interface NativeRecord {
   openedUrls: string[];
   /** The web view's answers to a navigation that waited for them: [shouldStart, lockIdentifier]. */
   navigationDecisions: [boolean, number][];
+  /** Calls of the cookie manager's flush (it writes the cookies to storage). */
+  cookieFlushes: number;
 }
 
-export const newNativeRecord = (): NativeRecord => ({ openedUrls: [], navigationDecisions: [] });
+export const newNativeRecord = (): NativeRecord => ({
+  openedUrls: [],
+  navigationDecisions: [],
+  cookieFlushes: 0,
+});
 
 export function turboModules(
   platform: Platform,
@@ -68,7 +78,10 @@ export function turboModules(
       },
       setCookie: async () => true,
       clearAll: async () => true,
-      flush: async () => {},
+      flush: async () => {
+        record.cookieFlushes += 1;
+        return true;
+      },
     },
     RNCWebViewModule: {
       isFileUploadSupported: async () => true,
@@ -139,6 +152,15 @@ export function expoModules(app: AppFacts, network: FakeNetwork) {
       setBackgroundColorAsync: async () => {},
     }),
     ExpoFetchModule: (expo: ExpoRealm) => fetchModule(expo, network),
+    // expo-network: a device on Wi-Fi; the app listens for changes from its first screen on.
+    ExpoNetwork: (expo: ExpoRealm) =>
+      Object.assign(new expo.NativeModule(), {
+        getNetworkStateAsync: async () => ({
+          type: 'WIFI',
+          isConnected: true,
+          isInternetReachable: true,
+        }),
+      }),
   };
 }
 
@@ -194,8 +216,8 @@ function fetchModule(expo: ExpoRealm, network: FakeNetwork) {
     constructor(private readonly response: object) {
       super();
     }
-    async start(url: string, init: { method?: string }) {
-      const answer = await network(url, init.method ?? 'GET');
+    async start(url: string, init: { method?: string; headers?: [string, string][] }) {
+      const answer = await network(url, init.method ?? 'GET', init.headers ?? []);
       filled.set(this.response, {
         status: answer.status,
         statusText: '',

@@ -1,5 +1,4 @@
 import {
-  checkLines,
   measureLine,
   otherLine,
   resultText,
@@ -8,8 +7,11 @@ import {
   type LineResult,
 } from './line_check';
 
-/** What the n-th request to an address does: answer after ms, never answer, or fail after ms. */
-type Answer = number | 'never' | { failAfter: number };
+/**
+ * What the n-th request to an address does: answer after ms (status 200), answer with a status,
+ * never answer, or fail after ms.
+ */
+type Answer = number | { ms: number; status: number | null } | 'never' | { failAfter: number };
 
 /** A request adapter on jest's fake timers, with a log of what was asked and when. */
 function fakeNetwork(script: Record<string, Answer[]>) {
@@ -24,7 +26,7 @@ function fakeNetwork(script: Record<string, Answer[]>) {
       const answer = script[url]?.[n] ?? 'never';
       log.inFlight += 1;
       log.maxInFlight = Math.max(log.maxInFlight, log.inFlight);
-      return new Promise<void>((resolve, reject) => {
+      return new Promise<number | null>((resolve, reject) => {
         const done = () => (log.inFlight -= 1);
         // Like fetch, an aborted request rejects.
         signal.addEventListener('abort', () => {
@@ -32,11 +34,13 @@ function fakeNetwork(script: Record<string, Answer[]>) {
           reject(new DOMException('aborted', 'AbortError'));
         });
         if (answer === 'never') return;
-        const ms = typeof answer === 'number' ? answer : answer.failAfter;
+        const ms =
+          typeof answer === 'number' ? answer : 'ms' in answer ? answer.ms : answer.failAfter;
         setTimeout(() => {
           if (signal.aborted) return;
           done();
-          if (typeof answer === 'number') resolve();
+          if (typeof answer === 'number') resolve(200);
+          else if ('ms' in answer) resolve(answer.status);
           else reject(new TypeError('Network request failed'));
         }, ms);
       });
@@ -46,10 +50,6 @@ function fakeNetwork(script: Record<string, Answer[]>) {
 }
 
 const A = 'https://a.test/';
-const B = 'https://b.test/';
-const C = 'https://c.test/';
-const D = 'https://d.test/';
-const E = 'https://e.test/';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
@@ -113,6 +113,35 @@ describe('measureLine', () => {
     expect(net.log.started).toHaveLength(requests);
   });
 
+  test.each<[string, Answer[], LineResult]>([
+    [
+      'an error status of the timed request',
+      [10, { ms: 51, status: 404 }],
+      { kind: 'status', status: 404 },
+    ],
+    ['a block page', [10, { ms: 20, status: 451 }], { kind: 'status', status: 451 }],
+    ['a server error', [10, { ms: 20, status: 503 }], { kind: 'status', status: 503 }],
+    [
+      'the highest status below the error ones',
+      [10, { ms: 20, status: 399 }],
+      { kind: 'time', ms: 20 },
+    ],
+    [
+      "a hidden status (a browser's opaque answer)",
+      [10, { ms: 20, status: null }],
+      { kind: 'time', ms: 20 },
+    ],
+    [
+      'a warm-up error status followed by a good answer',
+      [{ ms: 5, status: 500 }, 20],
+      { kind: 'time', ms: 20 },
+    ],
+  ])('judges the line by the status of the timed request: %s', async (_, answers, expected) => {
+    const { result } = await measure(A, { [A]: answers });
+
+    expect(result).toEqual(expected);
+  });
+
   test.each(['javascript:alert(1)//', 'data:text/html,x', '/line/1/', ''])(
     'never sends a request to %j, which is no web address',
     async (url) => {
@@ -124,53 +153,10 @@ describe('measureLine', () => {
   );
 });
 
-describe('checkLines', () => {
-  test('measures at most three lines at a time, in list order, and reports each as it comes', async () => {
-    const net = fakeNetwork({
-      [A]: ['never'],
-      [B]: [10, 10],
-      [C]: [{ failAfter: 50 }],
-      [D]: [1_000, 800],
-      [E]: [20, 30],
-    });
-    const reported: [number, LineResult][] = [];
-
-    const done = checkLines([A, B, C, D, E], net.deps, (i, r) => reported.push([i, r]));
-    await jest.advanceTimersByTimeAsync(6_000);
-    await done;
-
-    expect(net.log.maxInFlight).toBe(3);
-    expect(net.log.started.filter((s) => s.at === 1_000_000).map((s) => s.url)).toEqual([A, B, C]);
-    // B's slot goes to D, C's to E; A holds its slot until its time-out.
-    expect(reported).toEqual([
-      [1, { kind: 'time', ms: 10 }],
-      [2, { kind: 'failed' }],
-      [4, { kind: 'time', ms: 30 }],
-      [3, { kind: 'time', ms: 800 }],
-      [0, { kind: 'timeout' }],
-    ]);
-  });
-
-  test('a stopped run reports nothing more and starts no further line', async () => {
-    const net = fakeNetwork({ [A]: [100, 100], [B]: [100, 100], [C]: [100, 100], [D]: [1, 1] });
-    const stop = new AbortController();
-    const reported: number[] = [];
-
-    const done = checkLines([A, B, C, D], net.deps, (i) => reported.push(i), {
-      signal: stop.signal,
-    });
-    await jest.advanceTimersByTimeAsync(150);
-    stop.abort();
-    await jest.advanceTimersByTimeAsync(6_000);
-    await done;
-
-    expect(reported).toEqual([]);
-    expect(net.log.started.map((s) => s.url)).not.toContain(D);
-  });
-});
-
 test.each<[LineResult, string, string]>([
+  [{ kind: 'unchecked' }, '未检测', 'neutral'],
   [{ kind: 'checking' }, '检测中…', 'neutral'],
+  [{ kind: 'status', status: 404 }, 'HTTP 404', 'failed'],
   [{ kind: 'time', ms: 86.4 }, '86 ms', 'fast'],
   [{ kind: 'time', ms: 0.2 }, '1 ms', 'fast'],
   [{ kind: 'time', ms: 812 }, '812 ms', 'slow'],
@@ -184,6 +170,7 @@ test.each<[LineResult, string, string]>([
 describe('otherLine', () => {
   const ms = (n: number): LineResult => ({ kind: 'time', ms: n });
   const timeout: LineResult = { kind: 'timeout' };
+  const status = (n: number): LineResult => ({ kind: 'status', status: n });
 
   test.each<[string, number, number, LineResult[] | null, number | null]>([
     ['the fastest other line', 3, 0, [ms(5), ms(300), ms(40)], 2],
@@ -192,6 +179,28 @@ describe('otherLine', () => {
     ['the next one, round the end', 3, 2, null, 0],
     ['the next one when no other line answered', 3, 0, [ms(5), timeout, { kind: 'failed' }], 1],
     ['the first one when the failing line is not in the list', 2, -1, null, 0],
+    ['never the line with an error status, however fast', 3, 0, [ms(5), status(404), ms(90)], 2],
+    [
+      'the next one without an error status when none answered',
+      4,
+      0,
+      [timeout, status(403), status(451), timeout],
+      3,
+    ],
+    [
+      'the next one round the end, past one with an error status',
+      3,
+      2,
+      [status(404), timeout, timeout],
+      1,
+    ],
+    [
+      'the next one when every other line answered an error status',
+      3,
+      0,
+      [timeout, status(404), status(500)],
+      1,
+    ],
     ['nothing when there is no other line', 1, 0, [ms(5)], null],
     ['nothing when there are no lines', 0, -1, null, null],
   ])('offers %s', (_, count, current, results, expected) => {

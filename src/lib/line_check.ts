@@ -3,19 +3,32 @@
 import { isWebAddress } from './web_address';
 
 export type LineResult =
-  { kind: 'checking' } | { kind: 'time'; ms: number } | { kind: 'timeout' } | { kind: 'failed' };
+  | { kind: 'unchecked' }
+  | { kind: 'checking' }
+  | { kind: 'time'; ms: number }
+  /** Answered, but with an HTTP error status: a block page or a broken line, however fast. */
+  | { kind: 'status'; status: number }
+  | { kind: 'timeout' }
+  | { kind: 'failed' };
 
 export const CHECK_TIMEOUT_MS = 5_000;
 /** Lines measured at the same time; more would make them slow each other down. */
 export const CHECK_CONCURRENCY = 3;
 
+/** Lowest status that makes a line unusable. */
+export const ERROR_STATUS = 400;
+
+export const UNCHECKED: LineResult = { kind: 'unchecked' };
 export const CHECKING: LineResult = { kind: 'checking' };
 const TIMEOUT: LineResult = { kind: 'timeout' };
 const FAILED: LineResult = { kind: 'failed' };
 
 export interface LineCheckDeps {
-  /** One small request; resolves once any answer is in, rejects when none can come. */
-  request(url: string, signal: AbortSignal): Promise<void>;
+  /**
+   * One small request; resolves once an answer is in, with its final status (after redirects),
+   * or null where the platform hides it. Rejects when no answer can come.
+   */
+  request(url: string, signal: AbortSignal): Promise<number | null>;
   /** Milliseconds on a clock that only moves forward. */
   now(): number;
 }
@@ -46,7 +59,8 @@ export async function measureLine(
   const measured = (async (): Promise<LineResult> => {
     await deps.request(url, abort.signal);
     const start = deps.now();
-    await deps.request(url, abort.signal);
+    const status = await deps.request(url, abort.signal);
+    if (status !== null && status >= ERROR_STATUS) return { kind: 'status', status };
     return { kind: 'time', ms: deps.now() - start };
   })().catch(() => FAILED);
   try {
@@ -57,43 +71,18 @@ export async function measureLine(
   }
 }
 
-export interface CheckOptions {
-  limit?: number;
-  timeoutMs?: number;
-  /** Stops the run: nothing further is started or reported. */
-  signal?: AbortSignal;
-}
-
-/**
- * Measures every line, at most `limit` at a time, in list order, and reports each result as it
- * comes in. Resolves when all are in (or the run was stopped).
- */
-export async function checkLines(
-  lines: readonly string[],
-  deps: LineCheckDeps,
-  onResult: (index: number, result: LineResult) => void,
-  { limit = CHECK_CONCURRENCY, timeoutMs = CHECK_TIMEOUT_MS, signal }: CheckOptions = {},
-): Promise<void> {
-  let next = 0;
-  const worker = async () => {
-    while (next < lines.length && !signal?.aborted) {
-      const index = next++;
-      const result = await measureLine(lines[index], deps, timeoutMs, signal);
-      if (signal?.aborted) return;
-      onResult(index, result);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, lines.length) }, worker));
-}
-
 /** What a row shows at its end. */
 export function resultText(result: LineResult): string {
   switch (result.kind) {
+    case 'unchecked':
+      return '未检测';
     case 'checking':
       return '检测中…';
     case 'time':
       // A loopback line can answer within a millisecond; "0 ms" would read as no answer.
       return `${Math.max(1, Math.round(result.ms))} ms`;
+    case 'status':
+      return `HTTP ${result.status}`;
     case 'timeout':
       return '超时';
     case 'failed':
@@ -108,10 +97,12 @@ export type ResultTone = 'neutral' | 'fast' | 'slow' | 'failed';
 
 export function resultTone(result: LineResult): ResultTone {
   switch (result.kind) {
+    case 'unchecked':
     case 'checking':
       return 'neutral';
     case 'time':
       return result.ms > SLOW_MS ? 'slow' : 'fast';
+    case 'status':
     case 'timeout':
     case 'failed':
       return 'failed';
@@ -120,7 +111,8 @@ export function resultTone(result: LineResult): ResultTone {
 
 /**
  * The line to offer instead of the one at `current` (-1: none of the list): the fastest other
- * line of the latest check, else the next one in order. null when there is no other line.
+ * line of the latest check, else the next one in order that did not answer an error status.
+ * null when there is no other line.
  */
 export function otherLine(
   count: number,
@@ -138,5 +130,11 @@ export function otherLine(
       bestMs = result.ms;
     }
   }
-  return best ?? (current < 0 ? others[0] : (current + 1) % count);
+  if (best !== null) return best;
+  // In order from the line after the current one, round the end.
+  const inOrder =
+    current < 0
+      ? others
+      : [...others.filter((i) => i > current), ...others.filter((i) => i < current)];
+  return inOrder.find((i) => results?.[i]?.kind !== 'status') ?? inOrder[0];
 }

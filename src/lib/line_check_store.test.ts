@@ -1,5 +1,5 @@
-import type { LineCheckDeps } from './line_check';
-import { LineCheckStore, resultsFor } from './line_check_store';
+import type { LineCheckDeps, LineResult } from './line_check';
+import { LineCheckStore, RESULT_BATCH_MS, resultsFor } from './line_check_store';
 
 const A = 'https://a.test/';
 const B = 'https://b.test/';
@@ -11,7 +11,7 @@ function answeringAfter(ms: (url: string) => number) {
     now: () => Date.now(),
     request: (url) => {
       asked.push(url);
-      return new Promise((resolve) => setTimeout(resolve, ms(url)));
+      return new Promise((resolve) => setTimeout(() => resolve(200), ms(url)));
     },
   };
   return { deps, asked };
@@ -95,4 +95,193 @@ test('results that come in together reach the listeners as one update', async ()
   // 300 lines, three at a time, 2 ms each: about 200 ms of results, in a few batches.
   expect(updates).toBeLessThan(10);
   expect(store.getSnapshot()?.results.every((r) => r.kind === 'time')).toBe(true);
+});
+
+/** Requests that answer after `ms` (never for `silent` lines), with a count of those open. */
+function network(ms: number, silent: readonly string[] = []) {
+  const asked: string[] = [];
+  const open = { now: 0, most: 0 };
+  const deps: LineCheckDeps = {
+    now: () => Date.now(),
+    request: (url, signal) => {
+      asked.push(url);
+      open.now += 1;
+      open.most = Math.max(open.most, open.now);
+      return new Promise((resolve, reject) => {
+        signal.addEventListener('abort', () => {
+          open.now -= 1;
+          reject(new DOMException('aborted', 'AbortError'));
+        });
+        if (silent.includes(url)) return;
+        setTimeout(() => {
+          if (signal.aborted) return;
+          open.now -= 1;
+          resolve(200);
+        }, ms);
+      });
+    },
+  };
+  return { deps, asked, open };
+}
+
+const LINES = Array.from({ length: 10 }, (_, i) => `https://l${i}.test/`);
+const KIND_LETTER: Record<LineResult['kind'], string> = {
+  unchecked: 'u',
+  checking: 'c',
+  time: 't',
+  status: 's',
+  timeout: 'o',
+  failed: 'f',
+};
+/** The results as one letter each. */
+const kinds = (store: LineCheckStore) =>
+  store
+    .getSnapshot()!
+    .results.map((r: LineResult) => KIND_LETTER[r.kind])
+    .join('');
+/** The lines asked for, by their place in LINES. */
+const places = (asked: string[]) => [...new Set(asked)].map((url) => LINES.indexOf(url));
+
+test('check measures at most three lines at a time, in list order', async () => {
+  const C = 'https://c.test/';
+  const net = network(100, [A]);
+  const store = new LineCheckStore(net.deps);
+
+  const done = store.check([A, B, C, 'https://d.test/', 'https://e.test/']);
+  await jest.advanceTimersByTimeAsync(6_000);
+  await done;
+
+  expect(net.open.most).toBe(3);
+  expect(net.asked.slice(0, 3)).toEqual([A, B, C]);
+  // A holds its slot until its time-out; the others pass through the two other slots.
+  expect(kinds(store)).toBe('otttt');
+});
+
+test('stop reports nothing more and starts no further line', async () => {
+  const net = network(100);
+  const store = new LineCheckStore(net.deps);
+
+  const done = store.check(LINES.slice(0, 4));
+  await jest.advanceTimersByTimeAsync(150);
+  store.stop();
+  await jest.advanceTimersByTimeAsync(6_000);
+  await done;
+
+  expect(places(net.asked)).toEqual([0, 1, 2]);
+  expect(kinds(store)).toBe('uuuu');
+});
+
+type Step = { rows: number[] | null } | { wait: number } | { online: boolean } | 'recheck';
+
+describe('the line page measures the rows it shows', () => {
+  test.each<[string, Step[], number[], string]>([
+    [
+      'only the rows on screen, three at a time',
+      [{ rows: [0, 1, 2, 3] }, { wait: 1_000 }],
+      [0, 1, 2, 3],
+      'ttttuuuuuu',
+    ],
+    [
+      'rows that come on screen, when they come',
+      [{ rows: [0, 1] }, { wait: 1_000 }, { rows: [7, 8] }, { wait: 1_000 }],
+      [0, 1, 7, 8],
+      'ttuuuuuttu',
+    ],
+    [
+      'each row once, however often it is shown',
+      [{ rows: [0] }, { wait: 1_000 }, { rows: [1] }, { rows: [0, 1] }, { wait: 1_000 }],
+      [0, 1],
+      'ttuuuuuuuu',
+    ],
+    [
+      'not a row that left the screen before its turn',
+      [{ rows: [0, 1, 2, 3, 4] }, { rows: [0, 1, 2] }, { wait: 1_000 }],
+      [0, 1, 2],
+      'tttuuuuuuu',
+    ],
+    ['nothing while the page is not shown', [{ rows: null }, { wait: 1_000 }], [], 'uuuuuuuuuu'],
+    [
+      'none of a page left while measuring, which stop at once',
+      [{ rows: [0, 1, 2, 3] }, { wait: 150 }, { rows: null }, { wait: 6_000 }],
+      [0, 1, 2],
+      'uuuuuuuuuu',
+    ],
+    [
+      'the rows again when the page is shown again',
+      [
+        { rows: [0, 1, 2, 3] },
+        { wait: 150 },
+        { rows: null },
+        { wait: 6_000 },
+        { rows: [2, 3] },
+        { wait: 1_000 },
+      ],
+      [0, 1, 2, 3],
+      'uuttuuuuuu',
+    ],
+    [
+      'nothing offline, the rows on screen once back',
+      [{ online: false }, { rows: [0, 1] }, { wait: 1_000 }, { online: true }, { wait: 1_000 }],
+      [0, 1],
+      'ttuuuuuuuu',
+    ],
+    [
+      'none of what was measured before the network went',
+      [{ rows: [0, 1] }, { wait: 1_000 }, { online: false }, { wait: 1_000 }],
+      [0, 1],
+      'uuuuuuuuuu',
+    ],
+    [
+      'anew on "重新检测", only what is shown',
+      [
+        { rows: [0, 1] },
+        { wait: 1_000 },
+        { rows: [4] },
+        { wait: 1_000 },
+        'recheck',
+        { wait: 1_000 },
+      ],
+      [0, 1, 4],
+      'uuuutuuuuu',
+    ],
+  ])('%s', async (_, steps, asked, results) => {
+    const net = network(100);
+    const store = new LineCheckStore(net.deps);
+
+    for (const step of steps) {
+      if (step === 'recheck') store.recheck();
+      else if ('rows' in step) store.showRows(LINES, step.rows);
+      else if ('online' in step) store.setOnline(step.online);
+      else await jest.advanceTimersByTimeAsync(step.wait);
+    }
+    await jest.advanceTimersByTimeAsync(RESULT_BATCH_MS);
+
+    expect(places(net.asked)).toEqual(asked);
+    expect(net.open.most).toBeLessThanOrEqual(3);
+    expect(kinds(store)).toBe(results);
+  });
+
+  test('a row waiting for its turn shows as being checked; one that left, as not checked', async () => {
+    const store = new LineCheckStore(network(100).deps);
+
+    store.showRows(LINES, [0, 1, 2, 3, 4]);
+    expect(kinds(store)).toBe('cccccuuuuu');
+    store.showRows(LINES, [0, 1, 2]);
+    await jest.advanceTimersByTimeAsync(RESULT_BATCH_MS);
+    expect(kinds(store)).toBe('cccuuuuuuu');
+  });
+
+  test('a check asked for goes on while the page is not shown, after the rows on screen', async () => {
+    const net = network(100);
+    const store = new LineCheckStore(net.deps);
+
+    store.showRows(LINES, [8, 9]);
+    const done = store.check(LINES.slice());
+    store.showRows(LINES, null);
+    await jest.advanceTimersByTimeAsync(6_000);
+    await done;
+
+    expect(places(net.asked).slice(0, 3)).toEqual([8, 9, 0]);
+    expect(kinds(store)).toBe('tttttttttt');
+  });
 });

@@ -1,7 +1,9 @@
 import {
-  checkLines,
+  CHECK_CONCURRENCY,
+  CHECK_TIMEOUT_MS,
   CHECKING,
-  type CheckOptions,
+  measureLine,
+  UNCHECKED,
   type LineCheckDeps,
   type LineResult,
 } from './line_check';
@@ -12,30 +14,55 @@ export interface LineCheckSnapshot {
   results: readonly LineResult[];
 }
 
+export interface LineCheckOptions {
+  /** Lines measured at the same time. */
+  limit?: number;
+  timeoutMs?: number;
+}
+
 /** Results that come in within this time reach the listeners together. */
 export const RESULT_BATCH_MS = 100;
 
+/** A check someone asked for: the lines it still waits for, and how to tell it is over. */
+interface Run {
+  pending: Set<number>;
+  done(): void;
+}
+
 /**
  * The latest line check, shared by whoever shows or uses it. Each snapshot is a new object, so
- * it can be read with useSyncExternalStore. With thousands of lines results come in by the
- * hundred a second; they are handed on in batches, so the page renders a few times a second.
+ * it can be read with useSyncExternalStore. Lines are measured at most `limit` at a time: first
+ * the rows the line page shows (while it is shown), then the lines a check asked for. Results
+ * are handed on in batches, so a page with thousands of lines renders a few times a second.
+ * While the device is offline nothing is measured: every line would only fail.
  */
 export class LineCheckStore {
   private snapshot: LineCheckSnapshot | null = null;
-  /** Results not yet handed on. */
+  /** What the next batch hands on; the same object as snapshot until a result changes. */
   private latest: LineCheckSnapshot | null = null;
   private batch: ReturnType<typeof setTimeout> | null = null;
-  private run: AbortController | null = null;
-  /** The latest check was stopped before it had all its results. */
-  private stopped = false;
   private readonly listeners = new Set<() => void>();
+
+  private readonly inFlight = new Map<number, AbortController>();
+  /** The line page's rows on screen (and the line in use); empty while the page is not shown. */
+  private pageRows: readonly number[] = [];
+  /** Lines the checks asked for, in order; `cursor` skips those already started. */
+  private requested: number[] = [];
+  private cursor = 0;
+  private runs = new Set<Run>();
+  private online = true;
+  private readonly limit: number;
+  private readonly timeoutMs: number;
 
   constructor(
     private readonly deps: LineCheckDeps,
-    private readonly options: Omit<CheckOptions, 'signal'> = {},
-  ) {}
+    { limit = CHECK_CONCURRENCY, timeoutMs = CHECK_TIMEOUT_MS }: LineCheckOptions = {},
+  ) {
+    this.limit = limit;
+    this.timeoutMs = timeoutMs;
+  }
 
-  /** null until a check has started. */
+  /** null until lines have been given. */
   getSnapshot = (): LineCheckSnapshot | null => this.snapshot;
 
   subscribe = (listener: () => void): (() => void) => {
@@ -43,46 +70,186 @@ export class LineCheckStore {
     return () => this.listeners.delete(listener);
   };
 
-  /** Measures the lines anew; a check still under way is stopped and its results dropped. */
+  /**
+   * The rows the line page shows of these lines, or null while the page is not shown. Rows
+   * that come on screen are measured unless they have been; measuring stops while none are.
+   */
+  showRows(lines: readonly string[], rows: readonly number[] | null): void {
+    this.useLines(lines);
+    const shown = new Set(rows ?? []);
+    const left = this.pageRows.filter((i) => !shown.has(i));
+    this.pageRows = [...shown].filter((i) => i >= 0 && i < lines.length);
+    for (const i of left) {
+      if (this.inRun(i)) continue;
+      // A row that left before its turn, or a page that was left, is not measured.
+      const flight = this.inFlight.get(i);
+      if (flight && rows !== null) continue;
+      this.drop(i);
+    }
+    this.pump();
+    this.flush();
+  }
+
+  /** Measures these lines anew, all of them; resolves when all are in (or the check was dropped). */
   check(lines: readonly string[]): Promise<void> {
-    this.run?.abort();
-    this.stopped = false;
-    const run = new AbortController();
-    this.run = run;
-    const measured = [...lines];
-    this.publish({ lines: measured, results: measured.map(() => CHECKING) });
-    return checkLines(
-      measured,
-      this.deps,
-      (index, result) => {
-        const current = this.latest;
-        if (!current) return;
-        const results = [...current.results];
-        results[index] = result;
-        this.latest = { lines: current.lines, results };
-        this.batch ??= setTimeout(() => this.publish(this.latest), RESULT_BATCH_MS);
-      },
-      { ...this.options, signal: run.signal },
-    ).finally(() => {
-      if (this.run === run) this.run = null;
+    this.reset(lines);
+    const done = this.request(lines.map((_, i) => i));
+    this.flush();
+    return done;
+  }
+
+  /** Measures the lines of these that have not been measured and are not being measured. */
+  checkOnce(lines: readonly string[]): Promise<void> {
+    this.useLines(lines);
+    const results = this.latest!.results;
+    const done = this.request(
+      lines.map((_, i) => i).filter((i) => results[i].kind === 'unchecked' && !this.inRun(i)),
+    );
+    this.flush();
+    return done;
+  }
+
+  /** Measures anew what the page shows: every other line goes back to unmeasured. */
+  recheck(): void {
+    if (this.latest) this.reset(this.latest.lines);
+    this.pump();
+    this.flush();
+  }
+
+  /**
+   * Whether the device has a network. Going offline drops every result and measurement (they
+   * would only tell that the network is gone); coming back measures what is shown again.
+   */
+  setOnline(online: boolean): void {
+    if (online === this.online) return;
+    this.online = online;
+    // Nothing is measured until the network is back.
+    if (!online && this.latest) this.reset(this.latest.lines);
+    this.pump();
+    this.flush();
+  }
+
+  /** Ends everything under way: requests given up, nothing more reported. */
+  stop(): void {
+    this.pageRows = [];
+    this.endRuns();
+    this.latest?.results.forEach((_, i) => this.drop(i));
+    this.flush();
+  }
+
+  private request(indices: number[]): Promise<void> {
+    // Offline, every line would fail: nothing is measured.
+    if (indices.length === 0 || !this.online) return Promise.resolve();
+    return new Promise((resolve) => {
+      const run: Run = { pending: new Set(indices), done: resolve };
+      this.runs.add(run);
+      this.requested.push(...indices);
+      for (const i of indices) this.set(i, CHECKING);
+      this.pump();
     });
   }
 
-  /** Measures the lines unless these very lines have been measured (or are being measured). */
-  checkOnce(lines: readonly string[]): Promise<void> {
-    const current = this.latest;
-    if (current && sameLines(current.lines, lines) && !this.stopped) return Promise.resolve();
-    return this.check(lines);
+  /** Starts lines while slots are free: the page's rows first, then the checks' lines. */
+  private pump(): void {
+    if (!this.online || !this.latest) return;
+    for (const i of this.pageRows) {
+      if (this.latest.results[i].kind === 'unchecked') this.set(i, CHECKING);
+    }
+    while (this.inFlight.size < this.limit) {
+      const next = this.next();
+      if (next === undefined) return;
+      this.start(next);
+    }
   }
 
-  /** Ends a check under way: its requests are given up, nothing more is reported. */
-  stop(): void {
-    if (this.run === null) return;
-    this.run.abort();
-    this.run = null;
-    this.stopped = true;
-    if (this.batch !== null) clearTimeout(this.batch);
-    this.batch = null;
+  private next(): number | undefined {
+    const waiting = (i: number) => !this.inFlight.has(i) && this.latest!.results[i] === CHECKING;
+    const row = this.pageRows.find(waiting);
+    if (row !== undefined) return row;
+    while (this.cursor < this.requested.length) {
+      const i = this.requested[this.cursor];
+      if (waiting(i) && this.inRun(i)) return i;
+      this.cursor += 1;
+    }
+    return undefined;
+  }
+
+  private start(index: number): void {
+    const flight = new AbortController();
+    this.inFlight.set(index, flight);
+    measureLine(this.latest!.lines[index], this.deps, this.timeoutMs, flight.signal).then(
+      (result) => {
+        // A dropped measurement reports nothing; its line is measured again when asked.
+        if (flight.signal.aborted) return;
+        this.inFlight.delete(index);
+        this.set(index, result);
+        for (const run of [...this.runs]) {
+          run.pending.delete(index);
+          if (run.pending.size === 0) {
+            this.runs.delete(run);
+            run.done();
+          }
+        }
+        this.pump();
+      },
+    );
+  }
+
+  /** Gives up a line's measurement (if any) and leaves it unmeasured. */
+  private drop(index: number): void {
+    const flight = this.inFlight.get(index);
+    if (flight) {
+      this.inFlight.delete(index);
+      flight.abort();
+    }
+    if (this.latest?.results[index] === CHECKING) {
+      this.set(index, UNCHECKED);
+    }
+  }
+
+  private inRun(index: number): boolean {
+    for (const run of this.runs) if (run.pending.has(index)) return true;
+    return false;
+  }
+
+  private endRuns(): void {
+    const runs = [...this.runs];
+    this.runs = new Set();
+    this.requested = [];
+    this.cursor = 0;
+    for (const run of runs) run.done();
+  }
+
+  /** Keeps the results when these are the lines measured, else starts on them unmeasured. */
+  private useLines(lines: readonly string[]): void {
+    if (this.latest && sameLines(this.latest.lines, lines)) return;
+    this.reset(lines);
+  }
+
+  /** Every line unmeasured; what was under way is given up. Handed on by the next flush. */
+  private reset(lines: readonly string[]): void {
+    for (const flight of this.inFlight.values()) flight.abort();
+    this.inFlight.clear();
+    this.endRuns();
+    const measured = [...lines];
+    this.latest = { lines: measured, results: measured.map(() => UNCHECKED) };
+  }
+
+  /** Hands on at once what changed. */
+  private flush(): void {
+    if (this.latest !== this.snapshot) this.publish(this.latest);
+  }
+
+  /** Changes one result, handed on with the next batch. */
+  private set(index: number, result: LineResult): void {
+    const latest = this.latest!;
+    if (latest.results[index] === result) return;
+    // The published snapshot is never changed; the first change after it copies it.
+    if (latest === this.snapshot) {
+      this.latest = { lines: latest.lines, results: [...latest.results] };
+    }
+    (this.latest!.results as LineResult[])[index] = result;
+    this.batch ??= setTimeout(() => this.publish(this.latest), RESULT_BATCH_MS);
   }
 
   private publish(snapshot: LineCheckSnapshot | null) {

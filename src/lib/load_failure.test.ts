@@ -29,6 +29,8 @@ test.each<[number, string, string]>([
   [3, 'SSL error: The certificate authority is not trusted', '安全连接失败'],
   [1, 'SSL error: The certificate has expired', '安全连接失败'],
   [-10, 'net::ERR_UNKNOWN_URL_SCHEME', '线路地址无效'],
+  // A release build that does not allow plain http (the manifest's cleartext setting).
+  [-1, 'net::ERR_CLEARTEXT_NOT_PERMITTED', '系统不允许此线路的 http 连接'],
   // Older web views describe the error in words; then the code tells.
   [-2, 'The URL could not be found.', '无法解析域名'],
   [-8, 'The connection to the server timed out.', '连接超时'],

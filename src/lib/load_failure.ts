@@ -31,6 +31,7 @@ export type FailureKind =
   | 'tls'
   | 'offline'
   | 'badAddress'
+  | 'cleartext'
   | 'unreachable'
   | 'other';
 
@@ -42,6 +43,7 @@ export const FAILURE_REASONS: Record<FailureKind, string> = {
   tls: '安全连接失败',
   offline: '网络不可用',
   badAddress: '线路地址无效',
+  cleartext: '系统不允许此线路的 http 连接',
   unreachable: '无法连接服务器',
   other: '页面加载失败',
 };
@@ -61,6 +63,8 @@ const CHROMIUM_NAMES: [RegExp, FailureKind][] = [
   ],
   [/^(SSL_.*|CERT_.*|BAD_SSL_CLIENT_AUTH_CERT)$/, 'tls'],
   [/^(INVALID_URL|UNKNOWN_URL_SCHEME|UNSAFE_PORT|DISALLOWED_URL_SCHEME)$/, 'badAddress'],
+  // A plain-http page where the system allows only https.
+  [/^CLEARTEXT_NOT_PERMITTED$/, 'cleartext'],
 ];
 
 // android.webkit.WebViewClient.ERROR_*.

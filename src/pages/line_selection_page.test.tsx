@@ -9,8 +9,10 @@ import {
   type RenderOptions,
 } from '@testing-library/react-native';
 
+import { appStateFake } from '../../test/fakes/app_state';
 import { setPlatform } from '../../test/fakes/detection';
 import { lineProbeFake } from '../../test/fakes/line_probe';
+import { networkFake } from '../../test/fakes/network';
 import { prefsFake } from '../../test/fakes/preferences';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { inApp } from '../../test/render';
@@ -46,6 +48,14 @@ const labels = () => rows().map((row) => within(row).getByText(/^线路/).props.
 const marked = () =>
   rows().flatMap((row, i) => (row.props.accessibilityState?.checked === true ? [i] : []));
 const choose = (i: number) => fireEvent.press(screen.getByTestId(`line-row-${i}`));
+/** What the list reports once these rows have stayed on screen (jest lays nothing out). */
+const showOnScreen = (indices: number[]) =>
+  act(() =>
+    screen.UNSAFE_getByType(FlatList).props.onViewableItemsChanged({
+      viewableItems: indices.map((index) => ({ index, isViewable: true, key: String(index) })),
+      changed: [],
+    }),
+  );
 
 let logSpy: jest.SpyInstance;
 const settingsLines = () =>
@@ -55,6 +65,9 @@ const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeEach(() => {
+  // The list reports the rows on screen from its own timers; on the fake clock they wait for
+  // the test (showOnScreen) instead of landing outside act(). settle() waits on setImmediate.
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   logSpy = spyOnLog();
   handle = createWebViewHandle();
   changeUrl = jest.spyOn(handle, 'changeUrl').mockResolvedValue();
@@ -64,6 +77,7 @@ beforeEach(() => {
 
 afterEach(() => {
   process.off('unhandledRejection', onUnhandled);
+  jest.useRealTimers();
 });
 
 describe('rows', () => {
@@ -312,6 +326,10 @@ describe('long lists', () => {
     const labelRenders = countLabelRenders();
     await renderPage();
     expect(labelRenders.take()).toEqual(lines.map((_, i) => `线路 ${i + 1}`).sort());
+    // A row is chosen on screen, where the line check has already started on it.
+    showOnScreen(lines.map((_, i) => i));
+    await settle();
+    labelRenders.take();
 
     for (const [row, before] of [
       [2, 0],
@@ -392,6 +410,7 @@ describe('line check', () => {
 
   test('each row ends with its result: a figure, 超时 after 5 s, 无法连接; no address shown', async () => {
     await renderPage();
+    showOnScreen([0, 1, 2, 3]);
     expect(results()).toEqual(['检测中…', '检测中…', '检测中…', '检测中…']);
 
     await elapse(4_999);
@@ -413,6 +432,7 @@ describe('line check', () => {
 
   test('never changes the line in use', async () => {
     await renderPage();
+    showOnScreen([0, 1, 2, 3]);
     await elapse(6_000);
 
     expect(changeUrl).not.toHaveBeenCalled();
@@ -426,6 +446,7 @@ describe('line check', () => {
     const shown = (index: number) => inShell(<PagePager pages={pages} index={index} />);
     const view = render(shown(1));
     await settle();
+    showOnScreen([0, 1, 2, 3]);
     await elapse(6_000);
     const sent = lineProbeFake.requests.length;
     // Two requests to each line that answers the first one, one to the others.
@@ -452,6 +473,7 @@ describe('line check', () => {
   ] as const)('pull-to-refresh on %s: %s', async (platform, offered) => {
     setPlatform(platform);
     await renderPage();
+    showOnScreen([0, 1, 2, 3]);
     await elapse(6_000);
     const { onRefresh, refreshing } = screen.UNSAFE_getByType(FlatList).props;
     expect(refreshing).toBe(false);
@@ -461,5 +483,102 @@ describe('line check', () => {
     act(() => onRefresh());
     expect(results()).toEqual(['检测中…', '检测中…', '检测中…', '检测中…']);
     expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(true);
+  });
+});
+
+describe('a bounded line check', () => {
+  const D = 'https://d.example/';
+  // Also while the page is hidden behind another tab.
+  const results = () =>
+    [0, 1, 2, 3].map(
+      (i) => screen.getByTestId(`line-result-${i}`, { includeHiddenElements: true }).props.children,
+    );
+  const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const asked = () => [...new Set(lineProbeFake.requests)];
+  const pages = [<View key="web" testID="other-page" />, <LineSelectionPage key="settings" />];
+  const shown = (index: number) => inShell(<PagePager pages={pages} index={index} />);
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    prefsFake.seed({ activeUrls: [A, B, C, D], lastUsedUrl: D });
+    for (const line of [A, B, C, D]) lineProbeFake.answer(line, { afterMs: 40 });
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  test('measures the rows on screen and the line in use; the others stay 未检测', async () => {
+    await renderPage();
+    expect(results()).toEqual(['未检测', '未检测', '未检测', '检测中…']);
+    showOnScreen([0]);
+    await elapse(1_000);
+
+    expect(results()).toEqual(['40 ms', '未检测', '未检测', '40 ms']);
+    expect(asked()).toEqual([D, A]);
+
+    showOnScreen([1, 2]);
+    await elapse(1_000);
+    expect(results()).toEqual(['40 ms', '40 ms', '40 ms', '40 ms']);
+  });
+
+  test.each([
+    [
+      'its tab is left',
+      (view: ReturnType<typeof render>) => view.rerender(shown(0)),
+      (view: ReturnType<typeof render>) => view.rerender(shown(1)),
+    ],
+    [
+      'the app goes to the background',
+      () => appStateFake.toBackground(),
+      () => appStateFake.toForeground(),
+    ],
+  ])('stops measuring when %s, and goes on when it is back', async (_, leave, comeBack) => {
+    lineProbeFake.answer(C, 'never');
+    const view = render(shown(1));
+    await settle();
+    showOnScreen([2]);
+    await elapse(1_000);
+    expect(lineProbeFake.requests.filter((u) => u === C)).toHaveLength(1);
+
+    act(() => leave(view));
+    await elapse(10_000);
+    // Given up at once, not left to time out: the row was not measured.
+    expect(results()[2]).toBe('未检测');
+    expect(lineProbeFake.requests.filter((u) => u === C)).toHaveLength(1);
+
+    act(() => comeBack(view));
+    await settle();
+    expect(results()[2]).toBe('检测中…');
+    expect(lineProbeFake.requests.filter((u) => u === C)).toHaveLength(2);
+  });
+
+  test('an error status shows as "HTTP 404" in the failed colour', async () => {
+    lineProbeFake.answer(B, { afterMs: 51, status: 404 });
+    await renderPage();
+    showOnScreen([1]);
+    await elapse(1_000);
+
+    expect(screen.getByTestId('line-result-1')).toHaveTextContent('HTTP 404');
+    expect(screen.getByTestId('line-result-1')).toHaveStyle({ color: theme.app.lineFailed });
+  });
+
+  test('offline: "网络不可用" once above the rows, no line marked dead; measured again once back', async () => {
+    await renderPage();
+    showOnScreen([0, 1]);
+    await elapse(1_000);
+    expect(screen.queryByText('网络不可用')).toBeNull();
+
+    act(() => networkFake.setOnline(false));
+    await elapse(1_000);
+    expect(screen.getAllByText('网络不可用')).toHaveLength(1);
+    expect(results()).toEqual(['未检测', '未检测', '未检测', '未检测']);
+    const sent = lineProbeFake.requests.length;
+    fireEvent.press(screen.getByText('重新检测'));
+    await elapse(1_000);
+    expect(lineProbeFake.requests).toHaveLength(sent);
+
+    act(() => networkFake.setOnline(true));
+    await elapse(1_000);
+    expect(screen.queryByText('网络不可用')).toBeNull();
+    expect(results()).toEqual(['40 ms', '40 ms', '未检测', '40 ms']);
   });
 });

@@ -1,15 +1,18 @@
-import { useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CHECKING } from '../lib/line_check';
+import { CHECKING, UNCHECKED } from '../lib/line_check';
 import { resultsFor } from '../lib/line_check_store';
 import { isWeb } from '../platform/detection';
 import { useLineCheck } from '../ui/line_check';
 import { useChooseLine, useLineSelection } from '../ui/line_selection';
+import { OfflineNote } from '../ui/offline_note';
+import { useOnline } from '../ui/online';
 import { SectionTitle } from '../ui/section_title';
 import { TextButton } from '../ui/text_button';
 import { LineRow } from './line_row';
+import { usePageInView } from './use_page_in_view';
 
 /** The second tab: the offered lines; choosing one switches the web view to it and keeps it. */
 export function LineSelectionPage() {
@@ -26,18 +29,29 @@ export function LineSelectionPage() {
     load();
   }, [load]);
 
-  // Measured when the lines are first shown, and again only when asked.
+  // The first entry equal to the line in use is the marked one.
+  const marked = activeUrls.indexOf(lastUsedUrl);
+
+  // A line is measured when its row comes on screen (the one in use at once), and again only
+  // when asked; nothing is measured while the page is out of view.
+  const inView = usePageInView();
+  const [onScreen, setOnScreen] = useState<readonly number[]>([]);
+  // FlatList takes its viewability callback once.
+  const [onViewableItemsChanged] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken<string>[] }) =>
+        setOnScreen(viewableItems.flatMap(({ index }) => (index === null ? [] : [index]))),
+  );
   useEffect(() => {
-    if (activeUrls.length > 0) lineCheck.checkOnce(activeUrls).catch(() => {});
-  }, [activeUrls, lineCheck]);
-  const recheck = () => {
-    lineCheck.check(activeUrls).catch(() => {});
-  };
+    if (activeUrls.length === 0) return;
+    const rows = marked < 0 ? onScreen : [marked, ...onScreen];
+    lineCheck.showRows(activeUrls, inView ? rows : null);
+  }, [activeUrls, marked, onScreen, inView, lineCheck]);
+  const recheck = () => lineCheck.recheck();
+  const online = useOnline();
 
   const results = resultsFor(snapshot, activeUrls);
   const checking = results?.some((r) => r === CHECKING) ?? false;
-  // The first entry equal to the line in use is the marked one.
-  const marked = activeUrls.indexOf(lastUsedUrl);
   const rows = { marked, results };
 
   return (
@@ -52,15 +66,22 @@ export function LineSelectionPage() {
           <LineRow
             index={index}
             checked={index === marked}
-            // Lines not measured yet are about to be: the check starts once they are shown.
-            result={results?.[index] ?? CHECKING}
+            // The line in use is measured as soon as the page is in view.
+            result={results?.[index] ?? (index === marked && inView ? CHECKING : UNCHECKED)}
             onChoose={onChoose}
           />
         )}
         // A browser has no pull-to-refresh; the button below does the same.
         onRefresh={isWeb() ? undefined : recheck}
         refreshing={checking}
-        ListHeaderComponent={<SectionTitle title="选择线路" />}
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
+        ListHeaderComponent={
+          <>
+            <SectionTitle title="选择线路" />
+            {!online && <OfflineNote />}
+          </>
+        }
         ListFooterComponent={
           <>
             <View testID="line-gap" style={styles.gap10} />
@@ -75,6 +96,10 @@ export function LineSelectionPage() {
 }
 
 const rowKey = (_: string, index: number) => String(index);
+
+// A row counts as on screen once half of it shows, and only after it stayed while scrolling
+// past: a fling through thousands of rows measures the rows it stops at.
+const VIEWABILITY = { itemVisiblePercentThreshold: 50, minimumViewTime: 250 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,13 +1,13 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 
 import { setPlatform } from '../../test/fakes/detection';
-import { getCookies } from './cookies';
+import { flushCookies, getCookies } from './cookies';
 
 // Test the real adapter, not the shared fake (babel-jest hoists these above the imports).
 jest.unmock('./cookies');
 jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
-  default: { get: jest.fn(), getAsArray: jest.fn() },
+  default: { get: jest.fn(), getAsArray: jest.fn(), flush: jest.fn() },
 }));
 
 const getAsArray = CookieManager.getAsArray as jest.Mock;
@@ -56,5 +56,30 @@ describe('getCookies (cookie manager)', () => {
     setPlatform('ios');
     getAsArray.mockRejectedValue(Object.assign(new Error('store'), { code: 'storage_error' }));
     await expect(getCookies(URL)).rejects.toThrow('store');
+  });
+});
+
+describe('flushCookies', () => {
+  const flush = CookieManager.flush as jest.Mock;
+  beforeEach(() => flush.mockClear());
+
+  test.each([
+    ['android', 1],
+    // WebKit's store writes by itself; the library's flush does nothing there either.
+    ['ios', 0],
+  ] as const)('on %s writes the cookie store %d time(s)', async (platform, times) => {
+    setPlatform(platform);
+    flush.mockResolvedValue(true);
+
+    await flushCookies();
+
+    expect(flush).toHaveBeenCalledTimes(times);
+  });
+
+  test('a failed write rejects', async () => {
+    setPlatform('android');
+    flush.mockRejectedValue(new Error('STORAGE_ERROR'));
+
+    await expect(flushCookies()).rejects.toThrow('STORAGE_ERROR');
   });
 });

@@ -1,6 +1,6 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 
-import { isIOS } from './detection';
+import { isAndroid, isIOS } from './detection';
 
 /** One cookie as the web view would send it: its name and its whole value. */
 export interface Cookie {
@@ -19,4 +19,12 @@ export async function getCookies(url: string): Promise<Cookie[]> {
     ? await CookieManager.getAsArray(url, { iosCookieStore: 'webKit' })
     : await CookieManager.getAsArray(url);
   return cookies.map(({ name, value }) => ({ name, value }));
+}
+
+/**
+ * Writes the web view's cookies to storage now. Android keeps new cookies in memory for a while;
+ * an app killed in the background would lose a log-in. iOS's web view store writes by itself.
+ */
+export async function flushCookies(): Promise<void> {
+  if (isAndroid()) await CookieManager.flush();
 }

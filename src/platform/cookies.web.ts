@@ -50,3 +50,6 @@ function parseCookieText(text: string): Cookie[] {
   }
   return cookies;
 }
+
+/** The browser keeps its cookies itself. */
+export async function flushCookies(): Promise<void> {}

@@ -271,3 +271,23 @@ describe('decodeUtf8Strict', () => {
     expect(accepted).toBeLessThan(19_000);
   });
 });
+
+describe('httpGet stays on https', () => {
+  test('a redirect to plain http is refused', async () => {
+    const to = 'http://settings.example.test/r/settings.json';
+    fetchMock.mockResolvedValue({ ...fakeResponse(utf8('{}'), 'application/json'), url: to });
+
+    await expect(httpGet(URL)).rejects.toThrow(
+      `the answer to ${URL} was redirected to plain http (${to})`,
+    );
+  });
+
+  test.each([
+    ['a redirect within https is followed', 'https://other.example.test/r/settings.json'],
+    ['an answer that names no address is kept', undefined],
+  ])('%s', async (_, to) => {
+    fetchMock.mockResolvedValue({ ...fakeResponse(utf8('{}'), 'application/json'), url: to });
+
+    await expect(httpGet(URL)).resolves.toMatchObject({ body: '{}' });
+  });
+});

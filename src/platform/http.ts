@@ -229,6 +229,10 @@ export async function httpGet(
       url,
       controller === null ? undefined : { signal: controller.signal },
     );
+    // Phones allow plain http for the lines; an https request still never ends on it.
+    if (/^https:/i.test(url) && /^http:/i.test(response.url ?? '')) {
+      throw new Error(`the answer to ${url} was redirected to plain http (${response.url})`);
+    }
     const contentType = response.headers.get('content-type');
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType, body: decodeBody(bytes, contentType) };

@@ -12,25 +12,36 @@ beforeEach(() => {
 });
 
 describe.each([
-  ['native', probeLine, {}],
+  // The native fetch drops the cache mode: the header asks caches not to answer.
+  ['native', probeLine, { headers: { 'Cache-Control': 'no-cache' } }],
   // A line is another origin without CORS headers: only an opaque answer can come back.
   ['web', Web.probeLine, { mode: 'no-cors' }],
 ])('probeLine (%s)', (_, probe, extra) => {
-  test('sends one small request that carries no cookies and bypasses the cache', async () => {
-    fetchMock.mockResolvedValue({ status: 200 });
+  test('sends one small request that carries no cookies, bypasses caches, follows redirects', async () => {
+    fetchMock.mockResolvedValue({ status: 200, type: 'basic' });
     const { signal } = new AbortController();
 
     await probe(LINE, signal);
 
     expect(fetchMock.mock.calls).toEqual([
-      [LINE, { method: 'HEAD', cache: 'no-store', credentials: 'omit', signal, ...extra }],
+      [
+        LINE,
+        {
+          method: 'HEAD',
+          redirect: 'follow',
+          cache: 'no-store',
+          credentials: 'omit',
+          signal,
+          ...extra,
+        },
+      ],
     ]);
   });
 
-  test.each([404, 503, 0])('an answer with status %d counts as reached', async (status) => {
-    fetchMock.mockResolvedValue({ status, type: status === 0 ? 'opaque' : 'basic' });
+  test.each([200, 204, 404, 451, 503])('passes on the final status %d', async (status) => {
+    fetchMock.mockResolvedValue({ status, type: 'basic' });
 
-    await expect(probe(LINE, new AbortController().signal)).resolves.toBeUndefined();
+    await expect(probe(LINE, new AbortController().signal)).resolves.toBe(status);
   });
 
   test('passes on the failure when nothing answers', async () => {
@@ -40,4 +51,10 @@ describe.each([
       'Network request failed',
     );
   });
+});
+
+test('web: an opaque answer hides its status, so it tells only that the line answered', async () => {
+  fetchMock.mockResolvedValue({ status: 0, type: 'opaque' });
+
+  await expect(Web.probeLine(LINE, new AbortController().signal)).resolves.toBeNull();
 });

@@ -1,7 +1,17 @@
 /**
- * One small request to a line, to time its round trip. Resolves on any answer, whatever its
- * status: the line is reachable, which is all the check asks. Rejects when no answer can come.
+ * One small request to a line, to time its round trip. Redirects are followed, and the line is
+ * judged by the status where they end: a block page or a broken line answers an error status.
+ * Rejects when no answer can come.
  */
-export async function probeLine(url: string, signal: AbortSignal): Promise<void> {
-  await fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'omit', signal });
+export async function probeLine(url: string, signal: AbortSignal): Promise<number | null> {
+  const response = await fetch(url, {
+    method: 'HEAD',
+    redirect: 'follow',
+    // The native fetch drops the cache mode; the header keeps caches from answering for the line.
+    cache: 'no-store',
+    headers: { 'Cache-Control': 'no-cache' },
+    credentials: 'omit',
+    signal,
+  });
+  return response.status;
 }

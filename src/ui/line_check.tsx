@@ -9,6 +9,7 @@ import {
 
 import { LineCheckStore, type LineCheckSnapshot } from '../lib/line_check_store';
 import { probeLine } from '../platform/line_probe';
+import { isOnline, subscribeOnline } from '../platform/network';
 
 const LineCheckContext = createContext<LineCheckStore | null>(null);
 
@@ -24,9 +25,16 @@ export function LineCheckProvider({
   children: ReactNode;
 }) {
   const [own] = useState(createStore);
+  const used = store ?? own;
   // Nothing is measured for an app that is gone.
   useEffect(() => () => own.stop(), [own]);
-  return <LineCheckContext.Provider value={store ?? own}>{children}</LineCheckContext.Provider>;
+  // Offline every line would fail; the check waits for the network instead.
+  useEffect(() => {
+    const follow = () => used.setOnline(isOnline());
+    follow();
+    return subscribeOnline(follow);
+  }, [used]);
+  return <LineCheckContext.Provider value={used}>{children}</LineCheckContext.Provider>;
 }
 
 export function useLineCheck(): { snapshot: LineCheckSnapshot | null; store: LineCheckStore } {

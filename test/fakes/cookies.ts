@@ -10,6 +10,9 @@ type Answer = { cookies: Cookie[] } | { error: Error } | { pending: Promise<Cook
 export const cookiesFake = {
   /** The addresses asked for, in order. */
   requests: [] as string[],
+  /** How often the cookies were written to storage. */
+  flushes: 0,
+  flushError: null as Error | null,
   answer: { cookies: [] } as Answer,
 
   respond(cookies: Cookie[]) {
@@ -27,6 +30,8 @@ export const cookiesFake = {
   reset() {
     this.requests = [];
     this.answer = { cookies: [] };
+    this.flushes = 0;
+    this.flushError = null;
   },
 };
 
@@ -38,7 +43,12 @@ export async function getCookies(url: string): Promise<Cookie[]> {
   return answer.cookies.map((c) => ({ ...c }));
 }
 
+export async function flushCookies(): Promise<void> {
+  cookiesFake.flushes += 1;
+  if (cookiesFake.flushError) throw cookiesFake.flushError;
+}
+
 // Held to the real module's exports and signatures.
-({ getCookies }) satisfies typeof Real;
+({ getCookies, flushCookies }) satisfies typeof Real;
 
 export const resetFake = () => cookiesFake.reset();

@@ -2,7 +2,9 @@
 // the test runs (jest's fake ones, mostly). An address nobody set never answers.
 import type * as Real from '../../src/platform/line_probe';
 
-export type ProbeAnswer = { afterMs: number } | { failAfterMs: number } | 'never';
+/** afterMs answers with `status` (200 unless set; null: hidden, as a browser's opaque answer). */
+export type ProbeAnswer =
+  { afterMs: number; status?: number | null } | { failAfterMs: number } | 'never';
 
 export const lineProbeFake = {
   answers: new Map<string, ProbeAnswer>(),
@@ -17,14 +19,16 @@ export const lineProbeFake = {
   },
 };
 
-export function probeLine(url: string, signal: AbortSignal): Promise<void> {
+export function probeLine(url: string, signal: AbortSignal): Promise<number | null> {
   lineProbeFake.requests.push(url);
   const answer = lineProbeFake.answers.get(url) ?? 'never';
   return new Promise((resolve, reject) => {
     signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
     if (answer === 'never') return;
-    if ('afterMs' in answer) setTimeout(resolve, answer.afterMs);
-    else setTimeout(() => reject(new TypeError('Network request failed')), answer.failAfterMs);
+    if ('afterMs' in answer) {
+      const status = answer.status === undefined ? 200 : answer.status;
+      setTimeout(() => resolve(status), answer.afterMs);
+    } else setTimeout(() => reject(new TypeError('Network request failed')), answer.failAfterMs);
   });
 }
 

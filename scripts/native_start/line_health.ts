@@ -1,0 +1,144 @@
+// The line check and the cookie store through a release bundle: the 设置 tab is opened with a
+// tap, the line in use answers the check's request with 404, and the app goes to the background.
+import { firstStart } from './first_start';
+import { createHost, type Host, type HostNode, type Platform } from './host';
+import {
+  expoModules,
+  newNativeRecord,
+  turboModules,
+  views,
+  type AppFacts,
+} from './native_libraries';
+
+export interface LineHealthReport {
+  platform: Platform;
+  /** What the row of the line in use ends with once the check answered. */
+  resultText: string | null;
+  resultColour: unknown;
+  /** The check's requests to the line: method and the Cache-Control header sent. */
+  probes: { method: string; cacheControl: string | null }[];
+  /** Cookie manager flushes before and after the background event. */
+  flushesBefore: number;
+  flushesAfter: number;
+  errors: string[];
+}
+
+const textOf = (node: HostNode): string =>
+  typeof node.props.text === 'string' ? node.props.text : node.children.map(textOf).join('');
+
+async function waitFor(host: Host, done: () => boolean, ms: number): Promise<boolean> {
+  const until = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > until) return false;
+    await host.settle(20);
+  }
+  return true;
+}
+
+/** A finger down and up on the view, as the native touch handler reports it. */
+async function tap(host: Host, node: HostNode) {
+  const touch = (timestamp: number) => ({
+    target: node.tag,
+    identifier: 0,
+    pageX: 10,
+    pageY: 10,
+    locationX: 10,
+    locationY: 10,
+    timestamp,
+  });
+  const start = Date.now();
+  host.dispatchEvent(node, 'topTouchStart', {
+    ...touch(start),
+    touches: [touch(start)],
+    changedTouches: [touch(start)],
+  });
+  await host.settle(150);
+  const end = Date.now();
+  host.dispatchEvent(node, 'topTouchEnd', {
+    ...touch(end),
+    touches: [],
+    changedTouches: [touch(end)],
+  });
+  await host.settle(20);
+}
+
+export async function checkLineHealth(options: {
+  platform: Platform;
+  bundle: string;
+  app: AppFacts;
+  origin: string;
+  version: string;
+  buildNumber: string;
+}): Promise<LineHealthReport> {
+  const { platform, origin } = options;
+  const start = firstStart(origin, options.version, options.buildNumber);
+  const settingsUrl = `${origin}/r/settings.json`;
+  const probes: LineHealthReport['probes'] = [];
+  const record = newNativeRecord();
+  const host = createHost({
+    platform,
+    turboModules: turboModules(
+      platform,
+      options.app,
+      [{ name: 'ip', value: start.ip, domain: new URL(origin).hostname, path: '/' }],
+      record,
+    ),
+    expoModules: expoModules(options.app, async (url, method, headers) => {
+      if (url === settingsUrl) {
+        return {
+          status: 200,
+          headers: [['content-type', 'application/json']],
+          body: new TextEncoder().encode(start.document),
+        };
+      }
+      if (url === start.line1) {
+        const header = headers.find(([name]) => name.toLowerCase() === 'cache-control');
+        probes.push({ method, cacheControl: header?.[1] ?? null });
+        // A broken line (or a block page) answers fast, with an error status.
+        return { status: 404, headers: [['content-type', 'text/html']], body: new Uint8Array() };
+      }
+      throw new Error(`the stub service has no ${url}`);
+    }),
+    views: views(),
+  });
+  const byTestId = (id: string) => [...host.nodes.values()].find((n) => n.props.testID === id);
+  try {
+    host.run(options.bundle);
+    await host.settle(20);
+    host.runApplication('main');
+    await waitFor(
+      host,
+      () =>
+        host.errors.length > 0 || host.logs.some((l) => l.endsWith(': (Web) Web view created.')),
+      15_000,
+    );
+    const tab = byTestId('tab-settings');
+    if (tab) await tap(host, tab);
+    const result = () => byTestId('line-result-0');
+    await waitFor(
+      host,
+      () =>
+        host.errors.length > 0 ||
+        /^HTTP /.test(textOf(result() ?? ({ children: [], props: {} } as never))),
+      10_000,
+    );
+    const row = result();
+    const flushesBefore = record.cookieFlushes;
+    host.emitDeviceEvent('appStateDidChange', { app_state: 'background' });
+    await waitFor(host, () => record.cookieFlushes > flushesBefore, 2_000);
+    // Fabric hands the view its style flattened into props, colours as ARGB numbers.
+    const style = [row?.props.style].flat(Infinity) as Record<string, unknown>[];
+    const colour = row?.props.color ?? style.reduce<unknown>((c, s) => s?.color ?? c, undefined);
+    return {
+      platform,
+      resultText: row ? textOf(row) : null,
+      resultColour: colour,
+      probes,
+      flushesBefore,
+      flushesAfter: record.cookieFlushes,
+      errors: [...new Set(host.errors)],
+    };
+  } finally {
+    host.dispose();
+  }
+}
