@@ -5,7 +5,6 @@ export const infoValueText = (value: InfoValue): string =>
   value === null ? 'null' : String(value);
 
 // C0 and C1 controls (line breaks among them) and the Unicode line and paragraph separators.
-// eslint-disable-next-line no-control-regex -- these are the characters it is there to find
 const LINE_BREAKING = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 
 /** One copied line per fact: a value cannot start a line of its own, such as a forged "IP:". */
