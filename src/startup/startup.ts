@@ -3,6 +3,7 @@ import { checkVersion, UpdateStatus } from '../lib/version';
 import type { AppInfo } from '../platform/app_info';
 import type { Preferences } from '../platform/preferences';
 import { fetchSettingsDocument, readSettingsFields } from './settings_document';
+import { readStoredLine } from './stored_line';
 
 /** What the start-up run needs from the platform and the interface. */
 export interface StartupServices {
@@ -34,7 +35,7 @@ const suggestedUpdateDialog = (current: string, latest: string): AppDialog => ({
 async function readLastUsedUrl(services: StartupServices): Promise<string | null> {
   const prefs = await services.openPreferences();
   services.log('(Home) _getLocalSettings done ');
-  return prefs.getString('lastUsedUrl');
+  return readStoredLine(prefs, services.log);
 }
 
 async function readAppInfo(services: StartupServices): Promise<AppInfo> {
