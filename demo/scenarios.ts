@@ -127,6 +127,9 @@ export const SCENARIOS = {
   'many-lines': ({ origin, version }) => ok(settings(origin, version, lines(origin, MANY_LINES))),
   lines: ({ origin, version, closedOrigin }) =>
     ok(settings(origin, version, linesThatDiffer(origin, closedOrigin))),
+  // The first line is the app's own page, the address the browser shows the app on.
+  'self-line': ({ origin, version }) =>
+    ok(settings(origin, version, { self: `${origin}/`, ...lines(origin) })),
   // A required update whose download address is empty: the start-up ends without a line.
   'required-no-download': ({ origin, version }) =>
     ok(settings(origin, bump(version, 'major'), lines(origin), '')),
