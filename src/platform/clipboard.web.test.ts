@@ -37,7 +37,7 @@ const TEXT = 'App Version: 1.0.0\nLine: 线路 1';
 const refused: WriteText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
 const allowed: WriteText = () => Promise.resolve();
 
-test.each([
+test.each<[string, WriteText | null, () => boolean, string[], string[]]>([
   ['the asynchronous clipboard takes it', allowed, () => true, [TEXT], []],
   ['it is refused, the copy command works', refused, () => true, [TEXT], [TEXT]],
   ['there is none, the copy command works', null, () => true, [], [TEXT]],
@@ -50,7 +50,7 @@ test.each([
   expect(document.querySelector('textarea')).toBeNull();
 });
 
-test.each([
+test.each<[string, WriteText | null, () => boolean]>([
   ['it is refused and the copy command answers false', refused, () => false],
   ['there is none and the copy command answers false', null, () => false],
   [
