@@ -138,6 +138,12 @@ export const SCENARIOS = {
   // page would.
   'broken-line': ({ origin, version }) =>
     ok(settings(origin, version, { a: lineUrl(origin, 1), b: lineUrl(origin, LINE_COUNT + 1) })),
+  // The first line is the app's own page, the address the browser shows the app on.
+  'self-line': ({ origin, version }) =>
+    ok(settings(origin, version, { self: `${origin}/`, ...lines(origin) })),
+  // A required update whose download address is empty: the start-up ends without a line.
+  'required-no-download': ({ origin, version }) =>
+    ok(settings(origin, bump(version, 'major'), lines(origin), '')),
 } satisfies Record<string, (context: ScenarioContext) => DemoResponse>;
 
 export type ScenarioName = keyof typeof SCENARIOS;

@@ -18,7 +18,7 @@ import { findUnwiredRequires } from './native_start/guard';
 import type { Platform } from './native_start/host';
 import { replayFailure } from './native_start/failure_replay';
 import { checkLineHealth } from './native_start/line_health';
-import { startNativeApp, startWithUpdateDialog } from './native_start/start';
+import { startNativeApp, startUntilShown, startWithUpdateDialog } from './native_start/start';
 
 const { values: flags } = parseArgs({ options: { keep: { type: 'boolean', default: false } } });
 
@@ -381,6 +381,57 @@ function sameColour(found: unknown, hex: string) {
   return found === hex || found === argb || found === argb - 2 ** 32;
 }
 // ---- end of the line health stage ----
+/**
+ * Hostile settings on a phone: a body that never ends, streamed as expo's fetch does, is read up
+ * to 1 MiB only; a first line with a user name is refused by the phone's URL parser.
+ */
+async function checkHostileSettings(
+  bundles: Awaited<ReturnType<typeof exportBundles>>,
+  config: Record<string, unknown>,
+) {
+  const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
+  const CHUNK = 64 * 1024;
+  const MiB = 1024 * 1024;
+  const forged = `http://user:secret@${new URL(NATIVE_ORIGIN).host}/line/1/`;
+  const forgedStart = {
+    ...start,
+    document: JSON.stringify({ ver: VERSION, latest: start.downloadLink, domains: { a: forged } }),
+  };
+  for (const platform of PLATFORMS) {
+    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const run = { platform, bundle: release.file, app: appFacts(config, platform) };
+    const endless = await startUntilShown({
+      ...run,
+      start,
+      // 64 MiB if nothing stops it.
+      body: { chunk: new Uint8Array(CHUNK).fill(0x20), chunks: 1024, sent: 0, cancelled: false },
+      testId: 'home-error',
+    });
+    const { sent, cancelled } = endless.body!;
+    check(
+      `${platform}: a settings body past 1 MiB stops the start with its error`,
+      endless.shown === 'RangeError: the settings document is larger than 1 MiB',
+      endless.shown ?? (endless.errors.join('\n') || 'no error shown'),
+    );
+    check(
+      `${platform}: its transfer is cancelled just past 1 MiB (${sent} chunks of 64 KiB sent)`,
+      cancelled && sent * CHUNK > MiB && sent * CHUNK <= MiB + 4 * CHUNK,
+      `cancelled ${cancelled}`,
+    );
+
+    const refused = await startUntilShown({
+      ...run,
+      start: forgedStart,
+      testId: 'load-failure-reason',
+    });
+    const refusal = `(Web) Change URL failed: Error: Address with a user name or password: ${forged}?p=`;
+    check(
+      `${platform}: a line with a user name and password is refused as "线路地址无效"`,
+      refused.shown === '线路地址无效' && refused.lines.some((l) => l.startsWith(refusal)),
+      refused.shown ?? (refused.errors.join('\n') || 'no failure view'),
+    );
+  }
+}
 
 async function checkNativeStart(
   bundles: Awaited<ReturnType<typeof exportBundles>>,
@@ -573,6 +624,7 @@ async function main() {
     await checkUpdateDialog(await bundles, config);
     await checkFailureReplay(await bundles, config);
     await checkLineHealthStage(await bundles, config);
+    await checkHostileSettings(await bundles, config);
   } finally {
     if (flags.keep) console.log(`Kept ${tmp}`);
     else await rm(tmp, { recursive: true, force: true });

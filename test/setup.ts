@@ -2,8 +2,13 @@
 // replaced by it for all tests. An adapter's own test calls jest.unmock on it.
 import { readdirSync } from 'fs';
 import { join, parse } from 'path';
+import { TextDecoder, TextEncoder } from 'util';
 
 import { failOnConsoleError } from './console_errors';
+
+// jest-expo's URL, which the address rules parse with, needs these; jsdom lacks them.
+if (typeof globalThis.TextEncoder === 'undefined')
+  Object.assign(globalThis, { TextEncoder, TextDecoder });
 
 const mockFakeNames = readdirSync(join(__dirname, 'fakes'))
   .filter((f) => /\.tsx?$/.test(f))

@@ -106,11 +106,17 @@ const EXPO_GLOBAL = `(() => {
 
 export type ExpoModuleFactory = (expo: ExpoRealm) => Record<string, unknown>;
 
+/** An object of the realm's EventEmitter: the native side sends its events through emit. */
+// A type, not an interface, so that module factories built on it stay plain records.
+export type RealmEmitter = {
+  emit(name: string, ...args: unknown[]): void;
+};
+
 export interface ExpoRealm {
-  EventEmitter: new () => object;
-  NativeModule: new () => object;
-  SharedObject: new () => object;
-  SharedRef: new () => object;
+  EventEmitter: new () => RealmEmitter;
+  NativeModule: new () => RealmEmitter;
+  SharedObject: new () => RealmEmitter;
+  SharedRef: new () => RealmEmitter;
 }
 
 function installExpo(

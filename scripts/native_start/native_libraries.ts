@@ -16,6 +16,16 @@ export interface FakeResponse {
   status: number;
   headers: [string, string][];
   body: Uint8Array;
+  /** When set, the body comes as a phone's transfer does: one event per chunk, until cancelled. */
+  streamed?: StreamedBody;
+}
+
+/** A body sent in `chunks` events of `chunk`; what was sent and whether the reader cancelled. */
+export interface StreamedBody {
+  chunk: Uint8Array;
+  chunks: number;
+  sent: number;
+  cancelled: boolean;
 }
 
 export type FakeNetwork = (
@@ -172,6 +182,7 @@ function fetchModule(expo: ExpoRealm, network: FakeNetwork) {
     url: string;
     headers: [string, string][];
     body: Uint8Array;
+    streamed?: StreamedBody;
   }
   const filled = new WeakMap<object, Filled>();
   const of = (response: object) => {
@@ -197,10 +208,28 @@ function fetchModule(expo: ExpoRealm, network: FakeNetwork) {
     get redirected() {
       return false;
     }
+    // The native side answers with the whole body when it is in already; otherwise it sends
+    // "didReceiveResponseData" per chunk, then "didComplete".
     async startStreaming() {
-      return of(this).body;
+      const { body, streamed } = of(this);
+      if (!streamed) return body;
+      const send = () => {
+        if (streamed.cancelled) return;
+        if (streamed.sent >= streamed.chunks) {
+          this.emit('didComplete');
+          return;
+        }
+        streamed.sent += 1;
+        this.emit('didReceiveResponseData', streamed.chunk);
+        setTimeout(send, 0);
+      };
+      setTimeout(send, 0);
+      return null;
     }
-    cancelStreaming() {}
+    cancelStreaming() {
+      const { streamed } = of(this);
+      if (streamed) streamed.cancelled = true;
+    }
     async arrayBuffer() {
       this.bodyUsed = true;
       const body = of(this).body;
@@ -224,6 +253,7 @@ function fetchModule(expo: ExpoRealm, network: FakeNetwork) {
         url,
         headers: answer.headers,
         body: answer.body,
+        streamed: answer.streamed,
       });
       return this.response;
     }

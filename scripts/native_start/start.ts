@@ -13,6 +13,7 @@ import {
   views,
   type AppFacts,
   type NativeRecord,
+  type StreamedBody,
 } from './native_libraries';
 
 /** Modules that a release build of the app does not have either; asked for, then done without. */
@@ -121,6 +122,7 @@ export function hostFor(
   app: AppFacts,
   start: FirstStart,
   nativeViews: ReturnType<typeof views> = views(),
+  streamed?: StreamedBody,
 ) {
   const settingsUrl = `${start.origin}/r/settings.json`;
   const record = newNativeRecord();
@@ -138,6 +140,7 @@ export function hostFor(
         status: 200,
         headers: [['content-type', 'application/json']],
         body: new TextEncoder().encode(start.document),
+        streamed,
       };
     }),
     views: nativeViews,
@@ -273,6 +276,50 @@ export async function startWithUpdateDialog(options: {
       waited,
       closedBy,
       reachedTabs: reachedTabs && host.errors.length === 0,
+      errors: [...new Set(host.errors)],
+    };
+  } finally {
+    host.dispose();
+  }
+}
+
+export interface ShownReport {
+  platform: Platform;
+  /** The text of the view with the test id asked for, or null when none showed. */
+  shown: string | null;
+  /** The streamed body as the run left it. */
+  body: StreamedBody | null;
+  lines: string[];
+  errors: string[];
+}
+
+/**
+ * Starts the app against `start` (its settings body streamed chunk by chunk as expo's fetch
+ * does on a phone, when `body` is given) until a view with `testId` shows.
+ */
+export async function startUntilShown(options: {
+  platform: Platform;
+  bundle: string;
+  app: AppFacts;
+  start: FirstStart;
+  body?: StreamedBody;
+  testId: string;
+}): Promise<ShownReport> {
+  const { platform, body, testId } = options;
+  const { host } = hostFor(platform, options.app, options.start, views(), body);
+  const byTestId = (id: string) => [...host.nodes.values()].find((n) => n.props.testID === id);
+  try {
+    host.run(options.bundle);
+    await host.settle(20);
+    host.runApplication('main');
+    await waitFor(host, () => host.errors.length > 0 || !!byTestId(testId), 15_000);
+    await host.settle(20);
+    const node = byTestId(testId);
+    return {
+      platform,
+      shown: node ? textOf(node) : null,
+      body: body ? { ...body } : null,
+      lines: appLines(host.logs),
       errors: [...new Set(host.errors)],
     };
   } finally {

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { renderWithApp } from '../../test/render';
 import { settle } from '../../test/settle';
-import { buildLightTheme } from '../ui/theme';
+import { buildDarkTheme, buildLightTheme } from '../ui/theme';
 import { HomePage } from './home_page';
 import type { Tab } from './tab_shell';
 
@@ -57,12 +57,26 @@ describe('home page before and after the start-up result', () => {
     expect(lines.slice(lines.indexOf('null'))).toEqual(['null', '(Home) Snapshot error']);
   });
 
-  test('a result without a line keeps the loading view', async () => {
-    await show(Promise.resolve(''));
-    expect(loggedMessages(log)).toContain('(Home) URL is empty, show laoding');
-    expect(screen.getByText('加载中，请稍等……')).toBeTruthy();
-    expect(screen.queryByTestId('tab-web')).toBeNull();
-  });
+  test.each([
+    ['light', buildLightTheme(), '#000000'],
+    ['dark', buildDarkTheme(), '#FFFFFF'],
+  ])(
+    "a result without a line says so in the error's place, in the %s body colour, no spinner",
+    async (_name, theme, colour) => {
+      renderWithApp(<HomePage startup={Promise.resolve('')} tabs={TABS} />, { theme });
+      await settle();
+      expect(loggedMessages(log)).toContain('(Home) URL is empty, show laoding');
+      const notice = screen.getByTestId('home-no-line');
+      expect(notice).toHaveTextContent('暂无可用线路，请稍后重新打开应用');
+      expect(StyleSheet.flatten(notice.props.style)).toMatchObject({
+        color: colour,
+        textAlign: 'center',
+      });
+      expect(screen.queryByText('加载中，请稍等……')).toBeNull();
+      expect(screen.queryByTestId('home-error')).toBeNull();
+      expect(screen.queryByTestId('tab-web')).toBeNull();
+    },
+  );
 
   test('a result with a line shows the tab view on the first page', async () => {
     await show(Promise.resolve(LINE));

@@ -5,7 +5,7 @@ import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
 import type { StartupResult } from '../startup/startup';
 import { LoadingView } from '../ui/loading_view';
-import { palette } from '../ui/theme';
+import { palette, useAppTheme } from '../ui/theme';
 import { usePending } from '../ui/use_pending';
 import { TabShell, type Tab } from './tab_shell';
 
@@ -35,14 +35,28 @@ function ErrorScreen({ message }: { message: string }) {
   );
 }
 
+/** Where the error would be, in the body colour: nothing failed, there is just no line to open. */
+function NoLineScreen() {
+  const theme = useAppTheme();
+  return (
+    <SafeAreaView style={styles.fill}>
+      <View style={styles.centred}>
+        <Text testID="home-no-line" style={[styles.notice, { color: theme.app.body.color }]}>
+          暂无可用线路，请稍后重新打开应用
+        </Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
 /** The app's one screen: loading, the start-up's error, or the tabs once it chose a line. */
 export function HomePage({ startup, tabs }: Props) {
   const result = usePending(startup);
   if (result.state === 'value') {
     if (result.value !== '') return <TabShell tabs={tabs} />;
-    // Nothing will change this until the next start; the loading view is what the log promises.
+    // Nothing will change this until the next start, so no spinner: it would never end.
     printWithTime('(Home) URL is empty, show laoding');
-    return <LoadingScreen />;
+    return <NoLineScreen />;
   }
   if (result.state === 'error') {
     // The text form of the result's value, which a failed run does not have.
@@ -58,4 +72,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   error: { color: palette.red500, textAlign: 'center' },
+  notice: { textAlign: 'center' },
 });

@@ -54,3 +54,33 @@ test('a line in use that is none of the list is named as absent, never by its ad
 
   expect(text.split('\n').slice(0, 2)).toEqual(['err Platform Exception.', 'Line: null']);
 });
+
+test.each([
+  ['a line feed', '1.0.0\nIP: 6.6.6.6', '1.0.0 IP: 6.6.6.6'],
+  ['a carriage return and line feed', '1.0.0\r\nIP: 6.6.6.6', '1.0.0  IP: 6.6.6.6'],
+  ['a lone carriage return', '1.0.0\rIP: 6.6.6.6', '1.0.0 IP: 6.6.6.6'],
+  ['a next line (U+0085)', '1.0.0\u0085IP: 6.6.6.6', '1.0.0 IP: 6.6.6.6'],
+  ['a line separator (U+2028)', '1.0.0\u2028IP: 6.6.6.6', '1.0.0 IP: 6.6.6.6'],
+  ['a paragraph separator (U+2029)', '1.0.0\u2029IP: 6.6.6.6', '1.0.0 IP: 6.6.6.6'],
+  ['a tab, a vertical tab, a form feed', '1.0\t0\u000b0\u000c', '1.0 0 0 '],
+  ['a NUL and an escape', '1.0.0\u0000\u001b[2J', '1.0.0  [2J'],
+])('%s in a value stays on its row: no forged line', (_what, value, shown) => {
+  const text = supportText({
+    infos: new Map([
+      ['App Version:', value],
+      ['IP:', '203.0.113.7'],
+    ]),
+    line: '线路 1',
+    buildNumber: '7\n',
+    now: at('2026-12-19T23:05:09Z', 0),
+  });
+
+  const lines = text.split('\n');
+  expect(lines).toEqual([
+    `App Version: ${shown}`,
+    'IP: 203.0.113.7',
+    'Line: 线路 1',
+    'Build: 7 ',
+    'Time: 2026-12-19 23:05:09 UTC+00:00',
+  ]);
+});

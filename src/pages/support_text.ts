@@ -4,6 +4,12 @@ import type { InfoMap, InfoValue } from './support_info';
 export const infoValueText = (value: InfoValue): string =>
   value === null ? 'null' : String(value);
 
+// C0 and C1 controls (line breaks among them) and the Unicode line and paragraph separators.
+const LINE_BREAKING = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/** One copied line per fact: a value cannot start a line of its own, such as a forged "IP:". */
+const oneLine = (text: string): string => text.replace(LINE_BREAKING, ' ');
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The local date and time with the offset from UTC, e.g. "2026-12-20 07:05:09 UTC+08:00". */
@@ -30,11 +36,11 @@ export interface CopiedFacts {
 
 /** The support facts as plain text: one "label value" line per table row, in table order. */
 export function supportText({ infos, line, buildNumber, now }: CopiedFacts): string {
-  const rows = [...infos].map(([label, value]) => `${label} ${infoValueText(value)}`);
+  const rows = [...infos].map(([label, value]) => oneLine(`${label} ${infoValueText(value)}`));
   return [
     ...rows,
-    `Line: ${line ?? 'null'}`,
-    `Build: ${buildNumber}`,
+    `Line: ${oneLine(line ?? 'null')}`,
+    `Build: ${oneLine(buildNumber)}`,
     `Time: ${localTimeText(now)}`,
   ].join('\n');
 }

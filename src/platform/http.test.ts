@@ -1,6 +1,12 @@
 import { TextDecoder } from 'util';
 
-import { decodeBody, decodeUtf8Strict, httpGet, TimeoutException } from './http';
+import {
+  BodyTooLargeException,
+  decodeBody,
+  decodeUtf8Strict,
+  httpGet,
+  TimeoutException,
+} from './http';
 import { FormatException, parseJson, type JsonValue } from './json';
 
 // Test the real adapters, not the shared fakes (babel-jest hoists these above the imports).
@@ -175,6 +181,88 @@ describe('httpGet', () => {
     expect(response.body).toBe('{}');
     expect(jest.getTimerCount()).toBe(0);
     expect((fetchMock.mock.calls[0][1].signal as AbortSignal).aborted).toBe(false);
+  });
+});
+
+describe('httpGet with a body limit', () => {
+  const LIMIT = 1024;
+
+  /**
+   * A response whose body stream hands out `chunks` chunks of `size` bytes ("a"), or never
+   * ends when chunks is Infinity; it counts the chunks read and sees a cancel.
+   */
+  function streamed(size: number, chunks: number) {
+    const seen = { reads: 0, cancelled: false };
+    const reader = {
+      read: async () => {
+        if (seen.reads >= chunks) return { done: true, value: undefined };
+        seen.reads += 1;
+        return { done: false, value: new Uint8Array(size).fill(0x61) };
+      },
+      cancel: async () => {
+        seen.cancelled = true;
+      },
+    };
+    const response = {
+      status: 200,
+      headers: { get: () => 'application/json' },
+      body: { getReader: () => reader },
+      arrayBuffer: () => Promise.reject(new Error('the stream should be read')),
+    } as unknown as Response;
+    return { response, seen };
+  }
+
+  test.each([
+    ['one chunk under the limit', 1000, 1],
+    ['several chunks up to the limit exactly', 256, 4],
+    ['an empty body', 0, 0],
+  ])('%s is read whole from the stream', async (_what, size, chunks) => {
+    const { response, seen } = streamed(size, chunks);
+    fetchMock.mockResolvedValue(response);
+
+    const { body } = await httpGet(URL, { maxBodyBytes: LIMIT });
+
+    expect(body).toBe('a'.repeat(size * chunks));
+    expect(seen.cancelled).toBe(false);
+  });
+
+  test.each([
+    ['one byte past the limit', 1025, 1, 1],
+    ['the chunk that passes it', 300, 10, 4],
+    ['a body that never ends', 64, Infinity, 17],
+  ])('%s: stops reading there, cancels and aborts', async (_what, size, chunks, reads) => {
+    const { response, seen } = streamed(size, chunks);
+    fetchMock.mockResolvedValue(response);
+
+    const result = httpGet(URL, { maxBodyBytes: LIMIT });
+
+    await expect(result).rejects.toThrow(BodyTooLargeException);
+    await expect(result).rejects.toThrow(
+      `BodyTooLargeException: the body from ${URL} is larger than 1024 bytes`,
+    );
+    expect(seen.reads).toBe(reads);
+    expect(seen.cancelled).toBe(true);
+    const { signal } = fetchMock.mock.calls[0][1] as RequestInit;
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('without a body stream, a body is checked once read: the limit passes, one byte more fails', async () => {
+    const body = (size: number) => fakeResponse(new Uint8Array(size).fill(0x61), 'text/plain');
+    fetchMock.mockResolvedValueOnce(body(LIMIT)).mockResolvedValueOnce(body(LIMIT + 1));
+
+    await expect(httpGet(URL, { maxBodyBytes: LIMIT })).resolves.toHaveProperty(
+      'body.length',
+      LIMIT,
+    );
+    await expect(httpGet(URL, { maxBodyBytes: LIMIT })).rejects.toThrow(BodyTooLargeException);
+  });
+
+  it('without a limit the body is read in one piece, however long', async () => {
+    const { response } = streamed(4096, 1);
+    const whole = new Uint8Array(4096).fill(0x62);
+    fetchMock.mockResolvedValue({ ...response, arrayBuffer: () => Promise.resolve(whole.buffer) });
+
+    await expect(httpGet(URL)).resolves.toHaveProperty('body', 'b'.repeat(4096));
   });
 });
 

@@ -16,6 +16,21 @@ export class TimeoutException extends Error {
   }
 }
 
+/** The body went past the size the caller allows; reading stopped there. */
+export class BodyTooLargeException extends Error {
+  constructor(
+    url: string,
+    readonly maxBytes: number,
+  ) {
+    super(`BodyTooLargeException: the body from ${url} is larger than ${maxBytes} bytes`);
+    this.name = 'BodyTooLargeException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 // Labels compared in lower case: the IANA names and aliases of the three charsets we
@@ -213,15 +228,56 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
 }
 
+function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+/**
+ * The body's bytes, at most maxBytes of them. The stream gives the bytes as decoded from the
+ * transfer (a gzip body counts as what it expands to), so reading stops as soon as they pass
+ * the limit. A fetch without a body stream (React Native's own) has read everything already:
+ * then the limit still keeps the text from being decoded, logged and parsed.
+ */
+async function readBody(response: Response, url: string, maxBytes: number): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length > maxBytes) throw new BodyTooLargeException(url, maxBytes);
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    length += part.value.length;
+    if (length > maxBytes) {
+      // Not waited for: a transfer that will not stop must not hold the error back.
+      reader.cancel().catch(() => {});
+      throw new BodyTooLargeException(url, maxBytes);
+    }
+    chunks.push(part.value);
+  }
+  return joined(chunks, length);
+}
+
+export interface HttpGetOptions {
+  timeoutMs?: number;
+  /** Fails with BodyTooLargeException once the body passes this many bytes. */
+  maxBodyBytes?: number;
+}
+
 /**
  * One GET with the platform's fetch: no headers of ours, no retry, fetch's own redirects.
  * Fails with TimeoutException when headers and body are not both in within timeoutMs.
  */
-export async function httpGet(
-  url: string,
-  options?: { timeoutMs?: number },
-): Promise<HttpResponse> {
+export async function httpGet(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
   const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const maxBodyBytes = options?.maxBodyBytes;
   const controller = typeof AbortController === 'undefined' ? null : new AbortController();
 
   const exchange = async (): Promise<HttpResponse> => {
@@ -234,7 +290,10 @@ export async function httpGet(
       throw new Error(`the answer to ${url} was redirected to plain http (${response.url})`);
     }
     const contentType = response.headers.get('content-type');
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes =
+      maxBodyBytes === undefined
+        ? new Uint8Array(await response.arrayBuffer())
+        : await readBody(response, url, maxBodyBytes);
     return { status: response.status, contentType, body: decodeBody(bytes, contentType) };
   };
 
@@ -248,6 +307,9 @@ export async function httpGet(
   });
   try {
     return await Promise.race([exchange(), timeout]);
+  } catch (error) {
+    if (error instanceof BodyTooLargeException) controller?.abort();
+    throw error;
   } finally {
     clearTimeout(timer);
   }

@@ -1,7 +1,7 @@
 import { httpFake } from '../../test/fakes/http';
 import { SETTINGS_URL } from '../config/settings';
-import { httpGet } from '../platform/http';
-import { fetchSettingsDocument, readSettingsFields } from './settings_document';
+import { BodyTooLargeException, httpGet } from '../platform/http';
+import { fetchSettingsDocument, MAX_SETTINGS_BYTES, readSettingsFields } from './settings_document';
 
 const A = 'https://a.example/m/';
 const B = 'https://b.example/m/';
@@ -109,5 +109,47 @@ describe('readSettingsFields', () => {
     ],
   ])('%s is an error', async (_, members, text) => {
     expect(await fields(json(members)).catch(String)).toBe(text);
+  });
+});
+
+describe('a settings body that is too long', () => {
+  test('past 1 MiB the fetch fails with its own error, and no body is logged', async () => {
+    const get = jest.fn((url: string) =>
+      Promise.reject(new BodyTooLargeException(url, MAX_SETTINGS_BYTES)),
+    );
+    const log: string[] = [];
+
+    const error = await fetchSettingsDocument(get, (m) => log.push(m)).catch(String);
+
+    expect(error).toBe('RangeError: the settings document is larger than 1 MiB');
+    expect(get).toHaveBeenCalledWith(SETTINGS_URL, { maxBodyBytes: 1024 * 1024 });
+    expect(log).toEqual(['(Home) Getting settings from ' + SETTINGS_URL]);
+  });
+
+  test('other fetch errors pass through unchanged', async () => {
+    const failure = new TypeError('Network request failed');
+    httpFake.fail(failure);
+    await expect(fetchSettingsDocument(httpGet, () => {})).rejects.toBe(failure);
+  });
+
+  // A JSON document with one member of count fillers: {"pad":"…"} is 10 characters more.
+  const padded = (filler: string, count: number) => `{"pad":"${filler.repeat(count)}"}`;
+
+  test.each([
+    ['ASCII, exactly 4 KB', padded('a', 4096 - 10), 4096, 0],
+    ['ASCII, past 4 KB', padded('a', 10_000), 4096, 10_000 + 10 - 4096],
+    ['three-byte characters, cut before one that would not fit', padded('线', 3000), 4094, 1640],
+    ['a four-byte character across the cut', '{"a":"' + 'a'.repeat(4088) + '😀"}', 4094, 4],
+  ])('%s: the log shows at most the first 4 KB', async (_what, body, bytes, moreUnits) => {
+    const { document, log } = await fetchDocument(200, body);
+
+    const shown = log[1].slice('(Home) _getLiveSettings: '.length);
+    expect(body.startsWith(shown)).toBe(true);
+    expect(new TextEncoder().encode(shown).length).toBe(bytes);
+    expect(log.slice(2)).toEqual(
+      moreUnits === 0 ? [] : [`(Home) The settings body goes on for ${moreUnits} more characters`],
+    );
+    // The document itself is read whole.
+    expect(document.size).toBe(1);
   });
 });

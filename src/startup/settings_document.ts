@@ -1,5 +1,16 @@
 import { SETTINGS_URL } from '../config/settings';
+import { BodyTooLargeException } from '../platform/http';
 import { parseJson, type JsonValue } from '../platform/json';
+
+/** A settings document is a few hundred bytes; this leaves room and stops a body that expands. */
+export const MAX_SETTINGS_BYTES = 1024 * 1024;
+/** How much of the body the log shows. */
+export const LOGGED_BODY_BYTES = 4096;
+
+export type SettingsGet = (
+  url: string,
+  options?: { maxBodyBytes?: number },
+) => Promise<{ body: string }>;
 
 type JsonObject = Map<string, JsonValue>;
 
@@ -42,15 +53,49 @@ function lineMembers(document: JsonObject): string[] {
   });
 }
 
+function utf8Length(codePoint: number): number {
+  if (codePoint < 0x80) return 1;
+  if (codePoint < 0x800) return 2;
+  return codePoint < 0x10000 ? 3 : 4;
+}
+
+/** The longest start of the text that takes at most maxBytes in UTF-8, whole characters only. */
+export function textStart(text: string, maxBytes: number): string {
+  let bytes = 0;
+  let end = 0;
+  while (end < text.length) {
+    const codePoint = text.codePointAt(end)!;
+    bytes += utf8Length(codePoint);
+    if (bytes > maxBytes) break;
+    end += codePoint > 0xffff ? 2 : 1;
+  }
+  return text.slice(0, end);
+}
+
+async function getBody(httpGet: SettingsGet): Promise<string> {
+  try {
+    return (await httpGet(SETTINGS_URL, { maxBodyBytes: MAX_SETTINGS_BYTES })).body;
+  } catch (error) {
+    if (error instanceof BodyTooLargeException) {
+      throw new RangeError('the settings document is larger than 1 MiB');
+    }
+    throw error;
+  }
+}
+
 /** Fetches the settings document and parses it; the HTTP status is not looked at. */
 export async function fetchSettingsDocument(
-  httpGet: (url: string) => Promise<{ body: string }>,
+  httpGet: SettingsGet,
   log: (message: string) => void,
 ): Promise<JsonObject> {
   log('(Home) Getting settings from ' + SETTINGS_URL);
-  const response = await httpGet(SETTINGS_URL);
-  log('(Home) _getLiveSettings: ' + response.body);
-  const document = parseJson(response.body);
+  const body = await getBody(httpGet);
+  const logged = textStart(body, LOGGED_BODY_BYTES);
+  log('(Home) _getLiveSettings: ' + logged);
+  if (logged.length < body.length) {
+    log(`(Home) The settings body goes on for ${body.length - logged.length} more characters`);
+  }
+  const document = parseJson(body);
   if (!(document instanceof Map)) {
     throw new TypeError(`the settings document is not a JSON object (${jsonType(document)})`);
   }

@@ -288,12 +288,6 @@ describe('runStartup', () => {
       () => (appInfoFake.error = new Error('no package info')),
       'Error: no package info',
     ],
-    [
-      'the stored line is not a string',
-      () => prefsFake.seed({ lastUsedUrl: 5 }),
-      // The store's own wording; the run passes it on.
-      /PreferenceTypeError.*"lastUsedUrl"/,
-    ],
   ])('%s: the run fails with its error and writes nothing', async (_, arrange, text) => {
     httpFake.respondJson(doc());
     arrange();
@@ -301,5 +295,54 @@ describe('runStartup', () => {
     expect(String(outcome.error)).toMatch(text);
     expect(dialogs).toEqual([]);
     expect(prefsFake.writes).toEqual([]);
+  });
+});
+
+describe('a stored line of the wrong type', () => {
+  test.each([
+    ['a number', 5],
+    ['null', null],
+    ['an array', [A]],
+    ['an object', { url: A }],
+    ['a flag', true],
+  ])('%s is ignored once and replaced by the first line', async (_what, value) => {
+    prefsFake.stored.set('lastUsedUrl', value as never);
+    httpFake.respondJson(doc());
+    const { outcome, log } = await run();
+
+    expect(outcome).toEqual({ result: A });
+    expect(log.filter((m) => m.includes('Ignoring'))).toEqual([
+      '(Home) Ignoring a stored lastUsedUrl that is not a string',
+    ]);
+    // Read with the store's other facts, before the app's version is asked for.
+    expect(log.indexOf('(Home) Ignoring a stored lastUsedUrl that is not a string')).toBe(
+      log.indexOf('(Home) _getLocalSettings done ') + 1,
+    );
+    expect(log).toContain('(Home) Last used URL from local setting: ');
+    expect(prefsFake.get('lastUsedUrl')).toBe(A);
+  });
+
+  test('with a required update the download address replaces it', async () => {
+    prefsFake.stored.set('lastUsedUrl', 7 as never);
+    httpFake.respondJson(doc({ ver: '2.0.0' }));
+    const { outcome, dialogs, done } = await run();
+    dialogs[0].close();
+    await done;
+
+    expect(outcome).toEqual({ result: LINK });
+    expect(prefsFake.get('lastUsedUrl')).toBe(LINK);
+  });
+
+  test('the next start reads the line written over it, and logs nothing about it', async () => {
+    prefsFake.stored.set('lastUsedUrl', [B] as never);
+    httpFake.respondJson(doc());
+    await (
+      await run()
+    ).done;
+    httpFake.respondJson(doc());
+    const again = await run();
+
+    expect(again.outcome).toEqual({ result: A });
+    expect(again.log.filter((m) => m.includes('Ignoring'))).toEqual([]);
   });
 });

@@ -2,12 +2,13 @@ import type { AppDialog, ShowDialog } from '../lib/app_dialog';
 import { checkVersion, UpdateStatus } from '../lib/version';
 import type { AppInfo } from '../platform/app_info';
 import type { Preferences } from '../platform/preferences';
-import { fetchSettingsDocument, readSettingsFields } from './settings_document';
+import { fetchSettingsDocument, readSettingsFields, type SettingsGet } from './settings_document';
+import { readStoredLine } from './stored_line';
 
 /** What the start-up run needs from the platform and the interface. */
 export interface StartupServices {
   openPreferences(): Promise<Preferences>;
-  httpGet(url: string): Promise<{ body: string }>;
+  httpGet: SettingsGet;
   getAppInfo(): Promise<AppInfo>;
   showDialog: ShowDialog;
   log(message: string): void;
@@ -34,7 +35,7 @@ const suggestedUpdateDialog = (current: string, latest: string): AppDialog => ({
 async function readLastUsedUrl(services: StartupServices): Promise<string | null> {
   const prefs = await services.openPreferences();
   services.log('(Home) _getLocalSettings done ');
-  return prefs.getString('lastUsedUrl');
+  return readStoredLine(prefs, services.log);
 }
 
 async function readAppInfo(services: StartupServices): Promise<AppInfo> {

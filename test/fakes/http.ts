@@ -44,8 +44,14 @@ export async function httpGet(url: string): Promise<FakeResponse> {
   return { ...answer.response };
 }
 
+// The real error type: the fake reports a body past its limit the same way.
+export const { BodyTooLargeException } = jest.requireActual<typeof Real>('../../src/platform/http');
+
 // Held to the real module's exports and signatures.
-({ httpGet }) satisfies Pick<typeof Real, 'httpGet'>;
+({ httpGet, BodyTooLargeException }) satisfies Pick<
+  typeof Real,
+  'httpGet' | 'BodyTooLargeException'
+>;
 
 export function resetFake() {
   httpFake.requests = [];

@@ -1,0 +1,8 @@
+import type { AppPage } from './app_page';
+
+export type { AppPage } from './app_page';
+
+/** The page the browser shows the app on; a frame given this address would hold the app again. */
+export function appPage(): AppPage | null {
+  return { origin: location.origin, pathname: location.pathname };
+}
