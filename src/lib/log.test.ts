@@ -57,6 +57,7 @@ describe('printWithTime', () => {
   });
 
   test('the clock follows the wall clock', () => {
+    jest.useRealTimers();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     printWithTime('x');
     const printed = String(log.mock.calls[0][0]).slice(0, 19);

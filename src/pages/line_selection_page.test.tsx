@@ -379,16 +379,12 @@ describe('line check', () => {
   const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
   beforeEach(() => {
-    // settle() waits on the real setImmediate.
-    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     prefsFake.seed({ activeUrls: [A, B, C, D], lastUsedUrl: A });
     lineProbeFake.answer(A, { afterMs: 40 });
     lineProbeFake.answer(B, { afterMs: 700 });
     lineProbeFake.answer(C, 'never');
     lineProbeFake.answer(D, { failAfterMs: 5 });
   });
-
-  afterEach(() => jest.useRealTimers());
 
   test('each row ends with its result: a figure, 超时 after 5 s, 无法连接; no address shown', async () => {
     await renderPage();
