@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { testPlatform } from '../../test/platform';
 import { settle } from '../../test/settle';
 import { RadioRow } from './radio_row';
 import { AppThemeProvider, buildDarkTheme, buildLightTheme } from './theme';
@@ -40,7 +41,12 @@ describe('RadioRow', () => {
       fontSize: 18,
       color: theme.app.body.color,
     });
-    expect(screen.getByTestId('radio-mark')).toHaveStyle({ color: theme.app.highlight });
+    // iOS: a check drawn in the colour; elsewhere the Material ring and its dot.
+    if (testPlatform === 'ios') {
+      expect(screen.getByTestId('radio-mark')).toHaveStyle({ color: theme.app.highlight });
+    } else {
+      expect(screen.getByTestId('radio-dot')).toHaveStyle({ backgroundColor: theme.app.highlight });
+    }
   });
 
   test('the mark shows on the checked row only', async () => {
@@ -51,16 +57,29 @@ describe('RadioRow', () => {
       </AppThemeProvider>,
     );
     await settle();
-    expect(within(screen.getByTestId('on')).getByTestId('radio-mark')).toBeVisible();
-    expect(within(screen.getByTestId('off')).getByTestId('radio-mark')).not.toBeVisible();
+    const on = within(screen.getByTestId('on'));
+    const off = within(screen.getByTestId('off'));
+    // iOS hides the check of an unchecked row; the Material ring stays, without its dot.
+    if (testPlatform === 'ios') {
+      expect(on.getByTestId('radio-mark')).toBeVisible();
+      expect(off.getByTestId('radio-mark')).not.toBeVisible();
+    } else {
+      expect(on.getByTestId('radio-dot')).toBeVisible();
+      expect(off.queryByTestId('radio-dot')).toBeNull();
+    }
   });
 
   test('the trailing node sits between label and mark', async () => {
     await show(false, buildLightTheme(), <Text>12 ms</Text>);
-    const texts = within(screen.getByTestId('row'))
-      .UNSAFE_getAllByType(Text)
-      .map((t) => t.props.testID ?? t.props.children);
-    expect(texts).toEqual(['线路 1', '12 ms', 'radio-mark']);
+    const parts = screen
+      .getByTestId('row')
+      .findAll(
+        (node) =>
+          typeof node.type === 'string' &&
+          (node.type === 'Text' || node.props.testID === 'radio-mark'),
+      )
+      .map((node) => node.props.testID ?? node.props.children);
+    expect(parts).toEqual(['线路 1', '12 ms', 'radio-mark']);
   });
 
   test('a tap calls onPress', async () => {
