@@ -29,7 +29,8 @@ function project(preset, { name, compileFor, runs }) {
     .filter(([only]) => !runs.includes(only))
     .map(([, pattern]) => pattern.source);
   // Watch plugins belong to the whole run, not to a project.
-  const { watchPlugins: _, ...own } = preset;
+  const own = { ...preset };
+  delete own.watchPlugins;
   return {
     ...own,
     restoreMocks: true,

@@ -4,9 +4,9 @@
 const { existsSync } = require('fs');
 const path = require('path');
 
-const appRoot = path.join(__dirname, '..', 'src') + path.sep;
 const NATIVE_TWIN = /\.(native|ios|android)$/;
 const EXTENSIONS = ['.tsx', '.ts', '.js'];
+const appRoot = path.dirname(require.resolve('../src/main.tsx')) + path.sep;
 
 module.exports = (request, options) => {
   const resolved = options.defaultResolver(request, options);

@@ -1,4 +1,4 @@
-import { LOG_PREFIX } from '../../test/log';
+import { LOG_PREFIX } from '../../test/first_start';
 import { formatLogTime, printWithTime } from './log';
 
 const micros = (y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) =>

@@ -13,7 +13,7 @@ import { setPlatform } from '../../test/fakes/detection';
 import { lineProbeFake } from '../../test/fakes/line_probe';
 import { prefsFake } from '../../test/fakes/preferences';
 import { loggedMessages, spyOnLog } from '../../test/log';
-import { testPlatform } from '../../test/platform';
+import { onPlatform } from '../../test/platform';
 import { inApp } from '../../test/render';
 import { settle } from '../../test/settle';
 import { openPreferences } from '../platform/preferences';
@@ -110,15 +110,12 @@ describe('rows', () => {
       color: theme.app.body.color,
     });
     // The marked row's check (iOS) or dot is drawn in the highlight colour.
-    if (testPlatform === 'ios') {
-      expect(within(rows()[0]).getByTestId('radio-mark')).toHaveStyle({
-        color: theme.app.highlight,
-      });
-    } else {
-      expect(within(rows()[0]).getByTestId('radio-dot')).toHaveStyle({
-        backgroundColor: theme.app.highlight,
-      });
-    }
+    const [mark, colouredBy] = onPlatform({
+      ios: ['radio-mark', 'color'],
+      android: ['radio-dot', 'backgroundColor'],
+      web: ['radio-dot', 'backgroundColor'],
+    } as const);
+    expect(within(rows()[0]).getByTestId(mark)).toHaveStyle({ [colouredBy]: theme.app.highlight });
     for (const row of rows()) expect(row).toBeEnabled();
   });
 

@@ -24,6 +24,23 @@ async function show(checked: boolean, theme = buildLightTheme(), trailing?: Reac
   return onPress;
 }
 
+/** What marks the checked row, and the style that colours it: iOS's check, Material's dot. */
+const CHECKED_MARK = {
+  ios: ['radio-mark', 'color'],
+  android: ['radio-dot', 'backgroundColor'],
+  web: ['radio-dot', 'backgroundColor'],
+} as const;
+
+type TestNode = ReturnType<typeof screen.getByTestId>;
+
+/** Whether nothing over the element makes it transparent. */
+function drawn(element: TestNode): boolean {
+  for (let node: TestNode | null = element; node; node = node.parent) {
+    if (StyleSheet.flatten(node.props.style)?.opacity === 0) return false;
+  }
+  return true;
+}
+
 describe('RadioRow', () => {
   test.each([true, false])('a radio named by its label, checked: %s', async (checked) => {
     await show(checked);
@@ -41,12 +58,8 @@ describe('RadioRow', () => {
       fontSize: 18,
       color: theme.app.body.color,
     });
-    // iOS: a check drawn in the colour; elsewhere the Material ring and its dot.
-    if (testPlatform === 'ios') {
-      expect(screen.getByTestId('radio-mark')).toHaveStyle({ color: theme.app.highlight });
-    } else {
-      expect(screen.getByTestId('radio-dot')).toHaveStyle({ backgroundColor: theme.app.highlight });
-    }
+    const [mark, colouredBy] = CHECKED_MARK[testPlatform];
+    expect(screen.getByTestId(mark)).toHaveStyle({ [colouredBy]: theme.app.highlight });
   });
 
   test('the mark shows on the checked row only', async () => {
@@ -59,14 +72,10 @@ describe('RadioRow', () => {
     await settle();
     const on = within(screen.getByTestId('on'));
     const off = within(screen.getByTestId('off'));
-    // iOS hides the check of an unchecked row; the Material ring stays, without its dot.
-    if (testPlatform === 'ios') {
-      expect(on.getByTestId('radio-mark')).toBeVisible();
-      expect(off.getByTestId('radio-mark')).not.toBeVisible();
-    } else {
-      expect(on.getByTestId('radio-dot')).toBeVisible();
-      expect(off.queryByTestId('radio-dot')).toBeNull();
-    }
+    const [mark] = CHECKED_MARK[testPlatform];
+    expect(on.getByTestId(mark)).toBeVisible();
+    // iOS keeps the unchecked row's check, unseen; the Material ring has no dot then.
+    expect(off.queryAllByTestId(mark).filter(drawn)).toEqual([]);
   });
 
   test('the trailing node sits between label and mark', async () => {
@@ -74,11 +83,11 @@ describe('RadioRow', () => {
     const parts = screen
       .getByTestId('row')
       .findAll(
-        (node) =>
+        (node: TestNode) =>
           typeof node.type === 'string' &&
           (node.type === 'Text' || node.props.testID === 'radio-mark'),
       )
-      .map((node) => node.props.testID ?? node.props.children);
+      .map((node: TestNode) => node.props.testID ?? node.props.children);
     expect(parts).toEqual(['线路 1', '12 ms', 'radio-mark']);
   });
 
