@@ -2,6 +2,8 @@
 // A new scenario is one more entry here; `npm run demo -- --scenario NAME` and the
 // browser tests' `test.use({ scenario: NAME })` pick it up by its name.
 
+import { bump } from '../scripts/lib/app_version';
+
 export const LINE_COUNT = 2;
 
 /** Visitor address that line n's page sets as its "ip" cookie (documentation range). */
@@ -21,14 +23,6 @@ export function lineUrl(origin: string, n: number) {
 
 export function downloadUrl(origin: string) {
   return `${origin}/download/`;
-}
-
-export function bump(version: string, part: 'major' | 'minor') {
-  const [major, minor] = version.split('.').map((x) => Number.parseInt(x, 10));
-  if (!Number.isInteger(major) || !Number.isInteger(minor)) {
-    throw new Error(`cannot bump version ${version}`);
-  }
-  return part === 'major' ? `${major + 1}.0.0` : `${major}.${minor + 1}.0`;
 }
 
 export interface DemoResponse {

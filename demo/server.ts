@@ -6,10 +6,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import sirv from 'sirv';
-import { VERSION } from '../scripts/lib/app_version';
+import { bump, VERSION } from '../scripts/lib/app_version';
 import { projectRoot } from '../scripts/lib/project_root';
 import {
-  bump,
   isScenario,
   lineAnswer,
   lineCookiePath,

@@ -9,8 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 
-import { bump } from '../demo/scenarios';
-import { BUILD_NUMBER, VERSION } from './lib/app_version';
+import { bump, BUILD_NUMBER, VERSION } from './lib/app_version';
 import { projectRoot } from './lib/project_root';
 import { exportBundle } from './native_start/bundle';
 import { firstStart } from './native_start/first_start';

@@ -8,6 +8,7 @@ import { appInfoFake } from '../test/fakes/app_info';
 import { httpFake } from '../test/fakes/http';
 import { prefsFake } from '../test/fakes/preferences';
 import { webViewFake } from '../test/fakes/web_view';
+import { RUN_FIRST_LINE, START_LINES } from '../test/first_start';
 import { loggedMessages, spyOnLog } from '../test/log';
 import { settle } from '../test/settle';
 import { suspendsOnce } from '../test/suspends_once';
@@ -53,11 +54,7 @@ describe('main', () => {
   test('logs the app line, then starts the run before the first build', async () => {
     httpFake.hold();
     const Root = start();
-    expect(loggedMessages(log)).toEqual([
-      '(Main) -----Starting the app-----',
-      '(Home) Loading...',
-      '(Home) Start fetching data',
-    ]);
+    expect(loggedMessages(log)).toEqual([...START_LINES, RUN_FIRST_LINE]);
     render(<Root />);
     await settle();
     expect(loggedMessages(log)[3]).toBe('(Home) Still loading');

@@ -1,5 +1,4 @@
-/** The time prefix every log line starts with. */
-export const LOG_PREFIX = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?: /;
+import { LOG_PREFIX } from './first_start';
 
 /** Silences console.log for the test and records what is written. */
 export function spyOnLog(): jest.SpyInstance {

@@ -7,7 +7,7 @@ export function suspendsOnce() {
   function SuspendsOnce() {
     if (!suspended) {
       suspended = true;
-      throw new Promise((resolve) => setTimeout(resolve, 10));
+      throw new Promise((resolve) => setTimeout(resolve, 0));
     }
     return null;
   }

@@ -1,8 +1,8 @@
 // The app open in one browser page, plus every console line it printed.
 import { expect, type Page } from '@playwright/test';
 
-/** Time prefix of LogHelper.printWithTime. */
-export const LOG_PREFIX = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?: /;
+import { LOG_PREFIX } from '../../test/first_start';
+
 /** The only lines the app prints without the prefix. */
 export const UNPREFIXED = ['Error in getting web account URL: ', 'Error in future: '];
 

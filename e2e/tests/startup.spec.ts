@@ -1,5 +1,6 @@
 import { downloadUrl, lineIp, lineUrl, settingsResponse } from '../../demo/scenarios';
 import { BUILD_NUMBER, VERSION } from '../../scripts/lib/app_version';
+import { firstStartLines } from '../../test/first_start';
 import { expect, requestsTo, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
 
@@ -35,24 +36,17 @@ test('first start: log lines in order, tab view, first line opened with "?p="', 
     '"(Home) Loading..." comes before the first "(Home) Still loading"',
   ).toBe(true);
 
-  expect(runLines(app).slice(0, 16)).toEqual([
-    '(Home) Start fetching data',
-    `(Home) Getting settings from ${origin}/r/settings.json`,
-    `(Home) _getLiveSettings: ${body}`,
-    '(Home) _getLocalSettings done ',
-    '(Home) _getAppInfo done ',
-    '(Home) Data collected, start to process',
-    `(Home) Version = ${VERSION} . ${BUILD_NUMBER}`,
-    '(Home) Last used URL from local setting: ',
-    '(Home) Pref set activeUrls',
-    `(Home) URL empty, Pref set lastUsedUrl ${line1}`,
-    `(Home) Pref set currentAppVer ${VERSION}`,
-    `(Home) Pref set latestAppVer ${VERSION}`,
-    `(Home) Pref set downloadLink ${downloadUrl(origin)}`,
-    '(Home) Pref set updateFlag 0',
-    '(Home) Fetch data done',
-    '(Home) Building scaffold',
-  ]);
+  const expected = firstStartLines({
+    settingsUrl: `${origin}/r/settings.json`,
+    document: body,
+    version: VERSION,
+    buildNumber: String(BUILD_NUMBER),
+    line: line1,
+    downloadLink: downloadUrl(origin),
+    startAddress: `${line1}?p=`,
+    ip: lineIp(1),
+  });
+  expect(runLines(app).slice(0, 16)).toEqual([...expected.run, ...expected.shell]);
 
   await app.expectTabView();
   await app.expectFrameUrl(`${line1}?p=`);
@@ -61,18 +55,7 @@ test('first start: log lines in order, tab view, first line opened with "?p="', 
 
   // The web account page: set-up, web view, page events, then the "ip" cookie.
   await app.expectMessage(`(Web) IP is ${lineIp(1)}`);
-  const expectedWeb = [
-    '(Web) Initializing state',
-    '(Web) Getting last used web url',
-    '(Web) Got the last used web URL',
-    `(Web) The last used web URL: ${line1}`,
-    '(Web) Snapshot ready.',
-    '(Web) Building web view.',
-    '(Web) Web view created.',
-    `(Web) Page start loading: ${line1}?p=`,
-    `(Web) Page finished loading: ${line1}?p=`,
-    `(Web) IP is ${lineIp(1)}`,
-  ];
+  const expectedWeb = expected.web;
   const web = app.messages().filter((m) => m.startsWith('(Web) '));
   // Builds may repeat their two lines; each step's first line must come in this order.
   const firsts = expectedWeb.map((m) => web.indexOf(m));

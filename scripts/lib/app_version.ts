@@ -1,3 +1,12 @@
-// The app's version and build number for the scripts: the constants app.config.ts
-// hands to both platforms and the web build.
+// The app's version and build number for the scripts (and the demo service): the constants
+// app.config.ts hands to both platforms and the web build, and the rule for a newer version.
 export { BUILD_NUMBER, VERSION } from '../../app.config';
+
+/** The next major or minor version after `version` ("1.2.3" → "2.0.0" or "1.3.0"). */
+export function bump(version: string, part: 'major' | 'minor') {
+  const [major, minor] = version.split('.').map((x) => Number.parseInt(x, 10));
+  if (!Number.isInteger(major) || !Number.isInteger(minor)) {
+    throw new Error(`cannot bump version ${version}`);
+  }
+  return part === 'major' ? `${major + 1}.0.0` : `${major}.${minor + 1}.0`;
+}

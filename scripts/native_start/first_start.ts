@@ -1,3 +1,5 @@
+import { firstStartLines, LOG_PREFIX } from '../../test/first_start';
+
 // A first start against one settings document: what the stub service answers and the console
 // lines the app writes for it, the same on every platform but for the platform code.
 export interface FirstStart {
@@ -38,40 +40,17 @@ const BUILD_LINES = new Set([
 const LOADING_LINE = '(Home) Still loading';
 
 export function expectedLines(start: FirstStart, platformCode: string): string[] {
-  const startAddress = `${start.line1}?p=${platformCode}`;
-  return [
-    '(Main) -----Starting the app-----',
-    '(Home) Loading...',
-    '(Home) Start fetching data',
-    `(Home) Getting settings from ${start.origin}/r/settings.json`,
-    `(Home) _getLiveSettings: ${start.document}`,
-    '(Home) _getLocalSettings done ',
-    '(Home) _getAppInfo done ',
-    '(Home) Data collected, start to process',
-    `(Home) Version = ${start.version} . ${start.buildNumber}`,
-    '(Home) Last used URL from local setting: ',
-    '(Home) Pref set activeUrls',
-    `(Home) URL empty, Pref set lastUsedUrl ${start.line1}`,
-    `(Home) Pref set currentAppVer ${start.version}`,
-    `(Home) Pref set latestAppVer ${start.version}`,
-    `(Home) Pref set downloadLink ${start.downloadLink}`,
-    '(Home) Pref set updateFlag 0',
-    '(Home) Fetch data done',
-    '(Home) Building scaffold',
-    '(Web) Initializing state',
-    '(Web) Getting last used web url',
-    '(Web) Got the last used web URL',
-    `(Web) The last used web URL: ${start.line1}`,
-    '(Web) Snapshot ready.',
-    '(Web) Building web view.',
-    '(Web) Web view created.',
-    `(Web) Page start loading: ${startAddress}`,
-    `(Web) Page finished loading: ${startAddress}`,
-    `(Web) IP is ${start.ip}`,
-  ];
+  return firstStartLines({
+    settingsUrl: `${start.origin}/r/settings.json`,
+    document: start.document,
+    version: start.version,
+    buildNumber: start.buildNumber,
+    line: start.line1,
+    downloadLink: start.downloadLink,
+    startAddress: `${start.line1}?p=${platformCode}`,
+    ip: start.ip,
+  }).all;
 }
-
-const TIME_PREFIX = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?: /;
 
 /**
  * The app's own lines in order, without the time prefix: loading-screen builds left out and
@@ -81,8 +60,8 @@ export function appLines(logs: string[]): string[] {
   const seen = new Set<string>();
   const lines: string[] = [];
   for (const log of logs) {
-    if (!TIME_PREFIX.test(log)) continue;
-    const message = log.replace(TIME_PREFIX, '');
+    if (!LOG_PREFIX.test(log)) continue;
+    const message = log.replace(LOG_PREFIX, '');
     if (message === LOADING_LINE) continue;
     if (BUILD_LINES.has(message) && seen.has(message)) continue;
     seen.add(message);

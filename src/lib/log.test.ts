@@ -1,4 +1,4 @@
-import { LOG_PREFIX } from '../../test/log';
+import { LOG_PREFIX } from '../../test/first_start';
 import { formatLogTime, printWithTime } from './log';
 
 const micros = (y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) =>
@@ -57,6 +57,7 @@ describe('printWithTime', () => {
   });
 
   test('the clock follows the wall clock', () => {
+    jest.useRealTimers();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     printWithTime('x');
     const printed = String(log.mock.calls[0][0]).slice(0, 19);

@@ -15,6 +15,7 @@ import { lineProbeFake } from '../../test/fakes/line_probe';
 import { networkFake } from '../../test/fakes/network';
 import { prefsFake } from '../../test/fakes/preferences';
 import { loggedMessages, spyOnLog } from '../../test/log';
+import { onPlatform } from '../../test/platform';
 import { inApp } from '../../test/render';
 import { settle } from '../../test/settle';
 import { openPreferences } from '../platform/preferences';
@@ -122,8 +123,13 @@ describe('rows', () => {
       fontSize: theme.app.body.fontSize,
       color: theme.app.body.color,
     });
-    // The marked row's check is drawn in the highlight colour.
-    expect(within(rows()[0]).getByTestId('radio-mark')).toHaveStyle({ color: theme.app.highlight });
+    // The marked row's check (iOS) or dot is drawn in the highlight colour.
+    const [mark, colouredBy] = onPlatform({
+      ios: ['radio-mark', 'color'],
+      android: ['radio-dot', 'backgroundColor'],
+      web: ['radio-dot', 'backgroundColor'],
+    } as const);
+    expect(within(rows()[0]).getByTestId(mark)).toHaveStyle({ [colouredBy]: theme.app.highlight });
     for (const row of rows()) expect(row).toBeEnabled();
   });
 
@@ -397,16 +403,12 @@ describe('line check', () => {
   const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
   beforeEach(() => {
-    // settle() waits on the real setImmediate.
-    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     prefsFake.seed({ activeUrls: [A, B, C, D], lastUsedUrl: A });
     lineProbeFake.answer(A, { afterMs: 40 });
     lineProbeFake.answer(B, { afterMs: 700 });
     lineProbeFake.answer(C, 'never');
     lineProbeFake.answer(D, { failAfterMs: 5 });
   });
-
-  afterEach(() => jest.useRealTimers());
 
   test('each row ends with its result: a figure, 超时 after 5 s, 无法连接; no address shown', async () => {
     await renderPage();

@@ -31,7 +31,6 @@ const ios = (code: number) => ({ domain: 'NSURLErrorDomain', code, description: 
 
 /** A line check that has run: each line answered after that many ms, or not at all (null). */
 async function checkedStore(ms: Record<string, number | null>) {
-  jest.useFakeTimers();
   const deps: LineCheckDeps = {
     now: () => Date.now(),
     request: (url) =>
@@ -45,7 +44,6 @@ async function checkedStore(ms: Record<string, number | null>) {
   const done = store.check(Object.keys(ms));
   await jest.advanceTimersByTimeAsync(6_000);
   await done;
-  jest.useRealTimers();
   return store;
 }
 

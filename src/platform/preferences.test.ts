@@ -110,7 +110,8 @@ describe('writes', () => {
       settled = true;
     });
     expect(prefs.getString('lastUsedUrl')).toBe('https://c.example/');
-    await Promise.resolve();
+    // Everything that can run without the gate has run.
+    await jest.advanceTimersByTimeAsync(0);
     expect(settled).toBe(false);
     expect(storage.__INTERNAL_MOCK_STORAGE__['kavelor.lastUsedUrl']).toBeUndefined();
     gate.resolve();

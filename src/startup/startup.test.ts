@@ -1,6 +1,7 @@
 import { appInfoFake } from '../../test/fakes/app_info';
 import { httpFake } from '../../test/fakes/http';
 import { prefsFake } from '../../test/fakes/preferences';
+import { firstStartLines } from '../../test/first_start';
 import { settle } from '../../test/settle';
 import { SETTINGS_URL } from '../config/settings';
 import type { AppDialog } from '../lib/app_dialog';
@@ -89,23 +90,18 @@ describe('runStartup', () => {
       ['downloadLink', LINK],
       ['appOutdated', 0],
     ]);
-    expect(log).toEqual([
-      '(Home) Start fetching data',
-      '(Home) Getting settings from ' + SETTINGS_URL,
-      '(Home) _getLiveSettings: ' + JSON.stringify(doc()),
-      '(Home) _getLocalSettings done ',
-      '(Home) _getAppInfo done ',
-      '(Home) Data collected, start to process',
-      '(Home) Version = 1.0.0 . 1',
-      '(Home) Last used URL from local setting: ',
-      '(Home) Pref set activeUrls',
-      '(Home) URL empty, Pref set lastUsedUrl ' + A,
-      '(Home) Pref set currentAppVer 1.0.0',
-      '(Home) Pref set latestAppVer 1.0.0',
-      '(Home) Pref set downloadLink ' + LINK,
-      '(Home) Pref set updateFlag 0',
-      '(Home) Fetch data done',
-    ]);
+    expect(log).toEqual(
+      firstStartLines({
+        settingsUrl: SETTINGS_URL,
+        document: JSON.stringify(doc()),
+        version: '1.0.0',
+        buildNumber: '1',
+        line: A,
+        downloadLink: LINK,
+        startAddress: `${A}?p=3`,
+        ip: '',
+      }).run,
+    );
   });
 
   test('opens the store, fetches, reads the stored line and asks for the version, one after another', async () => {

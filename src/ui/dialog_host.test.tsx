@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { setPlatform } from '../../test/fakes/detection';
+import { onPlatform } from '../../test/platform';
 import { renderWithApp } from '../../test/render';
 import { settle } from '../../test/settle';
 import type { ShowDialog } from '../lib/app_dialog';
@@ -107,7 +108,14 @@ describe('useDialog', () => {
       (node as unknown as { props: { children?: unknown } }).props.children,
       type,
     ]);
-    expect(focused).toEqual([['软件重大更新', 'focus']]);
+    // In a browser the dialog takes the keyboard focus instead, labelled by its title.
+    expect(focused).toEqual(
+      onPlatform({
+        ios: [['软件重大更新', 'focus']],
+        android: [['软件重大更新', 'focus']],
+        web: [],
+      }),
+    );
     expect(screen.getByText('软件重大更新')).toHaveProp('role', 'heading');
     // The page under the dialog is out of reach until it closes.
     expect(screen.queryByText('选择线路')).toBeNull();

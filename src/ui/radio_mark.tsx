@@ -7,7 +7,7 @@ export function RadioMark({ checked }: { checked: boolean }) {
   const theme = useAppTheme();
   const colour = checked ? theme.app.highlight : theme.colors.onSurfaceVariant;
   return (
-    <View style={styles.box}>
+    <View testID="radio-mark" style={styles.box}>
       <View style={[styles.ring, { borderColor: colour }]}>
         {checked ? (
           <View testID="radio-dot" style={[styles.dot, { backgroundColor: colour }]} />

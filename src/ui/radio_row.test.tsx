@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { testPlatform } from '../../test/platform';
 import { settle } from '../../test/settle';
 import { RadioRow } from './radio_row';
 import { AppThemeProvider, buildDarkTheme, buildLightTheme } from './theme';
@@ -23,6 +24,23 @@ async function show(checked: boolean, theme = buildLightTheme(), trailing?: Reac
   return onPress;
 }
 
+/** What marks the checked row, and the style that colours it: iOS's check, Material's dot. */
+const CHECKED_MARK = {
+  ios: ['radio-mark', 'color'],
+  android: ['radio-dot', 'backgroundColor'],
+  web: ['radio-dot', 'backgroundColor'],
+} as const;
+
+type TestNode = ReturnType<typeof screen.getByTestId>;
+
+/** Whether nothing over the element makes it transparent. */
+function drawn(element: TestNode): boolean {
+  for (let node: TestNode | null = element; node; node = node.parent) {
+    if (StyleSheet.flatten(node.props.style)?.opacity === 0) return false;
+  }
+  return true;
+}
+
 describe('RadioRow', () => {
   test.each([true, false])('a radio named by its label, checked: %s', async (checked) => {
     await show(checked);
@@ -40,7 +58,8 @@ describe('RadioRow', () => {
       fontSize: 18,
       color: theme.app.body.color,
     });
-    expect(screen.getByTestId('radio-mark')).toHaveStyle({ color: theme.app.highlight });
+    const [mark, colouredBy] = CHECKED_MARK[testPlatform];
+    expect(screen.getByTestId(mark)).toHaveStyle({ [colouredBy]: theme.app.highlight });
   });
 
   test('the mark shows on the checked row only', async () => {
@@ -51,16 +70,25 @@ describe('RadioRow', () => {
       </AppThemeProvider>,
     );
     await settle();
-    expect(within(screen.getByTestId('on')).getByTestId('radio-mark')).toBeVisible();
-    expect(within(screen.getByTestId('off')).getByTestId('radio-mark')).not.toBeVisible();
+    const on = within(screen.getByTestId('on'));
+    const off = within(screen.getByTestId('off'));
+    const [mark] = CHECKED_MARK[testPlatform];
+    expect(on.getByTestId(mark)).toBeVisible();
+    // iOS keeps the unchecked row's check, unseen; the Material ring has no dot then.
+    expect(off.queryAllByTestId(mark).filter(drawn)).toEqual([]);
   });
 
   test('the trailing node sits between label and mark', async () => {
     await show(false, buildLightTheme(), <Text>12 ms</Text>);
-    const texts = within(screen.getByTestId('row'))
-      .UNSAFE_getAllByType(Text)
-      .map((t) => t.props.testID ?? t.props.children);
-    expect(texts).toEqual(['线路 1', '12 ms', 'radio-mark']);
+    const parts = screen
+      .getByTestId('row')
+      .findAll(
+        (node: TestNode) =>
+          typeof node.type === 'string' &&
+          (node.type === 'Text' || node.props.testID === 'radio-mark'),
+      )
+      .map((node: TestNode) => node.props.testID ?? node.props.children);
+    expect(parts).toEqual(['线路 1', '12 ms', 'radio-mark']);
   });
 
   test('a tap calls onPress', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
+import { onPlatform } from '../../test/platform';
 import { SNACK_BAR_MS, SnackBarHost, useSnackBar } from './snack_bar';
 import { AppThemeProvider, buildLightTheme } from './theme';
 
@@ -44,7 +45,13 @@ describe('SnackBarHost', () => {
     mount();
     fireEvent.press(screen.getByTestId('show-线路已更新。'));
     expect(screen.getByTestId('snack')).toHaveTextContent('线路已更新。');
-    expect(announce.mock.calls).toEqual([['线路已更新。']]);
+    // Native screen readers are told; a browser's reads the live region by itself.
+    expect(announce.mock.calls).toEqual(
+      onPlatform({ ios: [['线路已更新。']], android: [['线路已更新。']], web: [] }),
+    );
+    expect(screen.getByTestId('snack').props['aria-live']).toBe(
+      onPlatform({ ios: undefined, android: undefined, web: 'polite' }),
+    );
 
     wait(SNACK_BAR_MS - 50);
     expect(screen.getByText('线路已更新。')).toBeOnTheScreen();
