@@ -109,7 +109,9 @@ describe('rows', () => {
       color: theme.app.body.color,
     });
     // The marked row's check is drawn in the highlight colour.
-    expect(within(rows()[0]).getByTestId('radio-mark')).toHaveStyle({ color: theme.app.highlight });
+    expect(
+      within(rows()[0]).getByTestId('radio-mark', { includeHiddenElements: true }),
+    ).toHaveStyle({ tintColor: theme.app.highlight });
     for (const row of rows()) expect(row).toBeEnabled();
   });
 
@@ -294,7 +296,9 @@ describe('long lists', () => {
     const { Pressable: RealPressable } = ReactNative;
     const CountingPressable = (props: PressableProps) => {
       const label = props['aria-label'] ?? props.accessibilityLabel;
-      if (typeof label === 'string' && /^线路 \d+$/.test(label)) renders.push(label);
+      // A row's name starts with its label; its check result follows.
+      const row = typeof label === 'string' ? /^线路 \d+/.exec(label) : null;
+      if (row) renders.push(row[0]);
       return <RealPressable {...props} />;
     };
     // A function component, not a class: typed for spyOn as the plain value it is.

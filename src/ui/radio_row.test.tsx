@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { settle } from '../../test/settle';
 import { RadioRow } from './radio_row';
@@ -40,7 +40,9 @@ describe('RadioRow', () => {
       fontSize: 18,
       color: theme.app.body.color,
     });
-    expect(screen.getByTestId('radio-mark')).toHaveStyle({ color: theme.app.highlight });
+    expect(screen.getByTestId('radio-mark', { includeHiddenElements: true })).toHaveStyle({
+      tintColor: theme.app.highlight,
+    });
   });
 
   test('the mark shows on the checked row only', async () => {
@@ -51,16 +53,20 @@ describe('RadioRow', () => {
       </AppThemeProvider>,
     );
     await settle();
-    expect(within(screen.getByTestId('on')).getByTestId('radio-mark')).toBeVisible();
-    expect(within(screen.getByTestId('off')).getByTestId('radio-mark')).not.toBeVisible();
+    // The icon itself is hidden from screen readers: the row is what they read.
+    const mark = (row: string) =>
+      within(screen.getByTestId(row)).getByTestId('radio-mark-box', { includeHiddenElements: true });
+    expect(mark('on')).toHaveStyle({ opacity: 1 });
+    expect(mark('off')).toHaveStyle({ opacity: 0 });
   });
 
   test('the trailing node sits between label and mark', async () => {
     await show(false, buildLightTheme(), <Text>12 ms</Text>);
-    const texts = within(screen.getByTestId('row'))
-      .UNSAFE_getAllByType(Text)
+    const drawn = within(screen.getByTestId('row'))
+      .UNSAFE_queryAllByType(Text)
+      .concat(within(screen.getByTestId('row')).UNSAFE_queryAllByType(Image))
       .map((t) => t.props.testID ?? t.props.children);
-    expect(texts).toEqual(['线路 1', '12 ms', 'radio-mark']);
+    expect(drawn).toEqual(['线路 1', '12 ms', 'radio-mark']);
   });
 
   test('a tap calls onPress', async () => {

@@ -91,7 +91,7 @@ function SnackBar({ snack, onHidden }: { snack: Shown; onHidden(key: number): vo
       <Animated.View
         testID={snack.testID}
         pointerEvents="box-none"
-        aria-live={SNACK_BAR_LIVE_REGION}
+        accessibilityLiveRegion={SNACK_BAR_LIVE_REGION}
         style={[
           styles.surface,
           { backgroundColor: theme.colors.inverseSurface, opacity, transform: [{ scale }] },

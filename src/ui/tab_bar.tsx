@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type AppIconName } from './app_icons';
+import { rovingKeys } from './keyboard';
 import { shadow } from './shadow';
 import { useAppTheme, withAlpha } from './theme';
 
@@ -48,6 +49,7 @@ export function TabBar({ tabs, index, onTabPress }: Props) {
             aria-selected={selected}
             aria-label={tab.title}
             onPress={() => onTabPress(i)}
+            {...rovingKeys('tab', selected, () => onTabPress(i))}
             android_ripple={{ color: withAlpha(highlight, RIPPLE_OPACITY), borderless: true }}
             style={styles.item}
           >
