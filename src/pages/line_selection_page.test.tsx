@@ -17,6 +17,7 @@ import { inApp } from '../../test/render';
 import { settle } from '../../test/settle';
 import { openPreferences } from '../platform/preferences';
 import { PagePager } from '../ui/page_pager';
+import { RadioRow } from '../ui/radio_row';
 import { SnackBarHost } from '../ui/snack_bar';
 import { buildLightTheme } from '../ui/theme';
 import { createWebViewHandle, type WebViewHandle } from '../ui/web_view_handle';
@@ -465,5 +466,77 @@ describe('line check', () => {
     act(() => onRefresh());
     expect(results()).toEqual(['检测中…', '检测中…', '检测中…', '检测中…']);
     expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(true);
+  });
+});
+
+describe('lines to a screen reader', () => {
+  const D = 'https://d.example/';
+  const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const names = () => rows().map((row) => row.props.accessibilityLabel);
+  const recheck = () => screen.getByTestId('line-recheck');
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    prefsFake.seed({ activeUrls: [A, B, C, D], lastUsedUrl: B });
+    lineProbeFake.answer(A, { afterMs: 40 });
+    lineProbeFake.answer(B, { afterMs: 700 });
+    lineProbeFake.answer(C, 'never');
+    lineProbeFake.answer(D, { failAfterMs: 5 });
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  test('one radio group named by the page title, which is a heading', async () => {
+    await renderPage();
+    const group = screen.UNSAFE_getByType(FlatList);
+    const title = screen.getByRole('heading', { name: '选择线路' });
+    expect(group.props.role).toBe('radiogroup');
+    expect(group.props['aria-labelledby']).toEqual(expect.any(String));
+    expect(title.props.nativeID).toBe(group.props['aria-labelledby']);
+    expect(within(group).getAllByRole('radio')).toHaveLength(4);
+  });
+
+  test('each radio is named with its result; the fastest is tagged, failed lines dimmed', async () => {
+    await renderPage();
+    expect(names()).toEqual(['线路 1，检测中', '线路 2，检测中', '线路 3，检测中', '线路 4，检测中']);
+
+    await elapse(6_000);
+    expect(names()).toEqual(['线路 1，40 毫秒，最快', '线路 2，700 毫秒', '线路 3，超时', '线路 4，无法连接']);
+    expect(screen.getAllByText('最快')).toHaveLength(1);
+    expect(within(rows()[0]).getByText('最快')).toBeTruthy();
+    // Same order, same labels, the mark where it was; only the failed ones fainter.
+    expect(labels()).toEqual(['线路 1', '线路 2', '线路 3', '线路 4']);
+    expect(marked()).toEqual([1]);
+    const opacity = (i: number) => within(rows()[i]).getByText(`线路 ${i + 1}`).parent?.parent;
+    expect([0, 1, 2, 3].map((i) => opacity(i)?.props.style)).toEqual([
+      expect.not.arrayContaining([expect.objectContaining({ opacity: expect.any(Number) })]),
+      expect.not.arrayContaining([expect.objectContaining({ opacity: expect.any(Number) })]),
+      expect.arrayContaining([expect.objectContaining({ opacity: 0.6 })]),
+      expect.arrayContaining([expect.objectContaining({ opacity: 0.6 })]),
+    ]);
+  });
+
+  test('"重新检测" is disabled with a spinner while a check runs', async () => {
+    await renderPage();
+    expect(recheck()).toBeDisabled();
+    expect(recheck().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(screen.getByTestId('line-recheck-busy')).toBeTruthy();
+    fireEvent.press(recheck());
+    await elapse(6_000);
+    expect(recheck()).toBeEnabled();
+    expect(screen.queryByTestId('line-recheck-busy')).toBeNull();
+    // The press while busy started nothing: two requests per answering line, one per other.
+    expect(lineProbeFake.requests).toHaveLength(6);
+
+    fireEvent.press(recheck());
+    await settle();
+    expect(recheck()).toBeDisabled();
+  });
+
+  test('the checked row is the group\'s Tab stop, or the first when none is checked', async () => {
+    prefsFake.seed({ activeUrls: [A, B, C, D], lastUsedUrl: 'https://gone.example/' });
+    await renderPage();
+    const stops = screen.UNSAFE_getAllByType(RadioRow).map((row) => row.props.tabStop);
+    expect(stops).toEqual([true, false, false, false]);
   });
 });

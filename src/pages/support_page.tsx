@@ -135,8 +135,9 @@ export function SupportPage() {
   );
 }
 
-// A value draws one 24 high line or more, rarely narrower than 24.
-const VALUE_HIT = hitArea(12, 12);
+// A value draws one 24 high line or more: 12 more above and below; at least 48 wide, to the
+// right, where nothing else is.
+const VALUE_HIT = hitArea(12, 0);
 
 const RULE = { borderColor: '#000000', borderStyle: 'solid', borderWidth: 0 } as const;
 
@@ -151,6 +152,6 @@ const styles = StyleSheet.create({
   labelCell: { width: '35%', alignItems: 'flex-start' },
   valueCell: { flex: 1, alignItems: 'flex-start' },
   bold: { fontWeight: '700' },
-  valueLink: { cursor: 'pointer' },
+  valueLink: { cursor: 'pointer', minWidth: 48 },
   red: { color: palette.red500 },
 });
