@@ -1,6 +1,6 @@
 import { type ReactElement } from 'react';
 import { act } from 'react';
-import { FlatList, View, type PressableProps } from 'react-native';
+import { FlatList, StyleSheet, View, type PressableProps } from 'react-native';
 import {
   fireEvent,
   render,
@@ -498,22 +498,33 @@ describe('lines to a screen reader', () => {
 
   test('each radio is named with its result; the fastest is tagged, failed lines dimmed', async () => {
     await renderPage();
-    expect(names()).toEqual(['线路 1，检测中', '线路 2，检测中', '线路 3，检测中', '线路 4，检测中']);
+    expect(names()).toEqual([
+      '线路 1，检测中',
+      '线路 2，检测中',
+      '线路 3，检测中',
+      '线路 4，检测中',
+    ]);
 
     await elapse(6_000);
-    expect(names()).toEqual(['线路 1，40 毫秒，最快', '线路 2，700 毫秒', '线路 3，超时', '线路 4，无法连接']);
+    expect(names()).toEqual([
+      '线路 1，40 毫秒，最快',
+      '线路 2，700 毫秒',
+      '线路 3，超时',
+      '线路 4，无法连接',
+    ]);
     expect(screen.getAllByText('最快')).toHaveLength(1);
     expect(within(rows()[0]).getByText('最快')).toBeTruthy();
     // Same order, same labels, the mark where it was; only the failed ones fainter.
     expect(labels()).toEqual(['线路 1', '线路 2', '线路 3', '线路 4']);
     expect(marked()).toEqual([1]);
-    const opacity = (i: number) => within(rows()[i]).getByText(`线路 ${i + 1}`).parent?.parent;
-    expect([0, 1, 2, 3].map((i) => opacity(i)?.props.style)).toEqual([
-      expect.not.arrayContaining([expect.objectContaining({ opacity: expect.any(Number) })]),
-      expect.not.arrayContaining([expect.objectContaining({ opacity: expect.any(Number) })]),
-      expect.arrayContaining([expect.objectContaining({ opacity: 0.6 })]),
-      expect.arrayContaining([expect.objectContaining({ opacity: 0.6 })]),
-    ]);
+    const opacity = (i: number) =>
+      StyleSheet.flatten(within(rows()[i]).getByText(`线路 ${i + 1}`).props.style).opacity;
+    expect([0, 1, 2, 3].map(opacity)).toEqual([undefined, undefined, 0.6, 0.6]);
+    // The result keeps its colour: it says why, and stays readable.
+    expect(screen.getByTestId('line-result-3')).toHaveStyle({ color: theme.app.lineFailed });
+    expect(StyleSheet.flatten(screen.getByTestId('line-result-3').props.style).opacity).toBe(
+      undefined,
+    );
   });
 
   test('"重新检测" is disabled with a spinner while a check runs', async () => {
@@ -533,7 +544,7 @@ describe('lines to a screen reader', () => {
     expect(recheck()).toBeDisabled();
   });
 
-  test('the checked row is the group\'s Tab stop, or the first when none is checked', async () => {
+  test("the checked row is the group's Tab stop, or the first when none is checked", async () => {
     prefsFake.seed({ activeUrls: [A, B, C, D], lastUsedUrl: 'https://gone.example/' });
     await renderPage();
     const stops = screen.UNSAFE_getAllByType(RadioRow).map((row) => row.props.tabStop);

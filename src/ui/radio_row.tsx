@@ -16,7 +16,10 @@ interface Props {
   name?: string;
   /** The group's one Tab stop: the checked row, or the first when none is. */
   tabStop?: boolean;
-  /** Drawn fainter, in the same place with the same label: a choice that is unlikely to work. */
+  /**
+   * Label and mark drawn fainter, in the same place: a choice that is unlikely to work. The
+   * trailing node keeps its colour, which already says why and must stay readable.
+   */
   dimmed?: boolean;
 }
 
@@ -46,10 +49,12 @@ export function RadioRow({
       android_ripple={{ color: withAlpha(theme.colors.onSurface, RIPPLE_OPACITY) }}
       style={styles.pressable}
     >
-      <View style={[styles.row, dimmed && styles.dimmed]} pointerEvents="none">
-        <Text style={[styles.label, theme.app.body]}>{label}</Text>
+      <View style={styles.row} pointerEvents="none">
+        <Text style={[styles.label, theme.app.body, dimmed && styles.dimmed]}>{label}</Text>
         {trailing}
-        <RadioMark checked={checked} />
+        <View style={dimmed && styles.dimmed}>
+          <RadioMark checked={checked} />
+        </View>
       </View>
     </Pressable>
   );

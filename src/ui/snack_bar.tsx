@@ -45,7 +45,8 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
 
   return (
     <SnackBarContext.Provider value={show}>
-      <View style={styles.fill}>
+      {/* The app's main content, its snack bar with it. */}
+      <View role="main" style={styles.fill}>
         {children}
         {snack ? <SnackBar key={snack.key} snack={snack} onHidden={hide} /> : null}
       </View>
