@@ -1,6 +1,6 @@
 // axe-core over the app's own page. The web view's frame shows the service's pages, which are
 // not the app's: the frame is left out.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 

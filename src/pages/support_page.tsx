@@ -9,6 +9,7 @@ import { UpdateStatus } from '../lib/version';
 import { launchUrl } from '../platform/url_launcher';
 import { breakAnywhere } from '../ui/break_anywhere';
 import { hitArea } from '../ui/hit_area';
+import { linkKeys } from '../ui/keyboard';
 import { LoadingView } from '../ui/loading_view';
 import { SectionTitle } from '../ui/section_title';
 import { TextButton } from '../ui/text_button';
@@ -67,6 +68,7 @@ function InfoTable({ info }: { info: SupportInfo }) {
             <Pressable
               role="link"
               onPress={openHomePage}
+              {...linkKeys(openHomePage)}
               hitSlop={VALUE_HIT.hitSlop}
               style={[styles.valueLink, VALUE_HIT.style]}
             >

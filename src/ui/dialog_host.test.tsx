@@ -7,7 +7,6 @@ import { renderWithApp } from '../../test/render';
 import { settle } from '../../test/settle';
 import type { ShowDialog } from '../lib/app_dialog';
 import { describedBy as nativeDescribedBy } from './described_by';
-import { describedBy } from './described_by.web';
 import { createDialogQueue, useDialog } from './dialog_host';
 import { LoadingView } from './loading_view';
 import { SectionTitle } from './section_title';
@@ -210,6 +209,9 @@ describe('createDialogQueue', () => {
 });
 
 describe('the dialog to screen readers and thumbs', () => {
+  // The browser's twin, which jest's native resolution would not pick.
+  const { describedBy }: typeof import('./described_by.web') = require('./described_by.web');
+
   test('the message describes the dialog; the button is pressed over at least 48 × 48', async () => {
     const { show } = mount();
     await openDialog(show());

@@ -1,7 +1,9 @@
 import { StyleSheet } from 'react-native';
 
 import * as native from './hit_area';
-import * as web from './hit_area.web';
+
+// The browser's twin, which jest's native resolution would not pick.
+const web: typeof import('./hit_area.web') = require('./hit_area.web');
 
 describe('hitArea', () => {
   test('native: the platform hit slop, nothing drawn differently', () => {

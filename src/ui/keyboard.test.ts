@@ -1,5 +1,7 @@
 import * as native from './keyboard';
-import * as web from './keyboard.web';
+
+// The browser's twin, which jest's native resolution would not pick.
+const web: typeof import('./keyboard.web') = require('./keyboard.web');
 
 interface FakeItem {
   role: string;
@@ -80,6 +82,18 @@ describe('rovingKeys on web', () => {
   });
 });
 
+test.each([
+  ['Enter', 1],
+  [' ', 0],
+  ['a', 0],
+])('web: %j on a link opens it %i times', (key, opened) => {
+  const open = jest.fn();
+  const item = group('tab')[0];
+  expect(press(key, item, web.linkKeys(open))).toBe(opened > 0);
+  expect(open).toHaveBeenCalledTimes(opened);
+});
+
 test('native: no keyboard props', () => {
   expect(native.rovingKeys('tab', true, () => {})).toEqual({});
+  expect(native.linkKeys(() => {})).toEqual({});
 });

@@ -7,3 +7,8 @@ export function rovingKeys(_role: 'tab' | 'radio', _current: boolean, _choose: (
 
 /** Escape closing the topmost dialog: the system back action does it on native. */
 export function useDialogKeys(_onClose: () => void): void {}
+
+/** Props of a link drawn by a pressable: none on native. */
+export function linkKeys(_open: () => void): object {
+  return {};
+}

@@ -19,7 +19,9 @@ export function rovingKeys(role: 'tab' | 'radio', current: boolean, choose: () =
         return;
       }
       const step = NEXT[role].includes(event.key) ? 1 : PREVIOUS[role].includes(event.key) ? -1 : 0;
-      const items = [...(item.closest(CONTAINER[role])?.querySelectorAll(`[role="${role}"]`) ?? [])];
+      const items = [
+        ...(item.closest(CONTAINER[role])?.querySelectorAll(`[role="${role}"]`) ?? []),
+      ];
       const at = items.indexOf(item);
       if (step === 0 || at < 0) return;
       event.preventDefault();
@@ -55,4 +57,18 @@ export function useDialogKeys(onClose: () => void): void {
       if (before instanceof HTMLElement && before.isConnected) before.focus();
     };
   }, []);
+}
+
+/**
+ * Enter on a pressable link: react-native-web leaves it to the browser's own click, which only
+ * a real anchor gets.
+ */
+export function linkKeys(open: () => void): object {
+  return {
+    onKeyDown(event: KeyboardEvent) {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      open();
+    },
+  };
 }

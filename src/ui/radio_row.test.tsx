@@ -55,7 +55,9 @@ describe('RadioRow', () => {
     await settle();
     // The icon itself is hidden from screen readers: the row is what they read.
     const mark = (row: string) =>
-      within(screen.getByTestId(row)).getByTestId('radio-mark-box', { includeHiddenElements: true });
+      within(screen.getByTestId(row)).getByTestId('radio-mark-box', {
+        includeHiddenElements: true,
+      });
     expect(mark('on')).toHaveStyle({ opacity: 1 });
     expect(mark('off')).toHaveStyle({ opacity: 0 });
   });

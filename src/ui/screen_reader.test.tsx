@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import * as native from './screen_reader';
-import * as web from './screen_reader.web';
+
+// The browser's twin, which jest's native resolution would not pick.
+const web: typeof import('./screen_reader.web') = require('./screen_reader.web');
 
 describe('on web: one polite live region', () => {
   test('mounted empty; each message is put into it, the same one twice as a new node', () => {
