@@ -50,12 +50,7 @@ const config: ExpoConfig = {
     // Screen readers pick their voice from the document's language.
     lang: 'zh-CN',
   },
-  plugins: [
-    'expo-web-browser',
-    'expo-system-ui',
-    'expo-dev-client',
-    './plugins/web_view_android',
-  ],
+  plugins: ['expo-web-browser', 'expo-system-ui', 'expo-dev-client', './plugins/web_view_android'],
   extra: {
     buildNumber: String(BUILD_NUMBER),
   },

@@ -73,7 +73,12 @@ export function LineSelectionPage() {
           <>
             <View testID="line-gap" style={styles.gap10} />
             {activeUrls.length > 0 && (
-              <TextButton testID="line-recheck" label="重新检测" onPress={recheck} busy={checking} />
+              <TextButton
+                testID="line-recheck"
+                label="重新检测"
+                onPress={recheck}
+                busy={checking}
+              />
             )}
           </>
         }
