@@ -47,10 +47,10 @@ const config: ExpoConfig = {
   },
   web: {
     favicon: './assets/favicon.png',
+    // Screen readers pick their voice from the document's language.
+    lang: 'zh-CN',
   },
   plugins: [
-    'expo-font',
-    'expo-asset',
     'expo-web-browser',
     'expo-system-ui',
     'expo-dev-client',

@@ -476,6 +476,19 @@ async function checkNativeStart(
       `${platform}: the app runs to "(Web) Web view created." and the first page`,
       report.reachedWebView,
     );
+    // Drawn from image assets: nothing asks for a font before the tab bar can draw.
+    check(
+      `${platform}: the three tab icons are tinted 18 × 18 images`,
+      report.tabIcons.length === 3 &&
+        report.tabIcons.every(
+          (icon) =>
+            /Image/.test(icon.viewName) &&
+            icon.source &&
+            icon.width === 18 &&
+            icon.tintColor != null,
+        ),
+      JSON.stringify(report.tabIcons),
+    );
     const link = report.appLink;
     check(
       `${platform}: a navigation to weixin:// goes to Linking.openURL without canOpenURL; the web view stays`,

@@ -12,10 +12,11 @@ import type { StartupResult } from './startup/startup';
 import { DialogHost, type DialogQueue } from './ui/dialog_host';
 import { LineCheckProvider } from './ui/line_check';
 import { LineSelectionProvider } from './ui/line_selection';
+import { LiveRegion } from './ui/screen_reader';
 import { AppThemeProvider, type AppTheme } from './ui/theme';
 import { WebViewHandleProvider } from './ui/web_view_handle';
 
-// The MaterialIcons font has one style of each glyph; its "settings" gear stands for the rounded one.
+// Material Icons has one style of each glyph; its "settings" gear stands for the rounded one.
 export const TABS: readonly Tab[] = [
   { key: 'web', title: 'Kavelor', icon: 'home', Page: WebAccountPage },
   { key: 'settings', title: '设置', icon: 'settings', Page: LineSelectionPage },
@@ -50,6 +51,8 @@ export function App({ lightTheme, darkTheme, startup, dialogs }: AppProps) {
               </LineSelectionProvider>
             </WebViewHandleProvider>
           </DialogHost>
+          {/* Outside the dialog host, so it is heard while a dialog hides the rest. */}
+          <LiveRegion />
         </View>
       </AppThemeProvider>
     </SafeAreaProvider>

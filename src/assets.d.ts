@@ -1,4 +1,4 @@
-declare module '*.ttf' {
-  const asset: number | string;
+declare module '*.png' {
+  const asset: number;
   export default asset;
 }

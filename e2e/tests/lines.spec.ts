@@ -86,7 +86,9 @@ test('the snack bar after a line switch sits above the tab bar; "帮助" works a
   await app.page.getByTestId('line-row-1').click();
   const snack = app.page.getByTestId('line-snack-bar');
   await expect(snack.getByText('线路已更新。', { exact: true })).toBeVisible();
-  await expect(snack, 'read out by screen readers').toHaveAttribute('aria-live', 'polite');
+  await expect(app.page.getByTestId('live-region'), 'read out by screen readers').toHaveText(
+    '线路已更新。',
+  );
 
   const snackBox = await snack.boundingBox();
   const barBox = await app.page.getByTestId('bottom-navigation-bar').boundingBox();

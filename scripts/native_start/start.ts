@@ -64,6 +64,14 @@ export interface StartReport {
   /** Native methods no fake defines, answered with undefined: worth a look when a check fails. */
   defaultedCalls: string[];
   logs: string[];
+  /** The tab bar's icons as the native side got them, once the tabs are up. */
+  tabIcons: {
+    testID: unknown;
+    viewName: string;
+    width: unknown;
+    source: boolean;
+    tintColor: unknown;
+  }[];
 }
 
 export interface AppLinkReport {
@@ -192,7 +200,20 @@ export async function startNativeApp(options: {
     }
     const expected = expectedLines(start, PLATFORM_CODE[platform]);
     const lines = appLines(host.logs);
+    const tabIcons = [...host.nodes.values()]
+      .filter((n) => /^tab-\w+-icon$/.test(String(n.props.testID)))
+      .map((n) => {
+        const style = (n.props.style ?? {}) as Record<string, unknown>;
+        return {
+          testID: n.props.testID,
+          viewName: n.viewName,
+          width: n.props.width ?? style.width,
+          source: Boolean(n.props.source),
+          tintColor: n.props.tintColor ?? style.tintColor,
+        };
+      });
     return {
+      tabIcons,
       platform,
       loaded,
       appModules: { count: ids.length, failed },

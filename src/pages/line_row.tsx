@@ -1,29 +1,46 @@
 import { memo } from 'react';
 
-import type { LineResult } from '../lib/line_check';
+import { resultTone, type LineResult } from '../lib/line_check';
 import { lineLabel } from '../lib/line_label';
-import { LineResultText } from '../ui/line_result';
+import { LineResultText, lineRowName } from '../ui/line_result';
 import { RadioRow } from '../ui/radio_row';
 
 export interface LineRowProps {
   /** The line's place in the offered list, from 0; the label counts from 1. */
   index: number;
   checked: boolean;
+  /** The group's one Tab stop. */
+  tabStop: boolean;
   /** The line check's result for this line. */
   result: LineResult;
+  /** The fastest line measured so far. */
+  fastest: boolean;
   /** Stable across renders, so a choice renders only the rows whose mark changes. */
   onChoose(index: number): void;
 }
 
 /** One offered line: "线路 n", its line check result, its radio mark. */
-export const LineRow = memo(function LineRow({ index, checked, result, onChoose }: LineRowProps) {
+export const LineRow = memo(function LineRow({
+  index,
+  checked,
+  tabStop,
+  result,
+  fastest,
+  onChoose,
+}: LineRowProps) {
+  const label = lineLabel(index);
   return (
     <RadioRow
       testID={`line-row-${index}`}
-      label={lineLabel(index)}
+      label={label}
+      name={lineRowName(label, result, fastest)}
       checked={checked}
+      tabStop={tabStop}
+      dimmed={resultTone(result) === 'failed'}
       onPress={() => onChoose(index)}
-      trailing={<LineResultText testID={`line-result-${index}`} result={result} />}
+      trailing={
+        <LineResultText testID={`line-result-${index}`} result={result} fastest={fastest} />
+      }
     />
   );
 });

@@ -1,6 +1,6 @@
 import { type ReactElement } from 'react';
 import { act } from 'react';
-import { FlatList, View, type PressableProps } from 'react-native';
+import { FlatList, StyleSheet, View, type PressableProps } from 'react-native';
 import {
   fireEvent,
   render,
@@ -20,6 +20,7 @@ import { inApp } from '../../test/render';
 import { settle } from '../../test/settle';
 import { openPreferences } from '../platform/preferences';
 import { PagePager } from '../ui/page_pager';
+import { RadioRow } from '../ui/radio_row';
 import { SnackBarHost } from '../ui/snack_bar';
 import { buildLightTheme } from '../ui/theme';
 import { createWebViewHandle, type WebViewHandle } from '../ui/web_view_handle';
@@ -123,13 +124,10 @@ describe('rows', () => {
       fontSize: theme.app.body.fontSize,
       color: theme.app.body.color,
     });
-    // The marked row's check (iOS) or dot is drawn in the highlight colour.
-    const [mark, colouredBy] = onPlatform({
-      ios: ['radio-mark', 'color'],
-      android: ['radio-dot', 'backgroundColor'],
-      web: ['radio-dot', 'backgroundColor'],
-    } as const);
-    expect(within(rows()[0]).getByTestId(mark)).toHaveStyle({ [colouredBy]: theme.app.highlight });
+    // The marked row's check is drawn in the highlight colour.
+    expect(
+      within(rows()[0]).getByTestId('radio-mark', { includeHiddenElements: true }),
+    ).toHaveStyle({ tintColor: theme.app.highlight });
     for (const row of rows()) expect(row).toBeEnabled();
   });
 
@@ -314,7 +312,9 @@ describe('long lists', () => {
     const { Pressable: RealPressable } = ReactNative;
     const CountingPressable = (props: PressableProps) => {
       const label = props['aria-label'] ?? props.accessibilityLabel;
-      if (typeof label === 'string' && /^线路 \d+$/.test(label)) renders.push(label);
+      // A row's name starts with its label; its check result follows.
+      const row = typeof label === 'string' ? /^线路 \d+/.exec(label) : null;
+      if (row) renders.push(row[0]);
       return <RealPressable {...props} />;
     };
     // A function component, not a class: typed for spyOn as the plain value it is.
@@ -488,99 +488,85 @@ describe('line check', () => {
   });
 });
 
-describe('a bounded line check', () => {
+describe('lines to a screen reader', () => {
   const D = 'https://d.example/';
-  // Also while the page is hidden behind another tab.
-  const results = () =>
-    [0, 1, 2, 3].map(
-      (i) => screen.getByTestId(`line-result-${i}`, { includeHiddenElements: true }).props.children,
-    );
   const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-  const asked = () => [...new Set(lineProbeFake.requests)];
-  const pages = [<View key="web" testID="other-page" />, <LineSelectionPage key="settings" />];
-  const shown = (index: number) => inShell(<PagePager pages={pages} index={index} />);
+  const names = () => rows().map((row) => row.props.accessibilityLabel);
+  const recheck = () => screen.getByTestId('line-recheck');
 
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-    prefsFake.seed({ activeUrls: [A, B, C, D], lastUsedUrl: D });
-    for (const line of [A, B, C, D]) lineProbeFake.answer(line, { afterMs: 40 });
+    prefsFake.seed({ activeUrls: [A, B, C, D], lastUsedUrl: B });
+    lineProbeFake.answer(A, { afterMs: 40 });
+    lineProbeFake.answer(B, { afterMs: 700 });
+    lineProbeFake.answer(C, 'never');
+    lineProbeFake.answer(D, { failAfterMs: 5 });
   });
 
   afterEach(() => jest.useRealTimers());
 
-  test('measures the rows on screen and the line in use; the others stay 未检测', async () => {
+  test('one radio group named by the page title, which is a heading', async () => {
     await renderPage();
-    expect(results()).toEqual(['未检测', '未检测', '未检测', '检测中…']);
-    showOnScreen([0]);
-    await elapse(1_000);
-
-    expect(results()).toEqual(['40 ms', '未检测', '未检测', '40 ms']);
-    expect(asked()).toEqual([D, A]);
-
-    showOnScreen([1, 2]);
-    await elapse(1_000);
-    expect(results()).toEqual(['40 ms', '40 ms', '40 ms', '40 ms']);
+    const group = screen.UNSAFE_getByType(FlatList);
+    const title = screen.getByRole('heading', { name: '选择线路' });
+    expect(group.props.role).toBe('radiogroup');
+    expect(group.props['aria-labelledby']).toEqual(expect.any(String));
+    expect(title.props.nativeID).toBe(group.props['aria-labelledby']);
+    expect(within(group).getAllByRole('radio')).toHaveLength(4);
   });
 
-  test.each([
-    [
-      'its tab is left',
-      (view: ReturnType<typeof render>) => view.rerender(shown(0)),
-      (view: ReturnType<typeof render>) => view.rerender(shown(1)),
-    ],
-    [
-      'the app goes to the background',
-      () => appStateFake.toBackground(),
-      () => appStateFake.toForeground(),
-    ],
-  ])('stops measuring when %s, and goes on when it is back', async (_, leave, comeBack) => {
-    lineProbeFake.answer(C, 'never');
-    const view = render(shown(1));
+  test('each radio is named with its result; the fastest is tagged, failed lines dimmed', async () => {
+    await renderPage();
+    expect(names()).toEqual([
+      '线路 1，检测中',
+      '线路 2，检测中',
+      '线路 3，检测中',
+      '线路 4，检测中',
+    ]);
+
+    await elapse(6_000);
+    expect(names()).toEqual([
+      '线路 1，40 毫秒，最快',
+      '线路 2，700 毫秒',
+      '线路 3，超时',
+      '线路 4，无法连接',
+    ]);
+    expect(screen.getAllByText('最快')).toHaveLength(1);
+    expect(within(rows()[0]).getByText('最快')).toBeTruthy();
+    // Same order, same labels, the mark where it was; only the failed ones fainter.
+    expect(labels()).toEqual(['线路 1', '线路 2', '线路 3', '线路 4']);
+    expect(marked()).toEqual([1]);
+    const opacity = (i: number) =>
+      StyleSheet.flatten(within(rows()[i]).getByText(`线路 ${i + 1}`).props.style).opacity;
+    expect([0, 1, 2, 3].map(opacity)).toEqual([undefined, undefined, 0.6, 0.6]);
+    // The result keeps its colour: it says why, and stays readable.
+    expect(screen.getByTestId('line-result-3')).toHaveStyle({ color: theme.app.lineFailed });
+    expect(StyleSheet.flatten(screen.getByTestId('line-result-3').props.style).opacity).toBe(
+      undefined,
+    );
+  });
+
+  test('"重新检测" is disabled with a spinner while a check runs', async () => {
+    await renderPage();
+    expect(recheck()).toBeDisabled();
+    expect(recheck().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(screen.getByTestId('line-recheck-busy')).toBeTruthy();
+    fireEvent.press(recheck());
+    await elapse(6_000);
+    expect(recheck()).toBeEnabled();
+    expect(screen.queryByTestId('line-recheck-busy')).toBeNull();
+    // The press while busy started nothing: two requests per answering line, one per other.
+    expect(lineProbeFake.requests).toHaveLength(6);
+
+    fireEvent.press(recheck());
     await settle();
-    showOnScreen([2]);
-    await elapse(1_000);
-    expect(lineProbeFake.requests.filter((u) => u === C)).toHaveLength(1);
-
-    act(() => leave(view));
-    await elapse(10_000);
-    // Given up at once, not left to time out: the row was not measured.
-    expect(results()[2]).toBe('未检测');
-    expect(lineProbeFake.requests.filter((u) => u === C)).toHaveLength(1);
-
-    act(() => comeBack(view));
-    await settle();
-    expect(results()[2]).toBe('检测中…');
-    expect(lineProbeFake.requests.filter((u) => u === C)).toHaveLength(2);
+    expect(recheck()).toBeDisabled();
   });
 
-  test('an error status shows as "HTTP 404" in the failed colour', async () => {
-    lineProbeFake.answer(B, { afterMs: 51, status: 404 });
+  test("the checked row is the group's Tab stop, or the first when none is checked", async () => {
+    prefsFake.seed({ activeUrls: [A, B, C, D], lastUsedUrl: 'https://gone.example/' });
     await renderPage();
-    showOnScreen([1]);
-    await elapse(1_000);
-
-    expect(screen.getByTestId('line-result-1')).toHaveTextContent('HTTP 404');
-    expect(screen.getByTestId('line-result-1')).toHaveStyle({ color: theme.app.lineFailed });
-  });
-
-  test('offline: "网络不可用" once above the rows, no line marked dead; measured again once back', async () => {
-    await renderPage();
-    showOnScreen([0, 1]);
-    await elapse(1_000);
-    expect(screen.queryByText('网络不可用')).toBeNull();
-
-    act(() => networkFake.setOnline(false));
-    await elapse(1_000);
-    expect(screen.getAllByText('网络不可用')).toHaveLength(1);
-    expect(results()).toEqual(['未检测', '未检测', '未检测', '未检测']);
-    const sent = lineProbeFake.requests.length;
-    fireEvent.press(screen.getByText('重新检测'));
-    await elapse(1_000);
-    expect(lineProbeFake.requests).toHaveLength(sent);
-
-    act(() => networkFake.setOnline(true));
-    await elapse(1_000);
-    expect(screen.queryByText('网络不可用')).toBeNull();
-    expect(results()).toEqual(['40 ms', '40 ms', '未检测', '40 ms']);
+    const stops = screen.UNSAFE_getAllByType(RadioRow).map((row) => row.props.tabStop);
+    expect(stops).toEqual([true, false, false, false]);
   });
 });

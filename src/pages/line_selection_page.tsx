@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { CHECKING, UNCHECKED } from '../lib/line_check';
 import { resultsFor } from '../lib/line_check_store';
 import { isWeb } from '../platform/detection';
 import { useLineCheck } from '../ui/line_check';
+import { fastestLine } from '../ui/line_result';
 import { useChooseLine, useLineSelection } from '../ui/line_selection';
 import { OfflineNote } from '../ui/offline_note';
 import { useOnline } from '../ui/online';
@@ -52,13 +53,18 @@ export function LineSelectionPage() {
 
   const results = resultsFor(snapshot, activeUrls);
   const checking = results?.some((r) => r === CHECKING) ?? false;
-  const rows = { marked, results };
+  const fastest = fastestLine(results);
+  const rows = { marked, results, fastest };
+  const titleId = useId();
 
   return (
     // The bottom bar below the page already keeps clear of the bottom inset.
     <SafeAreaView testID="settings_page" style={styles.fill} edges={['top', 'left', 'right']}>
       {/* Virtualized: a document may offer thousands of lines. */}
+      {/* The rows are one radio group, named by the page title. */}
       <FlatList
+        role="radiogroup"
+        aria-labelledby={titleId}
         data={activeUrls}
         keyExtractor={rowKey}
         extraData={rows}
@@ -66,6 +72,8 @@ export function LineSelectionPage() {
           <LineRow
             index={index}
             checked={index === marked}
+            tabStop={index === Math.max(marked, 0)}
+            fastest={index === fastest}
             // The line in use is measured as soon as the page is in view.
             result={results?.[index] ?? (index === marked && inView ? CHECKING : UNCHECKED)}
             onChoose={onChoose}
@@ -78,7 +86,7 @@ export function LineSelectionPage() {
         viewabilityConfig={VIEWABILITY}
         ListHeaderComponent={
           <>
-            <SectionTitle title="选择线路" />
+            <SectionTitle title="选择线路" nativeID={titleId} />
             {!online && <OfflineNote />}
           </>
         }
@@ -86,7 +94,12 @@ export function LineSelectionPage() {
           <>
             <View testID="line-gap" style={styles.gap10} />
             {activeUrls.length > 0 && (
-              <TextButton testID="line-recheck" label="重新检测" onPress={recheck} />
+              <TextButton
+                testID="line-recheck"
+                label="重新检测"
+                onPress={recheck}
+                busy={checking}
+              />
             )}
           </>
         }

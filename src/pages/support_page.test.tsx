@@ -488,3 +488,23 @@ describe('"复制信息"', () => {
     expect(screen.queryByText('复制信息')).toBeNull();
   });
 });
+
+describe('values to a screen reader and a thumb', () => {
+  it('each value is a link to the home page, pressed over at least 48 × 48, the title a heading', async () => {
+    renderPage();
+    const rows = await shownTable();
+    const links = screen.getAllByRole('link');
+    expect(links).toHaveLength(rows.length);
+    expect(links[0]).toContainElement(screen.getByTestId('help-value-0'));
+    // A value draws a 24 high line: 12 more above and below, and at least 48 wide.
+    expect(links.map((l) => l.props.hitSlop)).toEqual(
+      rows.map(() => ({ top: 12, bottom: 12, left: 0, right: 0 })),
+    );
+    expect(StyleSheet.flatten(links[0].props.style)).toMatchObject({ minWidth: 48 });
+    expect(screen.getByRole('heading', { name: '技术支援' })).toBeTruthy();
+
+    fireEvent.press(links[1]);
+    await settle();
+    expect(urlLauncherFake.launched).toEqual([SERVICE_HOME_URL]);
+  });
+});

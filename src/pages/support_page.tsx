@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SERVICE_HOME_URL } from '../config/settings';
@@ -8,6 +8,8 @@ import { printWithTime } from '../lib/log';
 import { UpdateStatus } from '../lib/version';
 import { launchUrl } from '../platform/url_launcher';
 import { breakAnywhere } from '../ui/break_anywhere';
+import { hitArea } from '../ui/hit_area';
+import { linkKeys } from '../ui/keyboard';
 import { LoadingView } from '../ui/loading_view';
 import { SectionTitle } from '../ui/section_title';
 import { TextButton } from '../ui/text_button';
@@ -62,18 +64,21 @@ function InfoTable({ info }: { info: SupportInfo }) {
             <Text style={[body, styles.bold]}>{label}</Text>
           </View>
           <View style={styles.valueCell}>
-            <Text
-              testID={`help-value-${i}`}
+            {/* A link to the home page, reachable by Tab; pressed over at least 48 × 48. */}
+            <Pressable
+              role="link"
               onPress={openHomePage}
-              style={[
-                body,
-                breakAnywhere,
-                styles.tappable,
-                label === APP_VERSION && required && styles.red,
-              ]}
+              {...linkKeys(openHomePage)}
+              hitSlop={VALUE_HIT.hitSlop}
+              style={[styles.valueLink, VALUE_HIT.style]}
             >
-              {infoValueText(value)}
-            </Text>
+              <Text
+                testID={`help-value-${i}`}
+                style={[body, breakAnywhere, label === APP_VERSION && required && styles.red]}
+              >
+                {infoValueText(value)}
+              </Text>
+            </Pressable>
           </View>
         </View>
       ))}
@@ -132,6 +137,10 @@ export function SupportPage() {
   );
 }
 
+// A value draws one 24 high line or more: 12 more above and below; at least 48 wide, to the
+// right, where nothing else is.
+const VALUE_HIT = hitArea(12, 0);
+
 const RULE = { borderColor: '#000000', borderStyle: 'solid', borderWidth: 0 } as const;
 
 const styles = StyleSheet.create({
@@ -145,6 +154,6 @@ const styles = StyleSheet.create({
   labelCell: { width: '35%', alignItems: 'flex-start' },
   valueCell: { flex: 1, alignItems: 'flex-start' },
   bold: { fontWeight: '700' },
-  tappable: { cursor: 'pointer' },
+  valueLink: { cursor: 'pointer', minWidth: 48 },
   red: { color: palette.red500 },
 });

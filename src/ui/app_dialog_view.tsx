@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -12,12 +12,17 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppDialog } from '../lib/app_dialog';
+import { describedBy } from './described_by';
+import { hitArea } from './hit_area';
+import { useDialogKeys } from './keyboard';
 import { focusDialog } from './screen_reader';
 import { shadow } from './shadow';
 import { useAppTheme, withAlpha } from './theme';
 
 const FADE_MS = 220;
 const RIPPLE_OPACITY = 0.12;
+// The button draws 38 high: a 48 × 48 place to press around any label.
+const BUTTON_HIT = hitArea(5, 12);
 
 interface Props {
   dialog: AppDialog;
@@ -34,6 +39,10 @@ export function AppDialogView({ dialog, onClose }: Props) {
   const [opacity] = useState(() => new Animated.Value(0));
   const surface = useRef<View>(null);
   const title = useRef<Text>(null);
+  const messageId = useId();
+
+  // Before the focus moves in, so it can go back where it was.
+  useDialogKeys(onClose);
 
   useEffect(() => {
     Animated.timing(opacity, {
@@ -76,6 +85,7 @@ export function AppDialogView({ dialog, onClose }: Props) {
           role="dialog"
           aria-modal
           aria-label={dialog.title}
+          {...describedBy(messageId)}
           tabIndex={-1}
           style={[
             styles.surface,
@@ -90,7 +100,9 @@ export function AppDialogView({ dialog, onClose }: Props) {
           </Text>
           <View style={[styles.scrollArea, { borderColor: theme.colors.surfaceVariant }]}>
             <ScrollView testID="app-dialog-scroll">
-              <Text style={theme.app.body}>{dialog.message}</Text>
+              <Text nativeID={messageId} style={theme.app.body}>
+                {dialog.message}
+              </Text>
             </ScrollView>
           </View>
           <View style={styles.actions}>
@@ -98,7 +110,8 @@ export function AppDialogView({ dialog, onClose }: Props) {
               role="button"
               onPress={onClose}
               android_ripple={{ color: withAlpha(theme.app.accent, RIPPLE_OPACITY) }}
-              style={styles.button}
+              hitSlop={BUTTON_HIT.hitSlop}
+              style={[styles.button, BUTTON_HIT.style]}
             >
               <Text numberOfLines={1} style={[styles.buttonLabel, theme.buttonLabel]}>
                 {dialog.buttonLabel}

@@ -1,18 +1,41 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { Image } from 'react-native';
 
-import materialIconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+import check from '../../assets/icons/check.png';
+import close from '../../assets/icons/close.png';
+import cloudOff from '../../assets/icons/cloud-off.png';
+import home from '../../assets/icons/home.png';
+import networkCheck from '../../assets/icons/network-check.png';
+import settings from '../../assets/icons/settings.png';
 
-// The glyphs the app draws, from the MaterialIcons font. A map of its own keeps MaterialIcons'
-// whole glyph table out of the bundle.
-const GLYPHS = {
-  home: 0xe88a,
-  settings: 0xe8b8,
-  'network-check': 0xe640,
-  check: 0xe5ca,
-  'cloud-off': 0xe2c1,
-  close: 0xe5cd,
-} as const;
+// White masks drawn from the Material Icons glyphs (scripts/render_icons.ts) at the size the app
+// shows them, tinted when drawn: no icon font to load before the first frame.
+const ICONS = {
+  home,
+  settings,
+  'network-check': networkCheck,
+  check,
+  'cloud-off': cloudOff,
+  close,
+};
 
-export type AppIconName = keyof typeof GLYPHS;
+export type AppIconName = keyof typeof ICONS;
 
-export const AppIcon = createIconSet(GLYPHS, 'material', materialIconsFont);
+interface Props {
+  name: AppIconName;
+  size: number;
+  color: string;
+  testID?: string;
+}
+
+/** A decorative icon: the control around it carries the name. */
+export function AppIcon({ name, size, color, testID }: Props) {
+  return (
+    <Image
+      testID={testID}
+      source={ICONS[name]}
+      accessible={false}
+      aria-hidden
+      style={{ width: size, height: size, tintColor: color }}
+    />
+  );
+}

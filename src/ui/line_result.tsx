@@ -1,10 +1,51 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { resultText, resultTone, type LineResult } from '../lib/line_check';
 import { useAppTheme } from './theme';
 
+export const FASTEST_TAG = '最快';
+
+/** A result as a screen reader says it: in words, where the row shows "86 ms". */
+export function resultSpeech(result: LineResult): string {
+  switch (result.kind) {
+    case 'checking':
+      return '检测中';
+    case 'time':
+      return `${resultText(result).replace(' ms', '')} 毫秒`;
+    default:
+      return resultText(result);
+  }
+}
+
+/** The row's name: "线路 1，86 毫秒", and "，最快" for the fastest line. */
+export function lineRowName(label: string, result: LineResult, fastest: boolean): string {
+  return [label, resultSpeech(result), ...(fastest ? [FASTEST_TAG] : [])].join('，');
+}
+
+/** The fastest line among those measured so far; -1 while none has answered. */
+export function fastestLine(results: readonly LineResult[] | null): number {
+  let best = -1;
+  let bestMs = Infinity;
+  results?.forEach((result, i) => {
+    if (result.kind === 'time' && result.ms < bestMs) {
+      best = i;
+      bestMs = result.ms;
+    }
+  });
+  return best;
+}
+
 /** A line check result at a row's end, coloured by how the line answered. */
-export function LineResultText({ result, testID }: { result: LineResult; testID?: string }) {
+export function LineResultText({
+  result,
+  fastest = false,
+  testID,
+}: {
+  result: LineResult;
+  /** Followed by a small "最快" tag. */
+  fastest?: boolean;
+  testID?: string;
+}) {
   const theme = useAppTheme();
   const colour = {
     neutral: theme.app.lineNeutral,
@@ -13,13 +54,32 @@ export function LineResultText({ result, testID }: { result: LineResult; testID?
     failed: theme.app.lineFailed,
   }[resultTone(result)];
   return (
-    <Text testID={testID} style={[theme.app.body, styles.small, { color: colour }]}>
-      {resultText(result)}
-    </Text>
+    <View style={styles.end}>
+      <Text testID={testID} style={[theme.app.body, styles.small, { color: colour }]}>
+        {resultText(result)}
+      </Text>
+      {fastest && (
+        <Text
+          testID={testID && `${testID}-fastest`}
+          style={[theme.app.body, styles.tag, { color: colour, borderColor: colour }]}
+        >
+          {FASTEST_TAG}
+        </Text>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  end: { flexDirection: 'row', alignItems: 'center' },
   // Smaller than the label it follows; clear of the mark.
   small: { fontSize: 14, lineHeight: 20, marginHorizontal: 8 },
+  tag: {
+    fontSize: 12,
+    lineHeight: 16,
+    marginRight: 8,
+    paddingHorizontal: 4,
+    borderWidth: 1,
+    borderRadius: 4,
+  },
 });

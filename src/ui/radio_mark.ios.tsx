@@ -7,14 +7,8 @@ import { useAppTheme } from './theme';
 export function RadioMark({ checked }: { checked: boolean }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.box, { opacity: checked ? 1 : 0 }]}>
-      <AppIcon
-        testID="radio-mark"
-        name="check"
-        size={24}
-        color={theme.app.highlight}
-        allowFontScaling={false}
-      />
+    <View testID="radio-mark-box" style={[styles.box, { opacity: checked ? 1 : 0 }]}>
+      <AppIcon testID="radio-mark" name="check" size={24} color={theme.app.highlight} />
     </View>
   );
 }

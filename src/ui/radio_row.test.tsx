@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { testPlatform } from '../../test/platform';
 import { settle } from '../../test/settle';
@@ -58,8 +58,9 @@ describe('RadioRow', () => {
       fontSize: 18,
       color: theme.app.body.color,
     });
-    const [mark, colouredBy] = CHECKED_MARK[testPlatform];
-    expect(screen.getByTestId(mark)).toHaveStyle({ [colouredBy]: theme.app.highlight });
+    expect(screen.getByTestId('radio-mark', { includeHiddenElements: true })).toHaveStyle({
+      tintColor: theme.app.highlight,
+    });
   });
 
   test('the mark shows on the checked row only', async () => {
@@ -70,25 +71,22 @@ describe('RadioRow', () => {
       </AppThemeProvider>,
     );
     await settle();
-    const on = within(screen.getByTestId('on'));
-    const off = within(screen.getByTestId('off'));
-    const [mark] = CHECKED_MARK[testPlatform];
-    expect(on.getByTestId(mark)).toBeVisible();
-    // iOS keeps the unchecked row's check, unseen; the Material ring has no dot then.
-    expect(off.queryAllByTestId(mark).filter(drawn)).toEqual([]);
+    // The icon itself is hidden from screen readers: the row is what they read.
+    const mark = (row: string) =>
+      within(screen.getByTestId(row)).getByTestId('radio-mark-box', {
+        includeHiddenElements: true,
+      });
+    expect(mark('on')).toHaveStyle({ opacity: 1 });
+    expect(mark('off')).toHaveStyle({ opacity: 0 });
   });
 
   test('the trailing node sits between label and mark', async () => {
     await show(false, buildLightTheme(), <Text>12 ms</Text>);
-    const parts = screen
-      .getByTestId('row')
-      .findAll(
-        (node: TestNode) =>
-          typeof node.type === 'string' &&
-          (node.type === 'Text' || node.props.testID === 'radio-mark'),
-      )
-      .map((node: TestNode) => node.props.testID ?? node.props.children);
-    expect(parts).toEqual(['线路 1', '12 ms', 'radio-mark']);
+    const drawn = within(screen.getByTestId('row'))
+      .UNSAFE_queryAllByType(Text)
+      .concat(within(screen.getByTestId('row')).UNSAFE_queryAllByType(Image))
+      .map((t) => t.props.testID ?? t.props.children);
+    expect(drawn).toEqual(['线路 1', '12 ms', 'radio-mark']);
   });
 
   test('a tap calls onPress', async () => {

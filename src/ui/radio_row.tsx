@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { rovingKeys } from './keyboard';
 import { RadioMark } from './radio_mark';
 import { useAppTheme, withAlpha } from './theme';
 
@@ -11,27 +12,49 @@ interface Props {
   testID?: string;
   /** Shown at the row's end, before the mark. */
   trailing?: ReactNode;
+  /** What a screen reader says for the row, when it is more than the label. */
+  name?: string;
+  /** The group's one Tab stop: the checked row, or the first when none is. */
+  tabStop?: boolean;
+  /**
+   * Label and mark drawn fainter, in the same place: a choice that is unlikely to work. The
+   * trailing node keeps its colour, which already says why and must stay readable.
+   */
+  dimmed?: boolean;
 }
 
 const RIPPLE_OPACITY = 0.12;
+const DIMMED_OPACITY = 0.6;
 
 /** One choice of a list: the label in the body style, the mark in the highlight colour. */
-export function RadioRow({ label, checked, onPress, testID, trailing }: Props) {
+export function RadioRow({
+  label,
+  checked,
+  onPress,
+  testID,
+  trailing,
+  name = label,
+  tabStop = checked,
+  dimmed = false,
+}: Props) {
   const theme = useAppTheme();
   return (
     <Pressable
       testID={testID}
       role="radio"
       aria-checked={checked}
-      aria-label={label}
+      aria-label={name}
       onPress={onPress}
+      {...rovingKeys('radio', tabStop, onPress)}
       android_ripple={{ color: withAlpha(theme.colors.onSurface, RIPPLE_OPACITY) }}
       style={styles.pressable}
     >
       <View style={styles.row} pointerEvents="none">
-        <Text style={[styles.label, theme.app.body]}>{label}</Text>
+        <Text style={[styles.label, theme.app.body, dimmed && styles.dimmed]}>{label}</Text>
         {trailing}
-        <RadioMark checked={checked} />
+        <View style={dimmed && styles.dimmed}>
+          <RadioMark checked={checked} />
+        </View>
       </View>
     </Pressable>
   );
@@ -47,4 +70,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   label: { flexGrow: 1, flexShrink: 1, textAlign: 'left' },
+  dimmed: { opacity: DIMMED_OPACITY },
 });

@@ -72,3 +72,11 @@ describe('SnackBarHost', () => {
     expect(screen.queryByTestId('snack')).toBeNull();
   });
 });
+
+describe('SnackBar to screen readers', () => {
+  test('a polite live region (read by Android as it appears)', () => {
+    mount();
+    fireEvent.press(screen.getByTestId('show-线路已更新。'));
+    expect(screen.getByTestId('snack').props.accessibilityLiveRegion).toBe('polite');
+  });
+});

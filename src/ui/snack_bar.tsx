@@ -45,7 +45,8 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
 
   return (
     <SnackBarContext.Provider value={show}>
-      <View style={styles.fill}>
+      {/* The app's main content, its snack bar with it. */}
+      <View role="main" style={styles.fill}>
         {children}
         {snack ? <SnackBar key={snack.key} snack={snack} onHidden={hide} /> : null}
       </View>
@@ -91,7 +92,7 @@ function SnackBar({ snack, onHidden }: { snack: Shown; onHidden(key: number): vo
       <Animated.View
         testID={snack.testID}
         pointerEvents="box-none"
-        aria-live={SNACK_BAR_LIVE_REGION}
+        accessibilityLiveRegion={SNACK_BAR_LIVE_REGION}
         style={[
           styles.surface,
           { backgroundColor: theme.colors.inverseSurface, opacity, transform: [{ scale }] },

@@ -23,7 +23,8 @@ async function show(index: number, theme = buildLightTheme(), onTabPress = jest.
 }
 
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
-const styleOfId = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+const styleOfId = (id: string) =>
+  StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style);
 
 describe('TabBar', () => {
   test('each item is a tab; only the shown one is selected', async () => {
@@ -54,10 +55,10 @@ describe('TabBar', () => {
   test('icons are 18 and coloured like their labels', async () => {
     await show(0);
     const icons = TABS.map(({ key }) => styleOfId(`tab-${key}-icon`));
-    expect(icons.map((s) => [s.fontSize, s.color])).toEqual([
-      [18, '#1565C0'],
-      [18, '#90A4AE'],
-      [18, '#90A4AE'],
+    expect(icons.map((s) => [s.width, s.height, s.tintColor])).toEqual([
+      [18, 18, '#1565C0'],
+      [18, 18, '#90A4AE'],
+      [18, 18, '#90A4AE'],
     ]);
   });
 

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type AppIconName } from './app_icons';
+import { rovingKeys } from './keyboard';
 import { shadow } from './shadow';
 import { useAppTheme, withAlpha } from './theme';
 
@@ -27,7 +28,7 @@ export function TabBar({ tabs, index, onTabPress }: Props) {
   return (
     <View
       testID="bottom-navigation-bar"
-      role="tablist"
+      role="navigation"
       style={[
         styles.bar,
         {
@@ -37,40 +38,44 @@ export function TabBar({ tabs, index, onTabPress }: Props) {
         },
       ]}
     >
-      {tabs.map((tab, i) => {
-        const selected = i === index;
-        const colour = selected ? highlight : shadowColour;
-        return (
-          <Pressable
-            key={tab.key}
-            testID={`tab-${tab.key}`}
-            role="tab"
-            aria-selected={selected}
-            aria-label={tab.title}
-            onPress={() => onTabPress(i)}
-            android_ripple={{ color: withAlpha(highlight, RIPPLE_OPACITY), borderless: true }}
-            style={styles.item}
-          >
-            <View style={styles.iconBox}>
-              <AppIcon testID={`tab-${tab.key}-icon`} name={tab.icon} size={18} color={colour} />
-            </View>
-            <View style={styles.labelBox}>
-              <Text
-                numberOfLines={1}
-                style={[styles.label, { fontSize: selected ? 9 : 8, color: colour }]}
-              >
-                {tab.title}
-              </Text>
-            </View>
-          </Pressable>
-        );
-      })}
+      <View role="tablist" style={styles.tabs}>
+        {tabs.map((tab, i) => {
+          const selected = i === index;
+          const colour = selected ? highlight : shadowColour;
+          return (
+            <Pressable
+              key={tab.key}
+              testID={`tab-${tab.key}`}
+              role="tab"
+              aria-selected={selected}
+              aria-label={tab.title}
+              onPress={() => onTabPress(i)}
+              {...rovingKeys('tab', selected, () => onTabPress(i))}
+              android_ripple={{ color: withAlpha(highlight, RIPPLE_OPACITY), borderless: true }}
+              style={styles.item}
+            >
+              <View style={styles.iconBox}>
+                <AppIcon testID={`tab-${tab.key}-icon`} name={tab.icon} size={18} color={colour} />
+              </View>
+              <View style={styles.labelBox}>
+                <Text
+                  numberOfLines={1}
+                  style={[styles.label, { fontSize: selected ? 9 : 8, color: colour }]}
+                >
+                  {tab.title}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', ...shadow(1, 1) },
+  tabs: { flex: 1, flexDirection: 'row' },
   // Each item takes an equal share of the width; icon and label always shown.
   item: { flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
   iconBox: { width: 32, height: 32, marginBottom: 4, paddingTop: 4, alignItems: 'center' },

@@ -1,8 +1,12 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hitArea } from './hit_area';
 import { useAppTheme, withAlpha } from './theme';
 
 const RIPPLE_OPACITY = 0.12;
+const DISABLED_OPACITY = 0.38;
+// A text button draws 40 high and at least 48 wide: 4 more above and below make 48 × 48.
+const TEXT_HIT = hitArea(4, 0);
 
 interface Props {
   label: string;
@@ -10,12 +14,15 @@ interface Props {
   testID?: string;
   /** Filled in the accent colour for the first way out; outlined, or bare text, for the others. */
   look?: 'filled' | 'outlined' | 'text';
+  /** Work it started is still running: it cannot be pressed, and a small spinner says why. */
+  busy?: boolean;
 }
 
 /** A button with a label in the button style of the theme. */
-export function TextButton({ label, onPress, testID, look = 'text' }: Props) {
+export function TextButton({ label, onPress, testID, look = 'text', busy = false }: Props) {
   const theme = useAppTheme();
   const filled = look === 'filled';
+  const hit = look === 'text' ? TEXT_HIT : null;
   // On the accent the label takes the page colour, which reads on it in both themes.
   const labelColour = filled ? theme.app.pageBackground : theme.app.accent;
   return (
@@ -23,16 +30,39 @@ export function TextButton({ label, onPress, testID, look = 'text' }: Props) {
       testID={testID}
       role="button"
       onPress={onPress}
+      disabled={busy}
+      aria-disabled={busy}
+      aria-busy={busy}
       android_ripple={{ color: withAlpha(filled ? labelColour : theme.app.accent, RIPPLE_OPACITY) }}
+      hitSlop={hit?.hitSlop}
       style={[
         styles.button,
         filled && { backgroundColor: theme.app.accent },
         look === 'outlined' && [styles.outlined, { borderColor: theme.colors.onSurfaceVariant }],
+        hit?.style,
       ]}
     >
-      <Text numberOfLines={1} style={[styles.label, theme.buttonLabel, { color: labelColour }]}>
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.label,
+          theme.buttonLabel,
+          { color: busy ? withAlpha(theme.colors.onSurface, DISABLED_OPACITY) : labelColour },
+        ]}
+      >
         {label}
       </Text>
+      {/* In the label's side padding, so nothing moves while it spins. */}
+      {busy && (
+        <View pointerEvents="none" style={styles.spinnerBox}>
+          <ActivityIndicator
+            testID={testID && `${testID}-busy`}
+            size="small"
+            color={theme.app.accent}
+            style={styles.spinner}
+          />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -41,4 +71,6 @@ const styles = StyleSheet.create({
   button: { borderRadius: 20, overflow: 'hidden', cursor: 'pointer', alignSelf: 'center' },
   outlined: { borderWidth: 1 },
   label: { marginVertical: 10, marginHorizontal: 24, textAlign: 'center' },
+  spinnerBox: { ...StyleSheet.absoluteFill, alignItems: 'flex-end', justifyContent: 'center' },
+  spinner: { marginRight: 2, transform: [{ scale: 0.8 }] },
 });

@@ -1,11 +1,16 @@
 import { AccessibilityInfo, type Text, type View } from 'react-native';
 
-/** Native screen readers are told of a snack bar by `announce`, so it needs no live region. */
-export const SNACK_BAR_LIVE_REGION = undefined;
+/** Android also reads a snack bar as it appears: it is a live region there (iOS ignores this). */
+export const SNACK_BAR_LIVE_REGION = 'polite';
 
 /** Says a short message that appeared on screen. */
 export function announce(text: string): void {
   AccessibilityInfo.announceForAccessibility(text);
+}
+
+/** Native screen readers are spoken to directly; nothing to mount. */
+export function LiveRegion() {
+  return null;
 }
 
 /** Puts the screen reader on a dialog that has just opened: on its title. */

@@ -1,0 +1,90 @@
+import { expect, test } from '../fixtures';
+import type { AppSession } from '../lib/app';
+import { axeViolations, WEB_ACCOUNT_EXCEPTIONS } from '../lib/axe';
+
+const UNSELECTED_TAB = { light: '#90a4ae', dark: '#757575' };
+const RED_NOTE = '#f44336';
+
+/**
+ * axe finds nothing on the screen as it now stands but the contrast of the fixed colours that
+ * it shows (the unselected tabs wherever the tab bar is, the red note where it is shown).
+ */
+async function expectNoViolations(
+  app: AppSession,
+  screen: string,
+  fixedColours: string[],
+  skip: string[] = [],
+) {
+  const found = await axeViolations(app.page, skip);
+  expect(found.violations, `${screen}: 0 violations`).toEqual([]);
+  expect(found.fixedColours, `${screen}: the fixed colours passed over`).toEqual(fixedColours);
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} colour scheme`, () => {
+    test.use({ colorScheme: scheme });
+    const tabBar = [UNSELECTED_TAB[scheme]];
+
+    test('each tab and the snack bar', async ({ app }) => {
+      await app.expectTabView();
+      await app.expectMessage('(Web) Page finished loading: ' + (await app.frameUrls())[0]);
+      await expectNoViolations(app, 'Kavelor', tabBar, WEB_ACCOUNT_EXCEPTIONS);
+
+      await app.tab('help').click();
+      await expect(app.page.getByTestId('help-value-0')).toBeVisible();
+      await expectNoViolations(app, '帮助', tabBar);
+
+      await app.tab('settings').click();
+      await app.page.getByTestId('line-row-1').click();
+      await expect(app.page.getByTestId('line-snack-bar')).toBeVisible();
+      await expect(app.page.getByTestId('line-snack-bar')).toHaveCSS('opacity', '1');
+      await expectNoViolations(app, '设置 with the snack bar', tabBar);
+    });
+
+    test.describe('line check', () => {
+      test.use({ scenario: 'lines' });
+
+      test('the line check done, then the failure view', async ({ app }) => {
+        await app.expectTabView();
+        await app.tab('settings').click();
+        await expect(app.page.getByTestId('line-result-2')).toHaveText('超时', { timeout: 6_500 });
+        await expect(app.page.getByTestId('line-recheck')).toBeEnabled();
+        await expectNoViolations(app, '设置, the line check done', tabBar);
+
+        await app.page.getByTestId('line-row-3').click();
+        await app.tab('web').click();
+        await expect(app.page.getByTestId('load-failure')).toBeVisible();
+        await expectNoViolations(app, 'the failure view', tabBar, WEB_ACCOUNT_EXCEPTIONS);
+      });
+    });
+
+    for (const scenario of ['suggested', 'required'] as const) {
+      test.describe(`${scenario} update`, () => {
+        test.use({ scenario });
+
+        test('the update dialog', async ({ app }) => {
+          const dialog = app.page.getByTestId('app-dialog');
+          await expect(dialog).toHaveCSS('opacity', '1');
+          // The tab bar is not on screen yet.
+          await expectNoViolations(app, `${scenario} update dialog`, []);
+        });
+      });
+    }
+
+    test.describe('required update, after the dialog', () => {
+      test.use({ scenario: 'required' });
+
+      test('帮助 with the red version note', async ({ app }) => {
+        await app.page.getByTestId('app-dialog').getByRole('button').click();
+        await app.expectTabView();
+        await app.tab('help').click();
+        await expect(app.page.getByTestId('help-value-0')).toBeVisible();
+        await expectNoViolations(
+          app,
+          '帮助 with the red version note',
+          [...tabBar, RED_NOTE].sort(),
+        );
+      });
+    });
+  });
+}

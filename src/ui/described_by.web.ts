@@ -1,0 +1,3 @@
+export function describedBy(id: string): object {
+  return { 'aria-describedby': id };
+}

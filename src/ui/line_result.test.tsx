@@ -1,0 +1,54 @@
+import { render, screen } from '@testing-library/react-native';
+
+import type { LineResult } from '../lib/line_check';
+import { fastestLine, lineRowName, LineResultText, resultSpeech } from './line_result';
+import { AppThemeProvider, buildLightTheme } from './theme';
+
+const time = (ms: number): LineResult => ({ kind: 'time', ms });
+const CHECKING: LineResult = { kind: 'checking' };
+const TIMEOUT: LineResult = { kind: 'timeout' };
+const FAILED: LineResult = { kind: 'failed' };
+
+describe('what a screen reader says for a row', () => {
+  test.each([
+    [time(86.4), false, '线路 1，86 毫秒'],
+    [time(0.2), false, '线路 1，1 毫秒'],
+    [time(40), true, '线路 1，40 毫秒，最快'],
+    [TIMEOUT, false, '线路 1，超时'],
+    [FAILED, false, '线路 1，无法连接'],
+    [CHECKING, false, '线路 1，检测中'],
+  ])('%j, fastest %s: "%s"', (result, fastest, name) => {
+    expect(lineRowName('线路 1', result, fastest)).toBe(name);
+  });
+
+  test('the figure in words, as the row shows it in digits', () => {
+    expect(resultSpeech(time(1234.5))).toBe('1235 毫秒');
+  });
+});
+
+describe('fastestLine', () => {
+  test.each([
+    ['no results yet', null, -1],
+    ['none answered', [CHECKING, TIMEOUT, FAILED], -1],
+    ['the quickest answer', [time(700), FAILED, time(40), time(41)], 2],
+    ['the first of two equal ones', [time(40), time(40)], 0],
+    ['while others are still measured', [CHECKING, time(300)], 1],
+  ] as const)('%s', (_, results, index) => {
+    expect(fastestLine(results)).toBe(index);
+  });
+});
+
+describe('LineResultText', () => {
+  test.each([
+    [true, 1],
+    [false, 0],
+  ])('fastest %s: the "最快" tag after the figure %i times', (fastest, tags) => {
+    render(
+      <AppThemeProvider theme={buildLightTheme()}>
+        <LineResultText testID="r" result={time(86)} fastest={fastest} />
+      </AppThemeProvider>,
+    );
+    expect(screen.getByTestId('r')).toHaveTextContent('86 ms');
+    expect(screen.queryAllByText('最快')).toHaveLength(tags);
+  });
+});

@@ -1,0 +1,51 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+/** The snack bar is no live region of its own: its text goes to the app's one. */
+export const SNACK_BAR_LIVE_REGION = undefined;
+
+// Many browser and screen reader pairs skip a live region that arrives holding its text, so
+// one region is on the page from the start, empty, and each message is put into it.
+let message = { text: '', key: 0 };
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Says a short message that appeared on screen, through the live region. */
+export function announce(text: string): void {
+  message = { text, key: message.key + 1 };
+  for (const listener of listeners) listener();
+}
+
+/** The app's one polite live region; mounted once, with the app. */
+export function LiveRegion() {
+  const { text, key } = useSyncExternalStore(subscribe, () => message);
+  return (
+    <View testID="live-region" aria-live="polite" aria-atomic style={styles.hidden}>
+      {/* A new node per message, so the same text twice is read twice. */}
+      {text ? <Text key={key}>{text}</Text> : null}
+    </View>
+  );
+}
+
+/** Moves keyboard focus into a dialog that has just opened; the dialog is labelled by its title. */
+export function focusDialog(surface: View | null, _title: Text | null): void {
+  (surface as unknown as HTMLElement | null)?.focus();
+}
+
+const styles = StyleSheet.create({
+  // Off screen for the eye, in reach of the screen reader.
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+});

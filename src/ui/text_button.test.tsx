@@ -1,0 +1,44 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { TextButton } from './text_button';
+import { AppThemeProvider, buildLightTheme } from './theme';
+
+function show(props: Partial<Parameters<typeof TextButton>[0]> = {}) {
+  const onPress = jest.fn();
+  render(
+    <AppThemeProvider theme={buildLightTheme()}>
+      <TextButton testID="b" label="复制信息" onPress={onPress} {...props} />
+    </AppThemeProvider>,
+  );
+  return onPress;
+}
+
+describe('TextButton', () => {
+  test.each([
+    // A text button draws 40 high: 4 more above and below.
+    ['text', { top: 4, bottom: 4, left: 0, right: 0 }],
+    ['filled', undefined],
+    ['outlined', undefined],
+  ] as const)('%s: hit slop %j', (look, hitSlop) => {
+    show({ look });
+    expect(screen.getByRole('button', { name: '复制信息' }).props.hitSlop).toEqual(hitSlop);
+  });
+
+  test('busy: disabled and busy to screen readers, a spinner shown, presses ignored', () => {
+    const onPress = show({ busy: true });
+    const button = screen.getByRole('button', { name: '复制信息' });
+    expect(button).toBeDisabled();
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(screen.getByTestId('b-busy')).toBeTruthy();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('not busy: enabled, no spinner, a press goes through', () => {
+    const onPress = show();
+    expect(screen.getByRole('button')).toBeEnabled();
+    expect(screen.queryByTestId('b-busy')).toBeNull();
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
