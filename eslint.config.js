@@ -47,6 +47,7 @@ module.exports = defineConfig([
             'expo-web-browser',
             'expo-constants',
             'expo-clipboard',
+            'expo-network',
           ],
         },
       ],

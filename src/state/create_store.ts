@@ -1,0 +1,33 @@
+import { useSyncExternalStore } from 'react';
+
+/** One piece of app state outside React, read by components through useSyncExternalStore. */
+export interface Store<T> {
+  get(): T;
+  /** Replaces the value and tells every listener; a value equal by identity tells nobody. */
+  set(next: T | ((current: T) => T)): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createStore<T>(initial: T): Store<T> {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next) {
+      const updated = typeof next === 'function' ? (next as (current: T) => T)(value) : next;
+      if (Object.is(updated, value)) return;
+      value = updated;
+      // A listener that unsubscribes while being told must not skip the others.
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The store's current value; the component renders again when it changes. */
+export function useStore<T>(store: Store<T>): T {
+  return useSyncExternalStore(store.subscribe, store.get);
+}
