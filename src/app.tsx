@@ -1,7 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppProviders } from './app_providers';
+import type { DialogQueue } from './lib/app_dialog';
 import { HomePage } from './pages/home_page';
 import { LineSelectionPage } from './pages/line_selection_page';
 import { SupportPage } from './pages/support_page';
@@ -9,12 +10,8 @@ import type { Tab } from './pages/tab_shell';
 import { useKeepCookies } from './pages/use_keep_cookies';
 import { WebAccountPage } from './pages/web_account_page';
 import type { StartupResult } from './startup/startup';
-import { DialogHost, type DialogQueue } from './ui/dialog_host';
-import { LineCheckProvider } from './ui/line_check';
-import { LineSelectionProvider } from './ui/line_selection';
 import { LiveRegion } from './ui/screen_reader';
-import { AppThemeProvider, type AppTheme } from './ui/theme';
-import { WebViewHandleProvider } from './ui/web_view_handle';
+import type { AppTheme } from './ui/theme';
 
 // Material Icons has one style of each glyph; its "settings" gear stands for the rounded one.
 export const TABS: readonly Tab[] = [
@@ -37,25 +34,15 @@ export function App({ lightTheme, darkTheme, startup, dialogs }: AppProps) {
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
   useKeepCookies();
   return (
-    <SafeAreaProvider>
-      <AppThemeProvider theme={theme}>
+    // The page background every screen stands on.
+    <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
+      <AppProviders theme={theme} dialogs={dialogs}>
         <StatusBar style="auto" />
-        {/* The page background every screen stands on. */}
-        <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
-          <DialogHost queue={dialogs}>
-            <WebViewHandleProvider>
-              <LineSelectionProvider>
-                <LineCheckProvider>
-                  <HomePage startup={startup} tabs={TABS} />
-                </LineCheckProvider>
-              </LineSelectionProvider>
-            </WebViewHandleProvider>
-          </DialogHost>
-          {/* Outside the dialog host, so it is heard while a dialog hides the rest. */}
-          <LiveRegion />
-        </View>
-      </AppThemeProvider>
-    </SafeAreaProvider>
+        <HomePage startup={startup} tabs={TABS} />
+      </AppProviders>
+      {/* Outside the dialog host, so it is heard while a dialog hides the rest. */}
+      <LiveRegion />
+    </View>
   );
 }
 

@@ -4,9 +4,9 @@ import { App } from './app';
 import { printWithTime } from './lib/log';
 import { getAppInfo } from './platform/app_info';
 import { httpGet } from './platform/http';
-import { openPreferences } from './platform/preferences';
+import { openPreferences } from './state/preferences';
 import { beginStartup } from './startup/startup';
-import { createDialogQueue } from './ui/dialog_host';
+import { createDialogQueue } from './state/dialog_queue';
 import { buildDarkTheme, buildLightTheme } from './ui/theme';
 
 export function main(): void {

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type * as PreferencesModule from '../src/platform/preferences';
 import * as fake from './fakes/preferences';
-import { describePreferenceContract } from './preferences_contract';
+import { APP_KEYS, describePreferenceContract } from './preferences_contract';
 
 type MockStorage = typeof AsyncStorage & { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
 const storage = AsyncStorage as MockStorage;
@@ -20,7 +20,7 @@ describePreferenceContract('the adapter over AsyncStorage', () => {
     real = jest.requireActual('../src/platform/preferences');
   });
   return {
-    open: () => real.openPreferences(),
+    open: () => real.openPreferences(APP_KEYS),
     async seed(values) {
       for (const [key, value] of Object.entries(values)) {
         await storage.setItem(`kavelor.${key}`, JSON.stringify(value));
@@ -36,7 +36,7 @@ describePreferenceContract('the adapter over AsyncStorage', () => {
 describePreferenceContract('the fake', () => ({
   async open() {
     try {
-      return await fake.openPreferences();
+      return await fake.openPreferences(APP_KEYS);
     } finally {
       fake.prefsFake.openError = null;
     }

@@ -1,6 +1,18 @@
 // What every preference store of the app promises, whichever implementation serves it: the
 // adapter in src/platform and the fake that stands in for it in tests.
-import type { Preferences, PrefKey } from '../src/platform/preferences';
+import type { Preferences } from '../src/platform/preferences';
+
+/** The keys the app keeps, in the order it reads them. */
+export const APP_KEYS = [
+  'activeUrls',
+  'lastUsedUrl',
+  'currentAppVer',
+  'latestAppVer',
+  'downloadLink',
+  'appOutdated',
+  'webIP',
+] as const;
+type PrefKey = (typeof APP_KEYS)[number];
 
 export interface PreferenceStoreUnderTest {
   /** Opens the store of a fresh start of the app. */

@@ -1,15 +1,13 @@
-// Renders UI the way the app does: safe area, theme, dialog host, web view handle, snack bar.
+// Renders UI the way the app does: inside the app's providers, with the tab shell's snack bar host.
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { LineCheckStore } from '../src/lib/line_check_store';
-import { DialogHost, type DialogQueue } from '../src/ui/dialog_host';
-import { LineCheckProvider } from '../src/ui/line_check';
-import { LineSelectionProvider } from '../src/ui/line_selection';
+import { AppProviders } from '../src/app_providers';
+import type { DialogQueue } from '../src/lib/app_dialog';
+import type { LineCheckStore } from '../src/state/line_check_store';
 import { SnackBarHost } from '../src/ui/snack_bar';
-import { AppThemeProvider, buildLightTheme, type AppTheme } from '../src/ui/theme';
-import { WebViewHandleProvider, type WebViewHandle } from '../src/ui/web_view_handle';
+import { buildLightTheme, type AppTheme } from '../src/ui/theme';
+import type { WebViewHandle } from '../src/ui/web_view_handle';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 720 },
@@ -28,19 +26,16 @@ export interface AppOptions {
 /** The element inside the app's providers, for render and rerender. */
 export function inApp(ui: ReactElement, options: AppOptions = {}) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppThemeProvider theme={options.theme ?? buildLightTheme()}>
-        <DialogHost queue={options.dialogs}>
-          <WebViewHandleProvider handle={options.webView}>
-            <SnackBarHost>
-              <LineSelectionProvider>
-                <LineCheckProvider store={options.lineCheck}>{ui}</LineCheckProvider>
-              </LineSelectionProvider>
-            </SnackBarHost>
-          </WebViewHandleProvider>
-        </DialogHost>
-      </AppThemeProvider>
-    </SafeAreaProvider>
+    <AppProviders
+      theme={options.theme ?? buildLightTheme()}
+      dialogs={options.dialogs}
+      webView={options.webView}
+      lineCheck={options.lineCheck}
+      initialMetrics={metrics}
+    >
+      {/* The tab shell holds it in the app; pages under test stand in it the same way. */}
+      <SnackBarHost>{ui}</SnackBarHost>
+    </AppProviders>
   );
 }
 

@@ -27,10 +27,11 @@ export const UpdateStatus = {
   required: 2,
 } as const;
 
-export type UpdateStatusValue = (typeof UpdateStatus)[keyof typeof UpdateStatus];
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the values and their type share a name
+export type UpdateStatus = (typeof UpdateStatus)[keyof typeof UpdateStatus];
 
 /** Same version: current; the latest major number is greater: required; any other difference: suggested. */
-export function checkVersion(currentVersion: string, latestVersion: string): UpdateStatusValue {
+export function checkVersion(currentVersion: string, latestVersion: string): UpdateStatus {
   if (currentVersion === latestVersion) return UpdateStatus.current;
   // The running version's piece is read first, so its error is the one reported.
   const current = parseMajor(currentVersion);

@@ -20,6 +20,8 @@ export interface LineRowProps {
 }
 
 /** One offered line: "线路 n", its line check result, its radio mark. */
+// memo by hand: the list calls renderItem for every row it keeps, outside this component's
+// render, so the compiler cannot keep an unchanged row from rendering again.
 export const LineRow = memo(function LineRow({
   index,
   checked,

@@ -18,7 +18,7 @@ import { loggedMessages, spyOnLog } from '../../test/log';
 import { onPlatform } from '../../test/platform';
 import { inApp } from '../../test/render';
 import { settle } from '../../test/settle';
-import { openPreferences } from '../platform/preferences';
+import { openPreferences } from '../state/preferences';
 import { PagePager } from '../ui/page_pager';
 import { RadioRow } from '../ui/radio_row';
 import { SnackBarHost } from '../ui/snack_bar';
@@ -259,8 +259,8 @@ describe('choosing a line', () => {
   test('a failed write is logged, not left unhandled, and the row is still marked', async () => {
     prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
     await renderPage();
-    const store = await openPreferences();
-    jest.spyOn(store, 'setString').mockRejectedValue(new Error('disk full'));
+    const prefs = await openPreferences();
+    jest.spyOn(prefs.lineInUse, 'set').mockRejectedValue(new Error('disk full'));
 
     choose(1);
     await settle();

@@ -1,37 +1,31 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CHECKING, UNCHECKED } from '../lib/line_check';
-import { resultsFor } from '../lib/line_check_store';
 import { isWeb } from '../platform/detection';
-import { useLineCheck } from '../ui/line_check';
+import { useLineCheck } from '../state/line_check';
+import { resultsFor } from '../state/line_check_store';
+import { useLineSelection } from '../state/line_selection';
+import { useOnline } from '../state/online';
 import { fastestLine } from '../ui/line_result';
-import { useChooseLine, useLineSelection } from '../ui/line_selection';
 import { OfflineNote } from '../ui/offline_note';
-import { useOnline } from '../ui/online';
 import { SectionTitle } from '../ui/section_title';
 import { TextButton } from '../ui/text_button';
+import { useOnce } from '../ui/use_once';
 import { LineRow } from './line_row';
+import { useChooseLine } from './use_choose_line';
 import { usePageInView } from './use_page_in_view';
 
 /** The second tab: the offered lines; choosing one switches the web view to it and keeps it. */
 export function LineSelectionPage() {
-  const { offered, lastUsedUrl, load } = useLineSelection();
+  const { offered, inUse: marked, load } = useLineSelection();
   const onChoose = useChooseLine();
   const { snapshot, store: lineCheck } = useLineCheck();
   const { activeUrls } = offered;
 
   // Read once per mounted page. A store that cannot be read leaves the page without rows.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    load();
-  }, [load]);
-
-  // The first entry equal to the line in use is the marked one.
-  const marked = activeUrls.indexOf(lastUsedUrl);
+  useOnce(load);
 
   // A line is measured when its row comes on screen (the one in use at once), and again only
   // when asked; nothing is measured while the page is out of view.

@@ -9,7 +9,7 @@ import { loggedMessages, spyOnLog } from '../../test/log';
 import { inApp } from '../../test/render';
 import { settle } from '../../test/settle';
 import type { LineCheckDeps } from '../lib/line_check';
-import { LineCheckStore } from '../lib/line_check_store';
+import { LineCheckStore } from '../state/line_check_store';
 import type { LoadFailure } from '../lib/load_failure';
 import { UpdateStatus } from '../lib/version';
 import { PagePager } from '../ui/page_pager';

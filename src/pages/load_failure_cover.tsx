@@ -1,13 +1,14 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { otherLine } from '../lib/line_check';
-import { resultsFor } from '../lib/line_check_store';
+import { resultsFor } from '../state/line_check_store';
 import { lineLabel } from '../lib/line_label';
 import { failureReason, REFUSED_DOMAIN, type LoadFailure } from '../lib/load_failure';
 import type { PageLoadState } from '../lib/page_load';
 import { UpdateStatus } from '../lib/version';
-import { useLineCheck } from '../ui/line_check';
-import { useChooseLine, useLineSelection } from '../ui/line_selection';
+import { useLineCheck } from '../state/line_check';
+import { useLineSelection } from '../state/line_selection';
+import { useChooseLine } from './use_choose_line';
 import { LoadFailureView } from '../ui/load_failure_view';
 import { useWebViewHandle } from '../ui/web_view_handle';
 

@@ -8,7 +8,7 @@ import {
   type BrowserFacts,
   type IosFacts,
 } from '../platform/device_info';
-import { openPreferences } from '../platform/preferences';
+import { openPreferences } from '../state/preferences';
 
 export type InfoValue = string | boolean | null;
 /** Label to value; insertion order is row order. */
@@ -84,10 +84,10 @@ const errorInfo = (text: string, updateStatus: number): SupportInfo => ({
 export async function gatherSupportInfo(isShown: () => boolean): Promise<SupportInfo> {
   const infos: InfoMap = new Map();
   const prefs = await openPreferences();
-  const current = prefs.getString('currentAppVer');
+  const current = prefs.currentVersion.get();
   infos.set(APP_VERSION, current);
-  const latest = prefs.getString('latestAppVer');
-  const updateStatus = prefs.getInt('appOutdated');
+  const latest = prefs.latestVersion.get();
+  const updateStatus = prefs.updateStatus.get();
   if (updateStatus === null) throw new Error('no update status is stored under "appOutdated"');
   if (updateStatus > UpdateStatus.current) {
     if (current === null || latest === null) {
@@ -96,7 +96,7 @@ export async function gatherSupportInfo(isShown: () => boolean): Promise<Support
     infos.set(APP_VERSION, `${current} （请下载新版本${latest}）`);
   }
 
-  const ip = prefs.getString('webIP');
+  const ip = prefs.visitorIp.get();
   if (ip === null || ip === '') {
     printWithTime('(Help) Cookie IP is null');
   } else {

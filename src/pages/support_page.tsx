@@ -14,6 +14,7 @@ import { LoadingView } from '../ui/loading_view';
 import { SectionTitle } from '../ui/section_title';
 import { TextButton } from '../ui/text_button';
 import { palette, useAppTheme } from '../ui/theme';
+import { useOnce } from '../ui/use_once';
 import type { Pending } from '../ui/use_pending';
 import { APP_VERSION, gatherSupportInfo, type SupportInfo } from './support_info';
 import { infoValueText } from './support_text';
@@ -28,20 +29,18 @@ function openHomePage(): void {
 function useSupportInfo(): Pending<SupportInfo> {
   const [info, setInfo] = useState<Pending<SupportInfo>>({ state: 'pending' });
   const mounted = useRef(false);
-  const started = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      gatherSupportInfo(() => mounted.current).then(
-        (value) => setInfo({ state: 'value', value }),
-        (error: unknown) => setInfo({ state: 'error', error }),
-      );
-    }
     return () => {
       mounted.current = false;
     };
   }, []);
+  useOnce(() => {
+    gatherSupportInfo(() => mounted.current).then(
+      (value) => setInfo({ state: 'value', value }),
+      (error: unknown) => setInfo({ state: 'error', error }),
+    );
+  });
   return info;
 }
 

@@ -3,17 +3,14 @@ import { lineLabel } from '../lib/line_label';
 import { printWithTime } from '../lib/log';
 import { getAppInfo } from '../platform/app_info';
 import { copyText } from '../platform/clipboard';
-import { openPreferences } from '../platform/preferences';
+import { readLineInUse } from '../state/line_selection';
 import { useSnackBar } from '../ui/snack_bar';
 import type { InfoMap } from './support_info';
 import { supportText } from './support_text';
 
 /** The line in use as the line page names it, read when the text is made. */
 async function lineInUse(): Promise<string | null> {
-  const prefs = await openPreferences();
-  const lines = prefs.getStringList('activeUrls') ?? [];
-  const used = prefs.getString('lastUsedUrl');
-  const index = used === null ? -1 : lines.indexOf(used);
+  const index = await readLineInUse();
   return index < 0 ? null : lineLabel(index);
 }
 

@@ -14,7 +14,7 @@ import { loggedMessages, spyOnLog } from '../../test/log';
 import { inApp } from '../../test/render';
 import { settle } from '../../test/settle';
 import { suspendsOnce } from '../../test/suspends_once';
-import * as preferences from '../platform/preferences';
+import * as preferences from '../state/preferences';
 import { PagePager } from '../ui/page_pager';
 import { createWebViewHandle, type WebViewHandle } from '../ui/web_view_handle';
 import { buildLightTheme } from '../ui/theme';
@@ -341,7 +341,7 @@ describe('web view callbacks', () => {
   test('a failed write of the IP is logged, not left unhandled', async () => {
     await renderPage();
     const prefs = await preferences.openPreferences();
-    jest.spyOn(prefs, 'setString').mockRejectedValue(new Error('disk full'));
+    jest.spyOn(prefs.visitorIp, 'set').mockRejectedValue(new Error('disk full'));
     cookiesFake.respond([ip('203.0.113.9')]);
     webViewFake.pageFinished(LINE);
     await settle();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,13 +6,14 @@ import { errorText } from '../lib/errors';
 import { isCancelled, REFUSED_DOMAIN, type LoadFailure } from '../lib/load_failure';
 import { printWithTime } from '../lib/log';
 import { webAddressError } from '../lib/web_address';
-import { getCookies } from '../platform/cookies';
 import { isAndroid } from '../platform/detection';
-import { openPreferences } from '../platform/preferences';
 import { AppWebView, type WebViewController } from '../platform/web_view';
+import { readStartLine } from '../state/start_line';
+import { storeVisitorIp } from '../state/visitor_ip';
 import { LoadingView } from '../ui/loading_view';
 import { usePageShown } from '../ui/page_pager';
 import { useAppTheme } from '../ui/theme';
+import { useOnce } from '../ui/use_once';
 import type { Pending } from '../ui/use_pending';
 import { startAddress, useWebViewHandle } from '../ui/web_view_handle';
 import { PageLoadState } from '../lib/page_load';
@@ -20,41 +21,6 @@ import { LoadFailureCover } from './load_failure_cover';
 import { LoadProgress, SlowLineNotice } from './load_progress';
 import { useHandOffs } from './use_hand_offs';
 import { useReloadWhenSilent } from './use_reload_when_silent';
-
-/** The line the web view starts on, as stored by the start-up run. */
-function readStartLine(): Promise<string> {
-  try {
-    return openPreferences()
-      .then((prefs) => {
-        printWithTime('(Web) Got the last used web URL');
-        const line = prefs.getString('lastUsedUrl') ?? '';
-        printWithTime('(Web) The last used web URL: ' + line);
-        return line;
-      })
-      .catch((error: unknown) => {
-        console.log('Error in future: ' + errorText(error));
-        throw error;
-      });
-  } catch (error) {
-    console.log('Error in getting web account URL: ' + errorText(error));
-    // Shown like a failed read instead of waiting for a line that never comes.
-    return Promise.reject(error);
-  }
-}
-
-/** Stores the value of every "ip" cookie of the finished page, the last one winning. */
-async function storeVisitorIp(url: string): Promise<void> {
-  printWithTime('(Web) Page finished loading: ' + url);
-  const cookies = await getCookies(url);
-  for (const cookie of cookies) {
-    if (cookie.name !== 'ip') continue;
-    const prefs = await openPreferences();
-    printWithTime('(Web) IP is ' + cookie.value);
-    prefs
-      .setString('webIP', cookie.value)
-      .catch((e: unknown) => printWithTime('(Web) Storing the IP failed: ' + errorText(e)));
-  }
-}
 
 function onPageStarted(url: string): void {
   printWithTime('(Web) Page start loading: ' + url);
@@ -69,17 +35,14 @@ function onPageFinished(url: string): void {
 /** Reads the start line once per mounted page; a render React throws away starts nothing. */
 function useStartLine(): Pending<string> {
   const [line, setLine] = useState<Pending<string>>({ state: 'pending' });
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnce(() => {
     printWithTime('(Web) Initializing state');
     printWithTime('(Web) Getting last used web url');
     readStartLine().then(
       (value) => setLine({ state: 'value', value }),
       (error: unknown) => setLine({ state: 'error', error }),
     );
-  }, []);
+  });
   return line;
 }
 
@@ -88,13 +51,8 @@ function useStartLine(): Pending<string> {
  * refused change of line is logged.
  */
 function useStartRefusal(address: string | null): Error | null {
-  const refusal = useMemo(() => (address === null ? null : webAddressError(address)), [address]);
-  const logged = useRef(false);
-  useEffect(() => {
-    if (refusal === null || logged.current) return;
-    logged.current = true;
-    printWithTime('(Web) Change URL failed: ' + errorText(refusal));
-  }, [refusal]);
+  const refusal = address === null ? null : webAddressError(address);
+  useOnce(() => printWithTime('(Web) Change URL failed: ' + errorText(refusal)), refusal !== null);
   return refusal;
 }
 

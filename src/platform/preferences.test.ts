@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { APP_KEYS } from '../../test/preferences_contract';
 import type * as PreferencesModule from './preferences';
 
 jest.unmock('./preferences');
@@ -30,7 +31,7 @@ beforeEach(async () => {
 
 describe('openPreferences', () => {
   it('reads every key of the app, prefixed, in one go and gives no value for absent keys', async () => {
-    const prefs = await startApp().openPreferences();
+    const prefs = await startApp().openPreferences(APP_KEYS);
     expect(storage.multiGet).toHaveBeenCalledTimes(1);
     expect(storage.multiGet).toHaveBeenCalledWith([
       'kavelor.activeUrls',
@@ -48,8 +49,8 @@ describe('openPreferences', () => {
 
   it('is one shared store, opened once', async () => {
     const { openPreferences } = startApp();
-    const [a, b] = await Promise.all([openPreferences(), openPreferences()]);
-    const c = await openPreferences();
+    const [a, b] = await Promise.all([openPreferences(APP_KEYS), openPreferences(APP_KEYS)]);
+    const c = await openPreferences(APP_KEYS);
     expect(b).toBe(a);
     expect(c).toBe(a);
     expect(storage.multiGet).toHaveBeenCalledTimes(1);
@@ -59,21 +60,21 @@ describe('openPreferences', () => {
     await storage.setItem('kavelor.webIP', '"10.0.0.1"');
     const { openPreferences } = startApp();
     jest.mocked(storage.multiGet).mockRejectedValueOnce(new Error('disk gone'));
-    await expect(openPreferences()).rejects.toThrow('disk gone');
-    const prefs = await openPreferences();
+    await expect(openPreferences(APP_KEYS)).rejects.toThrow('disk gone');
+    const prefs = await openPreferences(APP_KEYS);
     expect(prefs.getString('webIP')).toBe('10.0.0.1');
   });
 
   it('ignores values stored without the app prefix', async () => {
     await storage.setItem('lastUsedUrl', '"https://other.example/"');
-    const prefs = await startApp().openPreferences();
+    const prefs = await startApp().openPreferences(APP_KEYS);
     expect(prefs.getString('lastUsedUrl')).toBeNull();
   });
 });
 
 describe('writes', () => {
   it('persist each type JSON-encoded under the prefix and are read back after a restart', async () => {
-    const prefs = await startApp().openPreferences();
+    const prefs = await startApp().openPreferences(APP_KEYS);
     await prefs.setStringList('activeUrls', ['https://a.example/', 'https://b.example/']);
     await prefs.setString('lastUsedUrl', 'https://b.example/');
     await prefs.setInt('appOutdated', 2);
@@ -83,23 +84,23 @@ describe('writes', () => {
       'kavelor.appOutdated': '2',
     });
 
-    const again = await startApp().openPreferences();
+    const again = await startApp().openPreferences(APP_KEYS);
     expect(again.getStringList('activeUrls')).toEqual(['https://a.example/', 'https://b.example/']);
     expect(again.getString('lastUsedUrl')).toBe('https://b.example/');
     expect(again.getInt('appOutdated')).toBe(2);
   });
 
   it('keeps the empty string and the empty list as values', async () => {
-    const prefs = await startApp().openPreferences();
+    const prefs = await startApp().openPreferences(APP_KEYS);
     await prefs.setString('webIP', '');
     await prefs.setStringList('activeUrls', []);
-    const again = await startApp().openPreferences();
+    const again = await startApp().openPreferences(APP_KEYS);
     expect(again.getString('webIP')).toBe('');
     expect(again.getStringList('activeUrls')).toEqual([]);
   });
 
   it('are visible at once and resolve only when persisted', async () => {
-    const prefs = await startApp().openPreferences();
+    const prefs = await startApp().openPreferences(APP_KEYS);
     const gate = deferred();
     jest.mocked(storage.setItem).mockImplementationOnce(async (key, value) => {
       await gate.promise;
@@ -120,7 +121,7 @@ describe('writes', () => {
   });
 
   it('report a failed persist', async () => {
-    const prefs = await startApp().openPreferences();
+    const prefs = await startApp().openPreferences(APP_KEYS);
     jest.mocked(storage.setItem).mockRejectedValueOnce(new Error('quota exceeded'));
     await expect(prefs.setString('webIP', '1.2.3.4')).rejects.toThrow('quota exceeded');
   });
@@ -128,7 +129,7 @@ describe('writes', () => {
   test.each([1.5, Number.NaN, 2 ** 53])(
     'refuse %p as an integer, storing nothing',
     async (value) => {
-      const prefs = await startApp().openPreferences();
+      const prefs = await startApp().openPreferences(APP_KEYS);
       await expect(prefs.setInt('appOutdated', value)).rejects.toThrow(RangeError);
       expect(prefs.getInt('appOutdated')).toBeNull();
       expect(storage.setItem).not.toHaveBeenCalled();
@@ -156,7 +157,7 @@ describe('reads of a value of the wrong type', () => {
   ])('%s stored as %s is an error', async (key, raw, read) => {
     await storage.setItem(`kavelor.${key}`, raw);
     const mod = startApp();
-    const prefs = await mod.openPreferences();
+    const prefs = await mod.openPreferences(APP_KEYS);
     expect(() => read(prefs)).toThrow(mod.PreferenceTypeError);
     expect(() => read(prefs)).toThrow(`the value stored under "${key}" is not`);
   });
@@ -164,7 +165,7 @@ describe('reads of a value of the wrong type', () => {
   it('names the error once in its text form', async () => {
     await storage.setItem('kavelor.appOutdated', '"2"');
     const mod = startApp();
-    const prefs = await mod.openPreferences();
+    const prefs = await mod.openPreferences(APP_KEYS);
     let caught: unknown;
     try {
       prefs.getInt('appOutdated');

@@ -1,13 +1,11 @@
-import { appInfoFake } from '../../test/fakes/app_info';
-import { httpFake } from '../../test/fakes/http';
+import { appInfoFake, getAppInfo } from '../../test/fakes/app_info';
+import { httpFake, httpGet } from '../../test/fakes/http';
 import { prefsFake } from '../../test/fakes/preferences';
 import { firstStartLines } from '../../test/first_start';
 import { settle } from '../../test/settle';
 import { SETTINGS_URL } from '../config/settings';
 import type { AppDialog } from '../lib/app_dialog';
-import { getAppInfo } from '../platform/app_info';
-import { httpGet } from '../platform/http';
-import { openPreferences } from '../platform/preferences';
+import { openPreferences } from '../state/preferences';
 import { runStartup, beginStartup, type StartupServices } from './startup';
 
 const A = 'https://a.example/m/';

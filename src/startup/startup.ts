@@ -1,13 +1,13 @@
 import type { AppDialog, ShowDialog } from '../lib/app_dialog';
 import { checkVersion, UpdateStatus } from '../lib/version';
 import type { AppInfo } from '../platform/app_info';
-import type { Preferences } from '../platform/preferences';
+import type { AppPreferences } from '../state/preferences';
 import { fetchSettingsDocument, readSettingsFields, type SettingsGet } from './settings_document';
 import { readStoredLine } from './stored_line';
 
 /** What the start-up run needs from the platform and the interface. */
 export interface StartupServices {
-  openPreferences(): Promise<Preferences>;
+  openPreferences(): Promise<AppPreferences>;
   httpGet: SettingsGet;
   getAppInfo(): Promise<AppInfo>;
   showDialog: ShowDialog;
@@ -69,14 +69,14 @@ export async function runStartup(services: StartupServices): Promise<StartupResu
   log('(Home) Version = ' + currentAppVer + ' . ' + appInfo.buildNumber);
   log('(Home) Last used URL from local setting: ' + lastUsedUrl);
   log('(Home) Pref set activeUrls');
-  await prefs.setStringList('activeUrls', lines);
+  await prefs.offeredLines.set(lines);
 
   const status = checkVersion(currentAppVer, latestAppVer);
   if (status === UpdateStatus.required) {
     // The download address takes the line's place, so the web page offers the download.
     url = downloadLink;
     log('(Home) Pref set URL as downloadLink ' + downloadLink);
-    await prefs.setString('lastUsedUrl', downloadLink);
+    await prefs.lineInUse.set(downloadLink);
     log('(Home) Pref set URL done ' + downloadLink);
     await services.showDialog(requiredUpdateDialog(currentAppVer, latestAppVer));
   } else {
@@ -87,18 +87,18 @@ export async function runStartup(services: StartupServices): Promise<StartupResu
       if (lines.length === 0) throw new RangeError('"domains" offers no line to open');
       url = lines[0];
       log('(Home) URL empty, Pref set lastUsedUrl ' + url);
-      await prefs.setString('lastUsedUrl', url);
+      await prefs.lineInUse.set(url);
     }
   }
 
   log('(Home) Pref set currentAppVer ' + currentAppVer);
-  await prefs.setString('currentAppVer', currentAppVer);
+  await prefs.currentVersion.set(currentAppVer);
   log('(Home) Pref set latestAppVer ' + latestAppVer);
-  await prefs.setString('latestAppVer', latestAppVer);
+  await prefs.latestVersion.set(latestAppVer);
   log('(Home) Pref set downloadLink ' + downloadLink);
-  await prefs.setString('downloadLink', downloadLink);
+  await prefs.downloadLink.set(downloadLink);
   log('(Home) Pref set updateFlag ' + status);
-  await prefs.setInt('appOutdated', status);
+  await prefs.updateStatus.set(status);
   log('(Home) Fetch data done');
   return url;
 }

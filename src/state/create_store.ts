@@ -1,11 +1,15 @@
 import { useSyncExternalStore } from 'react';
 
-/** One piece of app state outside React, read by components through useSyncExternalStore. */
-export interface Store<T> {
+/** What readers of a store see. */
+export interface ReadableStore<T> {
   get(): T;
+  subscribe(listener: () => void): () => void;
+}
+
+/** One piece of app state outside React, read by components through useSyncExternalStore. */
+export interface Store<T> extends ReadableStore<T> {
   /** Replaces the value and tells every listener; a value equal by identity tells nobody. */
   set(next: T | ((current: T) => T)): void;
-  subscribe(listener: () => void): () => void;
 }
 
 export function createStore<T>(initial: T): Store<T> {
@@ -28,6 +32,6 @@ export function createStore<T>(initial: T): Store<T> {
 }
 
 /** The store's current value; the component renders again when it changes. */
-export function useStore<T>(store: Store<T>): T {
+export function useStore<T>(store: ReadableStore<T>): T {
   return useSyncExternalStore(store.subscribe, store.get);
 }

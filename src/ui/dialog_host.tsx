@@ -1,44 +1,8 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppDialog, ShowDialog } from '../lib/app_dialog';
+import type { AppDialog, DialogQueue, ShowDialog } from '../lib/app_dialog';
 import { AppDialogView } from './app_dialog_view';
-
-/**
- * Lets code outside React (the start-up run) open dialogs before the host is on screen: requests
- * wait here until a host attaches, then go to it in order.
- */
-export interface DialogQueue {
-  show: ShowDialog;
-  /** Used by DialogHost; returns the function that detaches it. */
-  attach(open: ShowDialog): () => void;
-}
-
-export function createDialogQueue(): DialogQueue {
-  let host: ShowDialog | null = null;
-  const waiting: { dialog: AppDialog; done: () => void }[] = [];
-  return {
-    show(dialog) {
-      if (host) return host(dialog);
-      return new Promise<void>((done) => waiting.push({ dialog, done }));
-    },
-    attach(open) {
-      host = open;
-      for (const { dialog, done } of waiting.splice(0)) void open(dialog).then(done);
-      return () => {
-        if (host === open) host = null;
-      };
-    },
-  };
-}
 
 const DialogContext = createContext<ShowDialog | null>(null);
 
@@ -56,36 +20,41 @@ interface OpenDialog extends AppDialog {
 /** Holds the app's dialogs above everything else. */
 export function DialogHost({ queue, children }: { queue?: DialogQueue; children: ReactNode }) {
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
-  const nextId = useRef(0);
-  const waiting = useRef(new Map<number, () => void>());
-  const closed = useRef<number[]>([]);
-
-  const show = useCallback<ShowDialog>((dialog) => {
-    const id = nextId.current++;
-    return new Promise<void>((resolve) => {
-      waiting.current.set(id, resolve);
-      setDialogs((list) => [...list, { ...dialog, id }]);
-    });
-  }, []);
-
-  const close = useCallback((id: number) => {
-    closed.current.push(id);
-    setDialogs((list) => list.filter((d) => d.id !== id));
-  }, []);
+  // Made once per host: the queue and the context hold on to its show.
+  const [host] = useState(() => {
+    let nextId = 0;
+    const waiting = new Map<number, () => void>();
+    const closed: number[] = [];
+    const show: ShowDialog = (dialog) => {
+      const id = nextId++;
+      return new Promise<void>((resolve) => {
+        waiting.set(id, resolve);
+        setDialogs((list) => [...list, { ...dialog, id }]);
+      });
+    };
+    return {
+      show,
+      close(id: number) {
+        closed.push(id);
+        setDialogs((list) => list.filter((d) => d.id !== id));
+      },
+      settleClosed() {
+        for (const id of closed.splice(0)) {
+          waiting.get(id)?.();
+          waiting.delete(id);
+        }
+      },
+    };
+  });
 
   // Settle only after the removal has been committed to the screen.
-  useEffect(() => {
-    for (const id of closed.current.splice(0)) {
-      waiting.current.get(id)?.();
-      waiting.current.delete(id);
-    }
-  }, [dialogs]);
+  useEffect(() => host.settleClosed(), [dialogs, host]);
 
-  useEffect(() => queue?.attach(show), [queue, show]);
+  useEffect(() => queue?.attach(host.show), [queue, host]);
 
   const covered = dialogs.length > 0;
   return (
-    <DialogContext.Provider value={show}>
+    <DialogContext.Provider value={host.show}>
       {/* While a dialog is up, what lies beneath is out of the screen reader's reach. */}
       <View
         style={styles.fill}
@@ -95,7 +64,7 @@ export function DialogHost({ queue, children }: { queue?: DialogQueue; children:
         {children}
       </View>
       {dialogs.map((d) => (
-        <AppDialogView key={d.id} dialog={d} onClose={() => close(d.id)} />
+        <AppDialogView key={d.id} dialog={d} onClose={() => host.close(d.id)} />
       ))}
     </DialogContext.Provider>
   );

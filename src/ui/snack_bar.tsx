@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { announce, SNACK_BAR_LIVE_REGION } from './screen_reader';
@@ -37,11 +37,8 @@ interface Shown extends SnackBarMessage {
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [snack, setSnack] = useState<Shown | null>(null);
   // A new key per message, so each one shows a fresh snack bar for the full time.
-  const show = useCallback<ShowSnackBar>(
-    (message) => setSnack((s) => ({ ...message, key: (s?.key ?? 0) + 1 })),
-    [],
-  );
-  const hide = useCallback((key: number) => setSnack((s) => (s?.key === key ? null : s)), []);
+  const show: ShowSnackBar = (message) => setSnack((s) => ({ ...message, key: (s?.key ?? 0) + 1 }));
+  const hide = (key: number) => setSnack((s) => (s?.key === key ? null : s));
 
   return (
     <SnackBarContext.Provider value={show}>

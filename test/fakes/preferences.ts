@@ -2,13 +2,14 @@
 import type * as Real from '../../src/platform/preferences';
 
 type Preferences = Real.Preferences;
-type PrefKey = Real.PrefKey;
+/** The app names its keys in src/state/preferences.ts; the store takes any. */
+type PrefKey = string;
 
-// The real module's constants and error type: the fake reports errors the same way.
-export const { PREF_KEYS, PreferenceTypeError } = jest.requireActual<typeof Real>(
+// The real module's error type: the fake reports errors the same way.
+export const { PreferenceTypeError } = jest.requireActual<typeof Real>(
   '../../src/platform/preferences',
 );
-export type { Preferences, PrefKey } from '../../src/platform/preferences';
+export type { Preferences } from '../../src/platform/preferences';
 
 type Value = string | readonly string[] | number;
 
@@ -45,7 +46,7 @@ export const prefsFake = {
     this.openError = null;
     this.openGate = null;
   },
-  seed(values: Partial<Record<PrefKey, Value>>) {
+  seed(values: Record<PrefKey, Value>) {
     for (const [k, v] of Object.entries(values)) this.stored.set(k as PrefKey, v as Value);
   },
   /** Makes opens wait; returns the function that lets them go on. */
@@ -99,7 +100,7 @@ const fakePreferences: Preferences = {
 let shared: Preferences | null = null;
 
 /** The one shared store, like the real one; a failed open is retried by the next caller. */
-export async function openPreferences(): Promise<Preferences> {
+export async function openPreferences(_keys: readonly string[]): Promise<Preferences> {
   prefsFake.opens += 1;
   if (prefsFake.openGate) await prefsFake.openGate.promise;
   if (prefsFake.openError) throw prefsFake.openError;
@@ -109,7 +110,7 @@ export async function openPreferences(): Promise<Preferences> {
 }
 
 // Held to the real module's exports and signatures.
-({ openPreferences, PREF_KEYS, PreferenceTypeError }) satisfies typeof Real;
+({ openPreferences, PreferenceTypeError }) satisfies typeof Real;
 
 export const resetFake = () => {
   prefsFake.reset();

@@ -6,7 +6,8 @@ import {
   UNCHECKED,
   type LineCheckDeps,
   type LineResult,
-} from './line_check';
+} from '../lib/line_check';
+import { createStore, type ReadableStore } from './create_store';
 
 export interface LineCheckSnapshot {
   /** The lines measured, in the order the results follow. */
@@ -37,11 +38,12 @@ interface Run {
  * While the device is offline nothing is measured: every line would only fail.
  */
 export class LineCheckStore {
-  private snapshot: LineCheckSnapshot | null = null;
-  /** What the next batch hands on; the same object as snapshot until a result changes. */
+  private readonly published = createStore<LineCheckSnapshot | null>(null);
+  /** The results handed on so far; null until lines have been given. */
+  readonly snapshots: ReadableStore<LineCheckSnapshot | null> = this.published;
+  /** What the next batch hands on; the same object as the published one until a result changes. */
   private latest: LineCheckSnapshot | null = null;
   private batch: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
 
   private readonly inFlight = new Map<number, AbortController>();
   /** The line page's rows on screen (and the line in use); empty while the page is not shown. */
@@ -63,12 +65,9 @@ export class LineCheckStore {
   }
 
   /** null until lines have been given. */
-  getSnapshot = (): LineCheckSnapshot | null => this.snapshot;
+  getSnapshot = (): LineCheckSnapshot | null => this.published.get();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.published.subscribe(listener);
 
   /**
    * The rows the line page shows of these lines, or null while the page is not shown. Rows
@@ -237,7 +236,7 @@ export class LineCheckStore {
 
   /** Hands on at once what changed. */
   private flush(): void {
-    if (this.latest !== this.snapshot) this.publish(this.latest);
+    if (this.latest !== this.published.get()) this.publish(this.latest);
   }
 
   /** Changes one result, handed on with the next batch. */
@@ -245,7 +244,7 @@ export class LineCheckStore {
     const latest = this.latest!;
     if (latest.results[index] === result) return;
     // The published snapshot is never changed; the first change after it copies it.
-    if (latest === this.snapshot) {
+    if (latest === this.published.get()) {
       this.latest = { lines: latest.lines, results: [...latest.results] };
     }
     (this.latest!.results as LineResult[])[index] = result;
@@ -255,9 +254,8 @@ export class LineCheckStore {
   private publish(snapshot: LineCheckSnapshot | null) {
     if (this.batch !== null) clearTimeout(this.batch);
     this.batch = null;
-    this.snapshot = snapshot;
     this.latest = snapshot;
-    for (const listener of [...this.listeners]) listener();
+    this.published.set(snapshot);
   }
 }
 

@@ -1,15 +1,9 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { LineCheckStore, type LineCheckSnapshot } from '../lib/line_check_store';
 import { probeLine } from '../platform/line_probe';
 import { isOnline, subscribeOnline } from '../platform/network';
+import { useStore } from './create_store';
+import { LineCheckStore, type LineCheckSnapshot } from './line_check_store';
 
 const LineCheckContext = createContext<LineCheckStore | null>(null);
 
@@ -40,6 +34,6 @@ export function LineCheckProvider({
 export function useLineCheck(): { snapshot: LineCheckSnapshot | null; store: LineCheckStore } {
   const store = useContext(LineCheckContext);
   if (!store) throw new Error('useLineCheck needs a LineCheckProvider above it');
-  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const snapshot = useStore(store.snapshots);
   return { snapshot, store };
 }

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import type { DialogQueue } from './lib/app_dialog';
+import { LineCheckProvider } from './state/line_check';
+import type { LineCheckStore } from './state/line_check_store';
+import { LineSelectionProvider } from './state/line_selection';
+import { DialogHost } from './ui/dialog_host';
+import { AppThemeProvider, type AppTheme } from './ui/theme';
+import { WebViewHandleProvider, type WebViewHandle } from './ui/web_view_handle';
+
+export interface AppProvidersProps {
+  theme: AppTheme;
+  /** Where dialogs asked for outside React wait for the host. */
+  dialogs?: DialogQueue;
+  /** Tests hand in their own web view handle and line check; the app makes one of each. */
+  webView?: WebViewHandle;
+  lineCheck?: LineCheckStore;
+  /** The screen's size and insets before the first layout (tests have no layout). */
+  initialMetrics?: Metrics;
+  children: ReactNode;
+}
+
+/** What every screen of the app stands in, the same for the app and its tests. */
+export function AppProviders({
+  theme,
+  dialogs,
+  webView,
+  lineCheck,
+  initialMetrics,
+  children,
+}: AppProvidersProps) {
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <AppThemeProvider theme={theme}>
+        <DialogHost queue={dialogs}>
+          <WebViewHandleProvider handle={webView}>
+            <LineSelectionProvider>
+              <LineCheckProvider store={lineCheck}>{children}</LineCheckProvider>
+            </LineSelectionProvider>
+          </WebViewHandleProvider>
+        </DialogHost>
+      </AppThemeProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,27 @@
+import { printWithTime } from '../lib/log';
+import { UpdateStatus } from '../lib/version';
+import { useLineSelectionStore } from '../state/line_selection';
+import { useSnackBar } from '../ui/snack_bar';
+import { useWebViewHandle } from '../ui/web_view_handle';
+
+/**
+ * A choice of the line at index v, from whichever page: the web view loads it (unless an update
+ * is required), it is stored as the line in use and marked, and the snack bar confirms it. The
+ * callback stays the same across choices, so a choice renders only the rows whose mark changes.
+ */
+export function useChooseLine(): (v: number) => void {
+  const selection = useLineSelectionStore();
+  const webView = useWebViewHandle();
+  const showSnackBar = useSnackBar();
+  return (v: number) => {
+    printWithTime('(Settings) New selection: ' + v);
+    const { offered } = selection.store.get();
+    const line = offered.activeUrls[v];
+    if (offered.appOutdated < UpdateStatus.required) {
+      // The handle logs a failed load; the page shows nothing of it.
+      webView.changeUrl(line).catch(() => {});
+    }
+    selection.keepChoice(line);
+    showSnackBar({ text: '线路已更新。', testID: 'line-snack-bar' });
+  };
+}

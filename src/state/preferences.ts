@@ -1,0 +1,69 @@
+import type { UpdateStatus } from '../lib/version';
+import { openPreferences as openStore, type Preferences } from '../platform/preferences';
+
+export { PreferenceTypeError } from '../platform/preferences';
+
+/** One kept value: read from memory (null when none is kept), written through to the device. */
+export interface Pref<T> {
+  get(): T | null;
+  set(value: T): Promise<void>;
+}
+
+/** Everything the app keeps between runs. */
+export interface AppPreferences {
+  /** The lines the last settings document offered. */
+  offeredLines: Pref<readonly string[]>;
+  /** The line in use, or the download address while an update is required. */
+  lineInUse: Pref<string>;
+  currentVersion: Pref<string>;
+  latestVersion: Pref<string>;
+  downloadLink: Pref<string>;
+  updateStatus: Pref<UpdateStatus>;
+  /** The visitor address the line's page reported in its "ip" cookie. */
+  visitorIp: Pref<string>;
+}
+
+// In the order the store reads them.
+const KEYS = [
+  'activeUrls',
+  'lastUsedUrl',
+  'currentAppVer',
+  'latestAppVer',
+  'downloadLink',
+  'appOutdated',
+  'webIP',
+] as const;
+
+const text = (store: Preferences, key: string): Pref<string> => ({
+  get: () => store.getString(key),
+  set: (value) => store.setString(key, value),
+});
+
+function typed(store: Preferences): AppPreferences {
+  return {
+    offeredLines: {
+      get: () => store.getStringList('activeUrls'),
+      set: (value) => store.setStringList('activeUrls', value),
+    },
+    lineInUse: text(store, 'lastUsedUrl'),
+    currentVersion: text(store, 'currentAppVer'),
+    latestVersion: text(store, 'latestAppVer'),
+    downloadLink: text(store, 'downloadLink'),
+    updateStatus: {
+      // Kept as the integer it was stored as: the pages compare it, they do not refuse it.
+      get: () => store.getInt('appOutdated') as UpdateStatus | null,
+      set: (value) => store.setInt('appOutdated', value),
+    },
+    visitorIp: text(store, 'webIP'),
+  };
+}
+
+let opened: { store: Preferences; prefs: AppPreferences } | null = null;
+
+/** The app's kept values, over the one shared store; a failed open is retried by the next call. */
+export function openPreferences(): Promise<AppPreferences> {
+  return openStore(KEYS).then((store) => {
+    if (opened?.store !== store) opened = { store, prefs: typed(store) };
+    return opened.prefs;
+  });
+}
