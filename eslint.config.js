@@ -5,6 +5,25 @@ const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
 const jest = require('eslint-plugin-jest');
 
+const NATIVE_LIBRARIES = [
+  'react-native-webview',
+  '@preeternal/react-native-cookie-manager',
+  '@react-native-async-storage/async-storage',
+  'react-native-device-info',
+  'expo-application',
+  'expo-web-browser',
+  'expo-constants',
+  'expo-clipboard',
+  'expo-network',
+];
+
+/** Import patterns that reach, from src/<from>/, into the named folders of src/. */
+const inside = (from, folders) =>
+  folders.map((folder) => ({
+    group: [`../${folder}/*`, `../${folder}`, `**/src/${folder}/*`],
+    message: `src/${from}/ imports nothing from src/${folder}/.`,
+  }));
+
 module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
@@ -34,20 +53,44 @@ module.exports = defineConfig([
     // Native libraries are reached only through the platform adapters.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: NATIVE_LIBRARIES }] },
+  },
+  {
+    // src/ui holds drawing pieces: what the app knows and the platform reach it through props.
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
+    ignores: [
+      'src/ui/**/*.test.ts',
+      'src/ui/**/*.test.tsx',
+      // Moves to src/state/ with the web view handle's own change; drop this line then.
+      'src/ui/web_view_handle.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: NATIVE_LIBRARIES, patterns: inside('ui', ['platform', 'state']) },
+      ],
+    },
+  },
+  {
+    // src/lib is plain logic, the same on every platform.
+    files: ['src/lib/**/*.ts', 'src/lib/**/*.tsx'],
+    ignores: ['src/lib/**/*.test.ts', 'src/lib/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: NATIVE_LIBRARIES, patterns: inside('lib', ['platform']) },
+      ],
+    },
+  },
+  {
+    // The checks in scripts/ do not lean on the demo service, which itself uses scripts/.
+    files: ['scripts/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            'react-native-webview',
-            '@preeternal/react-native-cookie-manager',
-            '@react-native-async-storage/async-storage',
-            'react-native-device-info',
-            'expo-application',
-            'expo-web-browser',
-            'expo-constants',
-            'expo-clipboard',
-            'expo-network',
+          patterns: [
+            { group: ['**/demo/*', '**/demo'], message: 'scripts/ imports nothing from demo/.' },
           ],
         },
       ],

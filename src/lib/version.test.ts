@@ -1,4 +1,5 @@
-import { FormatException } from '../platform/json';
+import { textOfThrown } from '../../test/errors';
+import { FormatException } from './json';
 import { checkVersion, UpdateStatus } from './version';
 
 describe('checkVersion', () => {
@@ -34,11 +35,11 @@ describe('checkVersion', () => {
   ])('%j against %j fails with a format error', (current, latest, detail) => {
     const run = () => checkVersion(current, latest);
     expect(run).toThrow(FormatException);
-    expect(run).toThrow(`FormatException: ${detail}`);
+    expect(textOfThrown(run)).toBe(`FormatException: ${detail}`);
   });
 
   it('reports the running version first when both are unreadable', () => {
-    expect(() => checkVersion('a.1', 'b.1')).toThrow(
+    expect(textOfThrown(() => checkVersion('a.1', 'b.1'))).toBe(
       'FormatException: Invalid radix-10 number (at character 1)\na',
     );
   });

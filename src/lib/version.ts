@@ -1,4 +1,4 @@
-import { FormatException } from '../platform/json';
+import { FormatException } from './json';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;

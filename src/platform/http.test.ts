@@ -1,5 +1,8 @@
 import { TextDecoder } from 'util';
 
+import { textOfThrown } from '../../test/errors';
+import { errorText } from '../lib/errors';
+import { FormatException, parseJson, type JsonValue } from '../lib/json';
 import {
   BodyTooLargeException,
   decodeBody,
@@ -7,10 +10,8 @@ import {
   httpGet,
   TimeoutException,
 } from './http';
-import { FormatException, parseJson, type JsonValue } from './json';
 
 // Test the real adapters, not the shared fakes (babel-jest hoists these above the imports).
-jest.unmock('./json');
 jest.unmock('./http');
 
 const URL = 'https://settings.example.test/r/settings.json';
@@ -145,7 +146,7 @@ describe('httpGet', () => {
 
     await jest.advanceTimersByTimeAsync(1);
     await expect(result).rejects.toThrow(TimeoutException);
-    await expect(result).rejects.toThrow(
+    await expect(result.catch(errorText)).resolves.toBe(
       `TimeoutException: no complete response from ${URL} within 30 s`,
     );
     expect((fetchMock.mock.calls[0][1].signal as AbortSignal).aborted).toBe(true);
@@ -237,7 +238,7 @@ describe('httpGet with a body limit', () => {
     const result = httpGet(URL, { maxBodyBytes: LIMIT });
 
     await expect(result).rejects.toThrow(BodyTooLargeException);
-    await expect(result).rejects.toThrow(
+    await expect(result.catch(errorText)).resolves.toBe(
       `BodyTooLargeException: the body from ${URL} is larger than 1024 bytes`,
     );
     expect(seen.reads).toBe(reads);
@@ -315,7 +316,7 @@ describe('decodeUtf8Strict', () => {
   ])('refuses %s', (_, bytes, message) => {
     const decode = () => decodeUtf8Strict(Uint8Array.from(bytes));
     expect(decode).toThrow(FormatException);
-    expect(decode).toThrow(`FormatException: Invalid UTF-8: ${message}`);
+    expect(textOfThrown(decode)).toContain(`FormatException: Invalid UTF-8: ${message}`);
   });
 
   // Node's fatal decoder follows the same rules; compare on many small random inputs

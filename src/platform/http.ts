@@ -1,33 +1,26 @@
-import { FormatException } from './json';
+import { FormatException } from '../lib/json';
 
 export type HttpResponse = { status: number; contentType: string | null; body: string };
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
 export class TimeoutException extends Error {
-  constructor(url: string, timeoutMs: number) {
-    super(`TimeoutException: no complete response from ${url} within ${timeoutMs / 1000} s`);
-    this.name = 'TimeoutException';
-  }
+  override name = 'TimeoutException';
 
-  // The message already carries the name, so String(error) and error.message read the same.
-  override toString(): string {
-    return this.message;
+  constructor(url: string, timeoutMs: number) {
+    super(`no complete response from ${url} within ${timeoutMs / 1000} s`);
   }
 }
 
 /** The body went past the size the caller allows; reading stopped there. */
 export class BodyTooLargeException extends Error {
+  override name = 'BodyTooLargeException';
+
   constructor(
     url: string,
     readonly maxBytes: number,
   ) {
-    super(`BodyTooLargeException: the body from ${url} is larger than ${maxBytes} bytes`);
-    this.name = 'BodyTooLargeException';
-  }
-
-  override toString(): string {
-    return this.message;
+    super(`the body from ${url} is larger than ${maxBytes} bytes`);
   }
 }
 

@@ -1,6 +1,6 @@
 import { SETTINGS_URL } from '../config/settings';
 import { BodyTooLargeException } from '../platform/http';
-import { parseJson, type JsonValue } from '../platform/json';
+import { parseJson, type JsonValue } from '../lib/json';
 
 /** A settings document is a few hundred bytes; this leaves room and stops a body that expands. */
 export const MAX_SETTINGS_BYTES = 1024 * 1024;

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import { setPlatform } from '../../test/fakes/detection';
 import { onPlatform } from '../../test/platform';
 import { renderWithApp } from '../../test/render';
 import { settle } from '../../test/settle';
@@ -172,12 +171,12 @@ describe('SectionTitle and LoadingView', () => {
     expect(style).toMatchObject({ color: colour, fontSize: 45, paddingVertical: 8 });
   });
 
-  test.each([
-    ['android', 'arc-spinner', 'tick-spinner'],
-    ['ios', 'tick-spinner', 'arc-spinner'],
-    ['web', 'tick-spinner', 'arc-spinner'],
-  ] as const)('on %s the loading view shows the %s', (platform, shown, absent) => {
-    setPlatform(platform);
+  const [shown, absent] = onPlatform({
+    android: ['arc-spinner', 'tick-spinner'],
+    ios: ['tick-spinner', 'arc-spinner'],
+    web: ['tick-spinner', 'arc-spinner'],
+  });
+  test(`the loading view shows the ${shown}`, () => {
     mount();
     expect(screen.getByText('加载中，请稍等……')).toBeTruthy();
     expect(screen.getByTestId(shown)).toBeTruthy();

@@ -11,15 +11,7 @@ export type JsonValue = string | number | boolean | null | JsonValue[] | Map<str
 
 /** Text (or bytes) that is not what it claims to be; the message is shown to the user as is. */
 export class FormatException extends Error {
-  constructor(detail: string) {
-    super(`FormatException: ${detail}`);
-    this.name = 'FormatException';
-  }
-
-  // The message already carries the name, so String(error) and error.message read the same.
-  override toString(): string {
-    return this.message;
-  }
+  override name = 'FormatException';
 }
 
 // The parser recurses once per open array or object, so deeper text is refused before it

@@ -1,12 +1,11 @@
 import { readdirSync, readFileSync } from 'fs';
 import { resolve } from 'path';
 
-import { decodeBody } from './http';
+import { decodeBody } from '../platform/http';
 import { FormatException, MAX_DEPTH, parseJson, type JsonValue } from './json';
 
-// Test the real adapters, not the shared fakes (babel-jest hoists these above the imports).
-jest.unmock('./json');
-jest.unmock('./http');
+// The real body decoder, not the shared fake (babel-jest hoists this above the imports).
+jest.unmock('../platform/http');
 
 describe('parseJson', () => {
   it('keeps member order, including integer-like names', () => {
@@ -84,7 +83,7 @@ describe('parseJson', () => {
     expect(() => parseJson(text)).toThrow(message);
   });
 
-  it('gives a message that reads the same as the error text', () => {
+  it('is named FormatException in its text form', () => {
     let caught: unknown;
     try {
       parseJson('{"a" 1}');
@@ -93,7 +92,7 @@ describe('parseJson', () => {
     }
     expect(caught).toBeInstanceOf(FormatException);
     expect((caught as Error).name).toBe('FormatException');
-    expect((caught as Error).message).toBe("FormatException: Expected ':' (at offset 5)");
+    expect((caught as Error).message).toBe("Expected ':' (at offset 5)");
     expect(String(caught)).toBe("FormatException: Expected ':' (at offset 5)");
   });
 

@@ -1,0 +1,19 @@
+import { ActivityIndicator } from 'react-native';
+
+import { useAppTheme } from './theme';
+
+// Android draws its circular indicator with a stroke of a twelfth of its size.
+const ARC_STROKE = 4;
+
+/** Android's own circular indicator: a spinning arc. */
+export function PlatformSpinner() {
+  const theme = useAppTheme();
+  return (
+    <ActivityIndicator
+      testID="arc-spinner"
+      animating
+      size={ARC_STROKE * 12}
+      color={theme.app.accent}
+    />
+  );
+}
