@@ -1,11 +1,11 @@
 import { printWithTime } from '../lib/log';
 import { UpdateStatus } from '../lib/version';
-import { isAndroid, isWeb } from '../platform/detection';
 import {
-  DeviceInfoProvider,
+  getDeviceFacts,
   PlatformException,
   type AndroidFacts,
   type BrowserFacts,
+  type DeviceFacts,
   type IosFacts,
 } from '../platform/device_info';
 import { openPreferences } from '../state/preferences';
@@ -57,18 +57,15 @@ function browserEntries(facts: BrowserFacts): InfoEntry[] {
 }
 
 /** The device rows of the platform the app runs on; a browser describes itself. */
-async function deviceEntries(provider: DeviceInfoProvider): Promise<InfoEntry[]> {
-  if (isAndroid()) return androidEntries(await provider.getAndroidFacts());
-  if (isWeb()) return browserEntries(await provider.getBrowserFacts());
-  return iosEntries(await provider.getIosFacts());
-}
-
-let deviceInfo: DeviceInfoProvider | null = null;
-
-/** One provider for the whole process, made when first asked for. */
-function deviceInfoProvider(): DeviceInfoProvider {
-  deviceInfo ??= new DeviceInfoProvider();
-  return deviceInfo;
+function deviceEntries(facts: DeviceFacts): InfoEntry[] {
+  switch (facts.kind) {
+    case 'android':
+      return androidEntries(facts);
+    case 'ios':
+      return iosEntries(facts);
+    case 'browser':
+      return browserEntries(facts);
+  }
 }
 
 const errorInfo = (text: string, updateStatus: number): SupportInfo => ({
@@ -105,7 +102,7 @@ export async function gatherSupportInfo(isShown: () => boolean): Promise<Support
 
   let entries: InfoEntry[];
   try {
-    entries = await deviceEntries(deviceInfoProvider());
+    entries = deviceEntries(await getDeviceFacts());
   } catch (error) {
     if (error instanceof PlatformException) return errorInfo('Platform Exception.', updateStatus);
     throw error;

@@ -139,7 +139,7 @@ describe('the device facts', () => {
       ['Code Name:', 'REL'],
       ['Physical Device:', 'true'],
     ]);
-    expect(deviceInfoFake.calls.map((c) => c.kind)).toEqual(['android']);
+    expect(deviceInfoFake.calls).toEqual(['android']);
   });
 
   it('shows a missing security patch as "null" and an emulator as not physical', async () => {
@@ -170,7 +170,7 @@ describe('the device facts', () => {
       ['Version:', '21E219'],
       ['Physical Device:', 'true'],
     ]);
-    expect(deviceInfoFake.calls.map((c) => c.kind)).toEqual(['ios']);
+    expect(deviceInfoFake.calls).toEqual(['ios']);
   });
 
   it('describes the browser in the web build, where iOS rows would read "null"', async () => {
@@ -184,18 +184,7 @@ describe('the device facts', () => {
       ['Platform:', 'Linux x86_64'],
       ['Physical Device:', 'true'],
     ]);
-    expect(deviceInfoFake.calls.map((c) => c.kind)).toEqual(['browser']);
-  });
-
-  it('uses one provider for every page', async () => {
-    const first = renderPage();
-    await shownTable();
-    first.unmount();
-    renderPage();
-    await shownTable();
-
-    expect(deviceInfoFake.calls).toHaveLength(2);
-    expect(deviceInfoFake.calls[1].provider).toBe(deviceInfoFake.calls[0].provider);
+    expect(deviceInfoFake.calls).toEqual(['browser']);
   });
 });
 

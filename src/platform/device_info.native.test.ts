@@ -1,6 +1,7 @@
 import * as DeviceInfo from 'react-native-device-info';
 
-import { DeviceInfoProvider, PlatformException } from './device_info';
+import { setPlatform } from '../../test/fakes/detection';
+import { getDeviceFacts, PlatformException } from './device_info';
 import * as Web from './device_info.web';
 
 jest.unmock('./device_info');
@@ -49,11 +50,14 @@ beforeEach(() => {
   jest.resetAllMocks();
 });
 
-describe('getAndroidFacts', () => {
+describe('getDeviceFacts on Android', () => {
+  beforeEach(() => setPlatform('android'));
+
   it('reads each build fact from its own getter', async () => {
     seedAndroid();
 
-    await expect(new DeviceInfoProvider().getAndroidFacts()).resolves.toEqual({
+    await expect(getDeviceFacts()).resolves.toEqual({
+      kind: 'android',
       brand: 'google',
       device: 'oriole',
       hardware: 'gs101',
@@ -74,18 +78,14 @@ describe('getAndroidFacts', () => {
     seedAndroid();
     lib.isEmulator.mockResolvedValue(emulator);
 
-    const facts = await new DeviceInfoProvider().getAndroidFacts();
-
-    expect(facts.isPhysicalDevice).toBe(physical);
+    await expect(getDeviceFacts()).resolves.toMatchObject({ isPhysicalDevice: physical });
   });
 
   it('reports no security patch where the library has only its "unknown"', async () => {
     seedAndroid();
     lib.getSecurityPatch.mockResolvedValue('unknown');
 
-    const facts = await new DeviceInfoProvider().getAndroidFacts();
-
-    expect(facts.securityPatch).toBeNull();
+    await expect(getDeviceFacts()).resolves.toMatchObject({ securityPatch: null });
   });
 
   it.each([
@@ -106,18 +106,21 @@ describe('getAndroidFacts', () => {
     seedAndroid();
     breakIt();
 
-    const facts = new DeviceInfoProvider().getAndroidFacts();
+    const facts = getDeviceFacts();
 
     await expect(facts).rejects.toBeInstanceOf(PlatformException);
     await expect(facts).rejects.toThrow(message);
   });
 });
 
-describe('getIosFacts', () => {
+describe('getDeviceFacts on iOS', () => {
+  beforeEach(() => setPlatform('ios'));
+
   it('gives name, system version, machine, OS build id and the simulator flag', async () => {
     seedIos();
 
-    await expect(new DeviceInfoProvider().getIosFacts()).resolves.toEqual({
+    await expect(getDeviceFacts()).resolves.toEqual({
+      kind: 'ios',
       name: 'Ann’s iPhone',
       systemVersion: '17.4',
       machine: 'iPhone14,2',
@@ -130,7 +133,7 @@ describe('getIosFacts', () => {
     seedIos();
     lib.isEmulator.mockResolvedValue(true);
 
-    await expect(new DeviceInfoProvider().getIosFacts()).resolves.toMatchObject({
+    await expect(getDeviceFacts()).resolves.toMatchObject({
       isPhysicalDevice: false,
     });
   });
@@ -140,7 +143,7 @@ describe('getIosFacts', () => {
     const cause = new Error('E_NAME');
     lib.getDeviceName.mockRejectedValue(cause);
 
-    const error = await new DeviceInfoProvider().getIosFacts().catch((e: unknown) => e);
+    const error = await getDeviceFacts().catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(PlatformException);
     expect((error as PlatformException).cause).toBe(cause);
@@ -166,40 +169,6 @@ describe('web', () => {
   const LINUX_CHROME =
     'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36';
 
-  it.each([
-    [
-      'Safari on a Mac',
-      { userAgent: MAC_SAFARI, platform: 'MacIntel' },
-      { name: 'MacIntel', systemVersion: '10.15.7', machine: 'MacIntel', version: MAC_SAFARI },
-    ],
-    [
-      'Chrome with client hints',
-      {
-        userAgent: ANDROID_CHROME,
-        platform: 'Linux armv8l',
-        userAgentData: { platform: 'Android' },
-      },
-      { name: 'Android', systemVersion: '14', machine: 'Linux armv8l', version: ANDROID_CHROME },
-    ],
-    [
-      'a user agent without an OS version',
-      { userAgent: LINUX_CHROME, platform: 'Linux x86_64' },
-      { name: 'Linux x86_64', systemVersion: null, machine: 'Linux x86_64', version: LINUX_CHROME },
-    ],
-    [
-      'no navigator at all',
-      undefined,
-      { name: null, systemVersion: null, machine: null, version: null },
-    ],
-  ])('answers the iOS facts from %s', async (_, nav, expected) => {
-    setNavigator(nav);
-
-    await expect(new Web.DeviceInfoProvider().getIosFacts()).resolves.toEqual({
-      ...expected,
-      isPhysicalDevice: true,
-    });
-  });
-
   const MAC_FIREFOX =
     'Mozilla/5.0 (Macintosh; Intel Mac OS X 10.15; rv:125.0) Gecko/20100101 Firefox/125.0';
   const WINDOWS_EDGE =
@@ -216,7 +185,8 @@ describe('web', () => {
   ])('describes the browser of %s as %s, %s, %s', async (userAgent, platform, browser, os) => {
     setNavigator({ userAgent, platform });
 
-    await expect(new Web.DeviceInfoProvider().getBrowserFacts()).resolves.toEqual({
+    await expect(Web.getDeviceFacts()).resolves.toEqual({
+      kind: 'browser',
       browser,
       platform: os,
       isPhysicalDevice: true,
@@ -237,7 +207,8 @@ describe('web', () => {
       },
     });
 
-    await expect(new Web.DeviceInfoProvider().getBrowserFacts()).resolves.toEqual({
+    await expect(Web.getDeviceFacts()).resolves.toEqual({
+      kind: 'browser',
       browser: 'Google Chrome 124',
       platform: 'Linux',
       isPhysicalDevice: true,
@@ -247,17 +218,11 @@ describe('web', () => {
   it('describes no browser without a navigator', async () => {
     setNavigator(undefined);
 
-    await expect(new Web.DeviceInfoProvider().getBrowserFacts()).resolves.toEqual({
+    await expect(Web.getDeviceFacts()).resolves.toEqual({
+      kind: 'browser',
       browser: null,
       platform: null,
       isPhysicalDevice: true,
     });
-  });
-
-  it('has no Android facts and says so as a PlatformException', async () => {
-    // The same class as on a phone, so the support page's instanceof holds on every platform.
-    await expect(new Web.DeviceInfoProvider().getAndroidFacts()).rejects.toBeInstanceOf(
-      PlatformException,
-    );
   });
 });

@@ -1,5 +1,6 @@
 import * as DeviceInfo from 'react-native-device-info';
 
+import { isAndroid } from './detection';
 import { PlatformException } from './platform_exception';
 
 /** The Android build facts the support page shows. */
@@ -35,6 +36,12 @@ export interface BrowserFacts {
   isPhysicalDevice: boolean;
 }
 
+/** The facts of the platform the app runs on, tagged with it. */
+export type DeviceFacts =
+  | ({ kind: 'android' } & AndroidFacts)
+  | ({ kind: 'ios' } & IosFacts)
+  | ({ kind: 'browser' } & BrowserFacts);
+
 export { PlatformException } from './platform_exception';
 
 // The library's stand-in below Android 6, where Build.VERSION.SECURITY_PATCH does not exist.
@@ -50,56 +57,55 @@ async function fromPlatform<T>(read: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Device facts from react-native-device-info. */
-export class DeviceInfoProvider {
-  getAndroidFacts(): Promise<AndroidFacts> {
-    return fromPlatform(async () => {
-      const [device, hardware, manufacturer, product, securityPatch, codename, emulator] =
-        await Promise.all([
-          DeviceInfo.getDevice(),
-          DeviceInfo.getHardware(),
-          DeviceInfo.getManufacturer(),
-          DeviceInfo.getProduct(),
-          DeviceInfo.getSecurityPatch(),
-          DeviceInfo.getCodename(),
-          DeviceInfo.isEmulator(),
-        ]);
-      return {
-        brand: DeviceInfo.getBrand(),
-        device,
-        hardware,
-        manufacturer,
-        model: DeviceInfo.getModel(),
-        product,
-        release: DeviceInfo.getSystemVersion(),
-        securityPatch: securityPatch === NO_SECURITY_PATCH ? null : securityPatch,
-        codename,
-        isPhysicalDevice: !emulator,
-      };
-    });
-  }
-
-  getIosFacts(): Promise<IosFacts> {
-    return fromPlatform(async () => {
-      const [name, buildId, emulator] = await Promise.all([
-        DeviceInfo.getDeviceName(),
-        DeviceInfo.getBuildId(),
+function readAndroidFacts(): Promise<AndroidFacts> {
+  return fromPlatform(async () => {
+    const [device, hardware, manufacturer, product, securityPatch, codename, emulator] =
+      await Promise.all([
+        DeviceInfo.getDevice(),
+        DeviceInfo.getHardware(),
+        DeviceInfo.getManufacturer(),
+        DeviceInfo.getProduct(),
+        DeviceInfo.getSecurityPatch(),
+        DeviceInfo.getCodename(),
         DeviceInfo.isEmulator(),
       ]);
-      return {
-        name,
-        systemVersion: DeviceInfo.getSystemVersion(),
-        // uname's machine field on a device; on a simulator, the model it simulates.
-        machine: DeviceInfo.getDeviceId(),
-        // Stand-in: no library exposes uname's version field (the kernel's "Darwin Kernel
-        // Version ..." string), so this is the OS build id from kern.osversion, e.g. "21A329".
-        version: buildId,
-        isPhysicalDevice: !emulator,
-      };
-    });
-  }
+    return {
+      brand: DeviceInfo.getBrand(),
+      device,
+      hardware,
+      manufacturer,
+      model: DeviceInfo.getModel(),
+      product,
+      release: DeviceInfo.getSystemVersion(),
+      securityPatch: securityPatch === NO_SECURITY_PATCH ? null : securityPatch,
+      codename,
+      isPhysicalDevice: !emulator,
+    };
+  });
+}
 
-  async getBrowserFacts(): Promise<BrowserFacts> {
-    throw new PlatformException('an app on a phone has no browser facts');
-  }
+function readIosFacts(): Promise<IosFacts> {
+  return fromPlatform(async () => {
+    const [name, buildId, emulator] = await Promise.all([
+      DeviceInfo.getDeviceName(),
+      DeviceInfo.getBuildId(),
+      DeviceInfo.isEmulator(),
+    ]);
+    return {
+      name,
+      systemVersion: DeviceInfo.getSystemVersion(),
+      // uname's machine field on a device; on a simulator, the model it simulates.
+      machine: DeviceInfo.getDeviceId(),
+      // Stand-in: no library exposes uname's version field (the kernel's "Darwin Kernel
+      // Version ..." string), so this is the OS build id from kern.osversion, e.g. "21A329".
+      version: buildId,
+      isPhysicalDevice: !emulator,
+    };
+  });
+}
+
+/** The phone's facts from react-native-device-info; a failed read is a PlatformException. */
+export async function getDeviceFacts(): Promise<DeviceFacts> {
+  if (isAndroid()) return { kind: 'android', ...(await readAndroidFacts()) };
+  return { kind: 'ios', ...(await readIosFacts()) };
 }

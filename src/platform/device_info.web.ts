@@ -1,7 +1,6 @@
-import type { AndroidFacts, BrowserFacts, IosFacts } from './device_info';
-import { PlatformException } from './platform_exception';
+import type { DeviceFacts } from './device_info';
 
-export type { AndroidFacts, BrowserFacts, IosFacts } from './device_info';
+export type { AndroidFacts, BrowserFacts, DeviceFacts, IosFacts } from './device_info';
 export { PlatformException } from './platform_exception';
 
 interface BrowserNavigator {
@@ -62,26 +61,13 @@ function platformName(nav: BrowserNavigator): string | null {
 }
 
 /** What a browser can tell in place of the device facts. */
-export class DeviceInfoProvider {
-  async getAndroidFacts(): Promise<AndroidFacts> {
-    throw new PlatformException('a browser has no Android build facts');
-  }
-
-  async getIosFacts(): Promise<IosFacts> {
-    const nav = browserNavigator();
-    return {
-      name: nonEmpty(nav.userAgentData?.platform) ?? nonEmpty(nav.platform),
-      systemVersion: osVersion(nav.userAgent),
-      machine: nonEmpty(nav.platform),
-      // The user agent is the nearest thing a browser has to the kernel's version string.
-      version: nonEmpty(nav.userAgent),
-      isPhysicalDevice: true,
-    };
-  }
-
-  async getBrowserFacts(): Promise<BrowserFacts> {
-    const nav = browserNavigator();
-    // A browser has no simulator to tell apart: the machine it runs on is a real one.
-    return { browser: browserName(nav), platform: platformName(nav), isPhysicalDevice: true };
-  }
+export async function getDeviceFacts(): Promise<DeviceFacts> {
+  const nav = browserNavigator();
+  // A browser has no simulator to tell apart: the machine it runs on is a real one.
+  return {
+    kind: 'browser',
+    browser: browserName(nav),
+    platform: platformName(nav),
+    isPhysicalDevice: true,
+  };
 }

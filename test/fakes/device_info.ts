@@ -1,12 +1,20 @@
 // Stand-in for src/platform/device_info: answers with the facts a test sets.
 import type * as Real from '../../src/platform/device_info';
 import { PlatformException } from '../../src/platform/platform_exception';
+import { detectionFake } from './detection';
 
 type AndroidFacts = Real.AndroidFacts;
 type IosFacts = Real.IosFacts;
 type BrowserFacts = Real.BrowserFacts;
 
-export type { AndroidFacts, BrowserFacts, IosFacts } from '../../src/platform/device_info';
+type DeviceFacts = Real.DeviceFacts;
+
+export type {
+  AndroidFacts,
+  BrowserFacts,
+  DeviceFacts,
+  IosFacts,
+} from '../../src/platform/device_info';
 
 export { PlatformException };
 
@@ -44,8 +52,8 @@ export const deviceInfoFake = {
   ios: iosFacts(),
   browser: browserFacts(),
   answer: { facts: true } as Answer,
-  /** Every request in order, with the provider it was made on. */
-  calls: [] as { kind: 'android' | 'ios' | 'browser'; provider: DeviceInfoProvider }[],
+  /** The kind of facts of every request, in order. */
+  calls: [] as DeviceFacts['kind'][],
 
   fail(error: unknown) {
     this.answer = { error };
@@ -72,24 +80,22 @@ async function answer<T>(facts: () => T): Promise<T> {
   return facts();
 }
 
-export class DeviceInfoProvider {
-  getAndroidFacts(): Promise<AndroidFacts> {
-    deviceInfoFake.calls.push({ kind: 'android', provider: this });
-    return answer(() => ({ ...deviceInfoFake.android }));
+/** The facts of the platform setPlatform chose, as each platform's twin answers them. */
+export function getDeviceFacts(): Promise<DeviceFacts> {
+  const { platform } = detectionFake;
+  if (platform === 'android') {
+    deviceInfoFake.calls.push('android');
+    return answer(() => ({ kind: 'android', ...deviceInfoFake.android }));
   }
-
-  getIosFacts(): Promise<IosFacts> {
-    deviceInfoFake.calls.push({ kind: 'ios', provider: this });
-    return answer(() => ({ ...deviceInfoFake.ios }));
+  if (platform === 'ios') {
+    deviceInfoFake.calls.push('ios');
+    return answer(() => ({ kind: 'ios', ...deviceInfoFake.ios }));
   }
-
-  getBrowserFacts(): Promise<BrowserFacts> {
-    deviceInfoFake.calls.push({ kind: 'browser', provider: this });
-    return answer(() => ({ ...deviceInfoFake.browser }));
-  }
+  deviceInfoFake.calls.push('browser');
+  return answer(() => ({ kind: 'browser', ...deviceInfoFake.browser }));
 }
 
 // Held to the real module's exports and signatures.
-({ DeviceInfoProvider, PlatformException }) satisfies typeof Real;
+({ getDeviceFacts, PlatformException }) satisfies typeof Real;
 
 export const resetFake = () => deviceInfoFake.reset();
