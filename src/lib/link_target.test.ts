@@ -1,4 +1,9 @@
+import { URL as NodeURL } from 'url';
+
 import { isSameHost, resolveAddress, schemeOf, staysInWebView } from './link_target';
+
+// The URL class Expo puts in place of React Native's in the app on a phone.
+const { URL: NativeURL } = require('whatwg-url-minimum') as { URL: typeof URL };
 
 describe('staysInWebView', () => {
   test.each([
@@ -42,13 +47,17 @@ describe('resolveAddress', () => {
     ['', 'https://one.test:8443/a/b/c?q=1'],
   ])('%j against the page gives %j, as a browser does', (link, resolved) => {
     expect(resolveAddress(link, BASE)).toBe(resolved);
-    // The same answer as the WHATWG parser of Node.
-    expect(new URL(link, BASE).href).toBe(resolved);
+    // The same answer as the WHATWG parser of Node, and as the one Expo installs on phones.
+    expect(new NodeURL(link, BASE).href).toBe(resolved);
+    expect(new NativeURL(link, BASE).href).toBe(resolved);
   });
 
-  test('a page without a host (about:blank) leaves a relative link as given', () => {
-    expect(resolveAddress('/x', 'about:blank')).toBe('/x');
-  });
+  test.each(['about:blank', 'data:text/html,x', 'blob:https://one.test/1'])(
+    'a page without a host (%s) leaves a relative link as given',
+    (base) => {
+      expect(resolveAddress('/x', base)).toBe('/x');
+    },
+  );
 });
 
 describe('isSameHost', () => {

@@ -1,9 +1,8 @@
 // Where a link from the service's pages leads: resolved against the page, sorted by scheme and
-// host. Plain text work, so it behaves the same on every platform (React Native's URL class does
-// not resolve relative addresses).
+// host. The URL class is the WHATWG one everywhere: the browser's, and on phones the one Expo
+// installs in place of React Native's (which does not resolve relative addresses).
 
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-const AUTHORITY = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*)(.*)$/;
 const HOST = /^https?:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i;
 
 // Schemes a page may navigate to inside the web view; any other belongs to another app.
@@ -34,49 +33,15 @@ export function isSameHost(a: string, b: string): boolean {
 }
 
 /**
- * Resolves a link against the address of the page it is on, as a browser does (RFC 3986 section
- * 5.2). An address with a scheme is returned as it is; a base without an authority (about:blank)
- * leaves a relative link unresolved, and it is returned as given.
+ * Resolves a link against the address of the page it is on, as a browser does. An address with a
+ * scheme is returned as it is; a link that cannot be resolved (against about:blank, say) is
+ * returned as given.
  */
 export function resolveAddress(link: string, base: string): string {
   if (schemeOf(link) !== null) return link;
-  const parts = AUTHORITY.exec(base);
-  if (!parts) return link;
-  const [, origin, rest] = parts;
-  const scheme = origin.slice(0, origin.indexOf(':') + 1);
-  const withoutFragment = base.split('#')[0];
-  if (link === '') return withoutFragment;
-  if (link.startsWith('#')) return withoutFragment + link;
-  if (link.startsWith('?')) return withoutFragment.split('?')[0] + link;
-  if (link.startsWith('//')) return scheme + link;
-
-  const [linkPath, linkTail] = splitPath(link);
-  const basePath = splitPath(rest)[0];
-  const path = linkPath.startsWith('/')
-    ? linkPath
-    : basePath.slice(0, basePath.lastIndexOf('/') + 1) + linkPath;
-  return origin + removeDotSegments(path.startsWith('/') ? path : '/' + path) + linkTail;
-}
-
-/** The path, and the query and fragment after it. */
-function splitPath(text: string): [string, string] {
-  const end = text.search(/[?#]/);
-  return end === -1 ? [text, ''] : [text.slice(0, end), text.slice(end)];
-}
-
-function removeDotSegments(path: string): string {
-  const out: string[] = [];
-  const segments = path.split('/').slice(1);
-  segments.forEach((segment, i) => {
-    const last = i === segments.length - 1;
-    if (segment === '..') {
-      out.pop();
-      if (last) out.push('');
-    } else if (segment === '.') {
-      if (last) out.push('');
-    } else {
-      out.push(segment);
-    }
-  });
-  return '/' + out.join('/');
+  try {
+    return new URL(link, base).href;
+  } catch {
+    return link;
+  }
 }
