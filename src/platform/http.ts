@@ -1,3 +1,5 @@
+import { parse as parseContentType } from 'content-type';
+
 import { FormatException } from '../lib/json';
 
 export type HttpResponse = { status: number; contentType: string | null; body: string };
@@ -57,22 +59,11 @@ const CHARSET_LABELS: Record<string, Charset> = {
 
 type MediaType = { essence: string; charset: string | null };
 
-// Splits "type/subtype; name=value; ..." into the lower-cased type and the charset
-// parameter (first one wins), unquoting a quoted-string value.
-function parseContentType(contentType: string): MediaType {
-  const semicolon = contentType.indexOf(';');
-  const essence = (semicolon < 0 ? contentType : contentType.slice(0, semicolon))
-    .trim()
-    .toLowerCase();
-  const params = semicolon < 0 ? '' : contentType.slice(semicolon + 1);
-  const param = /(?:^|;)\s*([^=;\s]+)\s*=\s*("(?:[^"\\]|\\.)*"|[^;]*)/g;
-  for (let match = param.exec(params); match !== null; match = param.exec(params)) {
-    if (match[1].toLowerCase() !== 'charset') continue;
-    const raw = match[2].trim();
-    const value = raw.startsWith('"') ? raw.slice(1, -1).replace(/\\(.)/g, '$1') : raw;
-    return { essence, charset: value.trim().toLowerCase() };
-  }
-  return { essence, charset: null };
+// The lower-cased type and the charset parameter (the first one wins), unquoted.
+function parseMediaType(header: string): MediaType {
+  const { type, parameters } = parseContentType(header);
+  const charset = parameters.charset?.trim().toLowerCase();
+  return { essence: type, charset: charset ?? null };
 }
 
 function isJsonType(essence: string): boolean {
@@ -86,7 +77,7 @@ function isJsonType(essence: string): boolean {
  */
 export function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
-  const { essence, charset } = parseContentType(contentType);
+  const { essence, charset } = parseMediaType(contentType);
   if (charset !== null) return CHARSET_LABELS[charset] ?? 'iso-8859-1';
   return isJsonType(essence) ? 'utf-8' : 'iso-8859-1';
 }
