@@ -1,17 +1,10 @@
 // What every preference store of the app promises, whichever implementation serves it: the
 // adapter in src/platform and the fake that stands in for it in tests.
 import type { Preferences } from '../src/platform/preferences';
+import { PREF_KEYS } from '../src/state/preferences';
 
-/** The keys the app keeps, in the order it reads them. */
-export const APP_KEYS = [
-  'activeUrls',
-  'lastUsedUrl',
-  'currentAppVer',
-  'latestAppVer',
-  'downloadLink',
-  'appOutdated',
-  'webIP',
-] as const;
+/** The keys the app keeps. */
+export const APP_KEYS = PREF_KEYS;
 type PrefKey = (typeof APP_KEYS)[number];
 
 export interface PreferenceStoreUnderTest {

@@ -23,8 +23,8 @@ export interface AppPreferences {
   visitorIp: Pref<string>;
 }
 
-// In the order the store reads them.
-const KEYS = [
+/** The keys the app keeps, in the order the store reads them. */
+export const PREF_KEYS = [
   'activeUrls',
   'lastUsedUrl',
   'currentAppVer',
@@ -62,7 +62,7 @@ let opened: { store: Preferences; prefs: AppPreferences } | null = null;
 
 /** The app's kept values, over the one shared store; a failed open is retried by the next call. */
 export function openPreferences(): Promise<AppPreferences> {
-  return openStore(KEYS).then((store) => {
+  return openStore(PREF_KEYS).then((store) => {
     if (opened?.store !== store) opened = { store, prefs: typed(store) };
     return opened.prefs;
   });
