@@ -1,12 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { FadeView, useFade, type Fade } from './fade';
 
 let fade!: Fade;
+const keep = (controls: Fade) => {
+  fade = controls;
+};
 function Probe({ scaleFrom }: { scaleFrom?: number }) {
   const [style, controls] = useFade(scaleFrom);
-  fade = controls;
+  useEffect(() => {
+    keep(controls);
+  }, [controls]);
   return <FadeView testID="faded" style={style} />;
 }
 const styleOf = () => StyleSheet.flatten(screen.getByTestId('faded').props.style);
