@@ -1,13 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { BUILD_NUMBER, VERSION } from './src/config/app_version';
 import { checkOrigin, DEFAULT_SETTINGS_ORIGIN } from './src/config/origin';
 
 // Refuse to build for a settings origin that is not https (loopback excepted).
 checkOrigin(process.env.EXPO_PUBLIC_SETTINGS_ORIGIN || DEFAULT_SETTINGS_ORIGIN);
 
-// One build number for Android (versionCode), iOS (CFBundleVersion) and the web build.
-export const VERSION = '1.0.0';
-export const BUILD_NUMBER = 1;
+export { BUILD_NUMBER, VERSION };
 
 const config: ExpoConfig = {
   name: 'Kavelor',

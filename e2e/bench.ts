@@ -26,9 +26,9 @@ if (!Number.isInteger(RUNS) || RUNS < 1) {
 // a page's first show within two.
 const FRAME_MS = 16.7;
 // Own start-up work at most this share of navigation → tab view.
-const STARTUP_SHARE = 0.2;
-const WEB_SIZE_FACTOR = 2;
-const BYTECODE_SIZE_FACTOR = 1.3;
+const STARTUP_SHARE = 0.15;
+const WEB_SIZE_FACTOR = 1.9;
+const BYTECODE_SIZE_FACTOR = 1.2;
 
 interface Marks {
   console: { t: number; text: string }[];
@@ -375,7 +375,7 @@ function report(
       [
         '(b) start-up: first line → "(Home) Building scaffold", minus settings request',
         ms(b),
-        `≤ 20 % of navigation → tab view = ${ms(STARTUP_SHARE * tabView)}`,
+        `≤ ${100 * STARTUP_SHARE} % of navigation → tab view = ${ms(STARTUP_SHARE * tabView)}`,
         verdict(b <= STARTUP_SHARE * tabView),
       ],
       ['    settings request (subtracted above)', ms(med((r) => r.settingsRequest)), '', ''],
@@ -404,11 +404,11 @@ function report(
 (b) the app's own start-up work up to its first tab view; the wait for the settings document is left out
 (c) from the release of a tab tap until the frame that shows the new page is painted: within
     one 60 Hz frame for a page shown before, two for a first show
-(d) the exported JavaScript, gzipped, against twice that of Expo's blank TypeScript template,
+(d) the exported JavaScript, gzipped, against ${WEB_SIZE_FACTOR} × that of Expo's blank TypeScript template,
     exported in this run with the same export settings and installed packages (.ci-tmp/blank-app)
 (e) ${MANY_LINES.toLocaleString('en-US')} lines offered: from the release of the tap until the first row, or the chosen
     row's mark, is in the DOM at an animation frame
-(f) the bytecode of \`expo export --platform android\`, against 1.3 × the blank template's`);
+(f) the bytecode of \`expo export --platform android\`, against ${BYTECODE_SIZE_FACTOR} × the blank template's`);
 
   const top = [...bundle.groups.entries()]
     .sort((x, y) => y[1].generated - x[1].generated)

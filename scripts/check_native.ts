@@ -18,6 +18,7 @@ import type { Platform } from './native_start/host';
 import { replayFailure } from './native_start/failure_replay';
 import { checkLineHealth } from './native_start/line_health';
 import { startNativeApp, startUntilShown, startWithUpdateDialog } from './native_start/start';
+import { checkWarmUp } from './native_start/warm_up';
 
 const { values: flags } = parseArgs({ options: { keep: { type: 'boolean', default: false } } });
 
@@ -380,6 +381,48 @@ function sameColour(found: unknown, hex: string) {
   return found === hex || found === argb || found === argb - 2 ** 32;
 }
 // ---- end of the line health stage ----
+// ---- The web engine's warm-up (a stage of its own) ----
+/**
+ * While the settings document is held back, an invisible web view with no address is up; once
+ * the account page's web view is created it is gone, and the start writes the same lines.
+ */
+async function checkWarmUpStage(
+  bundles: Awaited<ReturnType<typeof exportBundles>>,
+  config: Record<string, unknown>,
+) {
+  const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
+  for (const platform of PLATFORMS) {
+    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const report = await checkWarmUp({
+      platform,
+      bundle: release.file,
+      app: appFacts(config, platform),
+      start,
+    });
+    const early = report.beforeAnswer;
+    check(
+      `${platform}: a hidden web view with no address is up before the settings document answered`,
+      report.requestOpen && early?.viewName === 'RNCWebView' && early.source === undefined,
+      JSON.stringify(early),
+    );
+    check(
+      `${platform}: the warm-up view is gone after "(Web) Web view created."`,
+      !report.afterCreated && report.warmUpViews === 1,
+      `${report.warmUpViews} warm-up view(s) created, still up: ${report.afterCreated}`,
+    );
+    check(
+      `${platform}: the account page's web view is created once, the start's lines unchanged`,
+      report.accountWebViews === 1 && report.linesMatch,
+      `${report.accountWebViews} web view(s); ${report.linesMatch ? 'lines as expected' : report.lines.join(' | ')}`,
+    );
+    check(
+      `${platform}: no uncaught error or console.error in the warm-up stage`,
+      report.errors.length === 0,
+      report.errors.join('\n'),
+    );
+  }
+}
+// ---- end of the warm-up stage ----
 /**
  * Hostile settings on a phone: a body that never ends, streamed as expo's fetch does, is read up
  * to 1 MiB only; a first line with a user name is refused by the phone's URL parser.
@@ -637,6 +680,7 @@ async function main() {
     await checkFailureReplay(await bundles, config);
     await checkLineHealthStage(await bundles, config);
     await checkHostileSettings(await bundles, config);
+    await checkWarmUpStage(await bundles, config);
   } finally {
     if (flags.keep) console.log(`Kept ${tmp}`);
     else await rm(tmp, { recursive: true, force: true });

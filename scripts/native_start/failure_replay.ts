@@ -5,6 +5,7 @@ import type { FirstStart } from './first_start';
 import type { Host, HostNode, Platform } from './host';
 import type { AppFacts } from './native_libraries';
 import { hostFor, textOf, waitFor } from './start';
+import { isAccountWebView } from './warm_up';
 
 const PLATFORM_CODE: Record<Platform, string> = { android: '3', ios: '4' };
 
@@ -88,7 +89,7 @@ export async function replayFailure(options: {
   // Views React has dropped stay in the host's map; the latest one is the one shown.
   const byTestId = (id: string) =>
     [...host.nodes.values()].filter((n) => n.props.testID === id).at(-1) ?? null;
-  const webView = () => [...host.nodes.values()].find((n) => n.viewName === 'RNCWebView') ?? null;
+  const webView = () => [...host.nodes.values()].find(isAccountWebView) ?? null;
   const report: FailureReplayReport = {
     platform,
     order,

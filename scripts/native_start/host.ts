@@ -49,6 +49,8 @@ export interface Host {
   runApplication(appKey?: string): void;
   /** Names the bundle registered with AppRegistry. */
   registeredComponents(): string[];
+  /** The views of the tree last committed (nodes keeps every view ever created). */
+  mountedNodes(): HostNode[];
   dispatchEvent(node: HostNode, type: string, payload: Record<string, unknown>): void;
   /** What the native side sends through RCTDeviceEventEmitter, e.g. Android's back button. */
   emitDeviceEvent(name: string, payload?: unknown): void;
@@ -160,6 +162,7 @@ export function createHost(options: HostOptions): Host {
   const storage = new Map<string, string>();
   const callableModules = new Map<string, () => unknown>();
   let eventHandler: ((handle: unknown, type: string, payload: unknown) => void) | null = null;
+  let committed: HostNode[] = [];
 
   const later = (fn: () => void, ms = 0) => {
     const t = setTimeout(() => {
@@ -368,7 +371,9 @@ export function createHost(options: HostOptions): Host {
       createChildSet: () => [] as HostNode[],
       appendChild: (parent: HostNode, child: HostNode) => parent.children.push(child),
       appendChildToSet: (set: HostNode[], child: HostNode) => set.push(child),
-      completeRoot: () => {},
+      completeRoot: (_rootTag: number, children: HostNode[]) => {
+        committed = children;
+      },
       registerEventHandler: (fn: typeof eventHandler) => {
         eventHandler = fn;
       },
@@ -476,6 +481,16 @@ export function createHost(options: HostOptions): Host {
     },
     registeredComponents() {
       return appRegistry().getAppKeys();
+    },
+    mountedNodes() {
+      const all: HostNode[] = [];
+      const walk = (list: HostNode[]) =>
+        list.forEach((n) => {
+          all.push(n);
+          walk(n.children);
+        });
+      walk(committed);
+      return all;
     },
     dispatchEvent(node, type, payload) {
       if (!eventHandler) throw new Error('no Fabric event handler registered');

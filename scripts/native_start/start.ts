@@ -15,6 +15,7 @@ import {
   type NativeRecord,
   type StreamedBody,
 } from './native_libraries';
+import { isAccountWebView } from './warm_up';
 
 /** Modules that a release build of the app does not have either; asked for, then done without. */
 const ABSENT_IN_THE_APP = new Set([
@@ -89,7 +90,7 @@ const APP_LINK_LOCK = 41;
 
 /** The native web view asks whether the page may go to another app's address, and waits. */
 async function handOffAppLink(host: Host, record: NativeRecord): Promise<AppLinkReport | null> {
-  const webView = [...host.nodes.values()].find((n) => n.viewName === 'RNCWebView');
+  const webView = [...host.nodes.values()].find(isAccountWebView);
   if (!webView) return null;
   const commandsBefore = host.commands.length;
   host.dispatchEvent(webView, 'topShouldStartLoadWithRequest', {

@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { renderWithApp } from '../../test/render';
+import { warmUpFake } from '../../test/fakes/web_view_warm_up';
 import { settle } from '../../test/settle';
 import { buildDarkTheme, buildLightTheme } from '../ui/theme';
 import { HomePage } from './home_page';
@@ -133,5 +134,30 @@ describe('tabs', () => {
     await settle();
     expect(log).not.toHaveBeenCalled();
     expect(mounts).toEqual({ web: 1 });
+  });
+});
+
+describe('the web view warm-up', () => {
+  const warmUp = () => screen.queryByTestId('web-view-warm-up', { includeHiddenElements: true });
+
+  test('mounted while the start-up runs, the same one kept when the tabs come', async () => {
+    let answer!: (line: string) => void;
+    await show(new Promise<string>((resolve) => (answer = resolve)));
+    expect(warmUp()).not.toBeNull();
+
+    await act(async () => answer(LINE));
+    await settle();
+    expect(screen.getByText('page web')).toBeTruthy();
+    expect(warmUp()).not.toBeNull();
+    expect(warmUpFake.mounts).toBe(1);
+  });
+
+  test.each([
+    ['a failed start-up', () => Promise.reject(new Error('Network request failed'))],
+    ['a result without a line', () => Promise.resolve('')],
+  ])('gone after %s: no web view will come', async (_name, startup) => {
+    await show(startup());
+    expect(warmUp()).toBeNull();
+    expect(warmUpFake.mounts).toBe(1);
   });
 });

@@ -1,8 +1,10 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
+import { WebViewWarmUp } from '../platform/web_view_warm_up';
 import type { StartupResult } from '../startup/startup';
 import { LoadingView } from '../ui/loading_view';
 import { palette, useAppTheme } from '../ui/theme';
@@ -49,23 +51,36 @@ function NoLineScreen() {
   );
 }
 
+/**
+ * The screen, with the web view warm-up beside it while a web view may still come: kept in one
+ * place across the screens, so that it is created once.
+ */
+function withWarmUp(screen: ReactNode, opensWebView: boolean) {
+  return (
+    <>
+      {screen}
+      {opensWebView && <WebViewWarmUp />}
+    </>
+  );
+}
+
 /** The app's one screen: loading, the start-up's error, or the tabs once it chose a line. */
 export function HomePage({ startup, tabs }: Props) {
   const result = usePending(startup);
   if (result.state === 'value') {
-    if (result.value !== '') return <TabShell tabs={tabs} />;
+    if (result.value !== '') return withWarmUp(<TabShell tabs={tabs} />, true);
     // Nothing will change this until the next start, so no spinner: it would never end.
     printWithTime('(Home) URL is empty, show laoding');
-    return <NoLineScreen />;
+    return withWarmUp(<NoLineScreen />, false);
   }
   if (result.state === 'error') {
     // The text form of the result's value, which a failed run does not have.
     printWithTime('null');
     printWithTime('(Home) Snapshot error');
-    return <ErrorScreen message={errorText(result.error)} />;
+    return withWarmUp(<ErrorScreen message={errorText(result.error)} />, false);
   }
   printWithTime('(Home) Still loading');
-  return <LoadingScreen />;
+  return withWarmUp(<LoadingScreen />, true);
 }
 
 const styles = StyleSheet.create({

@@ -15,6 +15,7 @@ import type {
 import type { LoadFailure } from '../lib/load_failure';
 import { isSameHost, resolveAddress, staysInWebView } from '../lib/link_target';
 import { isWebAddress, webAddressError } from '../lib/web_address';
+import { endWebViewWarmUp } from './web_view_warm_up';
 
 /** What a page can do with its web view once it has been created. */
 export interface WebViewController {
@@ -161,6 +162,7 @@ export function AppWebView(props: AppWebViewProps) {
     if (!reported.current) {
       reported.current = true;
       callbacks.current.onCreated(controller);
+      endWebViewWarmUp();
     }
     return () => {
       mounted.current = false;

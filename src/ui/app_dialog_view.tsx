@@ -1,18 +1,10 @@
-import { useEffect, useId, useRef, useState } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Easing,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useEffect, useId, useRef } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppDialog } from '../lib/app_dialog';
 import { describedBy } from './described_by';
+import { FadeView, useFade } from './fade';
 import { hitArea } from './hit_area';
 import { useDialogKeys } from './keyboard';
 import { focusDialog } from './screen_reader';
@@ -36,7 +28,7 @@ interface Props {
 export function AppDialogView({ dialog, onClose }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(0));
+  const [fadeStyle, fade] = useFade();
   const surface = useRef<View>(null);
   const title = useRef<Text>(null);
   const messageId = useId();
@@ -45,14 +37,9 @@ export function AppDialogView({ dialog, onClose }: Props) {
   useDialogKeys(onClose);
 
   useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
-    }).start();
+    fade.fade(true, FADE_MS, 'cubic-out');
     focusDialog(surface.current, title.current);
-  }, [opacity]);
+  }, [fade]);
 
   // The newest listener is asked first, so back closes the topmost dialog.
   useEffect(() => {
@@ -64,9 +51,9 @@ export function AppDialogView({ dialog, onClose }: Props) {
   }, [onClose]);
 
   return (
-    <Animated.View
+    <FadeView
       testID="app-dialog"
-      style={[StyleSheet.absoluteFill, { opacity }]}
+      style={[StyleSheet.absoluteFill, fadeStyle]}
       accessibilityViewIsModal
       onAccessibilityEscape={onClose}
     >
@@ -120,7 +107,7 @@ export function AppDialogView({ dialog, onClose }: Props) {
           </View>
         </View>
       </View>
-    </Animated.View>
+    </FadeView>
   );
 }
 

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { FadeView, useFade } from './fade';
 import { announce, SNACK_BAR_LIVE_REGION } from './screen_reader';
 import { shadow } from './shadow';
 import { useAppTheme } from './theme';
@@ -53,50 +54,33 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
 
 function SnackBar({ snack, onHidden }: { snack: Shown; onHidden(key: number): void }) {
   const theme = useAppTheme();
-  const [opacity] = useState(() => new Animated.Value(0));
+  const [fadeStyle, fade] = useFade(0.9);
 
   const { key, text } = snack;
   useEffect(() => {
     announce(text);
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const fadeOut = Animated.timing(opacity, {
-      toValue: 0,
-      duration: FADE_OUT_MS,
-      useNativeDriver: true,
-    });
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: true,
-    }).start(({ finished }) => {
-      if (!finished) return;
+    fade.fade(true, FADE_IN_MS, 'ease-out', () => {
       timer = setTimeout(() => {
-        fadeOut.start((end) => {
-          if (end.finished) onHidden(key);
-        });
+        fade.fade(false, FADE_OUT_MS, 'ease-in-out', () => onHidden(key));
       }, SNACK_BAR_MS);
     });
     return () => {
       clearTimeout(timer);
-      opacity.stopAnimation();
+      fade.stop();
     };
-  }, [key, text, opacity, onHidden]);
+  }, [key, text, fade, onHidden]);
 
-  const scale = opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (
     <View pointerEvents="box-none" style={styles.wrapper}>
-      <Animated.View
+      <FadeView
         testID={snack.testID}
         pointerEvents="box-none"
         accessibilityLiveRegion={SNACK_BAR_LIVE_REGION}
-        style={[
-          styles.surface,
-          { backgroundColor: theme.colors.inverseSurface, opacity, transform: [{ scale }] },
-        ]}
+        style={[styles.surface, { backgroundColor: theme.colors.inverseSurface }, fadeStyle]}
       >
         <Text style={[styles.text, theme.snackText]}>{text}</Text>
-      </Animated.View>
+      </FadeView>
     </View>
   );
 }

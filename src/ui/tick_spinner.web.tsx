@@ -1,37 +1,37 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 const TICKS = 12;
 
 // The browser has no such control: radiating ticks whose brightness runs round, radius 10.
 const radius = 10;
 
+// react-native-web turns these style props into a CSS animation: no Animated in the bundle.
+interface SpinStyle extends ViewStyle {
+  animationKeyframes: Record<string, ViewStyle>[];
+  animationDuration: string;
+  animationTimingFunction: string;
+  animationIterationCount: string;
+}
+
+const SPIN: Omit<SpinStyle, keyof ViewStyle> = {
+  animationKeyframes: [
+    { '0%': { transform: [{ rotate: '0deg' }] }, '100%': { transform: [{ rotate: '360deg' }] } },
+  ],
+  animationDuration: '1000ms',
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+};
+
 export function TickSpinner() {
-  const [turn] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-
   const size = radius * 2;
   const tickLength = radius * 0.55;
   const tickWidth = Math.max(1.5, radius * 0.18);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
-    <Animated.View
+    <View
       testID="tick-spinner"
       accessibilityRole="progressbar"
-      style={{ width: size, height: size, transform: [{ rotate }] }}
+      style={{ width: size, height: size, ...SPIN } as SpinStyle}
     >
       {Array.from({ length: TICKS }, (_, i) => (
         <View
@@ -52,6 +52,6 @@ export function TickSpinner() {
           />
         </View>
       ))}
-    </Animated.View>
+    </View>
   );
 }

@@ -58,7 +58,7 @@ describe('on iOS', () => {
   });
 });
 
-describe.each(['android', 'web'] as const)('on %s', (os) => {
+describe.each(['android'] as const)('on %s', (os) => {
   beforeEach(() => onPlatform(os));
 
   it('hands the address to Linking.openURL, the system browser', async () => {

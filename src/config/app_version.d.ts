@@ -1,0 +1,2 @@
+export declare const VERSION: string;
+export declare const BUILD_NUMBER: number;

@@ -1,0 +1,9 @@
+import { BUILD_NUMBER, VERSION } from '../config/app_version';
+import type { AppInfo } from './app_info';
+
+export type { AppInfo } from './app_info';
+
+/** The web build's version and build number: those of the app config it was built from. */
+export async function getAppInfo(): Promise<AppInfo> {
+  return { version: VERSION, buildNumber: String(BUILD_NUMBER) };
+}
