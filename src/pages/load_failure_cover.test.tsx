@@ -7,6 +7,7 @@ import { prefsFake } from '../../test/fakes/preferences';
 import { webViewFake } from '../../test/fakes/web_view';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { inApp } from '../../test/render';
+import { testPlatform } from '../../test/platform';
 import { settle } from '../../test/settle';
 import type { LineCheckDeps } from '../lib/line_check';
 import { LineCheckStore } from '../lib/line_check_store';
@@ -16,6 +17,9 @@ import { PagePager } from '../ui/page_pager';
 import { createWebViewHandle } from '../ui/web_view_handle';
 import { LineSelectionPage } from './line_selection_page';
 import { WebAccountPage } from './web_account_page';
+
+// The web build always runs on a browser page, which React Native's test environment lacks.
+if (testPlatform === 'web') Object.assign(globalThis, { location: new URL('https://app.test/') });
 
 const A = 'https://a.test/';
 const B = 'https://b.test/';
@@ -262,8 +266,6 @@ describe('the orders the platforms report a failure in', () => {
 });
 
 describe('progress line and slow-line bar', () => {
-  afterEach(() => jest.useRealTimers());
-
   test('the progress line shows how far the main page is, and goes when it finished', async () => {
     await renderShell();
     const line = screen.getByRole('progressbar');
@@ -286,8 +288,6 @@ describe('progress line and slow-line bar', () => {
   });
 
   test('8 s without a finished page: the bar offers the best other line (a check started for it) and closes', async () => {
-    // settle() runs on setImmediate.
-    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     const lineCheck = new LineCheckStore({
       now: () => Date.now(),
       request: (url) =>
@@ -315,8 +315,6 @@ describe('progress line and slow-line bar', () => {
   });
 
   test('the bar goes when the page finishes; 30 s unfinished shows the failure view', async () => {
-    // settle() runs on setImmediate.
-    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     await renderShell();
     await act(() => jest.advanceTimersByTimeAsync(8_000));
     expect(screen.getByTestId('slow-line-bar')).toBeVisible();
@@ -326,8 +324,6 @@ describe('progress line and slow-line bar', () => {
   });
 
   test('30 s without a finished page shows the failure view, on the native platforms too', async () => {
-    // settle() runs on setImmediate.
-    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     await renderShell({ platform: 'ios' });
     await act(() => jest.advanceTimersByTimeAsync(30_000));
     expect(reason()).toBe('连接超时');
