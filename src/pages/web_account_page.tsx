@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { getCookies } from '../platform/cookies';
 import { isAndroid } from '../platform/detection';
 import { openPreferences } from '../platform/preferences';
 import { AppWebView, type WebViewController } from '../platform/web_view';
+import { hiddenWhenCovered } from '../ui/hidden_when_covered';
 import { LoadingView } from '../ui/loading_view';
 import { usePageShown } from '../ui/page_pager';
 import { useAppTheme } from '../ui/theme';
@@ -151,6 +152,7 @@ export function WebAccountPage() {
   const unavailable = refusal !== null && !pageStarted;
   const [loads] = useState(() => new PageLoadState());
   useEffect(() => () => loads.stop(), [loads]);
+  const failed = useSyncExternalStore(loads.subscribe, () => loads.getSnapshot().failure !== null);
   useBackToPreviousPage();
   useReloadWhenSilent(controller);
 
@@ -198,16 +200,23 @@ export function WebAccountPage() {
             edges={['top', 'left', 'right']}
             style={[styles.fill, unavailable && styles.hidden]}
           >
-            <AppWebView
-              initialUrl={startAddress(line.value)}
-              onCreated={onCreated}
-              onPageStarted={onStarted}
-              onPageFinished={onFinished}
-              onProgress={(progress) => loads.progressed(progress)}
-              onLoadFailed={onLoadFailed}
-              onAppLink={onAppLink}
-              onOpenOutside={onOpenOutside}
-            />
+            {/* Out of reach while the failure view covers it. */}
+            <View
+              testID="web-view-area"
+              style={styles.fill}
+              {...hiddenWhenCovered(failed || unavailable)}
+            >
+              <AppWebView
+                initialUrl={startAddress(line.value)}
+                onCreated={onCreated}
+                onPageStarted={onStarted}
+                onPageFinished={onFinished}
+                onProgress={(progress) => loads.progressed(progress)}
+                onLoadFailed={onLoadFailed}
+                onAppLink={onAppLink}
+                onOpenOutside={onOpenOutside}
+              />
+            </View>
             <LoadProgress state={loads} />
             <SlowLineNotice state={loads} />
           </SafeAreaView>

@@ -71,7 +71,12 @@ export class Failover {
   private latest: readonly LineResult[] | null = null;
   private tick: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly deps: FailoverDeps) {}
+  constructor(private deps: FailoverDeps) {}
+
+  /** The check and the switch to use from now on (a component hands in its latest). */
+  connect(deps: FailoverDeps): void {
+    this.deps = deps;
+  }
 
   /**
    * The main page failed. A failure of the line the countdown switched to goes on with the same
