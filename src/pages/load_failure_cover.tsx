@@ -84,8 +84,9 @@ export function LoadFailureCover({
 
   // The line that failed: the one whose page was asked for, else the one in use.
   const asked = shown ? activeUrls.findIndex((line) => startAddress(line) === shown.address) : -1;
-  const failedLine = asked >= 0 ? asked : activeUrls.indexOf(lastUsedUrl);
   const updateRequired = appOutdated >= UpdateStatus.required;
+  // With an update required the web view shows the download page, which is no line.
+  const failedLine = asked >= 0 || updateRequired ? asked : activeUrls.indexOf(lastUsedUrl);
 
   const failover = useFailover({
     failure: shown?.failure ?? null,
