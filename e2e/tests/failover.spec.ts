@@ -44,6 +44,10 @@ test.describe('the line in use is dead', () => {
 
   test('"取消" keeps the line: the view stays with its buttons', async ({ app, demo }) => {
     await expect(countdown(app)).toBeVisible({ timeout: 10_000 });
+    // The covered frame is out of the Tab order and the screen reader's reach.
+    const covered = app.page.getByTestId('web-view-area');
+    await expect(covered).toHaveAttribute('aria-hidden', 'true');
+    await expect(covered).toHaveAttribute('inert', /.*/);
     await app.page.getByTestId('load-failure-cancel').click();
     await expect(countdown(app)).toBeHidden();
     await expect(app.page.getByTestId('load-failure-retry')).toHaveText('重试');
