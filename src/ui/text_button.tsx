@@ -29,14 +29,7 @@ interface Props {
 }
 
 /** A button with a label in the button style of the theme. */
-export function TextButton({
-  label,
-  onPress,
-  testID,
-  look = 'text',
-  busy = false,
-  style,
-}: Props) {
+export function TextButton({ label, onPress, testID, look = 'text', busy = false, style }: Props) {
   const theme = useAppTheme();
   const filled = look === 'filled';
   const hit = look === 'text' ? TEXT_HIT : null;
