@@ -14,7 +14,7 @@ import { LineCheckProvider } from './ui/line_check';
 import { LineSelectionProvider } from './ui/line_selection';
 import { LiveRegion } from './ui/screen_reader';
 import { AppThemeProvider, type AppTheme } from './ui/theme';
-import { WebViewHandleProvider } from './ui/web_view_handle';
+import { WebViewHandleProvider } from './state/web_view';
 
 // Material Icons has one style of each glyph; its "settings" gear stands for the rounded one.
 export const TABS: readonly Tab[] = [

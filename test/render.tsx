@@ -9,7 +9,7 @@ import { LineCheckProvider } from '../src/ui/line_check';
 import { LineSelectionProvider } from '../src/ui/line_selection';
 import { SnackBarHost } from '../src/ui/snack_bar';
 import { AppThemeProvider, buildLightTheme, type AppTheme } from '../src/ui/theme';
-import { WebViewHandleProvider, type WebViewHandle } from '../src/ui/web_view_handle';
+import { WebViewHandleProvider, type WebViewHandle } from '../src/state/web_view';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 720 },

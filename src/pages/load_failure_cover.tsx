@@ -11,14 +11,14 @@ import {
   type LoadFailure,
 } from '../lib/load_failure';
 import { printWithTime } from '../lib/log';
-import type { PageLoadState } from '../lib/page_load';
+import type { PageLoadState } from '../state/page_load';
 import { UpdateStatus } from '../lib/version';
 import { useLineCheck } from '../ui/line_check';
 import { useChooseLine, useLineSelection } from '../ui/line_selection';
 import { ALL_LINES_FAILED_TITLE, FAILURE_TITLE, LoadFailureView } from '../ui/load_failure_view';
 import { useOnline } from '../ui/online';
 import { announce } from '../ui/screen_reader';
-import { startAddress, useWebViewHandle } from '../ui/web_view_handle';
+import { startAddress, useWebViewHandle } from '../state/web_view';
 import { useFailover } from './use_failover';
 
 /** "重试" shows its work at least this long, so a tap is seen even when the load fails at once. */

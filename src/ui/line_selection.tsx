@@ -5,7 +5,7 @@ import { printWithTime } from '../lib/log';
 import { UpdateStatus } from '../lib/version';
 import { openPreferences } from '../platform/preferences';
 import { useSnackBar } from './snack_bar';
-import { useWebViewHandle } from './web_view_handle';
+import { useWebViewHandle } from '../state/web_view';
 
 /** What the start-up stored: the offered lines and the update status. */
 export interface OfferedLines {
