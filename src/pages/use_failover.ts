@@ -23,7 +23,7 @@ export function useFailover({ failure, page, results, check, switchTo }: Failove
     failover.connect({
       check,
       switchTo: (line) => {
-        printWithTime('(Web) Switching by itself to line ' + line);
+        printWithTime('(Web) Switching by itself to the line at index ' + line);
         switchTo(line);
       },
     });
