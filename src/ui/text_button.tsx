@@ -26,15 +26,25 @@ interface Props {
   busy?: boolean;
   /** Size and place where the button sits, e.g. a width it shares with its neighbours. */
   style?: StyleProp<ViewStyle>;
+  /** The label's colour where the accent does not read (on an inverse surface). */
+  labelColor?: string;
 }
 
 /** A button with a label in the button style of the theme. */
-export function TextButton({ label, onPress, testID, look = 'text', busy = false, style }: Props) {
+export function TextButton({
+  label,
+  onPress,
+  testID,
+  look = 'text',
+  busy = false,
+  style,
+  labelColor,
+}: Props) {
   const theme = useAppTheme();
   const filled = look === 'filled';
   const hit = look === 'text' ? TEXT_HIT : null;
   // On the accent the label takes the page colour, which reads on it in both themes.
-  const labelColour = filled ? theme.app.pageBackground : theme.app.accent;
+  const labelColour = labelColor ?? (filled ? theme.app.pageBackground : theme.app.accent);
   return (
     <Pressable
       testID={testID}
