@@ -58,12 +58,7 @@ module.exports = defineConfig([
   {
     // src/ui holds drawing pieces: what the app knows and the platform reach it through props.
     files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
-    ignores: [
-      'src/ui/**/*.test.ts',
-      'src/ui/**/*.test.tsx',
-      // Moves to src/state/ with the web view handle's own change; drop this line then.
-      'src/ui/web_view_handle.tsx',
-    ],
+    ignores: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

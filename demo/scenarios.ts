@@ -132,6 +132,14 @@ export const SCENARIOS = {
   // page would.
   'broken-line': ({ origin, version }) =>
     ok(settings(origin, version, { a: lineUrl(origin, 1), b: lineUrl(origin, LINE_COUNT + 1) })),
+  // Line 1, the first start's line, sits on a closed port; line 2 answers: the failure view
+  // switches by itself.
+  'dead-line': ({ origin, version, closedOrigin }) => {
+    if (closedOrigin === undefined) throw new Error('the "dead-line" scenario needs a closed port');
+    return ok(
+      settings(origin, version, { dead: lineUrl(closedOrigin, 1), live: lineUrl(origin, 2) }),
+    );
+  },
   // The first line is the app's own page, the address the browser shows the app on.
   'self-line': ({ origin, version }) =>
     ok(settings(origin, version, { self: `${origin}/`, ...lines(origin) })),

@@ -15,7 +15,7 @@ import { exportBundle } from './native_start/bundle';
 import { firstStart } from './native_start/first_start';
 import { findUnwiredRequires } from './native_start/guard';
 import type { Platform } from './native_start/host';
-import { replayFailure } from './native_start/failure_replay';
+import { replayFailover, replayFailure } from './native_start/failure_replay';
 import { checkLineHealth } from './native_start/line_health';
 import { startNativeApp, startUntilShown, startWithUpdateDialog } from './native_start/start';
 import { checkWarmUp } from './native_start/warm_up';
@@ -626,6 +626,33 @@ async function checkFailureReplay(
       report.errors.join('\n'),
     );
     console.log(`  ${platform} replay (${report.order}):\n    ${report.lines.join('\n    ')}`);
+
+    const failover = await replayFailover({
+      platform,
+      bundle: release.file,
+      app: appFacts(config, platform),
+      start,
+    });
+    check(
+      `${platform}: with line 2 answering the check, the failure view counts down to it`,
+      /^[123] 秒后切换到线路 2（\d+ ms）$/.test(failover.countdown ?? ''),
+      JSON.stringify(failover.countdown),
+    );
+    const auto = failover.switched;
+    check(
+      `${platform}: at zero it switches by itself: the source ${line2}, line 2 stored, no injected script`,
+      auto !== null &&
+        auto.commands.length === 0 &&
+        (auto.newSource as { uri?: string } | null)?.uri === line2 &&
+        (auto.stored ?? '').includes(`${NATIVE_ORIGIN}/line/2/`),
+      JSON.stringify(auto),
+    );
+    check(
+      `${platform}: no uncaught error in the failover replay`,
+      failover.errors.length === 0,
+      failover.errors.join('\n'),
+    );
+    console.log(`  ${platform} failover replay:\n    ${failover.lines.join('\n    ')}`);
   }
 }
 

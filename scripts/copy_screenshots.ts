@@ -16,6 +16,8 @@ const NAMES = [
   'line-check',
   'load-failure',
   'slow-line',
+  'failover-countdown',
+  'load-failure-offline',
 ];
 
 const { positionals } = parseArgs({ allowPositionals: true });

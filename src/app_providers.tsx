@@ -7,7 +7,7 @@ import type { LineCheckStore } from './state/line_check_store';
 import { LineSelectionProvider } from './state/line_selection';
 import { DialogHost } from './ui/dialog_host';
 import { AppThemeProvider, type AppTheme } from './ui/theme';
-import { WebViewHandleProvider, type WebViewHandle } from './ui/web_view_handle';
+import { WebViewHandleProvider, type WebViewHandle } from './state/web_view';
 
 export interface AppProvidersProps {
   theme: AppTheme;

@@ -7,7 +7,7 @@ import type { DialogQueue } from '../src/lib/app_dialog';
 import type { LineCheckStore } from '../src/state/line_check_store';
 import { SnackBarHost } from '../src/ui/snack_bar';
 import { buildLightTheme, type AppTheme } from '../src/ui/theme';
-import type { WebViewHandle } from '../src/ui/web_view_handle';
+import type { WebViewHandle } from '../src/state/web_view';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 720 },

@@ -54,6 +54,15 @@ for (const scheme of ['light', 'dark'] as const) {
         await app.page.getByTestId('line-row-3').click();
         await app.tab('web').click();
         await expect(app.page.getByTestId('load-failure')).toBeVisible();
+        await expect(app.page.getByTestId('load-failure-countdown')).toBeVisible();
+        await expectNoViolations(
+          app,
+          'the failure view counting down',
+          tabBar,
+          WEB_ACCOUNT_EXCEPTIONS,
+        );
+        await app.page.getByTestId('load-failure-cancel').click();
+        await expect(app.page.getByTestId('load-failure-retry')).toBeVisible();
         await expectNoViolations(app, 'the failure view', tabBar, WEB_ACCOUNT_EXCEPTIONS);
       });
     });

@@ -60,7 +60,7 @@ test.describe('a page that finishes in the frame after a failure', () => {
     await app.tab('settings').click();
     await app.page.getByTestId('line-row-3').click();
     await app.tab('web').click();
-    await expect(app.page.getByTestId('load-failure-reason')).toHaveText('无法连接服务器');
+    await expect(app.page.getByTestId('load-failure-reason')).toHaveText('线路 4：无法连接服务器');
 
     // The frame goes to another page by itself (as the browser's back would take it).
     const frame = app.page.frames().find((f) => f !== app.page.mainFrame())!;

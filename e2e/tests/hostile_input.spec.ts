@@ -59,7 +59,9 @@ test.describe('a download address that is not a web address', () => {
       .click();
     await app.expectTabView();
     await app.expectMessage('(Web) Building web view.');
-    await expect(app.page.getByText('无法打开此线路', { exact: true })).toBeVisible();
+    await expect(
+      app.page.getByTestId('load-failure').getByText('无法打开此线路', { exact: true }),
+    ).toBeVisible();
     await expect(app.page.getByTestId('load-failure-reason')).toHaveText('线路地址无效');
     await app.page.waitForTimeout(500);
 

@@ -33,7 +33,11 @@ for (const scheme of ['light', 'dark'] as const) {
       await app.tab('web').click();
 
       await expect(failure(app).getByText('无法打开此线路', { exact: true })).toBeVisible();
-      await expect(app.page.getByTestId('load-failure-reason')).toHaveText('无法连接服务器');
+      await expect(app.page.getByTestId('load-failure-reason')).toHaveText(
+        '线路 4：无法连接服务器',
+      );
+      // Before it switches by itself.
+      await app.page.getByTestId('load-failure-cancel').click();
       await expect(app.page.getByTestId('load-failure-retry')).toHaveText('重试');
       // The fastest other line of the check: the fast one.
       await expect(app.page.getByTestId('load-failure-switch')).toHaveText('切换到线路 1');
@@ -52,11 +56,14 @@ test('"重试" loads the failed address again; "切换到线路 1" switches as t
   await checkedLinePage(app);
   await app.page.getByTestId('line-row-3').click();
   await app.tab('web').click();
-  await expect(app.page.getByTestId('load-failure-reason')).toHaveText('无法连接服务器');
+  await expect(app.page.getByTestId('load-failure-reason')).toHaveText('线路 4：无法连接服务器');
+  // The view counts down to the fast line by itself; cancelled, its buttons are there.
+  await app.page.getByTestId('load-failure-cancel').click();
 
   await app.page.getByTestId('load-failure-retry').click();
   await app.expectMessage(`(Web) Load again ${closed}`);
-  await expect(app.page.getByTestId('load-failure-reason')).toHaveText('无法连接服务器');
+  await expect(app.page.getByTestId('load-failure-reason')).toHaveText('线路 4：无法连接服务器');
+  await app.page.getByTestId('load-failure-cancel').click();
 
   await app.page.getByTestId('load-failure-switch').click();
   await expect(failure(app)).toBeHidden();

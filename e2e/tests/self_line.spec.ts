@@ -10,7 +10,7 @@ test('the app\'s own page as the start line is refused: "线路地址无效", no
 }) => {
   const self = `${demo.origin}/?p=`;
   await app.expectTabView();
-  await expect(app.page.getByTestId('load-failure-reason')).toHaveText('线路地址无效');
+  await expect(app.page.getByTestId('load-failure-reason')).toHaveText('线路 1：线路地址无效');
   await expect(app.page.getByTestId('load-failure-retry')).toHaveCount(0);
   await app.expectMessage(`(Web) Change URL failed: Error: Address of the app's own page: ${self}`);
   // Time for a nested app to start and fetch its settings, if the frame were given it.

@@ -176,3 +176,85 @@ function finish(report: FailureReplayReport, host: Host, from: number): FailureR
   report.errors = [...new Set(host.errors)];
   return report;
 }
+
+export interface FailoverReplayReport {
+  platform: Platform;
+  /** The countdown's text as first shown; null when none came. */
+  countdown: string | null;
+  switched: (LoadStep & { stored: string | null }) | null;
+  lines: string[];
+  errors: string[];
+}
+
+/**
+ * The same failure, with line 2 answering the check: the failure view counts down and switches
+ * to line 2 by itself, through a new source.
+ */
+export async function replayFailover(options: {
+  platform: Platform;
+  bundle: string;
+  app: AppFacts;
+  start: FirstStart;
+}): Promise<FailoverReplayReport> {
+  const { platform, start } = options;
+  const line2 = `${new URL(start.line1).origin}/line/2/`;
+  const { host } = hostFor(platform, options.app, start, silentViews(), undefined, (url) =>
+    url.startsWith(line2) ? 200 : null,
+  );
+  const asked = `${start.line1}?p=${PLATFORM_CODE[platform]}`;
+  const { events } = failureEvents(platform, asked);
+  const byTestId = (id: string) =>
+    [...host.nodes.values()].filter((n) => n.props.testID === id).at(-1) ?? null;
+  const webView = () => [...host.nodes.values()].find((n) => n.viewName === 'RNCWebView') ?? null;
+  const report: FailoverReplayReport = {
+    platform,
+    countdown: null,
+    switched: null,
+    lines: [],
+    errors: [],
+  };
+  try {
+    host.run(options.bundle);
+    await host.settle(20);
+    host.runApplication('main');
+    const created = await waitFor(
+      host,
+      () =>
+        host.errors.length > 0 || (webView() !== null && logged(host, '(Web) Web view created.')),
+      15_000,
+    );
+    if (!created || host.errors.length > 0) return finishFailover(report, host, 0);
+    const from = host.logs.length;
+    const commandsBefore = host.commands.length;
+    const sourceBefore = webView()?.props.newSource;
+    for (const [type, payload] of events) host.dispatchEvent(webView()!, type, payload);
+    await waitFor(host, () => byTestId('load-failure-countdown') !== null, 8_000);
+    const shown = byTestId('load-failure-countdown');
+    report.countdown = shown && textOf(shown);
+    const stored = () => [...host.storage.entries()].find(([k]) => k.endsWith('lastUsedUrl'))?.[1];
+    await waitFor(
+      host,
+      () => (stored() ?? '').includes('/line/2/') || host.errors.length > 0,
+      6_000,
+    );
+    await host.settle(50);
+    const sourceAfter = webView()?.props.newSource;
+    report.switched = {
+      commands: host.commands
+        .slice(commandsBefore)
+        .filter((c) => c.viewName === 'RNCWebView')
+        .map((c) => c.command),
+      newSource: sourceAfter === sourceBefore ? null : sourceAfter,
+      stored: stored() ?? null,
+    };
+    return finishFailover(report, host, from);
+  } finally {
+    host.dispose();
+  }
+}
+
+function finishFailover(report: FailoverReplayReport, host: Host, from: number) {
+  report.lines = host.logs.slice(from).map((l) => l.replace(/^.*?: /, ''));
+  report.errors = [...new Set(host.errors)];
+  return report;
+}

@@ -132,6 +132,8 @@ export function hostFor(
   start: FirstStart,
   nativeViews: ReturnType<typeof views> = views(),
   streamed?: StreamedBody,
+  /** The status other addresses answer with (a line check's requests); by default none answers. */
+  answerOther?: (url: string) => number | null,
 ) {
   const settingsUrl = `${start.origin}/r/settings.json`;
   const record = newNativeRecord();
@@ -144,7 +146,11 @@ export function hostFor(
       record,
     ),
     expoModules: expoModules(app, async (url) => {
-      if (url !== settingsUrl) throw new Error(`the stub service has no ${url}`);
+      if (url !== settingsUrl) {
+        const status = answerOther?.(url) ?? null;
+        if (status === null) throw new Error(`the stub service has no ${url}`);
+        return { status, headers: [['content-type', 'text/html']], body: new Uint8Array() };
+      }
       return {
         status: 200,
         headers: [['content-type', 'application/json']],

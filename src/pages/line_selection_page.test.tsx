@@ -23,7 +23,7 @@ import { PagePager } from '../ui/page_pager';
 import { RadioRow } from '../ui/radio_row';
 import { SnackBarHost } from '../ui/snack_bar';
 import { buildLightTheme } from '../ui/theme';
-import { createWebViewHandle, type WebViewHandle } from '../ui/web_view_handle';
+import { createWebViewHandle, type WebViewHandle } from '../state/web_view';
 import { LineSelectionPage } from './line_selection_page';
 
 const theme = buildLightTheme();

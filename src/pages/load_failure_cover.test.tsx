@@ -2,20 +2,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { lineProbeFake } from '../../test/fakes/line_probe';
+import { networkFake } from '../../test/fakes/network';
+
 import { setPlatform, type FakePlatform } from '../../test/fakes/detection';
 import { prefsFake } from '../../test/fakes/preferences';
 import { webViewFake } from '../../test/fakes/web_view';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { inApp } from '../../test/render';
+import { onPlatform, testPlatform } from '../../test/platform';
 import { settle } from '../../test/settle';
 import type { LineCheckDeps } from '../lib/line_check';
 import { LineCheckStore } from '../state/line_check_store';
 import type { LoadFailure } from '../lib/load_failure';
 import { UpdateStatus } from '../lib/version';
 import { PagePager } from '../ui/page_pager';
-import { createWebViewHandle } from '../ui/web_view_handle';
+import * as screenReader from '../ui/screen_reader';
+import { buildLightTheme } from '../ui/theme';
+import { createWebViewHandle } from '../state/web_view';
 import { LineSelectionPage } from './line_selection_page';
 import { WebAccountPage } from './web_account_page';
+
+// The web build always runs on a browser page, which React Native's test environment lacks.
+if (testPlatform === 'web') Object.assign(globalThis, { location: new URL('https://app.test/') });
 
 const A = 'https://a.test/';
 const B = 'https://b.test/';
@@ -109,7 +118,8 @@ describe('the failure view', () => {
     await fail(failure);
 
     expect(screen.getByText('无法打开此线路')).toBeVisible();
-    expect(reason()).toBe(text);
+    // Named by the line that failed.
+    expect(reason()).toBe(`线路 1：${text}`);
     expect(screen.getByText('重试')).toBeVisible();
     expect(screen.getByText('切换到线路 2')).toBeVisible();
     // Never the library's English overlay, never an address.
@@ -142,7 +152,7 @@ describe('the failure view', () => {
     await fail(ios(-1004), `${A}?p=4`);
     act(() => webViewFake.pageFinished(`${A}?p=4`));
     await settle();
-    expect(reason()).toBe('连接被拒绝');
+    expect(reason()).toBe('线路 1：连接被拒绝');
   });
 
   test('a retry that fails again shows the new reason', async () => {
@@ -151,7 +161,8 @@ describe('the failure view', () => {
     fireEvent.press(screen.getByText('重试'));
     act(() => webViewFake.pageStarted(`${A}?p=3`));
     await fail(android(-2, 'net::ERR_NAME_NOT_RESOLVED'));
-    expect(reason()).toBe('无法解析域名');
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    expect(reason()).toBe('线路 1：无法解析域名');
     expect(screen.getByText('重试')).toBeVisible();
   });
 
@@ -186,8 +197,16 @@ describe('switching to another line', () => {
     const { show } = await renderShell({ tab: 1, lineCheck });
     await show(0);
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    // The view checks the lines again and counts down to the fastest; cancelled, the buttons stay.
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    fireEvent.press(screen.getByText('取消'));
+    await settle();
 
-    // The fastest other line of the latest check.
+    // The fastest other line of the latest check, and the lead now that line 1 is known dead.
+    expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual([
+      'load-failure-switch',
+      'load-failure-retry',
+    ]);
     fireEvent.press(screen.getByText('切换到线路 3'));
     await settle();
 
@@ -262,8 +281,6 @@ describe('the orders the platforms report a failure in', () => {
 });
 
 describe('progress line and slow-line bar', () => {
-  afterEach(() => jest.useRealTimers());
-
   test('the progress line shows how far the main page is, and goes when it finished', async () => {
     await renderShell();
     const line = screen.getByRole('progressbar');
@@ -286,8 +303,6 @@ describe('progress line and slow-line bar', () => {
   });
 
   test('8 s without a finished page: the bar offers the best other line (a check started for it) and closes', async () => {
-    // settle() runs on setImmediate.
-    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     const lineCheck = new LineCheckStore({
       now: () => Date.now(),
       request: (url) =>
@@ -315,8 +330,6 @@ describe('progress line and slow-line bar', () => {
   });
 
   test('the bar goes when the page finishes; 30 s unfinished shows the failure view', async () => {
-    // settle() runs on setImmediate.
-    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     await renderShell();
     await act(() => jest.advanceTimersByTimeAsync(8_000));
     expect(screen.getByTestId('slow-line-bar')).toBeVisible();
@@ -326,13 +339,153 @@ describe('progress line and slow-line bar', () => {
   });
 
   test('30 s without a finished page shows the failure view, on the native platforms too', async () => {
-    // settle() runs on setImmediate.
-    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     await renderShell({ platform: 'ios' });
     await act(() => jest.advanceTimersByTimeAsync(30_000));
-    expect(reason()).toBe('连接超时');
+    expect(reason()).toBe('线路 1：连接超时');
     expect(screen.queryByTestId('slow-line-bar')).toBeNull();
     expect(screen.getByText('重试')).toBeVisible();
     expect(screen.getByText('切换到线路 2')).toBeVisible();
+  });
+});
+
+describe('switching by itself', () => {
+  /** The lines answer the check after that many ms (null: never, a number > 999: a status). */
+  function answers(ms: Record<string, number | null | { status: number }>) {
+    for (const [url, answer] of Object.entries(ms)) {
+      if (answer === null) lineProbeFake.answer(url, { failAfterMs: 5 });
+      else if (typeof answer === 'number') lineProbeFake.answer(url, { afterMs: answer });
+      else lineProbeFake.answer(url, { afterMs: 5, status: answer.status });
+    }
+  }
+  const countdown = () => screen.queryByTestId('load-failure-countdown')?.props.children ?? null;
+
+  test('a refused line counts down to the first line that answers and switches as a choice does', async () => {
+    answers({ [A]: null, [B]: 86, [C]: null });
+    await renderShell();
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    expect(countdown()).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(countdown()).toBe('3 秒后切换到线路 2（86 ms）');
+    expect(screen.getByText('取消')).toBeVisible();
+    expect(screen.queryByText('重试')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(countdown()).toBe('2 秒后切换到线路 2（86 ms）');
+    await act(() => jest.advanceTimersByTimeAsync(2_000));
+    await settle();
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
+    expect(prefsFake.get('lastUsedUrl')).toBe(B);
+    expect(screen.getByText('线路已更新。')).toBeOnTheScreen();
+    expect(loggedMessages(log)).toContain('(Settings) New selection: 1');
+  });
+
+  test('the switched-to line failing too: the next one that answered; none left says so', async () => {
+    answers({ [A]: null, [B]: 20, [C]: 50 });
+    await renderShell();
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    await act(() => jest.advanceTimersByTimeAsync(3_300));
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
+    await fail(android(-2, 'net::ERR_NAME_NOT_RESOLVED'), `${B}?p=3`);
+    expect(reason()).toBe('线路 2：无法解析域名');
+    expect(countdown()).toBe('3 秒后切换到线路 3（50 ms）');
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`, `${C}?p=3`]);
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${C}?p=3`);
+    expect(screen.getByText('所有线路都无法连接')).toBeVisible();
+    expect(countdown()).toBeNull();
+    expect(screen.getByText('重试')).toBeVisible();
+  });
+
+  test('"取消" keeps the line: the buttons come back and nothing is switched', async () => {
+    answers({ [A]: null, [B]: 30, [C]: null });
+    await renderShell();
+    await fail(android(-7, 'net::ERR_CONNECTION_RESET'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    fireEvent.press(screen.getByText('取消'));
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(countdown()).toBeNull();
+    expect(screen.getByText('重试')).toBeVisible();
+    expect(screen.getByText('切换到线路 2')).toBeVisible();
+    expect(webViewFake.last.loads).toEqual([]);
+  });
+
+  test.each<[string, Omit<LoadFailure, 'url'>, Parameters<typeof renderShell>[0]]>([
+    ['an update is required', android(-6, 'net::ERR_CONNECTION_REFUSED'), { appOutdated: 2 }],
+    ['one line only', android(-6, 'net::ERR_CONNECTION_REFUSED'), { lines: [A] }],
+    ['not a connection failure', android(-1, 'net::ERR_FAILED'), {}],
+  ])('%s: no countdown', async (_, failure, options) => {
+    answers({ [A]: null, [B]: 30, [C]: 30 });
+    await renderShell(options);
+    await fail(failure);
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(countdown()).toBeNull();
+    expect(webViewFake.last.loads).toEqual([]);
+  });
+
+  test('offline: "网络不可用", no countdown, and the failed page loads again once back', async () => {
+    answers({ [A]: null, [B]: 30, [C]: 30 });
+    await renderShell();
+    act(() => networkFake.setOnline(false));
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    expect(reason()).toBe('网络不可用');
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(countdown()).toBeNull();
+    expect(webViewFake.last.loads).toEqual([]);
+
+    act(() => networkFake.setOnline(true));
+    await settle();
+    expect(webViewFake.last.loads).toEqual([`${A}?p=3`]);
+    expect(screen.getByTestId('load-failure-busy')).toBeVisible();
+  });
+});
+
+describe('the failure view to a screen reader and a thumb', () => {
+  test('the title is announced; the covered web view is hidden from screen readers until it goes', async () => {
+    const announced = jest.spyOn(screenReader, 'announce');
+    await renderShell();
+    const webView = () => screen.getByTestId('web-view-area', { includeHiddenElements: true });
+    expect(webView().props.importantForAccessibility).toBe('auto');
+    await fail(android(-1, 'net::ERR_FAILED'));
+    expect(announced).toHaveBeenLastCalledWith('无法打开此线路');
+    expect(webView().props).toMatchObject(
+      onPlatform({
+        android: { importantForAccessibility: 'no-hide-descendants' },
+        ios: { accessibilityElementsHidden: true },
+        web: { 'aria-hidden': true },
+      }),
+    );
+    expect(screen.getByTestId('load-failure').props.accessibilityLiveRegion).toBe('polite');
+    fireEvent.press(screen.getByText('重试'));
+    webViewFake.pageStarted(`${A}?p=3`);
+    webViewFake.pageFinished(`${A}?p=3`);
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    expect(webView().props.importantForAccessibility).toBe('auto');
+  });
+
+  test('"重试" stays busy at least 600 ms, even when the load fails at once', async () => {
+    await renderShell();
+    await fail(android(-1, 'net::ERR_FAILED'));
+    fireEvent.press(screen.getByText('重试'));
+    await fail(android(-1, 'net::ERR_FAILED'));
+    await act(() => jest.advanceTimersByTimeAsync(599));
+    expect(screen.getByTestId('load-failure-busy')).toBeVisible();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('重试')).toBeVisible();
+  });
+
+  test('buttons: 48 high, one width; the switch leads once the check found this line dead', async () => {
+    const lineCheck = await checkedStore({ [A]: null, [B]: 300, [C]: 40 });
+    await renderShell({ lineCheck });
+    await fail(android(-1, 'net::ERR_FAILED'));
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.props.testID)).toEqual([
+      'load-failure-switch',
+      'load-failure-retry',
+    ]);
+    for (const button of buttons) {
+      expect(button).toHaveStyle({ minHeight: 48, alignSelf: 'stretch' });
+    }
+    expect(screen.getByTestId('load-failure-switch')).toHaveStyle({
+      backgroundColor: buildLightTheme().app.accent,
+    });
   });
 });

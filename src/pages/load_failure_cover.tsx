@@ -1,16 +1,66 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { otherLine } from '../lib/line_check';
+import { otherLine, resultTone } from '../lib/line_check';
 import { resultsFor } from '../state/line_check_store';
 import { lineLabel } from '../lib/line_label';
-import { failureReason, REFUSED_DOMAIN, type LoadFailure } from '../lib/load_failure';
-import type { PageLoadState } from '../lib/page_load';
+import {
+  FAILURE_REASONS,
+  failureKind,
+  failureReason,
+  REFUSED_DOMAIN,
+  type LoadFailure,
+} from '../lib/load_failure';
+import { printWithTime } from '../lib/log';
+import type { PageLoadState } from '../state/page_load';
 import { UpdateStatus } from '../lib/version';
 import { useLineCheck } from '../state/line_check';
 import { useLineSelection } from '../state/line_selection';
 import { useChooseLine } from './use_choose_line';
-import { LoadFailureView } from '../ui/load_failure_view';
-import { useWebViewHandle } from '../ui/web_view_handle';
+import { ALL_LINES_FAILED_TITLE, FAILURE_TITLE, LoadFailureView } from '../ui/load_failure_view';
+import { useOnline } from '../state/online';
+import { announce } from '../ui/screen_reader';
+import { startAddress, useWebViewHandle } from '../state/web_view';
+import { useFailover } from './use_failover';
+
+/** "重试" shows its work at least this long, so a tap is seen even when the load fails at once. */
+export const RETRY_BUSY_MIN_MS = 600;
+
+/** A busy state of at least RETRY_BUSY_MIN_MS from each start(). */
+function useHeldBusy() {
+  const [held, setHeld] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const start = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    setHeld(true);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setHeld(false);
+    }, RETRY_BUSY_MIN_MS);
+  };
+  return { held, start };
+}
+
+/** Back on the network, the page that failed meanwhile is loaded again by itself. */
+function useReloadWhenBack(online: boolean, address: string | null, reload: () => void) {
+  const before = useRef(online);
+  const latest = useRef({ address, reload });
+  useEffect(() => {
+    latest.current = { address, reload };
+  });
+  useEffect(() => {
+    const back = online && !before.current;
+    before.current = online;
+    if (!back || latest.current.address === null) return;
+    printWithTime('(Web) The network is back, loading the failed page again');
+    latest.current.reload();
+  }, [online]);
+}
 
 /** The failure view over the web view while its page failed: retry, or switch to another line. */
 export function LoadFailureCover({
@@ -25,8 +75,43 @@ export function LoadFailureCover({
   const shown = reported ?? (refused && { failure: refused, address: refused.url, loading: false });
   const { offered, lastUsedUrl, load } = useLineSelection();
   const choose = useChooseLine();
-  const { snapshot } = useLineCheck();
+  const { snapshot, store } = useLineCheck();
   const handle = useWebViewHandle();
+  const online = useOnline();
+  const busy = useHeldBusy();
+  const { activeUrls, appOutdated } = offered;
+  const results = resultsFor(snapshot, activeUrls);
+  const isRefused = shown?.failure.domain === REFUSED_DOMAIN;
+
+  // The line that failed: the one whose page was asked for, else the one in use.
+  const asked = shown ? activeUrls.findIndex((line) => startAddress(line) === shown.address) : -1;
+  const updateRequired = appOutdated >= UpdateStatus.required;
+  // With an update required the web view shows the download page, which is no line.
+  const failedLine = asked >= 0 || updateRequired ? asked : activeUrls.indexOf(lastUsedUrl);
+
+  const failover = useFailover({
+    failure: shown?.failure ?? null,
+    page: {
+      kind: shown ? failureKind(shown.failure) : 'other',
+      line: failedLine,
+      lineCount: activeUrls.length,
+      updateRequired,
+      online,
+      refused: isRefused,
+    },
+    results,
+    check: () => {
+      store.check(activeUrls).catch(() => {});
+    },
+    switchTo: choose,
+  });
+
+  // What the app asked for, not the event's address: iOS reports the web view's own, empty after
+  // a failed first navigation. The handle logs a failed load; the view stays as it is.
+  const loadAgain = () => {
+    if (shown) handle.loadAddress(shown.address).catch(() => {});
+  };
+  useReloadWhenBack(online, shown && !isRefused ? shown.address : null, loadAgain);
 
   // The lines are needed only once something failed.
   const failing = shown !== null;
@@ -34,30 +119,66 @@ export function LoadFailureCover({
     if (failing) load();
   }, [failing, load]);
 
+  const exhausted = failover.view.phase === 'exhausted';
+  const title = exhausted ? ALL_LINES_FAILED_TITLE : FAILURE_TITLE;
+  // Screen readers hear each title as it comes, through the app's live region.
+  useEffect(() => {
+    if (failing) announce(title);
+  }, [failing, title]);
+
   if (!shown) return null;
   const { failure } = shown;
-  const { activeUrls, appOutdated } = offered;
-  const other =
-    appOutdated < UpdateStatus.required
-      ? otherLine(
-          activeUrls.length,
-          activeUrls.indexOf(lastUsedUrl),
-          resultsFor(snapshot, activeUrls),
-        )
-      : null;
+  const other = updateRequired
+    ? null
+    : otherLine(activeUrls.length, activeUrls.indexOf(lastUsedUrl), results);
+  const reason = online
+    ? (failedLine >= 0 ? lineLabel(failedLine) + '：' : '') + failureReason(failure)
+    : FAILURE_REASONS.offline;
+  // Lead with the way that works when the check already knows this line dead and the other alive.
+  const failedResult = failedLine >= 0 ? results?.[failedLine] : undefined;
+  const switchFirst =
+    other !== null &&
+    failedResult !== undefined &&
+    resultTone(failedResult) === 'failed' &&
+    results?.[other]?.kind === 'time';
 
-  // What the app asked for, not the event's address: iOS reports the web view's own, empty after
-  // a failed first navigation. The handle logs a failed load; the view stays as it is.
-  const retry = () => handle.loadAddress(shown.address).catch(() => {});
+  const { view } = failover;
+  const countdown =
+    view.phase === 'counting'
+      ? {
+          text: `${view.seconds} 秒后切换到${lineLabel(view.line)}（${Math.max(1, Math.round(view.ms))} ms）`,
+          onCancel: failover.cancel,
+        }
+      : undefined;
+
   return (
     <LoadFailureView
-      reason={failureReason(failure)}
-      busy={shown.loading}
+      title={title}
+      reason={reason}
+      busy={shown.loading || busy.held}
       // An address the web view refuses cannot load on a second try either.
-      onRetry={failure.domain === REFUSED_DOMAIN ? undefined : retry}
-      switchTo={
-        other === null ? undefined : { label: lineLabel(other), onPress: () => choose(other) }
+      onRetry={
+        isRefused
+          ? undefined
+          : () => {
+              busy.start();
+              failover.stop();
+              loadAgain();
+            }
       }
+      switchTo={
+        other === null
+          ? undefined
+          : {
+              label: lineLabel(other),
+              onPress: () => {
+                failover.stop();
+                choose(other);
+              },
+            }
+      }
+      switchFirst={switchFirst}
+      countdown={countdown}
     />
   );
 }

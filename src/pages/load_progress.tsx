@@ -3,7 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { otherLine } from '../lib/line_check';
 import { resultsFor } from '../state/line_check_store';
 import { lineLabel } from '../lib/line_label';
-import type { PageLoadState } from '../lib/page_load';
+import type { PageLoadState } from '../state/page_load';
 import { UpdateStatus } from '../lib/version';
 import { useLineCheck } from '../state/line_check';
 import { useLineSelection } from '../state/line_selection';

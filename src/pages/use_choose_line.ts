@@ -2,7 +2,7 @@ import { printWithTime } from '../lib/log';
 import { UpdateStatus } from '../lib/version';
 import { useLineSelectionStore } from '../state/line_selection';
 import { useSnackBar } from '../ui/snack_bar';
-import { useWebViewHandle } from '../ui/web_view_handle';
+import { useWebViewHandle } from '../state/web_view';
 
 /**
  * A choice of the line at index v, from whichever page: the web view loads it (unless an update

@@ -12,13 +12,17 @@ import { urlLauncherFake } from '../../test/fakes/url_launcher';
 import { webViewFake } from '../../test/fakes/web_view';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { inApp } from '../../test/render';
+import { testPlatform } from '../../test/platform';
 import { settle } from '../../test/settle';
 import { suspendsOnce } from '../../test/suspends_once';
 import * as preferences from '../state/preferences';
 import { PagePager } from '../ui/page_pager';
-import { createWebViewHandle, type WebViewHandle } from '../ui/web_view_handle';
+import { createWebViewHandle, type WebViewHandle } from '../state/web_view';
 import { buildLightTheme } from '../ui/theme';
 import { WebAccountPage } from './web_account_page';
+
+// The web build always runs on a browser page, which React Native's test environment lacks.
+if (testPlatform === 'web') Object.assign(globalThis, { location: new URL('https://app.test/') });
 
 const theme = buildLightTheme();
 
@@ -131,9 +135,6 @@ describe('set-up and builds', () => {
     expect(count('(Web) Web view created.')).toBe(1);
     expect(webViewFake.instances).toHaveLength(1);
     expect(prefsFake.opens).toBe(1);
-    // The suspending sibling's promise settles on a 10 ms timer; let it land in this test, not
-    // as an act() warning in the next one.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   });
 
   test('tab switches keep the one web view and do not set up again', async () => {

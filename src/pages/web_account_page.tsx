@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,13 +10,14 @@ import { isAndroid } from '../platform/detection';
 import { AppWebView, type WebViewController } from '../platform/web_view';
 import { readStartLine } from '../state/start_line';
 import { storeVisitorIp } from '../state/visitor_ip';
+import { hiddenWhenCovered } from '../ui/hidden_when_covered';
 import { LoadingView } from '../ui/loading_view';
 import { usePageShown } from '../ui/page_pager';
 import { useAppTheme } from '../ui/theme';
 import { useOnce } from '../ui/use_once';
 import type { Pending } from '../ui/use_pending';
-import { startAddress, useWebViewHandle } from '../ui/web_view_handle';
-import { PageLoadState } from '../lib/page_load';
+import { startAddress, useWebViewHandle } from '../state/web_view';
+import { PageLoadState } from '../state/page_load';
 import { LoadFailureCover } from './load_failure_cover';
 import { LoadProgress, SlowLineNotice } from './load_progress';
 import { useHandOffs } from './use_hand_offs';
@@ -109,6 +110,7 @@ export function WebAccountPage() {
   const unavailable = refusal !== null && !pageStarted;
   const [loads] = useState(() => new PageLoadState());
   useEffect(() => () => loads.stop(), [loads]);
+  const failed = useSyncExternalStore(loads.subscribe, () => loads.getSnapshot().failure !== null);
   useBackToPreviousPage();
   useReloadWhenSilent(controller);
 
@@ -156,16 +158,23 @@ export function WebAccountPage() {
             edges={['top', 'left', 'right']}
             style={[styles.fill, unavailable && styles.hidden]}
           >
-            <AppWebView
-              initialUrl={startAddress(line.value)}
-              onCreated={onCreated}
-              onPageStarted={onStarted}
-              onPageFinished={onFinished}
-              onProgress={(progress) => loads.progressed(progress)}
-              onLoadFailed={onLoadFailed}
-              onAppLink={onAppLink}
-              onOpenOutside={onOpenOutside}
-            />
+            {/* Out of reach while the failure view covers it. */}
+            <View
+              testID="web-view-area"
+              style={styles.fill}
+              {...hiddenWhenCovered(failed || unavailable)}
+            >
+              <AppWebView
+                initialUrl={startAddress(line.value)}
+                onCreated={onCreated}
+                onPageStarted={onStarted}
+                onPageFinished={onFinished}
+                onProgress={(progress) => loads.progressed(progress)}
+                onLoadFailed={onLoadFailed}
+                onAppLink={onAppLink}
+                onOpenOutside={onOpenOutside}
+              />
+            </View>
             <LoadProgress state={loads} />
             <SlowLineNotice state={loads} />
           </SafeAreaView>

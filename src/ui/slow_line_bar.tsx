@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from './app_icons';
 import { shadow } from './shadow';
 import { TextButton } from './text_button';
-import { useAppTheme } from './theme';
+import { palette, useAppTheme } from './theme';
 
 export interface SlowLineBarProps {
   /** The other line to offer, as the line page names it; absent when there is none. */
@@ -28,6 +28,8 @@ export function SlowLineBar({ switchTo, onClose }: SlowLineBarProps) {
           testID="slow-line-switch"
           label={'切换到' + switchTo.label}
           onPress={switchTo.onPress}
+          // The bar is the inverse surface: the other scheme's accent reads on it.
+          labelColor={theme.dark ? palette.blue800 : palette.blue100}
         />
       )}
       <Pressable

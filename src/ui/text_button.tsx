@@ -1,4 +1,12 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { hitArea } from './hit_area';
 import { useAppTheme, withAlpha } from './theme';
@@ -16,15 +24,27 @@ interface Props {
   look?: 'filled' | 'outlined' | 'text';
   /** Work it started is still running: it cannot be pressed, and a small spinner says why. */
   busy?: boolean;
+  /** Size and place where the button sits, e.g. a width it shares with its neighbours. */
+  style?: StyleProp<ViewStyle>;
+  /** The label's colour where the accent does not read (on an inverse surface). */
+  labelColor?: string;
 }
 
 /** A button with a label in the button style of the theme. */
-export function TextButton({ label, onPress, testID, look = 'text', busy = false }: Props) {
+export function TextButton({
+  label,
+  onPress,
+  testID,
+  look = 'text',
+  busy = false,
+  style,
+  labelColor,
+}: Props) {
   const theme = useAppTheme();
   const filled = look === 'filled';
   const hit = look === 'text' ? TEXT_HIT : null;
   // On the accent the label takes the page colour, which reads on it in both themes.
-  const labelColour = filled ? theme.app.pageBackground : theme.app.accent;
+  const labelColour = labelColor ?? (filled ? theme.app.pageBackground : theme.app.accent);
   return (
     <Pressable
       testID={testID}
@@ -40,6 +60,7 @@ export function TextButton({ label, onPress, testID, look = 'text', busy = false
         filled && { backgroundColor: theme.app.accent },
         look === 'outlined' && [styles.outlined, { borderColor: theme.colors.onSurfaceVariant }],
         hit?.style,
+        style,
       ]}
     >
       <Text

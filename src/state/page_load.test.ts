@@ -1,5 +1,6 @@
-import type { LoadFailure } from './load_failure';
-import { LOAD_TIMEOUT_MS, PageLoadState, SLOW_AFTER_MS } from './page_load';
+import type { LoadFailure } from '../lib/load_failure';
+import { LOAD_TIMEOUT_MS, SLOW_AFTER_MS } from '../lib/page_load';
+import { PageLoadState } from './page_load';
 
 const A = 'https://a.test/?p=3';
 const B = 'https://b.test/?p=3';

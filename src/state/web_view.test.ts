@@ -2,7 +2,7 @@ import { setPlatform } from '../../test/fakes/detection';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { settle } from '../../test/settle';
 import type { WebViewController } from '../platform/web_view';
-import { createWebViewHandle, platformCode, startAddress } from './web_view_handle';
+import { createWebViewHandle, platformCode, startAddress } from './web_view';
 
 let log: jest.SpyInstance;
 const unhandled: unknown[] = [];

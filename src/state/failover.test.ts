@@ -1,0 +1,157 @@
+import type { LineResult } from '../lib/line_check';
+import { Failover, startsFailover, type FailedPage } from './failover';
+
+const ms = (value: number): LineResult => ({ kind: 'time', ms: value });
+const status = (value: number): LineResult => ({ kind: 'status', status: value });
+const CHECKING: LineResult = { kind: 'checking' };
+const FAILED: LineResult = { kind: 'failed' };
+const TIMEOUT: LineResult = { kind: 'timeout' };
+
+const page = (change: Partial<FailedPage> = {}): FailedPage => ({
+  kind: 'refused',
+  line: 0,
+  lineCount: 3,
+  updateRequired: false,
+  online: true,
+  refused: false,
+  ...change,
+});
+
+function failover() {
+  const switched: number[] = [];
+  let checks = 0;
+  const subject = new Failover({
+    check: () => (checks += 1),
+    switchTo: (line) => switched.push(line),
+  });
+  return { subject, switched, checks: () => checks, view: () => subject.view.get() };
+}
+
+describe('which failures start a countdown', () => {
+  test.each([
+    ['name resolution', page({ kind: 'dns' }), true],
+    ['refused', page({ kind: 'refused' }), true],
+    ['reset', page({ kind: 'reset' }), true],
+    ['time-out', page({ kind: 'timeout' }), true],
+    ['TLS', page({ kind: 'tls' }), true],
+    ['nothing answered (browser)', page({ kind: 'unreachable' }), true],
+    ['one line only', page({ lineCount: 1 }), false],
+    ['update required', page({ updateRequired: true }), false],
+    ['offline', page({ online: false }), false],
+    ['offline by its reason', page({ kind: 'offline' }), false],
+    ['the refused-address view', page({ kind: 'badAddress', refused: true }), false],
+    ['a line that is none of the offered', page({ line: -1 }), false],
+    ['another kind of failure', page({ kind: 'other' }), false],
+    ['plain http refused by the system', page({ kind: 'cleartext' }), false],
+  ])('%s', (_, failed, starts) => {
+    expect(startsFailover(failed)).toBe(starts);
+    const { subject, checks, view } = failover();
+    subject.failed(failed);
+    expect(view().phase).toBe(starts ? 'checking' : 'off');
+    expect(checks()).toBe(starts ? 1 : 0);
+  });
+});
+
+describe('the countdown', () => {
+  test('the first line that answers is counted down from 3 and switched to at zero', async () => {
+    const { subject, switched, view } = failover();
+    subject.failed(page());
+    subject.results([FAILED, CHECKING, CHECKING]);
+    expect(view()).toEqual({ phase: 'checking' });
+    subject.results([FAILED, CHECKING, ms(86)]);
+    expect(view()).toEqual({ phase: 'counting', line: 2, ms: 86, seconds: 3 });
+    // A faster answer later changes nothing once the count runs.
+    subject.results([FAILED, ms(10), ms(86)]);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(view()).toMatchObject({ line: 2, seconds: 2 });
+    await jest.advanceTimersByTimeAsync(1_999);
+    expect(view()).toMatchObject({ seconds: 1 });
+    expect(switched).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(view()).toEqual({ phase: 'switching', line: 2 });
+    expect(switched).toEqual([2]);
+  });
+
+  test('of lines that answer in the same results, the fastest', () => {
+    const { subject, view } = failover();
+    subject.failed(page({ line: 1 }));
+    subject.results([ms(300), ms(5), ms(40)]);
+    expect(view()).toMatchObject({ phase: 'counting', line: 2, ms: 40 });
+  });
+
+  test('"取消" stops the count: nothing is switched, later results start nothing', async () => {
+    const { subject, switched, view } = failover();
+    subject.failed(page());
+    subject.results([FAILED, ms(50), CHECKING]);
+    await jest.advanceTimersByTimeAsync(1_000);
+    subject.cancel();
+    expect(view()).toEqual({ phase: 'cancelled' });
+    subject.results([FAILED, ms(50), ms(20)]);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(view()).toEqual({ phase: 'cancelled' });
+    expect(switched).toEqual([]);
+  });
+
+  test('the switched-to line failing too: the next best, each line once, then none is left', async () => {
+    const { subject, switched, checks, view } = failover();
+    subject.failed(page({ lineCount: 4 }));
+    subject.results([FAILED, ms(30), ms(90), TIMEOUT]);
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(switched).toEqual([1]);
+
+    subject.failed(page({ line: 1, lineCount: 4 }));
+    // The same episode: no new check, the next best of the results at hand.
+    expect(checks()).toBe(1);
+    expect(view()).toMatchObject({ phase: 'counting', line: 2, ms: 90 });
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(switched).toEqual([1, 2]);
+
+    subject.failed(page({ line: 2, lineCount: 4 }));
+    expect(view()).toEqual({ phase: 'exhausted' });
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(switched).toEqual([1, 2]);
+  });
+
+  test.each([
+    ['every other line failed', [FAILED, TIMEOUT, FAILED]],
+    ['the others answer error statuses', [FAILED, status(404), status(451)]],
+  ])('%s: none answers, no countdown', (_, results) => {
+    const { subject, switched, view } = failover();
+    subject.failed(page());
+    subject.results(results);
+    expect(view()).toEqual({ phase: 'exhausted' });
+    expect(switched).toEqual([]);
+  });
+
+  test('a line the failed one answers the check with is not switched back to', () => {
+    const { subject, view } = failover();
+    subject.failed(page({ line: 1 }));
+    subject.results([FAILED, ms(3), CHECKING]);
+    expect(view()).toEqual({ phase: 'checking' });
+  });
+
+  test('a failure after "重试" on the exhausted view starts anew: a new check, every line again', async () => {
+    const { subject, switched, checks, view } = failover();
+    subject.failed(page());
+    subject.results([FAILED, FAILED, FAILED]);
+    expect(view().phase).toBe('exhausted');
+    subject.failed(page());
+    expect(checks()).toBe(2);
+    subject.results([FAILED, ms(12), FAILED]);
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(switched).toEqual([1]);
+  });
+
+  test.each([
+    ['a page that loaded', (f: Failover) => f.end()],
+    ['a failure that starts none (offline)', (f: Failover) => f.failed(page({ online: false }))],
+  ])('%s stops a count under way', async (_, stop) => {
+    const { subject, switched, view } = failover();
+    subject.failed(page());
+    subject.results([FAILED, ms(20), FAILED]);
+    stop(subject);
+    expect(view()).toEqual({ phase: 'off' });
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(switched).toEqual([]);
+  });
+});
