@@ -68,7 +68,7 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeEach(() => {
   // The list reports the rows on screen from its own timers; on the fake clock they wait for
-  // the test (showOnScreen) instead of landing outside act(). settle() waits on setImmediate.
+  // the test (showOnScreen) instead of landing outside act().
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   logSpy = spyOnLog();
   handle = createWebViewHandle();
@@ -124,10 +124,15 @@ describe('rows', () => {
       fontSize: theme.app.body.fontSize,
       color: theme.app.body.color,
     });
-    // The marked row's check is drawn in the highlight colour.
-    expect(
-      within(rows()[0]).getByTestId('radio-mark', { includeHiddenElements: true }),
-    ).toHaveStyle({ tintColor: theme.app.highlight });
+    // The marked row's mark is drawn in the highlight colour: iOS's check, Material's dot.
+    const [mark, colour] = onPlatform({
+      ios: ['radio-mark', 'tintColor'],
+      android: ['radio-dot', 'backgroundColor'],
+      web: ['radio-dot', 'backgroundColor'],
+    } as const);
+    expect(within(rows()[0]).getByTestId(mark, { includeHiddenElements: true })).toHaveStyle({
+      [colour]: theme.app.highlight,
+    });
     for (const row of rows()) expect(row).toBeEnabled();
   });
 
@@ -517,6 +522,7 @@ describe('lines to a screen reader', () => {
 
   test('each radio is named with its result; the fastest is tagged, failed lines dimmed', async () => {
     await renderPage();
+    showOnScreen([0, 1, 2, 3]);
     expect(names()).toEqual([
       '线路 1，检测中',
       '线路 2，检测中',
@@ -548,6 +554,7 @@ describe('lines to a screen reader', () => {
 
   test('"重新检测" is disabled with a spinner while a check runs', async () => {
     await renderPage();
+    showOnScreen([0, 1, 2, 3]);
     expect(recheck()).toBeDisabled();
     expect(recheck().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     expect(screen.getByTestId('line-recheck-busy')).toBeTruthy();
