@@ -1,5 +1,7 @@
+import type { screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 export interface Sides {
   top: number;
@@ -28,9 +30,12 @@ function edge(style: ViewStyle, kind: 'padding' | 'margin', side: Side): number 
  * in the browser, which has none, the padding that an equal negative margin takes back.
  */
 export function pressOutset(element: ReactTestInstance): Sides {
-  const slop = element.props.hitSlop as Sides | number | undefined;
+  const slop = element.props.hitSlop as Partial<Sides> | number | undefined;
   if (typeof slop === 'number') return { top: slop, bottom: slop, left: slop, right: slop };
-  if (slop) return { top: 0, bottom: 0, left: 0, right: 0, ...slop };
+  if (slop) {
+    const { top = 0, bottom = 0, left = 0, right = 0 } = slop;
+    return { top, bottom, left, right };
+  }
   const style = (StyleSheet.flatten(element.props.style) ?? {}) as ViewStyle;
   const outset = (side: Side) =>
     Math.max(0, Math.min(edge(style, 'padding', side), -edge(style, 'margin', side)));

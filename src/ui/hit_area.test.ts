@@ -9,7 +9,7 @@ describe('hitArea', () => {
     [5, 12],
     [12, 12],
   ])('%i and %i more to press around the control, drawn in the same place', (v, h) => {
-    const native = {
+    const native: object = {
       hitSlop: { top: v, bottom: v, left: h, right: h },
       style: undefined,
     };

@@ -86,11 +86,11 @@ describe('RadioRow', () => {
     const order = screen
       .getByTestId('row')
       .findAll(
-        (node) =>
+        (node: TestNode) =>
           typeof node.type === 'string' &&
           (node.type === 'Text' || node.props.testID === 'radio-mark'),
       )
-      .map((node) => node.props.testID ?? node.props.children);
+      .map((node: TestNode) => node.props.testID ?? node.props.children);
     expect(order).toEqual(['线路 1', '12 ms', 'radio-mark']);
   });
 
