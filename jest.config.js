@@ -66,6 +66,8 @@ const webTwins = {
   ...getIOSPreset(),
   displayName: getWebPreset().displayName,
   resolver: '<rootDir>/test/web_twins_resolver.js',
+  testEnvironment: '<rootDir>/test/rn_jsdom_env.js',
+  testEnvironmentOptions: { url: 'https://app.test/' },
 };
 
 /** @type {import('jest').Config} */

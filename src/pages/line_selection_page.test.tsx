@@ -68,7 +68,7 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeEach(() => {
   // The list reports the rows on screen from its own timers; on the fake clock they wait for
-  // the test (showOnScreen) instead of landing outside act(). settle() waits on setImmediate.
+  // the test (showOnScreen) instead of landing outside act().
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   logSpy = spyOnLog();
   handle = createWebViewHandle();
@@ -124,10 +124,15 @@ describe('rows', () => {
       fontSize: theme.app.body.fontSize,
       color: theme.app.body.color,
     });
-    // The marked row's check is drawn in the highlight colour.
-    expect(
-      within(rows()[0]).getByTestId('radio-mark', { includeHiddenElements: true }),
-    ).toHaveStyle({ tintColor: theme.app.highlight });
+    // The marked row's mark is drawn in the highlight colour: iOS's check, Material's dot.
+    const [mark, colour] = onPlatform({
+      ios: ['radio-mark', 'tintColor'],
+      android: ['radio-dot', 'backgroundColor'],
+      web: ['radio-dot', 'backgroundColor'],
+    } as const);
+    expect(within(rows()[0]).getByTestId(mark, { includeHiddenElements: true })).toHaveStyle({
+      [colour]: theme.app.highlight,
+    });
     for (const row of rows()) expect(row).toBeEnabled();
   });
 
@@ -517,6 +522,7 @@ describe('lines to a screen reader', () => {
 
   test('each radio is named with its result; the fastest is tagged, failed lines dimmed', async () => {
     await renderPage();
+    showOnScreen([0, 1, 2, 3]);
     expect(names()).toEqual([
       '线路 1，检测中',
       '线路 2，检测中',
@@ -548,6 +554,7 @@ describe('lines to a screen reader', () => {
 
   test('"重新检测" is disabled with a spinner while a check runs', async () => {
     await renderPage();
+    showOnScreen([0, 1, 2, 3]);
     expect(recheck()).toBeDisabled();
     expect(recheck().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     expect(screen.getByTestId('line-recheck-busy')).toBeTruthy();
@@ -568,5 +575,102 @@ describe('lines to a screen reader', () => {
     await renderPage();
     const stops = screen.UNSAFE_getAllByType(RadioRow).map((row) => row.props.tabStop);
     expect(stops).toEqual([true, false, false, false]);
+  });
+});
+
+describe('a bounded line check', () => {
+  const D = 'https://d.example/';
+  // Also while the page is hidden behind another tab.
+  const results = () =>
+    [0, 1, 2, 3].map(
+      (i) => screen.getByTestId(`line-result-${i}`, { includeHiddenElements: true }).props.children,
+    );
+  const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const asked = () => [...new Set(lineProbeFake.requests)];
+  const pages = [<View key="web" testID="other-page" />, <LineSelectionPage key="settings" />];
+  const shown = (index: number) => inShell(<PagePager pages={pages} index={index} />);
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    prefsFake.seed({ activeUrls: [A, B, C, D], lastUsedUrl: D });
+    for (const line of [A, B, C, D]) lineProbeFake.answer(line, { afterMs: 40 });
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  test('measures the rows on screen and the line in use; the others stay 未检测', async () => {
+    await renderPage();
+    expect(results()).toEqual(['未检测', '未检测', '未检测', '检测中…']);
+    showOnScreen([0]);
+    await elapse(1_000);
+
+    expect(results()).toEqual(['40 ms', '未检测', '未检测', '40 ms']);
+    expect(asked()).toEqual([D, A]);
+
+    showOnScreen([1, 2]);
+    await elapse(1_000);
+    expect(results()).toEqual(['40 ms', '40 ms', '40 ms', '40 ms']);
+  });
+
+  test.each([
+    [
+      'its tab is left',
+      (view: ReturnType<typeof render>) => view.rerender(shown(0)),
+      (view: ReturnType<typeof render>) => view.rerender(shown(1)),
+    ],
+    [
+      'the app goes to the background',
+      () => appStateFake.toBackground(),
+      () => appStateFake.toForeground(),
+    ],
+  ])('stops measuring when %s, and goes on when it is back', async (_, leave, comeBack) => {
+    lineProbeFake.answer(C, 'never');
+    const view = render(shown(1));
+    await settle();
+    showOnScreen([2]);
+    await elapse(1_000);
+    expect(lineProbeFake.requests.filter((u) => u === C)).toHaveLength(1);
+
+    act(() => leave(view));
+    await elapse(10_000);
+    // Given up at once, not left to time out: the row was not measured.
+    expect(results()[2]).toBe('未检测');
+    expect(lineProbeFake.requests.filter((u) => u === C)).toHaveLength(1);
+
+    act(() => comeBack(view));
+    await settle();
+    expect(results()[2]).toBe('检测中…');
+    expect(lineProbeFake.requests.filter((u) => u === C)).toHaveLength(2);
+  });
+
+  test('an error status shows as "HTTP 404" in the failed colour', async () => {
+    lineProbeFake.answer(B, { afterMs: 51, status: 404 });
+    await renderPage();
+    showOnScreen([1]);
+    await elapse(1_000);
+
+    expect(screen.getByTestId('line-result-1')).toHaveTextContent('HTTP 404');
+    expect(screen.getByTestId('line-result-1')).toHaveStyle({ color: theme.app.lineFailed });
+  });
+
+  test('offline: "网络不可用" once above the rows, no line marked dead; measured again once back', async () => {
+    await renderPage();
+    showOnScreen([0, 1]);
+    await elapse(1_000);
+    expect(screen.queryByText('网络不可用')).toBeNull();
+
+    act(() => networkFake.setOnline(false));
+    await elapse(1_000);
+    expect(screen.getAllByText('网络不可用')).toHaveLength(1);
+    expect(results()).toEqual(['未检测', '未检测', '未检测', '未检测']);
+    const sent = lineProbeFake.requests.length;
+    fireEvent.press(screen.getByText('重新检测'));
+    await elapse(1_000);
+    expect(lineProbeFake.requests).toHaveLength(sent);
+
+    act(() => networkFake.setOnline(true));
+    await elapse(1_000);
+    expect(screen.queryByText('网络不可用')).toBeNull();
+    expect(results()).toEqual(['40 ms', '40 ms', '未检测', '40 ms']);
   });
 });

@@ -10,6 +10,7 @@ import { setPlatform } from '../../test/fakes/detection';
 import { prefsFake } from '../../test/fakes/preferences';
 import { urlLauncherFake } from '../../test/fakes/url_launcher';
 import { loggedMessages, spyOnLog } from '../../test/log';
+import { pressOutset } from '../../test/press_area';
 import { inApp } from '../../test/render';
 import { settle } from '../../test/settle';
 import { SERVICE_HOME_URL } from '../config/settings';
@@ -486,7 +487,7 @@ describe('values to a screen reader and a thumb', () => {
     expect(links).toHaveLength(rows.length);
     expect(links[0]).toContainElement(screen.getByTestId('help-value-0'));
     // A value draws a 24 high line: 12 more above and below, and at least 48 wide.
-    expect(links.map((l) => l.props.hitSlop)).toEqual(
+    expect(links.map(pressOutset)).toEqual(
       rows.map(() => ({ top: 12, bottom: 12, left: 0, right: 0 })),
     );
     expect(StyleSheet.flatten(links[0].props.style)).toMatchObject({ minWidth: 48 });

@@ -3,10 +3,11 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { onPlatform } from '../../test/platform';
+import { pressOutset } from '../../test/press_area';
 import { renderWithApp } from '../../test/render';
 import { settle } from '../../test/settle';
 import type { ShowDialog } from '../lib/app_dialog';
-import { describedBy as nativeDescribedBy } from './described_by';
+import { describedBy } from './described_by';
 import { createDialogQueue } from '../state/dialog_queue';
 import { useDialog } from './dialog_host';
 import { LoadingView } from './loading_view';
@@ -217,28 +218,22 @@ describe('createDialogQueue', () => {
 });
 
 describe('the dialog to screen readers and thumbs', () => {
-  // The browser's twin, which jest's native resolution would not pick.
-  const { describedBy }: typeof import('./described_by.web') = require('./described_by.web');
-
   test('the message describes the dialog; the button is pressed over at least 48 × 48', async () => {
     const { show } = mount();
     await openDialog(show());
     const message = screen.getByText('请下载最新版本以继续使用。\n目前版本：1.0.0');
     expect(message.props.nativeID).toEqual(expect.any(String));
-    expect(describedBy(message.props.nativeID)).toEqual({
-      'aria-describedby': message.props.nativeID,
-    });
+    // Native has no description attribute: the screen reader reads the dialog through.
+    expect(describedBy(message.props.nativeID)).toEqual(
+      onPlatform({ ios: {}, android: {}, web: { 'aria-describedby': message.props.nativeID } }),
+    );
     // The button draws 38 high.
-    expect(screen.getByRole('button', { name: '下载' }).props.hitSlop).toEqual({
+    expect(pressOutset(screen.getByRole('button', { name: '下载' }))).toEqual({
       top: 5,
       bottom: 5,
       left: 12,
       right: 12,
     });
-  });
-
-  test('native has no description attribute: the screen reader reads the dialog through', () => {
-    expect(nativeDescribedBy('x')).toEqual({});
   });
 
   test('section titles are headings', () => {

@@ -1,30 +1,26 @@
 import { StyleSheet } from 'react-native';
 
-import * as native from './hit_area';
-
-// The browser's twin, which jest's native resolution would not pick.
-const web: typeof import('./hit_area.web') = require('./hit_area.web');
+import { onPlatform } from '../../test/platform';
+import { hitArea } from './hit_area';
 
 describe('hitArea', () => {
-  test('native: the platform hit slop, nothing drawn differently', () => {
-    expect(native.hitArea(5, 12)).toEqual({
-      hitSlop: { top: 5, bottom: 5, left: 12, right: 12 },
-      style: null,
-    });
-  });
-
   test.each([
     [4, 0],
+    [5, 12],
     [12, 12],
-  ])('web: %i and %i of padding, taken back by the same negative margin', (v, h) => {
-    const { hitSlop, style } = web.hitArea(v, h);
-    expect(hitSlop).toBeUndefined();
-    const flat = StyleSheet.flatten(style);
-    expect(flat).toEqual({
-      paddingVertical: v,
-      paddingHorizontal: h,
-      marginVertical: -v,
-      marginHorizontal: -h,
-    });
+  ])('%i and %i more to press around the control, drawn in the same place', (v, h) => {
+    const native: object = {
+      hitSlop: { top: v, bottom: v, left: h, right: h },
+      style: undefined,
+    };
+    // The browser has no hit slop: padding that the same negative margin takes back.
+    const web = {
+      hitSlop: undefined,
+      style: { paddingVertical: v, paddingHorizontal: h, marginVertical: -v, marginHorizontal: -h },
+    };
+    const { hitSlop, style } = hitArea(v, h);
+    expect({ hitSlop, style: StyleSheet.flatten(style) }).toEqual(
+      onPlatform({ ios: native, android: native, web }),
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { testPlatform } from '../../test/platform';
+import { onPlatform } from '../../test/platform';
 import { settle } from '../../test/settle';
 import { RadioRow } from './radio_row';
 import { AppThemeProvider, buildDarkTheme, buildLightTheme } from './theme';
@@ -19,17 +19,16 @@ async function show(checked: boolean, theme = buildLightTheme(), trailing?: Reac
       />
     </AppThemeProvider>,
   );
-  // The icon font finishes loading.
   await settle();
   return onPress;
 }
 
 /** What marks the checked row, and the style that colours it: iOS's check, Material's dot. */
-const CHECKED_MARK = {
-  ios: ['radio-mark', 'color'],
+const CHECKED_MARK = onPlatform({
+  ios: ['radio-mark', 'tintColor'],
   android: ['radio-dot', 'backgroundColor'],
   web: ['radio-dot', 'backgroundColor'],
-} as const;
+} as const);
 
 type TestNode = ReturnType<typeof screen.getByTestId>;
 
@@ -39,6 +38,14 @@ function drawn(element: TestNode): boolean {
     if (StyleSheet.flatten(node.props.style)?.opacity === 0) return false;
   }
   return true;
+}
+
+/** The row's checked mark where one is drawn; the mark is hidden from screen readers. */
+function checkedMark(row: string): TestNode | null {
+  const mark = within(screen.getByTestId(row)).queryByTestId(CHECKED_MARK[0], {
+    includeHiddenElements: true,
+  });
+  return mark !== null && drawn(mark) ? mark : null;
 }
 
 describe('RadioRow', () => {
@@ -58,9 +65,8 @@ describe('RadioRow', () => {
       fontSize: 18,
       color: theme.app.body.color,
     });
-    expect(screen.getByTestId('radio-mark', { includeHiddenElements: true })).toHaveStyle({
-      tintColor: theme.app.highlight,
-    });
+    const [, colourStyle] = CHECKED_MARK;
+    expect(checkedMark('row')).toHaveStyle({ [colourStyle]: theme.app.highlight });
   });
 
   test('the mark shows on the checked row only', async () => {
@@ -71,22 +77,21 @@ describe('RadioRow', () => {
       </AppThemeProvider>,
     );
     await settle();
-    // The icon itself is hidden from screen readers: the row is what they read.
-    const mark = (row: string) =>
-      within(screen.getByTestId(row)).getByTestId('radio-mark-box', {
-        includeHiddenElements: true,
-      });
-    expect(mark('on')).toHaveStyle({ opacity: 1 });
-    expect(mark('off')).toHaveStyle({ opacity: 0 });
+    expect(checkedMark('on')).not.toBeNull();
+    expect(checkedMark('off')).toBeNull();
   });
 
   test('the trailing node sits between label and mark', async () => {
     await show(false, buildLightTheme(), <Text>12 ms</Text>);
-    const drawn = within(screen.getByTestId('row'))
-      .UNSAFE_queryAllByType(Text)
-      .concat(within(screen.getByTestId('row')).UNSAFE_queryAllByType(Image))
-      .map((t) => t.props.testID ?? t.props.children);
-    expect(drawn).toEqual(['线路 1', '12 ms', 'radio-mark']);
+    const order = screen
+      .getByTestId('row')
+      .findAll(
+        (node: TestNode) =>
+          typeof node.type === 'string' &&
+          (node.type === 'Text' || node.props.testID === 'radio-mark'),
+      )
+      .map((node: TestNode) => node.props.testID ?? node.props.children);
+    expect(order).toEqual(['线路 1', '12 ms', 'radio-mark']);
   });
 
   test('a tap calls onPress', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import { onPlatform } from '../../test/platform';
+import { LiveRegion } from './screen_reader';
 import { SNACK_BAR_MS, SnackBarHost, useSnackBar } from './snack_bar';
 import { AppThemeProvider, buildLightTheme } from './theme';
 
@@ -21,6 +22,7 @@ function mount() {
         <Trigger text="线路已更新。" />
         <Trigger text="second" />
       </SnackBarHost>
+      <LiveRegion />
     </AppThemeProvider>,
   );
 }
@@ -45,16 +47,20 @@ describe('SnackBarHost', () => {
     mount();
     fireEvent.press(screen.getByTestId('show-线路已更新。'));
     expect(screen.getByTestId('snack')).toHaveTextContent('线路已更新。');
-    // Native screen readers are told; a browser's reads the live region by itself.
+    // Native screen readers are told; in a browser the text goes to the app's one live region.
     expect(announce.mock.calls).toEqual(
       onPlatform({ ios: [['线路已更新。']], android: [['线路已更新。']], web: [] }),
     );
-    expect(screen.getByTestId('snack').props['aria-live']).toBe(
-      onPlatform({ ios: undefined, android: undefined, web: 'polite' }),
+    expect(screen.queryByTestId('live-region')?.props.children).toEqual(
+      onPlatform({
+        ios: undefined,
+        android: undefined,
+        web: expect.objectContaining({ props: { children: '线路已更新。' } }),
+      }),
     );
 
     wait(SNACK_BAR_MS - 50);
-    expect(screen.getByText('线路已更新。')).toBeOnTheScreen();
+    expect(screen.getByTestId('snack')).toHaveTextContent('线路已更新。');
     wait(50 + FADE_IN_MS + FADE_OUT_MS + 50);
     expect(screen.queryByTestId('snack')).toBeNull();
   });
@@ -74,9 +80,13 @@ describe('SnackBarHost', () => {
 });
 
 describe('SnackBar to screen readers', () => {
-  test('a polite live region (read by Android as it appears)', () => {
+  test('a polite live region on native (read by Android as it appears), none of its own on web', () => {
     mount();
     fireEvent.press(screen.getByTestId('show-线路已更新。'));
-    expect(screen.getByTestId('snack').props.accessibilityLiveRegion).toBe('polite');
+    const snack = screen.getByTestId('snack');
+    expect(snack.props.accessibilityLiveRegion).toBe(
+      onPlatform({ ios: 'polite', android: 'polite', web: undefined }),
+    );
+    expect(snack.props['aria-live']).toBeUndefined();
   });
 });

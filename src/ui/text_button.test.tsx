@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { pressOutset } from '../../test/press_area';
 import { TextButton } from './text_button';
 import { AppThemeProvider, buildLightTheme } from './theme';
 
@@ -17,11 +18,11 @@ describe('TextButton', () => {
   test.each([
     // A text button draws 40 high: 4 more above and below.
     ['text', { top: 4, bottom: 4, left: 0, right: 0 }],
-    ['filled', undefined],
-    ['outlined', undefined],
-  ] as const)('%s: hit slop %j', (look, hitSlop) => {
+    ['filled', { top: 0, bottom: 0, left: 0, right: 0 }],
+    ['outlined', { top: 0, bottom: 0, left: 0, right: 0 }],
+  ] as const)('%s: pressed %j beyond what it draws', (look, outset) => {
     show({ look });
-    expect(screen.getByRole('button', { name: '复制信息' }).props.hitSlop).toEqual(hitSlop);
+    expect(pressOutset(screen.getByRole('button', { name: '复制信息' }))).toEqual(outset);
   });
 
   test('busy: disabled and busy to screen readers, a spinner shown, presses ignored', () => {

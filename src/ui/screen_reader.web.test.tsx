@@ -1,10 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
-import * as native from './screen_reader';
-
-// The browser's twin, which jest's native resolution would not pick.
-const web: typeof import('./screen_reader.web') = require('./screen_reader.web');
+import * as web from './screen_reader';
 
 describe('on web: one polite live region', () => {
   test('mounted empty; each message is put into it, the same one twice as a new node', () => {
@@ -26,16 +22,5 @@ describe('on web: one polite live region', () => {
 
   test('the snack bar is no live region of its own there', () => {
     expect(web.SNACK_BAR_LIVE_REGION).toBeUndefined();
-  });
-});
-
-describe('on native: the screen reader is told directly', () => {
-  test('announce goes to the platform; nothing is mounted; Android reads the snack bar too', () => {
-    const say = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    say.mockClear();
-    native.announce('线路已更新。');
-    expect(say.mock.calls).toEqual([['线路已更新。']]);
-    expect(render(<native.LiveRegion />).toJSON()).toBeNull();
-    expect(native.SNACK_BAR_LIVE_REGION).toBe('polite');
   });
 });

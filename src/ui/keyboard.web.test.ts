@@ -1,7 +1,4 @@
-import * as native from './keyboard';
-
-// The browser's twin, which jest's native resolution would not pick.
-const web: typeof import('./keyboard.web') = require('./keyboard.web');
+import * as web from './keyboard';
 
 interface FakeItem {
   role: string;
@@ -91,9 +88,4 @@ test.each([
   const item = group('tab')[0];
   expect(press(key, item, web.linkKeys(open))).toBe(opened > 0);
   expect(open).toHaveBeenCalledTimes(opened);
-});
-
-test('native: no keyboard props', () => {
-  expect(native.rovingKeys('tab', true, () => {})).toEqual({});
-  expect(native.linkKeys(() => {})).toEqual({});
 });
