@@ -205,7 +205,7 @@ export async function replayFailover(options: {
   const { events } = failureEvents(platform, asked);
   const byTestId = (id: string) =>
     [...host.nodes.values()].filter((n) => n.props.testID === id).at(-1) ?? null;
-  const webView = () => [...host.nodes.values()].find((n) => n.viewName === 'RNCWebView') ?? null;
+  const webView = () => [...host.nodes.values()].find(isAccountWebView) ?? null;
   const report: FailoverReplayReport = {
     platform,
     countdown: null,
