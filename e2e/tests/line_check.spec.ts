@@ -1,7 +1,12 @@
 import { lineUrl, SLOW_LINE_MS } from '../../demo/scenarios';
-import { expect, requestsTo, test } from '../fixtures';
+import { expect, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
 import { textContrast } from '../lib/colours';
+import {
+  checkRequests,
+  lineResult as result,
+  openLinePage as openLineRows,
+} from '../lib/line_rows';
 
 // WCAG's minimum contrast for body text.
 const MIN_CONTRAST = 4.5;
@@ -9,20 +14,9 @@ const FIGURE = /^(\d+) ms$/;
 
 test.use({ scenario: 'lines' });
 
-const result = (app: AppSession, i: number) => app.page.getByTestId(`line-result-${i}`);
-/**
- * HEAD requests of the check that the demo's line pages answered: the silent line never
- * answers and the closed port is not the demo's, so those two leave nothing here. The web
- * view's own HEAD request goes to the start address, with "?p=".
- */
-const checkRequests = (demo: Parameters<typeof requestsTo>[0]) =>
-  requestsTo(demo, '/line/').filter((r) => r.startsWith('HEAD ') && !r.includes('?p='));
-
-async function openLinePage(app: AppSession) {
-  await app.expectTabView();
-  await app.tab('settings').click();
-  await expect(app.page.getByTestId('line-row-3')).toBeVisible();
-}
+// The silent line never answers and the closed port is not the demo's: those two leave no
+// request in checkRequests.
+const openLinePage = (app: AppSession) => openLineRows(app, 3);
 
 async function expectFourStates(app: AppSession) {
   // The silent line takes the full 5 s; everything is in well within 6 s of the first show.

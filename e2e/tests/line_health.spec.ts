@@ -1,17 +1,8 @@
 import { MANY_LINES } from '../../demo/scenarios';
-import { expect, requestsTo, test } from '../fixtures';
-import type { AppSession } from '../lib/app';
+import { expect, test } from '../fixtures';
+import { checkRequests, lineResult as result, openLinePage } from '../lib/line_rows';
 
 const FIGURE = /^\d+ ms$/;
-const result = (app: AppSession, i: number) => app.page.getByTestId(`line-result-${i}`);
-const checkRequests = (demo: Parameters<typeof requestsTo>[0]) =>
-  requestsTo(demo, '/line/').filter((r) => r.startsWith('HEAD ') && !r.includes('?p='));
-
-async function openLinePage(app: AppSession) {
-  await app.expectTabView();
-  await app.tab('settings').click();
-  await expect(app.page.getByTestId('line-row-0')).toBeVisible();
-}
 
 test.describe('a line that answers an error status', () => {
   test.use({ scenario: 'broken-line' });

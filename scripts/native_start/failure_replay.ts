@@ -100,15 +100,7 @@ export async function replayFailure(options: {
     errors: [],
   };
   try {
-    host.run(options.bundle);
-    await host.settle(20);
-    host.runApplication('main');
-    const created = await waitFor(
-      host,
-      () =>
-        host.errors.length > 0 || (webView() !== null && logged(host, '(Web) Web view created.')),
-      15_000,
-    );
+    const created = await startToWebView(host, options.bundle, webView);
     if (!created || host.errors.length > 0) return finish(report, host, 0);
     const from = host.logs.length;
 
@@ -143,6 +135,18 @@ export async function replayFailure(options: {
   } finally {
     host.dispose();
   }
+}
+
+/** Starts the app; true once its web view exists and said so, false on an error or no view. */
+async function startToWebView(host: Host, bundle: string, webView: () => HostNode | null) {
+  host.run(bundle);
+  await host.settle(20);
+  host.runApplication('main');
+  return waitFor(
+    host,
+    () => host.errors.length > 0 || (webView() !== null && logged(host, '(Web) Web view created.')),
+    15_000,
+  );
 }
 
 function logged(host: Host, message: string): boolean {
@@ -214,15 +218,7 @@ export async function replayFailover(options: {
     errors: [],
   };
   try {
-    host.run(options.bundle);
-    await host.settle(20);
-    host.runApplication('main');
-    const created = await waitFor(
-      host,
-      () =>
-        host.errors.length > 0 || (webView() !== null && logged(host, '(Web) Web view created.')),
-      15_000,
-    );
+    const created = await startToWebView(host, options.bundle, webView);
     if (!created || host.errors.length > 0) return finishFailover(report, host, 0);
     const from = host.logs.length;
     const commandsBefore = host.commands.length;
