@@ -78,6 +78,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // The adapters stand on src/lib only: what the app knows is kept above them, in src/state.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    ignores: ['src/platform/**/*.test.ts', 'src/platform/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: inside('platform', ['state', 'pages', 'ui']) },
+      ],
+    },
+  },
+  {
     // The checks in scripts/ do not lean on the demo service, which itself uses scripts/.
     files: ['scripts/**/*.ts'],
     rules: {
