@@ -121,6 +121,8 @@ describe('measureLine', () => {
     ],
     ['a block page', [10, { ms: 20, status: 451 }], { kind: 'status', status: 451 }],
     ['a server error', [10, { ms: 20, status: 503 }], { kind: 'status', status: 503 }],
+    ['HEAD not allowed', [10, { ms: 20, status: 405 }], { kind: 'time', ms: 20 }],
+    ['HEAD not implemented', [10, { ms: 20, status: 501 }], { kind: 'time', ms: 20 }],
     [
       'the highest status below the error ones',
       [10, { ms: 20, status: 399 }],

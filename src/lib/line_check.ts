@@ -18,6 +18,13 @@ export const CHECK_CONCURRENCY = 3;
 /** Lowest status that makes a line unusable. */
 export const ERROR_STATUS = 400;
 
+// The check asks with HEAD: a server that does not take that method (405, 501) has still
+// answered, and says nothing about the page itself.
+const HEAD_REFUSED = new Set([405, 501]);
+
+const isErrorStatus = (status: number | null): status is number =>
+  status !== null && status >= ERROR_STATUS && !HEAD_REFUSED.has(status);
+
 export const UNCHECKED: LineResult = { kind: 'unchecked' };
 export const CHECKING: LineResult = { kind: 'checking' };
 const TIMEOUT: LineResult = { kind: 'timeout' };
@@ -60,7 +67,7 @@ export async function measureLine(
     await deps.request(url, abort.signal);
     const start = deps.now();
     const status = await deps.request(url, abort.signal);
-    if (status !== null && status >= ERROR_STATUS) return { kind: 'status', status };
+    if (isErrorStatus(status)) return { kind: 'status', status };
     return { kind: 'time', ms: deps.now() - start };
   })().catch(() => FAILED);
   try {
