@@ -22,9 +22,9 @@ export function LineCheckRows({ lines, marked, onScreen }: Props) {
   const inView = usePageInView();
   const lastInView = useRef<boolean | null>(null);
   useEffect(() => {
+    if (lines.length === 0) return;
     const switched = lastInView.current !== inView;
     lastInView.current = inView;
-    if (lines.length === 0) return;
     const rows = marked < 0 ? onScreen : [marked, ...onScreen];
     const tell = () => lineCheck.showRows(lines, inView ? rows : null);
     if (switched) return afterPaint(tell);
