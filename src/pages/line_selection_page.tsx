@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,9 +13,9 @@ import { OfflineNote } from '../ui/offline_note';
 import { SectionTitle } from '../ui/section_title';
 import { TextButton } from '../ui/text_button';
 import { useOnce } from '../ui/use_once';
+import { LineCheckRows } from './line_check_rows';
 import { LineRow } from './line_row';
 import { useChooseLine } from './use_choose_line';
-import { usePageInView } from './use_page_in_view';
 
 /** The second tab: the offered lines; choosing one switches the web view to it and keeps it. */
 export function LineSelectionPage() {
@@ -23,13 +23,13 @@ export function LineSelectionPage() {
   const onChoose = useChooseLine();
   const { snapshot, store: lineCheck } = useLineCheck();
   const { activeUrls } = offered;
+  const online = useOnline();
 
   // Read once per mounted page. A store that cannot be read leaves the page without rows.
   useOnce(load);
 
   // A line is measured when its row comes on screen (the one in use at once), and again only
   // when asked; nothing is measured while the page is out of view.
-  const inView = usePageInView();
   const [onScreen, setOnScreen] = useState<readonly number[]>([]);
   // FlatList takes its viewability callback once.
   const [onViewableItemsChanged] = useState(
@@ -37,13 +37,7 @@ export function LineSelectionPage() {
       ({ viewableItems }: { viewableItems: ViewToken<string>[] }) =>
         setOnScreen(viewableItems.flatMap(({ index }) => (index === null ? [] : [index]))),
   );
-  useEffect(() => {
-    if (activeUrls.length === 0) return;
-    const rows = marked < 0 ? onScreen : [marked, ...onScreen];
-    lineCheck.showRows(activeUrls, inView ? rows : null);
-  }, [activeUrls, marked, onScreen, inView, lineCheck]);
   const recheck = () => lineCheck.recheck();
-  const online = useOnline();
 
   const results = resultsFor(snapshot, activeUrls);
   const checking = results?.some((r) => r === CHECKING) ?? false;
@@ -54,6 +48,7 @@ export function LineSelectionPage() {
   return (
     // The bottom bar below the page already keeps clear of the bottom inset.
     <SafeAreaView testID="settings_page" style={styles.fill} edges={['top', 'left', 'right']}>
+      <LineCheckRows lines={activeUrls} marked={marked} onScreen={onScreen} />
       {/* Virtualized: a document may offer thousands of lines. */}
       {/* The rows are one radio group, named by the page title. */}
       <FlatList
@@ -68,8 +63,8 @@ export function LineSelectionPage() {
             checked={index === marked}
             tabStop={index === Math.max(marked, 0)}
             fastest={index === fastest}
-            // The line in use is measured as soon as the page is in view.
-            result={results?.[index] ?? (index === marked && inView ? CHECKING : UNCHECKED)}
+            // The line in use is measured as soon as the page is in view (offline, nothing is).
+            result={results?.[index] ?? (index === marked && online ? CHECKING : UNCHECKED)}
             onChoose={onChoose}
           />
         )}

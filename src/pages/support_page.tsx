@@ -15,6 +15,7 @@ import { SectionTitle } from '../ui/section_title';
 import { TextButton } from '../ui/text_button';
 import { palette, useAppTheme } from '../ui/theme';
 import { useOnce } from '../ui/use_once';
+import { usePainted } from '../ui/use_painted';
 import type { Pending } from '../ui/use_pending';
 import { APP_VERSION, gatherSupportInfo, type SupportInfo } from './support_info';
 import { infoValueText } from './support_text';
@@ -25,7 +26,10 @@ function openHomePage(): void {
   launchUrl(SERVICE_HOME_URL).catch(() => undefined);
 }
 
-/** Gathers once per mounted page; a page gone before the facts arrive gets the error map. */
+/**
+ * Gathers once per mounted page, after its first frame is painted; a page gone before the facts
+ * arrive gets the error map.
+ */
 function useSupportInfo(): Pending<SupportInfo> {
   const [info, setInfo] = useState<Pending<SupportInfo>>({ state: 'pending' });
   const mounted = useRef(false);
@@ -40,7 +44,7 @@ function useSupportInfo(): Pending<SupportInfo> {
       (value) => setInfo({ state: 'value', value }),
       (error: unknown) => setInfo({ state: 'error', error }),
     );
-  });
+  }, usePainted());
   return info;
 }
 

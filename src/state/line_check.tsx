@@ -31,9 +31,15 @@ export function LineCheckProvider({
   return <LineCheckContext.Provider value={used}>{children}</LineCheckContext.Provider>;
 }
 
-export function useLineCheck(): { snapshot: LineCheckSnapshot | null; store: LineCheckStore } {
+/** The app's line check, without following its results. */
+export function useLineCheckStore(): LineCheckStore {
   const store = useContext(LineCheckContext);
   if (!store) throw new Error('useLineCheck needs a LineCheckProvider above it');
+  return store;
+}
+
+export function useLineCheck(): { snapshot: LineCheckSnapshot | null; store: LineCheckStore } {
+  const store = useLineCheckStore();
   const snapshot = useStore(store.snapshots);
   return { snapshot, store };
 }

@@ -1,0 +1,71 @@
+import { act } from 'react';
+import { FlatList, View } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+
+import { lineProbeFake } from '../../test/fakes/line_probe';
+import { prefsFake } from '../../test/fakes/preferences';
+import { inApp } from '../../test/render';
+import { settle } from '../../test/settle';
+import { PagePager } from '../ui/page_pager';
+import { SnackBarHost } from '../ui/snack_bar';
+import { createWebViewHandle } from '../ui/web_view_handle';
+import { LineSelectionPage } from './line_selection_page';
+
+const A = 'https://a.example/';
+const B = 'https://b.example/';
+
+const handle = createWebViewHandle();
+const pages = [<View key="web" />, <LineSelectionPage key="settings" />];
+const shown = (index: number) =>
+  inApp(
+    <SnackBarHost>
+      <PagePager pages={pages} index={index} />
+    </SnackBarHost>,
+    { webView: handle },
+  );
+const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const listProps = () => screen.UNSAFE_getByType(FlatList).props;
+const result = (i: number) => screen.getByTestId(`line-result-${i}`).props.children;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+  lineProbeFake.answer(A, { afterMs: 40 });
+  lineProbeFake.answer(B, 'never');
+});
+
+afterEach(() => jest.useRealTimers());
+
+test('a switch away and back does not render the list again', async () => {
+  const view = render(shown(1));
+  await settle();
+  await elapse(300);
+  expect(result(0)).toBe('40 ms');
+  const before = listProps();
+
+  view.rerender(shown(0));
+  await elapse(100);
+  view.rerender(shown(1));
+  await elapse(100);
+
+  expect(listProps()).toBe(before);
+  expect(result(0)).toBe('40 ms');
+});
+
+test('the line in use is measured after the first frame, and not when the page was left first', async () => {
+  const view = render(shown(1));
+  await settle();
+  // The first frame already tells that the line is being measured.
+  expect(result(0)).toBe('检测中…');
+  expect(lineProbeFake.requests).toHaveLength(0);
+  await elapse(50);
+  expect(lineProbeFake.requests.length).toBeGreaterThan(0);
+  const sent = lineProbeFake.requests.length;
+
+  // Left and back before a frame: the check hears of neither.
+  view.rerender(shown(0));
+  view.rerender(shown(1));
+  await elapse(300);
+  expect(lineProbeFake.requests).toHaveLength(sent);
+  expect(result(0)).toBe('40 ms');
+});
