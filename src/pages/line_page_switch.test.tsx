@@ -8,7 +8,7 @@ import { inApp } from '../../test/render';
 import { settle } from '../../test/settle';
 import { PagePager } from '../ui/page_pager';
 import { SnackBarHost } from '../ui/snack_bar';
-import { createWebViewHandle } from '../ui/web_view_handle';
+import { createWebViewHandle } from '../state/web_view';
 import { LineSelectionPage } from './line_selection_page';
 
 const A = 'https://a.example/';
@@ -53,19 +53,21 @@ test('a switch away and back does not render the list again', async () => {
 });
 
 test('the line in use is measured after the first frame, and not when the page was left first', async () => {
+  // Each request takes 200 ms, so the check is in the middle of its warm-up at 50 ms.
+  lineProbeFake.answer(A, { afterMs: 200 });
   const view = render(shown(1));
   await settle();
   // The first frame already tells that the line is being measured.
   expect(result(0)).toBe('检测中…');
   expect(lineProbeFake.requests).toHaveLength(0);
   await elapse(50);
-  expect(lineProbeFake.requests.length).toBeGreaterThan(0);
-  const sent = lineProbeFake.requests.length;
+  expect(lineProbeFake.requests).toEqual([A]);
 
-  // Left and back before a frame: the check hears of neither.
+  // Left and back before a frame: the check hears of neither, so the measurement goes on
+  // (a check told of the leave would drop it and start it again).
   view.rerender(shown(0));
   view.rerender(shown(1));
-  await elapse(300);
-  expect(lineProbeFake.requests).toHaveLength(sent);
-  expect(result(0)).toBe('40 ms');
+  await elapse(1_000);
+  expect(lineProbeFake.requests).toEqual([A, A]);
+  expect(result(0)).toBe('200 ms');
 });

@@ -638,7 +638,8 @@ describe('a bounded line check', () => {
     expect(lineProbeFake.requests.filter((u) => u === C)).toHaveLength(1);
 
     act(() => comeBack(view));
-    await settle();
+    // The check hears of the page after the frame that shows it.
+    await elapse(20);
     expect(results()[2]).toBe('检测中…');
     expect(lineProbeFake.requests.filter((u) => u === C)).toHaveLength(2);
   });
