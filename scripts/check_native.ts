@@ -17,7 +17,9 @@ import { findUnwiredRequires } from './native_start/guard';
 import type { Platform } from './native_start/host';
 import { replayFailover, replayFailure } from './native_start/failure_replay';
 import { checkLineHealth } from './native_start/line_health';
+import { ANDROID_BUILD, IOS_DEVICE } from './native_start/native_libraries';
 import { startNativeApp, startUntilShown, startWithUpdateDialog } from './native_start/start';
+import { readSupportFacts } from './native_start/support_facts';
 import { checkWarmUp } from './native_start/warm_up';
 
 const { values: flags } = parseArgs({ options: { keep: { type: 'boolean', default: false } } });
@@ -322,6 +324,63 @@ async function checkUpdateDialog(
     check(
       `${platform}: the start-up waits for the dialog; ${report.closedBy} closes it and the tabs follow`,
       report.waited && report.reachedTabs,
+      report.errors.join('\n'),
+    );
+  }
+}
+
+// ---- The support page's device facts (a stage of its own) ----
+/** The device rows of the 帮助 tab, each from the native field the device-info module reads. */
+const DEVICE_ROWS: Record<Platform, [string, string][]> = {
+  android: [
+    ['Brand:', ANDROID_BUILD.BRAND],
+    ['Device:', ANDROID_BUILD.DEVICE],
+    ['Hardware:', ANDROID_BUILD.HARDWARE],
+    ['Manufacturer:', ANDROID_BUILD.MANUFACTURER],
+    ['Model:', ANDROID_BUILD.MODEL],
+    ['Product:', ANDROID_BUILD.PRODUCT],
+    ['Release:', ANDROID_BUILD.RELEASE],
+    ['Security Patch:', ANDROID_BUILD.SECURITY_PATCH],
+    ['Code Name:', ANDROID_BUILD.CODENAME],
+    ['Physical Device:', 'false'],
+  ],
+  ios: [
+    ['Phone Name:', IOS_DEVICE.name],
+    ['iOS Version:', IOS_DEVICE.systemVersion],
+    ['Machine:', IOS_DEVICE.machine],
+    ['Version:', IOS_DEVICE.osversion],
+    ['Physical Device:', String(!IOS_DEVICE.simulator)],
+  ],
+};
+
+async function checkSupportFactsStage(
+  bundles: Awaited<ReturnType<typeof exportBundles>>,
+  config: Record<string, unknown>,
+) {
+  for (const platform of PLATFORMS) {
+    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const report = await readSupportFacts({
+      platform,
+      bundle: release.file,
+      app: appFacts(config, platform),
+      origin: NATIVE_ORIGIN,
+      version: VERSION,
+      buildNumber: String(BUILD_NUMBER),
+    });
+    const deviceRows = report.rows.filter(([label]) => label !== 'App Version:' && label !== 'IP:');
+    check(
+      `${platform}: the 帮助 tab shows the device facts of the RNDeviceInfo native module`,
+      JSON.stringify(deviceRows) === JSON.stringify(DEVICE_ROWS[platform]),
+      report.error ?? JSON.stringify(deviceRows),
+    );
+    check(
+      `${platform}: the app calls no RNDeviceInfo member its native side lacks`,
+      report.unknownDeviceInfoCalls.length === 0,
+      report.unknownDeviceInfoCalls.join(', '),
+    );
+    check(
+      `${platform}: no uncaught error or console.error in the support stage`,
+      report.errors.length === 0,
       report.errors.join('\n'),
     );
   }
@@ -706,6 +765,7 @@ async function main() {
     await checkUpdateDialog(await bundles, config);
     await checkFailureReplay(await bundles, config);
     await checkLineHealthStage(await bundles, config);
+    await checkSupportFactsStage(await bundles, config);
     await checkHostileSettings(await bundles, config);
     await checkWarmUpStage(await bundles, config);
   } finally {

@@ -23,10 +23,10 @@ export interface LineHealthReport {
   errors: string[];
 }
 
-const textOf = (node: HostNode): string =>
+export const textOf = (node: HostNode): string =>
   typeof node.props.text === 'string' ? node.props.text : node.children.map(textOf).join('');
 
-async function waitFor(host: Host, done: () => boolean, ms: number): Promise<boolean> {
+export async function waitFor(host: Host, done: () => boolean, ms: number): Promise<boolean> {
   const until = Date.now() + ms;
   while (!done()) {
     if (Date.now() > until) return false;
@@ -36,7 +36,7 @@ async function waitFor(host: Host, done: () => boolean, ms: number): Promise<boo
 }
 
 /** A finger down and up on the view, as the native touch handler reports it. */
-async function tap(host: Host, node: HostNode) {
+export async function tap(host: Host, node: HostNode) {
   const touch = (timestamp: number) => ({
     target: node.tag,
     identifier: 0,

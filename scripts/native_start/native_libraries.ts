@@ -57,30 +57,100 @@ export const newNativeRecord = (): NativeRecord => ({
   cookieFlushes: 0,
 });
 
+/** An Android emulator (API 35, x86_64) as android.os.Build describes it. */
+export const ANDROID_BUILD = {
+  BOARD: 'goldfish_x86_64',
+  BRAND: 'google',
+  DEVICE: 'emu64x',
+  HARDWARE: 'ranchu',
+  MANUFACTURER: 'Google',
+  MODEL: 'sdk_gphone64_x86_64',
+  PRODUCT: 'sdk_gphone64_x86_64',
+  RELEASE: '15',
+  SECURITY_PATCH: '2024-08-05',
+  CODENAME: 'REL',
+};
+
+/** An iPhone 16 simulator as UIDevice and sysctl describe it. */
+export const IOS_DEVICE = {
+  name: 'iPhone 16',
+  systemVersion: '18.2',
+  machine: 'iPhone17,3',
+  osversion: '22C150',
+  simulator: true,
+};
+
+// RNDeviceModule.java: getConstants() and the @ReactMethod promises the app reads. A legacy
+// module through the interop layer: its constants are members as well.
+function androidDeviceInfo(app: AppFacts) {
+  const b = ANDROID_BUILD;
+  const constants = {
+    deviceId: b.BOARD,
+    bundleId: app.bundleId,
+    systemName: 'Android',
+    systemVersion: b.RELEASE,
+    appVersion: app.version,
+    buildNumber: app.buildNumber,
+    isTablet: false,
+    isLowRamDevice: false,
+    appName: app.name,
+    brand: b.BRAND,
+    model: b.MODEL,
+    deviceType: 'Handset',
+  };
+  return {
+    ...constants,
+    getConstants: () => constants,
+    getDevice: async () => b.DEVICE,
+    getHardware: async () => b.HARDWARE,
+    getSystemManufacturer: async () => b.MANUFACTURER,
+    getProduct: async () => b.PRODUCT,
+    getSecurityPatch: async () => b.SECURITY_PATCH,
+    getCodename: async () => b.CODENAME,
+    // Its emulator test matches HARDWARE "ranchu" (and PRODUCT containing "sdk").
+    isEmulator: async () => true,
+    addListener: () => {},
+    removeListeners: () => {},
+  };
+}
+
+// RNDeviceInfo.m: constantsToExport and the RCT_EXPORT_METHOD promises the app reads.
+function iosDeviceInfo(app: AppFacts) {
+  const d = IOS_DEVICE;
+  const constants = {
+    deviceId: d.machine,
+    bundleId: app.bundleId,
+    systemName: 'iOS',
+    systemVersion: d.systemVersion,
+    appVersion: app.version,
+    buildNumber: app.buildNumber,
+    isTablet: false,
+    appName: app.name,
+    brand: 'Apple',
+    model: 'iPhone 16',
+    deviceType: 'Handset',
+    isDisplayZoomed: false,
+  };
+  return {
+    ...constants,
+    getConstants: () => constants,
+    getDeviceName: async () => d.name,
+    getBuildId: async () => d.osversion,
+    isEmulator: async () => d.simulator,
+    addListener: () => {},
+    removeListeners: () => {},
+  };
+}
+
 export function turboModules(
   platform: Platform,
   app: AppFacts,
   cookieJar: FakeCookie[] = [],
   record: NativeRecord = newNativeRecord(),
 ) {
-  const deviceConstants = {
-    appName: app.name,
-    appVersion: app.version,
-    buildNumber: app.buildNumber,
-    bundleId: app.bundleId,
-    brand: platform === 'android' ? 'google' : 'Apple',
-    deviceId: platform === 'android' ? 'emu64x' : 'iPhone17,3',
-    deviceType: 'Handset',
-    isTablet: false,
-    isLowRamDevice: false,
-    isDisplayZoomed: false,
-    model: platform === 'android' ? 'sdk_gphone64_x86_64' : 'iPhone',
-    systemName: platform === 'android' ? 'Android' : 'iOS',
-    systemVersion: platform === 'android' ? '15' : '18.2',
-  };
+  const deviceInfo = platform === 'android' ? androidDeviceInfo(app) : iosDeviceInfo(app);
   return {
-    // A legacy module through the interop layer: constants are members as well.
-    RNDeviceInfo: { ...deviceConstants, getConstants: () => deviceConstants },
+    RNDeviceInfo: deviceInfo,
     CookieManager: {
       getAsArray: async (url: string) => {
         const { hostname } = new URL(url);

@@ -1,4 +1,4 @@
-import * as DeviceInfo from 'react-native-device-info';
+import { NativeModules } from 'react-native';
 
 import { setPlatform } from '../../test/fakes/detection';
 import { getDeviceFacts, PlatformException } from './device_info';
@@ -6,55 +6,81 @@ import * as Web from './device_info.web';
 
 jest.unmock('./device_info');
 
-jest.mock('react-native-device-info', () => ({
-  getBrand: jest.fn(),
-  getDevice: jest.fn(),
-  getHardware: jest.fn(),
-  getManufacturer: jest.fn(),
-  getModel: jest.fn(),
-  getProduct: jest.fn(),
-  getSystemVersion: jest.fn(),
-  getSecurityPatch: jest.fn(),
-  getCodename: jest.fn(),
-  isEmulator: jest.fn(),
-  getDeviceName: jest.fn(),
-  getDeviceId: jest.fn(),
-  getBuildId: jest.fn(),
-}));
+type Answers = Record<string, unknown>;
 
-const lib = jest.mocked(DeviceInfo);
-
-// A Pixel 6 on Android 14, as the library reports it.
-function seedAndroid() {
-  lib.getBrand.mockReturnValue('google');
-  lib.getDevice.mockResolvedValue('oriole');
-  lib.getHardware.mockResolvedValue('gs101');
-  lib.getManufacturer.mockResolvedValue('Google');
-  lib.getModel.mockReturnValue('Pixel 6');
-  lib.getProduct.mockResolvedValue('oriole_eu');
-  lib.getSystemVersion.mockReturnValue('14');
-  lib.getSecurityPatch.mockResolvedValue('2024-03-05');
-  lib.getCodename.mockResolvedValue('REL');
-  lib.isEmulator.mockResolvedValue(false);
+/**
+ * RNDeviceInfo as its native side exposes it: getConstants() with the constants map, and one
+ * promise method per fact, named as in RNDeviceModule.java / RNDeviceInfo.m. Nothing else: a
+ * read of a member the native side lacks fails.
+ */
+function nativeModule(constants: Answers, methods: Answers) {
+  return {
+    getConstants: jest.fn(() => constants),
+    ...Object.fromEntries(
+      Object.entries(methods).map(([name, value]) => [name, jest.fn(async () => value)]),
+    ),
+  } as Record<string, jest.Mock>;
 }
 
-function seedIos() {
-  lib.getDeviceName.mockResolvedValue('Ann’s iPhone');
-  lib.getSystemVersion.mockReturnValue('17.4');
-  lib.getDeviceId.mockReturnValue('iPhone14,2');
-  lib.getBuildId.mockResolvedValue('21E219');
-  lib.isEmulator.mockResolvedValue(false);
+// A Pixel 6 on Android 14: getConstants() keys and @ReactMethod results of RNDeviceModule.
+const ANDROID_CONSTANTS = {
+  deviceId: 'oriole', // Build.BOARD
+  bundleId: 'com.kavelor.app',
+  systemName: 'Android',
+  systemVersion: '14',
+  appVersion: '1.0.0',
+  buildNumber: '1',
+  isTablet: false,
+  isLowRamDevice: false,
+  appName: 'Kavelor',
+  brand: 'google',
+  model: 'Pixel 6',
+  deviceType: 'Handset',
+};
+const ANDROID_METHODS = {
+  getDevice: 'oriole',
+  getHardware: 'gs101',
+  getSystemManufacturer: 'Google',
+  getProduct: 'oriole_eu',
+  getSecurityPatch: '2024-03-05',
+  getCodename: 'REL',
+  getBuildId: 'AP1A.240305.019.A1',
+  isEmulator: false,
+};
+
+// An iPhone 13 Pro on iOS 17.4: constantsToExport and RCT_EXPORT_METHODs of RNDeviceInfo.m.
+const IOS_CONSTANTS = {
+  deviceId: 'iPhone14,2',
+  bundleId: 'com.kavelor.app',
+  systemName: 'iOS',
+  systemVersion: '17.4',
+  appVersion: '1.0.0',
+  buildNumber: '1',
+  isTablet: false,
+  appName: 'Kavelor',
+  brand: 'Apple',
+  model: 'iPhone 13 Pro',
+  deviceType: 'Handset',
+  isDisplayZoomed: false,
+};
+const IOS_METHODS = { getDeviceName: 'Ann’s iPhone', getBuildId: '21E219', isEmulator: false };
+
+const modules = NativeModules as { RNDeviceInfo?: Record<string, jest.Mock> };
+
+function install(module: Record<string, jest.Mock> | undefined) {
+  modules.RNDeviceInfo = module;
+  return module!;
 }
 
-beforeEach(() => {
-  jest.resetAllMocks();
+afterEach(() => {
+  delete modules.RNDeviceInfo;
 });
 
 describe('getDeviceFacts on Android', () => {
   beforeEach(() => setPlatform('android'));
 
-  it('reads each build fact from its own getter', async () => {
-    seedAndroid();
+  it('reads the constants and each build fact from its native method', async () => {
+    install(nativeModule(ANDROID_CONSTANTS, ANDROID_METHODS));
 
     await expect(getDeviceFacts()).resolves.toEqual({
       kind: 'android',
@@ -75,15 +101,13 @@ describe('getDeviceFacts on Android', () => {
     [true, false],
     [false, true],
   ])('emulator %s gives physical device %s', async (emulator, physical) => {
-    seedAndroid();
-    lib.isEmulator.mockResolvedValue(emulator);
+    install(nativeModule(ANDROID_CONSTANTS, { ...ANDROID_METHODS, isEmulator: emulator }));
 
     await expect(getDeviceFacts()).resolves.toMatchObject({ isPhysicalDevice: physical });
   });
 
-  it('reports no security patch where the library has only its "unknown"', async () => {
-    seedAndroid();
-    lib.getSecurityPatch.mockResolvedValue('unknown');
+  it('reports no security patch where the native side has only its "unknown"', async () => {
+    install(nativeModule(ANDROID_CONSTANTS, { ...ANDROID_METHODS, getSecurityPatch: 'unknown' }));
 
     await expect(getDeviceFacts()).resolves.toMatchObject({ securityPatch: null });
   });
@@ -92,18 +116,31 @@ describe('getDeviceFacts on Android', () => {
     [
       'a native rejection',
       'E_HARDWARE',
-      () => lib.getHardware.mockRejectedValue(new Error('E_HARDWARE')),
+      () => {
+        const module = install(nativeModule(ANDROID_CONSTANTS, ANDROID_METHODS));
+        module.getHardware.mockRejectedValue(new Error('E_HARDWARE'));
+      },
     ],
     [
-      'a throwing constant getter',
-      'no RNDeviceInfo',
-      () =>
-        lib.getBrand.mockImplementation(() => {
-          throw new TypeError('no RNDeviceInfo');
-        }),
+      'a throwing getConstants',
+      'constants unreadable',
+      () => {
+        const module = install(nativeModule(ANDROID_CONSTANTS, ANDROID_METHODS));
+        module.getConstants.mockImplementation(() => {
+          throw new Error('constants unreadable');
+        });
+      },
     ],
+    [
+      'a native side without the method',
+      'not a function',
+      () => {
+        const { getSystemManufacturer: _, ...older } = ANDROID_METHODS;
+        install(nativeModule(ANDROID_CONSTANTS, older));
+      },
+    ],
+    ['a build without the native module', 'RNDeviceInfo', () => install(undefined)],
   ])('turns %s into a PlatformException', async (_, message, breakIt) => {
-    seedAndroid();
     breakIt();
 
     const facts = getDeviceFacts();
@@ -117,7 +154,8 @@ describe('getDeviceFacts on iOS', () => {
   beforeEach(() => setPlatform('ios'));
 
   it('gives name, system version, machine, OS build id and the simulator flag', async () => {
-    seedIos();
+    // The iOS module has none of the Android-only methods: asking for one would fail.
+    install(nativeModule(IOS_CONSTANTS, IOS_METHODS));
 
     await expect(getDeviceFacts()).resolves.toEqual({
       kind: 'ios',
@@ -130,8 +168,7 @@ describe('getDeviceFacts on iOS', () => {
   });
 
   it('marks a simulator as not physical', async () => {
-    seedIos();
-    lib.isEmulator.mockResolvedValue(true);
+    install(nativeModule(IOS_CONSTANTS, { ...IOS_METHODS, isEmulator: true }));
 
     await expect(getDeviceFacts()).resolves.toMatchObject({
       isPhysicalDevice: false,
@@ -139,9 +176,9 @@ describe('getDeviceFacts on iOS', () => {
   });
 
   it('turns a native rejection into a PlatformException', async () => {
-    seedIos();
+    const module = install(nativeModule(IOS_CONSTANTS, IOS_METHODS));
     const cause = new Error('E_NAME');
-    lib.getDeviceName.mockRejectedValue(cause);
+    module.getDeviceName.mockRejectedValue(cause);
 
     const error = await getDeviceFacts().catch((e: unknown) => e);
 

@@ -1,4 +1,4 @@
-import * as DeviceInfo from 'react-native-device-info';
+import { NativeModules } from 'react-native';
 
 import { isAndroid } from './detection';
 import { PlatformException } from './platform_exception';
@@ -44,7 +44,34 @@ export type DeviceFacts =
 
 export { PlatformException } from './platform_exception';
 
-// The library's stand-in below Android 6, where Build.VERSION.SECURITY_PATCH does not exist.
+/**
+ * The native half of react-native-device-info, as RNDeviceModule.java and RNDeviceInfo.m give
+ * it: constants through getConstants(), everything else as a promise. Its JS wrapper builds
+ * every getter at load; the few facts shown here are read straight from the module instead.
+ */
+interface DeviceInfoModule {
+  getConstants(): { brand: string; model: string; systemVersion: string; deviceId: string };
+  // Android only.
+  getDevice(): Promise<string>;
+  getHardware(): Promise<string>;
+  getSystemManufacturer(): Promise<string>;
+  getProduct(): Promise<string>;
+  getSecurityPatch(): Promise<string>;
+  getCodename(): Promise<string>;
+  // iOS (Android has them too).
+  getDeviceName(): Promise<string>;
+  getBuildId(): Promise<string>;
+  isEmulator(): Promise<boolean>;
+}
+
+// Looked up at read time: a build without the native module fails the read, not the start.
+function nativeModule(): DeviceInfoModule {
+  const module = (NativeModules as { RNDeviceInfo?: DeviceInfoModule }).RNDeviceInfo;
+  if (!module) throw new Error('the RNDeviceInfo native module is not linked');
+  return module;
+}
+
+// The native side's stand-in below Android 6, where Build.VERSION.SECURITY_PATCH does not exist.
 const NO_SECURITY_PATCH = 'unknown';
 
 async function fromPlatform<T>(read: () => Promise<T>): Promise<T> {
@@ -59,24 +86,26 @@ async function fromPlatform<T>(read: () => Promise<T>): Promise<T> {
 
 function readAndroidFacts(): Promise<AndroidFacts> {
   return fromPlatform(async () => {
+    const native = nativeModule();
+    const { brand, model, systemVersion } = native.getConstants();
     const [device, hardware, manufacturer, product, securityPatch, codename, emulator] =
       await Promise.all([
-        DeviceInfo.getDevice(),
-        DeviceInfo.getHardware(),
-        DeviceInfo.getManufacturer(),
-        DeviceInfo.getProduct(),
-        DeviceInfo.getSecurityPatch(),
-        DeviceInfo.getCodename(),
-        DeviceInfo.isEmulator(),
+        native.getDevice(),
+        native.getHardware(),
+        native.getSystemManufacturer(),
+        native.getProduct(),
+        native.getSecurityPatch(),
+        native.getCodename(),
+        native.isEmulator(),
       ]);
     return {
-      brand: DeviceInfo.getBrand(),
+      brand,
       device,
       hardware,
       manufacturer,
-      model: DeviceInfo.getModel(),
+      model,
       product,
-      release: DeviceInfo.getSystemVersion(),
+      release: systemVersion,
       securityPatch: securityPatch === NO_SECURITY_PATCH ? null : securityPatch,
       codename,
       isPhysicalDevice: !emulator,
@@ -86,16 +115,18 @@ function readAndroidFacts(): Promise<AndroidFacts> {
 
 function readIosFacts(): Promise<IosFacts> {
   return fromPlatform(async () => {
+    const native = nativeModule();
+    const { systemVersion, deviceId } = native.getConstants();
     const [name, buildId, emulator] = await Promise.all([
-      DeviceInfo.getDeviceName(),
-      DeviceInfo.getBuildId(),
-      DeviceInfo.isEmulator(),
+      native.getDeviceName(),
+      native.getBuildId(),
+      native.isEmulator(),
     ]);
     return {
       name,
-      systemVersion: DeviceInfo.getSystemVersion(),
+      systemVersion,
       // uname's machine field on a device; on a simulator, the model it simulates.
-      machine: DeviceInfo.getDeviceId(),
+      machine: deviceId,
       // Stand-in: no library exposes uname's version field (the kernel's "Darwin Kernel
       // Version ..." string), so this is the OS build id from kern.osversion, e.g. "21A329".
       version: buildId,
@@ -104,7 +135,7 @@ function readIosFacts(): Promise<IosFacts> {
   });
 }
 
-/** The phone's facts from react-native-device-info; a failed read is a PlatformException. */
+/** The phone's facts from react-native-device-info's native module; a failed read is a PlatformException. */
 export async function getDeviceFacts(): Promise<DeviceFacts> {
   if (isAndroid()) return { kind: 'android', ...(await readAndroidFacts()) };
   return { kind: 'ios', ...(await readIosFacts()) };
