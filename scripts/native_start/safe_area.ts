@@ -32,7 +32,9 @@ export async function startWithoutInsetsEvent(options: {
     await host.settle(20);
     host.runApplication('main');
     const reachedTabView = await waitFor(host, () => host.errors.length > 0 || logged(), 10_000);
-    const upToTabView = (lines: string[]) => lines.slice(0, lines.indexOf(TAB_VIEW_LINE) + 1);
+    // All of them when the tab view never came, to tell how far the start got.
+    const upToTabView = (lines: string[]) =>
+      lines.includes(TAB_VIEW_LINE) ? lines.slice(0, lines.indexOf(TAB_VIEW_LINE) + 1) : lines;
     return {
       platform,
       reachedTabView: reachedTabView && logged(),
