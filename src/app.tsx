@@ -3,8 +3,8 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import { AppProviders } from './app_providers';
 import type { DialogQueue } from './lib/app_dialog';
-import { HomePage } from './pages/home_page';
 import type { TrackedPromise } from './lib/tracked_promise';
+import { HomePage } from './pages/home_page';
 import { LineSelectionPage } from './pages/line_selection_page';
 import { SupportPage } from './pages/support_page';
 import type { Tab } from './pages/tab_shell';
