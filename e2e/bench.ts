@@ -128,12 +128,17 @@ async function oneStart(browser: Browser, origin: string) {
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
     await context.addInitScript(INSTRUMENT);
     const page = await context.newPage();
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(
-      () => window.bench.console.some((c) => c.text.endsWith(': (Home) Building scaffold')),
-      null,
-      { timeout: 20_000 },
-    );
+    // Up to the tab view nothing may run in the page but the app and INSTRUMENT: an evaluate or
+    // a locator makes Playwright inject its own script, whose evaluation lands in the middle of
+    // the start-up and is counted as the app's work. The console lines reach Playwright as
+    // protocol events, which it follows anyway, so waiting on them costs the page nothing; the
+    // figures still come from INSTRUMENT's in-page timestamps.
+    const tabView = page.waitForEvent('console', {
+      predicate: (message) => message.text().endsWith(': (Home) Building scaffold'),
+      timeout: 20_000,
+    });
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await tabView;
     await page.getByTestId('tab-web').waitFor();
     await firstLinePage(page);
 

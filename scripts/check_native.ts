@@ -16,6 +16,7 @@ import { firstStart } from './native_start/first_start';
 import { findUnwiredRequires } from './native_start/guard';
 import type { Platform } from './native_start/host';
 import { replayFailover, replayFailure } from './native_start/failure_replay';
+import { startWithoutInsetsEvent } from './native_start/safe_area';
 import { checkLineHealth } from './native_start/line_health';
 import { ANDROID_BUILD, IOS_DEVICE } from './native_start/native_libraries';
 import { startNativeApp, startUntilShown, startWithUpdateDialog } from './native_start/start';
@@ -630,6 +631,29 @@ async function checkNativeStart(
   }
 }
 
+/** The first screen drawn from the insets known at launch, before the safe-area view reports. */
+async function checkNoInsetsEvent(
+  bundles: Awaited<ReturnType<typeof exportBundles>>,
+  config: Record<string, unknown>,
+) {
+  const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
+  for (const platform of PLATFORMS) {
+    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const report = await startWithoutInsetsEvent({
+      platform,
+      bundle: release.file,
+      app: appFacts(config, platform),
+      start,
+    });
+    const same = JSON.stringify(report.lines) === JSON.stringify(report.expected);
+    check(
+      `${platform}: the tab view renders without waiting for topInsetsChange, with the same console lines`,
+      report.reachedTabView && same && report.errors.length === 0,
+      report.errors.join('\n') || (same ? '' : `got ${JSON.stringify(report.lines)}`),
+    );
+  }
+}
+
 /**
  * A failed first page in each platform's own event order, then "重试" and "切换到线路 2": both
  * load through the web view itself (Android's reload of the error page, iOS a new source, as the
@@ -762,6 +786,7 @@ async function main() {
     checkIos(tmp, expected);
 
     await checkNativeStart(await bundles, config);
+    await checkNoInsetsEvent(await bundles, config);
     await checkUpdateDialog(await bundles, config);
     await checkFailureReplay(await bundles, config);
     await checkLineHealthStage(await bundles, config);

@@ -3,12 +3,14 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import { AppProviders } from './app_providers';
 import type { DialogQueue } from './lib/app_dialog';
+import type { TrackedPromise } from './lib/tracked_promise';
 import { HomePage } from './pages/home_page';
 import { LineSelectionPage } from './pages/line_selection_page';
 import { SupportPage } from './pages/support_page';
 import type { Tab } from './pages/tab_shell';
 import { useKeepCookies } from './pages/use_keep_cookies';
 import { WebAccountPage } from './pages/web_account_page';
+import type { Metrics } from './platform/window_metrics';
 import type { StartupResult } from './startup/startup';
 import { LiveRegion } from './ui/screen_reader';
 import type { AppTheme } from './ui/theme';
@@ -23,20 +25,22 @@ export const TABS: readonly Tab[] = [
 export interface AppProps {
   lightTheme: AppTheme;
   darkTheme: AppTheme;
-  startup: Promise<StartupResult>;
+  startup: TrackedPromise<StartupResult>;
   /** Where the start-up run's dialogs wait for the screen. */
   dialogs: DialogQueue;
+  /** The window's size and insets at start, so that the first render draws the screen. */
+  initialMetrics?: Metrics | null;
 }
 
 /** The app object: one screen, the theme following the system's colour scheme. */
-export function App({ lightTheme, darkTheme, startup, dialogs }: AppProps) {
+export function App({ lightTheme, darkTheme, startup, dialogs, initialMetrics }: AppProps) {
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
   useKeepCookies();
   return (
     // The page background every screen stands on.
     <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
-      <AppProviders theme={theme} dialogs={dialogs}>
+      <AppProviders theme={theme} dialogs={dialogs} initialMetrics={initialMetrics}>
         <StatusBar style="auto" />
         <HomePage startup={startup} tabs={TABS} />
       </AppProviders>

@@ -16,8 +16,8 @@ export interface AppProvidersProps {
   /** Tests hand in their own web view handle and line check; the app makes one of each. */
   webView?: WebViewHandle;
   lineCheck?: LineCheckStore;
-  /** The screen's size and insets before the first layout (tests have no layout). */
-  initialMetrics?: Metrics;
+  /** The screen's size and insets before the first layout: without them the screen waits for it. */
+  initialMetrics?: Metrics | null;
   children: ReactNode;
 }
 

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { loggedMessages, spyOnLog } from '../../test/log';
+import { trackPromise } from '../lib/tracked_promise';
 import { renderWithApp } from '../../test/render';
 import { warmUpFake } from '../../test/fakes/web_view_warm_up';
 import { settle } from '../../test/settle';
@@ -36,7 +37,7 @@ beforeEach(() => {
 });
 
 async function show(startup: Promise<string>) {
-  renderWithApp(<HomePage startup={startup} tabs={TABS} />);
+  renderWithApp(<HomePage startup={trackPromise(startup)} tabs={TABS} />);
   await settle();
 }
 
@@ -64,7 +65,9 @@ describe('home page before and after the start-up result', () => {
   ])(
     "a result without a line says so in the error's place, in the %s body colour, no spinner",
     async (_name, theme, colour) => {
-      renderWithApp(<HomePage startup={Promise.resolve('')} tabs={TABS} />, { theme });
+      renderWithApp(<HomePage startup={trackPromise(Promise.resolve(''))} tabs={TABS} />, {
+        theme,
+      });
       await settle();
       expect(loggedMessages(log)).toContain('(Home) URL is empty, show laoding');
       const notice = screen.getByTestId('home-no-line');
@@ -159,5 +162,75 @@ describe('the web view warm-up', () => {
     await show(startup());
     expect(warmUp()).toBeNull();
     expect(warmUpFake.mounts).toBe(1);
+  });
+});
+
+describe('a start-up result already in at the first build', () => {
+  const LOADING = '加载中，请稍等……';
+  /** The screen's shown texts, read by the first microtask queued in the first build's task. */
+  function afterFirstBuildTask() {
+    const seen: { loading?: boolean; tabs?: boolean } = {};
+    log.mockImplementation((line: string) => {
+      if (!line.endsWith(': (Home) Still loading') || 'loading' in seen) return;
+      // Nothing is painted before the task's microtasks have run: what this reads is no later
+      // than the first frame the screen can draw.
+      queueMicrotask(() => {
+        seen.loading = screen.queryByText(LOADING) !== null;
+        seen.tabs = screen.queryByTestId('tab-web') !== null;
+      });
+    });
+    return seen;
+  }
+
+  async function settled(startup: Promise<string>) {
+    const tracked = trackPromise(startup);
+    await settle();
+    expect(tracked.outcome()).toBeDefined();
+    return tracked;
+  }
+
+  test.each([
+    ['a line: the tab view', () => Promise.resolve(LINE), ['(Home) Building scaffold'], 'tab-web'],
+    [
+      'no line: its notice',
+      () => Promise.resolve(''),
+      ['(Home) URL is empty, show laoding'],
+      'home-no-line',
+    ],
+    [
+      'an error: its text',
+      () => Promise.reject(new Error('Network request failed')),
+      ['null', '(Home) Snapshot error'],
+      'home-error',
+    ],
+  ])(
+    'the first build is still the loading one, replaced before a frame is drawn; %s',
+    async (_name, startup, lines, shownId) => {
+      const tracked = await settled(startup());
+      const seen = afterFirstBuildTask();
+      renderWithApp(<HomePage startup={tracked} tabs={TABS} />);
+      await settle();
+      expect(seen).toEqual({ loading: false, tabs: shownId === 'tab-web' });
+      // One build each: the loading one, then the result's.
+      expect(loggedMessages(log)).toEqual(['(Home) Still loading', ...lines]);
+      expect(screen.getByTestId(shownId)).toBeTruthy();
+      expect(screen.queryByText(LOADING)).toBeNull();
+    },
+  );
+
+  test('a result that comes later is awaited on the loading screen, then shown', async () => {
+    let answer!: (line: string) => void;
+    const seen = afterFirstBuildTask();
+    renderWithApp(
+      <HomePage startup={trackPromise(new Promise((resolve) => (answer = resolve)))} tabs={TABS} />,
+    );
+    await settle();
+    expect(seen).toEqual({ loading: true, tabs: false });
+    expect(screen.getByText(LOADING)).toBeTruthy();
+
+    await act(async () => answer(LINE));
+    await settle();
+    expect(screen.getByTestId('tab-web')).toBeTruthy();
+    expect(loggedMessages(log)).toEqual(['(Home) Still loading', '(Home) Building scaffold']);
   });
 });

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
+import type { TrackedPromise } from '../lib/tracked_promise';
 import { WebViewWarmUp } from '../platform/web_view_warm_up';
 import type { StartupResult } from '../startup/startup';
 import { LoadingView } from '../ui/loading_view';
@@ -12,8 +13,8 @@ import { usePending } from '../ui/use_pending';
 import { TabShell, type Tab } from './tab_shell';
 
 interface Props {
-  /** The app's one start-up run, started before the first render. */
-  startup: Promise<StartupResult>;
+  /** The app's one start-up run, started (and followed) before the first render. */
+  startup: TrackedPromise<StartupResult>;
   tabs: readonly Tab[];
 }
 
