@@ -94,13 +94,18 @@ const ms = (x: number) => `${x.toFixed(1)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const pct = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)} %`;
 
+// How long a finger stays down in a tap. Playwright's default presses and releases within the
+// same millisecond, so the release is handled only after the press's own work (hover, focus, the
+// pressed look) and that work would be counted from the release.
+const TAP_MS = 80;
+
 /** Taps a tab and waits until its page has been shown and painted. */
 async function tapTab(page: Page, key: string, pageIndex: number) {
   const seen = await page.evaluate(
     (id) => window.bench.shown.filter((s) => s.page === id).length,
     `page-${pageIndex}`,
   );
-  await page.getByTestId(`tab-${key}`).click();
+  await page.getByTestId(`tab-${key}`).click({ delay: TAP_MS });
   await page.waitForFunction(
     ([id, n]) => {
       const shown = window.bench.shown.filter((s) => s.page === id);
@@ -218,14 +223,14 @@ async function oneLongList(browser: Browser, origin: string) {
     await firstLinePage(page);
 
     await watchRelease(page, 'tab-settings');
-    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('tab-settings').click({ delay: TAP_MS });
     const firstRow = await paintedWhen(page, '[data-testid="line-row-0"]');
     const firstShow = firstRow - (await releaseTime(page));
 
     // As the browser tests read the mark: the checked row's filled dot.
     const mark = '[data-testid="line-row-1"][aria-checked="true"] [data-testid="radio-dot"]';
     await watchRelease(page, 'line-row-1');
-    await page.getByTestId('line-row-1').click();
+    await page.getByTestId('line-row-1').click({ delay: TAP_MS });
     const marked = await paintedWhen(page, mark);
     return { firstShow, choice: marked - (await releaseTime(page)) };
   } finally {
