@@ -18,3 +18,18 @@ export async function settle(): Promise<void> {
     await jest.advanceTimersByTimeAsync(0);
   });
 }
+
+/**
+ * Lets the next animation frame be painted and what waits for it run, then settles. Jest's
+ * fake frames come every 16 ms, and a task queued from a timer's callback waits 1 ms more.
+ */
+export async function paintFrame(): Promise<void> {
+  if (!fakeTimersInstalled()) {
+    throw new Error('paintFrame() needs jest fake timers (test/setup.ts installs them per test)');
+  }
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(17);
+  });
+  // What the frame's work started (a read, a render) lands in its own act().
+  await settle();
+}

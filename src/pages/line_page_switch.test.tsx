@@ -5,7 +5,7 @@ import { render, screen } from '@testing-library/react-native';
 import { lineProbeFake } from '../../test/fakes/line_probe';
 import { prefsFake } from '../../test/fakes/preferences';
 import { inApp } from '../../test/render';
-import { settle } from '../../test/settle';
+import { paintFrame, settle } from '../../test/settle';
 import { PagePager } from '../ui/page_pager';
 import { SnackBarHost } from '../ui/snack_bar';
 import { createWebViewHandle } from '../state/web_view';
@@ -39,6 +39,7 @@ afterEach(() => jest.useRealTimers());
 test('a switch away and back does not render the list again', async () => {
   const view = render(shown(1));
   await settle();
+  await paintFrame();
   await elapse(300);
   expect(result(0)).toBe('40 ms');
   const before = listProps();
@@ -52,12 +53,17 @@ test('a switch away and back does not render the list again', async () => {
   expect(result(0)).toBe('40 ms');
 });
 
-test('the line in use is measured after the first frame, and not when the page was left first', async () => {
+test('the rows are built and the line in use measured after the first frame, and not when the page was left first', async () => {
   // Each request takes 200 ms, so the check is in the middle of its warm-up at 50 ms.
   lineProbeFake.answer(A, { afterMs: 200 });
   const view = render(shown(1));
   await settle();
-  // The first frame already tells that the line is being measured.
+  // The first frame shows the page and its title only: no rows are built, no line is measured.
+  expect(screen.getByText('选择线路')).toBeOnTheScreen();
+  expect(screen.queryByTestId('line-row-0')).toBeNull();
+  expect(prefsFake.opens).toBe(0);
+  await paintFrame();
+  // The rows come after it, telling that the line in use is about to be measured.
   expect(result(0)).toBe('检测中…');
   expect(lineProbeFake.requests).toHaveLength(0);
   await elapse(50);

@@ -17,7 +17,7 @@ import { prefsFake } from '../../test/fakes/preferences';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { onPlatform } from '../../test/platform';
 import { inApp } from '../../test/render';
-import { settle } from '../../test/settle';
+import { paintFrame, settle } from '../../test/settle';
 import { openPreferences } from '../state/preferences';
 import { PagePager } from '../ui/page_pager';
 import { RadioRow } from '../ui/radio_row';
@@ -42,6 +42,7 @@ const inShell = (ui: ReactElement) => inApp(<SnackBarHost>{ui}</SnackBarHost>, {
 async function renderPage(ui: ReactElement = <LineSelectionPage />, options?: RenderOptions) {
   const result = render(inShell(ui), options);
   await settle();
+  await paintFrame();
   return result;
 }
 
@@ -387,6 +388,7 @@ describe('keep-alive', () => {
 
     view.rerender(shown(1));
     await settle();
+    await paintFrame();
     choose(2);
     await settle();
     expect(prefsFake.opens).toBe(2);
@@ -453,6 +455,7 @@ describe('line check', () => {
     const shown = (index: number) => inShell(<PagePager pages={pages} index={index} />);
     const view = render(shown(1));
     await settle();
+    await paintFrame();
     showOnScreen([0, 1, 2, 3]);
     await elapse(6_000);
     const sent = lineProbeFake.requests.length;
@@ -627,6 +630,7 @@ describe('a bounded line check', () => {
     lineProbeFake.answer(C, 'never');
     const view = render(shown(1));
     await settle();
+    await paintFrame();
     showOnScreen([2]);
     await elapse(1_000);
     expect(lineProbeFake.requests.filter((u) => u === C)).toHaveLength(1);

@@ -13,6 +13,7 @@ import { OfflineNote } from '../ui/offline_note';
 import { SectionTitle } from '../ui/section_title';
 import { TextButton } from '../ui/text_button';
 import { useOnce } from '../ui/use_once';
+import { usePainted } from '../ui/use_painted';
 import { LineCheckRows } from './line_check_rows';
 import { LineRow } from './line_row';
 import { useChooseLine } from './use_choose_line';
@@ -25,8 +26,11 @@ export function LineSelectionPage() {
   const { activeUrls } = offered;
   const online = useOnline();
 
-  // Read once per mounted page. A store that cannot be read leaves the page without rows.
-  useOnce(load);
+  // The tap's frame shows the page with its title; the stored lines are read, and the list's
+  // first rows built, after it is painted. A store that cannot be read leaves the page without rows.
+  const painted = usePainted();
+  useOnce(load, painted);
+  const lines = painted ? activeUrls : NO_LINES;
 
   // A line is measured when its row comes on screen (the one in use at once), and again only
   // when asked; nothing is measured while the page is out of view.
@@ -54,7 +58,7 @@ export function LineSelectionPage() {
       <FlatList
         role="radiogroup"
         aria-labelledby={titleId}
-        data={activeUrls}
+        data={lines}
         keyExtractor={rowKey}
         extraData={rows}
         renderItem={({ index }) => (
@@ -82,7 +86,7 @@ export function LineSelectionPage() {
         ListFooterComponent={
           <>
             <View testID="line-gap" style={styles.gap10} />
-            {activeUrls.length > 0 && (
+            {lines.length > 0 && (
               <TextButton
                 testID="line-recheck"
                 label="重新检测"
@@ -96,6 +100,8 @@ export function LineSelectionPage() {
     </SafeAreaView>
   );
 }
+
+const NO_LINES: readonly string[] = [];
 
 const rowKey = (_: string, index: number) => String(index);
 

@@ -12,7 +12,7 @@ import { urlLauncherFake } from '../../test/fakes/url_launcher';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { pressOutset } from '../../test/press_area';
 import { inApp } from '../../test/render';
-import { settle } from '../../test/settle';
+import { paintFrame, settle } from '../../test/settle';
 import { SERVICE_HOME_URL } from '../config/settings';
 import { PlatformException } from '../platform/platform_exception';
 import { buildLightTheme, palette } from '../ui/theme';
@@ -367,6 +367,25 @@ describe('tapping a value', () => {
 });
 
 describe('loading and keep-alive', () => {
+  it('shows only the title in its first frame; the text and the loading view come after it', async () => {
+    const release = deviceInfoFake.hold();
+    renderPage();
+    await settle();
+    expect(screen.getByText('技术支援')).toBeOnTheScreen();
+    expect(screen.queryByText(/^向客服寻求技术支援/)).toBeNull();
+    expect(screen.queryByText('加载中，请稍等……')).toBeNull();
+    expect(count('(Help) Loading')).toBe(0);
+    expect(deviceInfoFake.calls).toHaveLength(0);
+
+    await paintFrame();
+    expect(screen.getByText(/^向客服寻求技术支援/)).toBeOnTheScreen();
+    expect(screen.getByText('加载中，请稍等……')).toBeOnTheScreen();
+    expect(count('(Help) Loading')).toBeGreaterThan(0);
+    expect(deviceInfoFake.calls).toHaveLength(1);
+    release();
+    await shownTable();
+  });
+
   it('shows the loading view and logs "(Help) Loading" while pending, and no more after', async () => {
     const release = deviceInfoFake.hold();
     const page = renderPage();

@@ -27,10 +27,10 @@ function openHomePage(): void {
 }
 
 /**
- * Gathers once per mounted page, after its first frame is painted; a page gone before the facts
- * arrive gets the error map.
+ * Gathers once per mounted page, once `painted` holds; a page gone before the facts arrive gets
+ * the error map.
  */
-function useSupportInfo(): Pending<SupportInfo> {
+function useSupportInfo(painted: boolean): Pending<SupportInfo> {
   const [info, setInfo] = useState<Pending<SupportInfo>>({ state: 'pending' });
   const mounted = useRef(false);
   useEffect(() => {
@@ -44,7 +44,7 @@ function useSupportInfo(): Pending<SupportInfo> {
       (value) => setInfo({ state: 'value', value }),
       (error: unknown) => setInfo({ state: 'error', error }),
     );
-  }, usePainted());
+  }, painted);
   return info;
 }
 
@@ -124,17 +124,24 @@ function CopyButton({ info }: { info: SupportInfo }) {
 /** The third tab: the facts customer service asks for, to be screenshotted. */
 export function SupportPage() {
   const theme = useAppTheme();
-  const info = useSupportInfo();
+  // The tap's frame shows the page with its title; the text below, with its many new glyphs to
+  // lay out, comes in the next one.
+  const painted = usePainted();
+  const info = useSupportInfo(painted);
   return (
     // The tab bar below keeps clear of the bottom inset itself.
     <SafeAreaView testID="help_page" edges={['top', 'left', 'right']} style={styles.fill}>
       <ScrollView contentContainerStyle={styles.content}>
         <SectionTitle title="技术支援" />
-        <Text style={theme.app.body}>
-          向客服寻求技术支援的时候，请截取此页讯息提供给客服，以便客服能更快的为您解决问题。
-        </Text>
-        <View style={styles.gap10} />
-        <InfoArea info={info} />
+        {painted && (
+          <>
+            <Text style={theme.app.body}>
+              向客服寻求技术支援的时候，请截取此页讯息提供给客服，以便客服能更快的为您解决问题。
+            </Text>
+            <View style={styles.gap10} />
+            <InfoArea info={info} />
+          </>
+        )}
       </ScrollView>
     </SafeAreaView>
   );

@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { printWithTime } from '../lib/log';
@@ -18,9 +18,14 @@ export function TabShell({ tabs }: { tabs: readonly Tab[] }) {
   const [index, setIndex] = useState(0);
   const [pages] = useState(() => tabs.map(({ key, Page }) => <Page key={key} />));
 
-  // The tab already shown: nothing changes, nothing is built or written.
+  // The tab already shown: nothing changes, nothing is built or written. Read from a ref, so the
+  // handler stays the same and a switch renders only the bar items whose selection changes.
+  const shownIndex = useRef(index);
+  useLayoutEffect(() => {
+    shownIndex.current = index;
+  }, [index]);
   const select = (tapped: number) => {
-    if (tapped !== index) setIndex(tapped);
+    if (tapped !== shownIndex.current) setIndex(tapped);
   };
 
   printWithTime('(Home) Building scaffold');

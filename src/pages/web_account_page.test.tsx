@@ -543,3 +543,26 @@ describe('back from the background', () => {
     expect(webViewFake.last.reloads).toBe(0);
   });
 });
+
+describe('tab switches', () => {
+  test('leaving the tab and coming back does not build the page again', async () => {
+    prefsFake.seed({ lastUsedUrl: LINE });
+    const handle = createWebViewHandle();
+    // As the shell keeps them: the same page elements and theme at every switch.
+    const pages = [<WebAccountPage key="web" />, <Text key="other">other tab</Text>];
+    const theme = buildLightTheme();
+    const shown = (index: number) =>
+      inApp(<PagePager pages={pages} index={index} />, { webView: handle, theme });
+    const view = render(shown(0));
+    await settle();
+    const builds = count('(Web) Building web view.');
+    expect(builds).toBeGreaterThan(0);
+
+    act(() => view.rerender(shown(1)));
+    act(() => view.rerender(shown(0)));
+    await settle();
+
+    expect(count('(Web) Building web view.')).toBe(builds);
+    expect(webViewFake.instances).toHaveLength(1);
+  });
+});

@@ -12,7 +12,7 @@ import { readStartLine } from '../state/start_line';
 import { storeVisitorIp } from '../state/visitor_ip';
 import { hiddenWhenCovered } from '../ui/hidden_when_covered';
 import { LoadingView } from '../ui/loading_view';
-import { usePageShown } from '../ui/page_pager';
+import { usePageShownNow } from '../ui/page_pager';
 import { useAppTheme } from '../ui/theme';
 import { useOnce } from '../ui/use_once';
 import type { Pending } from '../ui/use_pending';
@@ -64,20 +64,17 @@ function useStartRefusal(address: string | null): Error | null {
  */
 function useBackToPreviousPage() {
   const handle = useWebViewHandle();
-  const shown = usePageShown();
-  const shownNow = useRef(shown);
-  useEffect(() => {
-    shownNow.current = shown;
-  }, [shown]);
+  // Read at the press: a tab switch does not render the page again.
+  const shownNow = usePageShownNow();
 
   useEffect(() => {
     if (!isAndroid()) return;
     const subscription = BackHandler.addEventListener(
       'hardwareBackPress',
-      () => shownNow.current && handle.goBack(),
+      () => shownNow() && handle.goBack(),
     );
     return () => subscription.remove();
-  }, [handle]);
+  }, [handle, shownNow]);
 }
 
 /** The controller as the page hands it on: every load and step back is a navigation of ours. */

@@ -1,11 +1,20 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 const PageShownContext = createContext(true);
+const PageShownNowContext = createContext<() => boolean>(() => true);
 
 /** Whether the page around the caller is the one its pager shows. */
 export function usePageShown(): boolean {
   return useContext(PageShownContext);
+}
+
+/**
+ * Whether the page around the caller is shown, read when asked (in a handler): unlike
+ * usePageShown(), the caller does not render again on every switch.
+ */
+export function usePageShownNow(): () => boolean {
+  return useContext(PageShownNowContext);
 }
 
 interface Props {
@@ -24,6 +33,8 @@ export function PagePager({ pages, index }: Props) {
     // Adjusting state while rendering: React renders again at once, before anything is shown.
     setBuilt(new Set(built).add(index));
   }
+  const [shownNow] = useState(() => new ShownIndex(index));
+  useLayoutEffect(() => shownNow.set(index), [shownNow, index]);
 
   return (
     <View style={styles.fill}>
@@ -36,12 +47,34 @@ export function PagePager({ pages, index }: Props) {
             accessibilityElementsHidden={i !== index}
             importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
           >
-            <PageShownContext.Provider value={i === index}>{page}</PageShownContext.Provider>
+            <PageShownNowContext.Provider value={shownNow.reader(i)}>
+              <PageShownContext.Provider value={i === index}>{page}</PageShownContext.Provider>
+            </PageShownNowContext.Provider>
           </View>
         ) : null,
       )}
     </View>
   );
+}
+
+/** The page shown as of the last commit, and one reader of it per page that never changes. */
+class ShownIndex {
+  private readonly readers = new Map<number, () => boolean>();
+
+  constructor(private shown: number) {}
+
+  set(index: number): void {
+    this.shown = index;
+  }
+
+  reader(page: number): () => boolean {
+    let read = this.readers.get(page);
+    if (!read) {
+      read = () => this.shown === page;
+      this.readers.set(page, read);
+    }
+    return read;
+  }
 }
 
 const styles = StyleSheet.create({

@@ -20,10 +20,12 @@ interface Props {
 
 const RIPPLE_OPACITY = 0.12;
 
-/** The bottom navigation bar: fixed items, the selected one in the highlight colour. */
+/**
+ * The bottom navigation bar: fixed items, the selected one in the highlight colour. Given the same
+ * onTabPress, a switch renders only the two items whose selection changes.
+ */
 export function TabBar({ tabs, index, onTabPress }: Props) {
   const theme = useAppTheme();
-  const { highlight, shadow: shadowColour } = theme.app;
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -39,37 +41,54 @@ export function TabBar({ tabs, index, onTabPress }: Props) {
       ]}
     >
       <View role="tablist" style={styles.tabs}>
-        {tabs.map((tab, i) => {
-          const selected = i === index;
-          const colour = selected ? highlight : shadowColour;
-          return (
-            <Pressable
-              key={tab.key}
-              testID={`tab-${tab.key}`}
-              role="tab"
-              aria-selected={selected}
-              aria-label={tab.title}
-              onPress={() => onTabPress(i)}
-              {...rovingKeys('tab', selected, () => onTabPress(i))}
-              android_ripple={{ color: withAlpha(highlight, RIPPLE_OPACITY), borderless: true }}
-              style={styles.item}
-            >
-              <View style={styles.iconBox}>
-                <AppIcon testID={`tab-${tab.key}-icon`} name={tab.icon} size={18} color={colour} />
-              </View>
-              <View style={styles.labelBox}>
-                <Text
-                  numberOfLines={1}
-                  style={[styles.label, { fontSize: selected ? 9 : 8, color: colour }]}
-                >
-                  {tab.title}
-                </Text>
-              </View>
-            </Pressable>
-          );
-        })}
+        {tabs.map((tab, i) => (
+          <TabBarItem
+            key={tab.key}
+            tab={tab}
+            index={i}
+            selected={i === index}
+            onTabPress={onTabPress}
+          />
+        ))}
       </View>
     </View>
+  );
+}
+
+interface ItemProps {
+  tab: TabItem;
+  index: number;
+  selected: boolean;
+  onTabPress(index: number): void;
+}
+
+function TabBarItem({ tab, index, selected, onTabPress }: ItemProps) {
+  const { highlight, shadow: shadowColour } = useAppTheme().app;
+  const colour = selected ? highlight : shadowColour;
+  const press = () => onTabPress(index);
+  return (
+    <Pressable
+      testID={`tab-${tab.key}`}
+      role="tab"
+      aria-selected={selected}
+      aria-label={tab.title}
+      onPress={press}
+      {...rovingKeys('tab', selected, press)}
+      android_ripple={{ color: withAlpha(highlight, RIPPLE_OPACITY), borderless: true }}
+      style={styles.item}
+    >
+      <View style={styles.iconBox}>
+        <AppIcon testID={`tab-${tab.key}-icon`} name={tab.icon} size={18} color={colour} />
+      </View>
+      <View style={styles.labelBox}>
+        <Text
+          numberOfLines={1}
+          style={[styles.label, { fontSize: selected ? 9 : 8, color: colour }]}
+        >
+          {tab.title}
+        </Text>
+      </View>
+    </Pressable>
   );
 }
 
