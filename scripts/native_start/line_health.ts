@@ -35,6 +35,24 @@ export async function waitFor(host: Host, done: () => boolean, ms: number): Prom
   return true;
 }
 
+/** The node with this testID in the committed tree, if any. */
+export const findByTestId = (host: Host, id: string) =>
+  [...host.nodes.values()].find((n) => n.props.testID === id);
+
+/** Runs the bundle's start until the account page's web view exists (or an error), then taps a tab. */
+export async function startAndOpenTab(host: Host, bundle: string, tabTestId: string) {
+  host.run(bundle);
+  await host.settle(20);
+  host.runApplication('main');
+  await waitFor(
+    host,
+    () => host.errors.length > 0 || host.logs.some((l) => l.endsWith(': (Web) Web view created.')),
+    15_000,
+  );
+  const tab = findByTestId(host, tabTestId);
+  if (tab) await tap(host, tab);
+}
+
 /** A finger down and up on the view, as the native touch handler reports it. */
 export async function tap(host: Host, node: HostNode) {
   const touch = (timestamp: number) => ({
@@ -101,19 +119,9 @@ export async function checkLineHealth(options: {
     }),
     views: views(),
   });
-  const byTestId = (id: string) => [...host.nodes.values()].find((n) => n.props.testID === id);
+  const byTestId = (id: string) => findByTestId(host, id);
   try {
-    host.run(options.bundle);
-    await host.settle(20);
-    host.runApplication('main');
-    await waitFor(
-      host,
-      () =>
-        host.errors.length > 0 || host.logs.some((l) => l.endsWith(': (Web) Web view created.')),
-      15_000,
-    );
-    const tab = byTestId('tab-settings');
-    if (tab) await tap(host, tab);
+    await startAndOpenTab(host, options.bundle, 'tab-settings');
     const result = () => byTestId('line-result-0');
     await waitFor(
       host,

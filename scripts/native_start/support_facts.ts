@@ -3,7 +3,7 @@
 import { firstStart } from './first_start';
 import { createHost } from './host';
 import type { Platform } from './host';
-import { tap, textOf, waitFor } from './line_health';
+import { findByTestId, startAndOpenTab, textOf, waitFor } from './line_health';
 import {
   expoModules,
   newNativeRecord,
@@ -54,19 +54,9 @@ export async function readSupportFacts(options: {
     }),
     views: views(),
   });
-  const byTestId = (id: string) => [...host.nodes.values()].find((n) => n.props.testID === id);
+  const byTestId = (id: string) => findByTestId(host, id);
   try {
-    host.run(options.bundle);
-    await host.settle(20);
-    host.runApplication('main');
-    await waitFor(
-      host,
-      () =>
-        host.errors.length > 0 || host.logs.some((l) => l.endsWith(': (Web) Web view created.')),
-      15_000,
-    );
-    const tab = byTestId('tab-help');
-    if (tab) await tap(host, tab);
+    await startAndOpenTab(host, options.bundle, 'tab-help');
     // The copy button comes with the table, after the last row.
     await waitFor(
       host,
