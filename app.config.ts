@@ -1,10 +1,13 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { BUILD_NUMBER, VERSION } from './src/config/app_version';
+import { checkMirrors } from './src/config/mirrors';
 import { checkOrigin, DEFAULT_SETTINGS_ORIGIN } from './src/config/origin';
 
-// Refuse to build for a settings origin that is not https (loopback excepted).
+// Refuse to build for a settings origin that is not https (loopback excepted), and for mirrors
+// that are not https or have no key (or a key that is not one) to check them with.
 checkOrigin(process.env.EXPO_PUBLIC_SETTINGS_ORIGIN || DEFAULT_SETTINGS_ORIGIN);
+checkMirrors(process.env.EXPO_PUBLIC_SETTINGS_MIRRORS, process.env.EXPO_PUBLIC_SETTINGS_KEY);
 
 export { BUILD_NUMBER, VERSION };
 

@@ -3,7 +3,6 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import { AppProviders } from './app_providers';
 import type { DialogQueue } from './lib/app_dialog';
-import type { TrackedPromise } from './lib/tracked_promise';
 import { HomePage } from './pages/home_page';
 import { LineSelectionPage } from './pages/line_selection_page';
 import { SupportPage } from './pages/support_page';
@@ -12,6 +11,7 @@ import { useKeepCookies } from './pages/use_keep_cookies';
 import { WebAccountPage } from './pages/web_account_page';
 import type { Metrics } from './platform/window_metrics';
 import type { StartupResult } from './startup/startup';
+import { useRetryableRun, type RetryableRun } from './state/retryable_run';
 import { LiveRegion } from './ui/screen_reader';
 import type { AppTheme } from './ui/theme';
 
@@ -25,7 +25,8 @@ export const TABS: readonly Tab[] = [
 export interface AppProps {
   lightTheme: AppTheme;
   darkTheme: AppTheme;
-  startup: TrackedPromise<StartupResult>;
+  /** The start-up run, which the failure screens can start again. */
+  startup: RetryableRun<StartupResult>;
   /** Where the start-up run's dialogs wait for the screen. */
   dialogs: DialogQueue;
   /** The window's size and insets at start, so that the first render draws the screen. */
@@ -36,13 +37,19 @@ export interface AppProps {
 export function App({ lightTheme, darkTheme, startup, dialogs, initialMetrics }: AppProps) {
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
+  const attempt = useRetryableRun(startup);
   useKeepCookies();
   return (
     // The page background every screen stands on.
     <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
       <AppProviders theme={theme} dialogs={dialogs} initialMetrics={initialMetrics}>
         <StatusBar style="auto" />
-        <HomePage startup={startup} tabs={TABS} />
+        <HomePage
+          startup={attempt.run}
+          tabs={TABS}
+          onRetry={startup.retry}
+          retried={attempt.number > 0}
+        />
       </AppProviders>
       {/* Outside the dialog host, so it is heard while a dialog hides the rest. */}
       <LiveRegion />

@@ -1,15 +1,24 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from './app';
+import { SETTINGS_KEY, SETTINGS_MIRRORS } from './config/settings';
+import { decodeBase64 } from './lib/base64';
 import { printWithTime } from './lib/log';
-import { trackPromise } from './lib/tracked_promise';
 import { getAppInfo } from './platform/app_info';
 import { httpGet } from './platform/http';
 import { windowMetrics } from './platform/window_metrics';
-import { openPreferences } from './state/preferences';
+import type { SettingsMirrors } from './startup/settings_mirrors';
 import { beginStartup } from './startup/startup';
 import { createDialogQueue } from './state/dialog_queue';
+import { openPreferences } from './state/preferences';
+import { createRetryableRun } from './state/retryable_run';
 import { buildDarkTheme, buildLightTheme } from './ui/theme';
+
+/** The build's settings mirrors, or null when it has none. */
+function settingsMirrors(): SettingsMirrors | null {
+  if (SETTINGS_MIRRORS.length === 0 || SETTINGS_KEY === null) return null;
+  return { urls: SETTINGS_MIRRORS, publicKey: decodeBase64(SETTINGS_KEY), now: Date.now };
+}
 
 export function main(): void {
   printWithTime('(Main) -----Starting the app-----');
@@ -17,16 +26,16 @@ export function main(): void {
   const darkTheme = buildDarkTheme();
   // Started here, once per run of the app, rather than by a render React may throw away.
   const dialogs = createDialogQueue();
+  const services = {
+    openPreferences,
+    httpGet,
+    getAppInfo,
+    showDialog: dialogs.show,
+    log: printWithTime,
+    settingsMirrors: settingsMirrors(),
+  };
   // Followed from here, so that the first screen can tell whether the result is already in.
-  const startup = trackPromise(
-    beginStartup({
-      openPreferences,
-      httpGet,
-      getAppInfo,
-      showDialog: dialogs.show,
-      log: printWithTime,
-    }),
-  );
+  const startup = createRetryableRun(() => beginStartup(services));
   const initialMetrics = windowMetrics();
   registerRootComponent(() => (
     <App

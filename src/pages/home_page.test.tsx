@@ -70,7 +70,7 @@ describe('home page before and after the start-up result', () => {
       });
       await settle();
       expect(loggedMessages(log)).toContain('(Home) URL is empty, show laoding');
-      const notice = screen.getByTestId('home-no-line');
+      const notice = screen.getByTestId('home-no-line-heading');
       expect(notice).toHaveTextContent('暂无可用线路，请稍后重新打开应用');
       expect(StyleSheet.flatten(notice.props.style)).toMatchObject({
         color: colour,

@@ -1,54 +1,77 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 
 import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
 import type { TrackedPromise } from '../lib/tracked_promise';
 import { WebViewWarmUp } from '../platform/web_view_warm_up';
 import type { StartupResult } from '../startup/startup';
+import { asStartupFailure, type StartupFailureKind } from '../startup/startup_failure';
+import { useOnline } from '../state/online';
 import { LoadingView } from '../ui/loading_view';
-import { palette, useAppTheme } from '../ui/theme';
+import { StartupScreen } from '../ui/startup_screen';
+import { palette } from '../ui/theme';
 import { usePending } from '../ui/use_pending';
 import { TabShell, type Tab } from './tab_shell';
 
 interface Props {
-  /** The app's one start-up run, started (and followed) before the first render. */
+  /** The start-up run shown, started (and followed) before its first render. */
   startup: TrackedPromise<StartupResult>;
   tabs: readonly Tab[];
+  /** Starts the start-up again, as a new start would; the failure screens offer it. */
+  onRetry?: () => void;
+  /** The run shown is a second (or later) one: its loading screen says so. */
+  retried?: boolean;
 }
 
-function LoadingScreen() {
+function LoadingScreen({ retried }: { retried: boolean }) {
   return (
-    <SafeAreaView style={styles.fill}>
+    <StartupScreen
+      testID="home-loading"
+      heading="Kavelor"
+      announcement={retried && '加载中，请稍等……'}
+    >
       <LoadingView />
-    </SafeAreaView>
+    </StartupScreen>
   );
 }
 
-function ErrorScreen({ message }: { message: string }) {
+const FAILURE_HEADINGS: Record<StartupFailureKind | 'offline', string> = {
+  offline: '网络不可用',
+  fetch: '无法获取线路信息',
+  read: '线路信息有误',
+  other: '应用无法启动',
+};
+
+function ErrorScreen({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+  const online = useOnline();
+  const failure = asStartupFailure(error);
+  const heading = FAILURE_HEADINGS[online ? failure.kind : 'offline'];
   return (
-    <SafeAreaView style={styles.fill}>
-      <View style={styles.centred}>
-        <Text testID="home-error" style={styles.error}>
-          {message}
-        </Text>
-      </View>
-    </SafeAreaView>
+    <StartupScreen
+      testID="home-failed"
+      heading={heading}
+      headingShown
+      announcement
+      onRetry={onRetry}
+    >
+      <Text testID="home-error" style={styles.error}>
+        {errorText(failure.error)}
+      </Text>
+    </StartupScreen>
   );
 }
 
 /** Where the error would be, in the body colour: nothing failed, there is just no line to open. */
-function NoLineScreen() {
-  const theme = useAppTheme();
+function NoLineScreen({ onRetry }: { onRetry?: () => void }) {
   return (
-    <SafeAreaView style={styles.fill}>
-      <View style={styles.centred}>
-        <Text testID="home-no-line" style={[styles.notice, { color: theme.app.body.color }]}>
-          暂无可用线路，请稍后重新打开应用
-        </Text>
-      </View>
-    </SafeAreaView>
+    <StartupScreen
+      testID="home-no-line"
+      heading="暂无可用线路，请稍后重新打开应用"
+      headingShown
+      announcement
+      onRetry={onRetry}
+    />
   );
 }
 
@@ -66,27 +89,24 @@ function withWarmUp(screen: ReactNode, opensWebView: boolean) {
 }
 
 /** The app's one screen: loading, the start-up's error, or the tabs once it chose a line. */
-export function HomePage({ startup, tabs }: Props) {
+export function HomePage({ startup, tabs, onRetry, retried = false }: Props) {
   const result = usePending(startup);
   if (result.state === 'value') {
     if (result.value !== '') return withWarmUp(<TabShell tabs={tabs} />, true);
-    // Nothing will change this until the next start, so no spinner: it would never end.
+    // Nothing changes this by itself, so no spinner: it would never end.
     printWithTime('(Home) URL is empty, show laoding');
-    return withWarmUp(<NoLineScreen />, false);
+    return withWarmUp(<NoLineScreen onRetry={onRetry} />, false);
   }
   if (result.state === 'error') {
     // The text form of the result's value, which a failed run does not have.
     printWithTime('null');
     printWithTime('(Home) Snapshot error');
-    return withWarmUp(<ErrorScreen message={errorText(result.error)} />, false);
+    return withWarmUp(<ErrorScreen error={result.error} onRetry={onRetry} />, false);
   }
   printWithTime('(Home) Still loading');
-  return withWarmUp(<LoadingScreen />, true);
+  return withWarmUp(<LoadingScreen retried={retried} />, true);
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { color: palette.red500, textAlign: 'center' },
-  notice: { textAlign: 'center' },
+  error: { color: palette.red500, textAlign: 'center', paddingHorizontal: 24 },
 });

@@ -253,6 +253,17 @@ export interface HttpGetOptions {
   timeoutMs?: number;
   /** Fails with BodyTooLargeException once the body passes this many bytes. */
   maxBodyBytes?: number;
+  /** Gives the request up: it fails at once, and the transfer is aborted. */
+  signal?: AbortSignal;
+}
+
+/** The caller gave the request up through its signal. */
+export class RequestAbortedException extends Error {
+  override name = 'RequestAbortedException';
+
+  constructor(url: string) {
+    super(`the request to ${url} was given up`);
+  }
 }
 
 /**
@@ -281,20 +292,31 @@ export async function httpGet(url: string, options?: HttpGetOptions): Promise<Ht
     return { status: response.status, contentType, body: decodeBody(bytes, contentType) };
   };
 
-  // Some clients ignore the abort, so the timer decides the outcome on its own.
+  // Some clients ignore the abort, so the timer and the caller's signal decide on their own.
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
+  let stopListening = () => {};
+  const ended = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller?.abort();
       reject(new TimeoutException(url, timeoutMs));
     }, timeoutMs);
+    const signal = options?.signal;
+    if (!signal) return;
+    const onAbort = () => {
+      controller?.abort();
+      reject(new RequestAbortedException(url));
+    };
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort);
+    stopListening = () => signal.removeEventListener('abort', onAbort);
   });
   try {
-    return await Promise.race([exchange(), timeout]);
+    return await Promise.race([exchange(), ended]);
   } catch (error) {
     if (error instanceof BodyTooLargeException) controller?.abort();
     throw error;
   } finally {
     clearTimeout(timer);
+    stopListening();
   }
 }

@@ -1,6 +1,7 @@
 import { SETTINGS_URL } from '../config/settings';
-import { BodyTooLargeException } from '../platform/http';
+import { DocumentRangeError, DocumentTypeError } from '../lib/errors';
 import { parseJson, type JsonValue } from '../lib/json';
+import { BodyTooLargeException } from '../platform/http';
 
 /** A settings document is a few hundred bytes; this leaves room and stops a body that expands. */
 export const MAX_SETTINGS_BYTES = 1024 * 1024;
@@ -9,10 +10,10 @@ export const LOGGED_BODY_BYTES = 4096;
 
 export type SettingsGet = (
   url: string,
-  options?: { maxBodyBytes?: number },
+  options?: { maxBodyBytes?: number; signal?: AbortSignal },
 ) => Promise<{ body: string }>;
 
-type JsonObject = Map<string, JsonValue>;
+export type JsonObject = Map<string, JsonValue>;
 
 /** What the app takes from the settings document. */
 export interface SettingsFields {
@@ -35,7 +36,7 @@ function jsonType(value: JsonValue | undefined): string {
 function stringMember(document: JsonObject, name: string): string {
   const value = document.get(name);
   if (typeof value !== 'string') {
-    throw new TypeError(`"${name}" is not a string (${jsonType(value)})`);
+    throw new DocumentTypeError(`"${name}" is not a string (${jsonType(value)})`);
   }
   return value;
 }
@@ -43,11 +44,11 @@ function stringMember(document: JsonObject, name: string): string {
 function lineMembers(document: JsonObject): string[] {
   const domains = document.get('domains');
   if (!(domains instanceof Map)) {
-    throw new TypeError(`"domains" is not an object (${jsonType(domains)})`);
+    throw new DocumentTypeError(`"domains" is not an object (${jsonType(domains)})`);
   }
   return [...domains].map(([name, line]) => {
     if (typeof line !== 'string') {
-      throw new TypeError(`"domains" member "${name}" is not a string (${jsonType(line)})`);
+      throw new DocumentTypeError(`"domains" member "${name}" is not a string (${jsonType(line)})`);
     }
     return line;
   });
@@ -72,34 +73,52 @@ export function textStart(text: string, maxBytes: number): string {
   return text.slice(0, end);
 }
 
-async function getBody(httpGet: SettingsGet): Promise<string> {
+const tooLarge = () => new DocumentRangeError('the settings document is larger than 1 MiB');
+
+async function getBody(httpGet: SettingsGet, signal?: AbortSignal): Promise<string> {
   try {
-    return (await httpGet(SETTINGS_URL, { maxBodyBytes: MAX_SETTINGS_BYTES })).body;
+    return (await httpGet(SETTINGS_URL, { maxBodyBytes: MAX_SETTINGS_BYTES, signal })).body;
   } catch (error) {
-    if (error instanceof BodyTooLargeException) {
-      throw new RangeError('the settings document is larger than 1 MiB');
-    }
+    if (error instanceof BodyTooLargeException) throw tooLarge();
     throw error;
   }
+}
+
+/** Logs a document's text as far as the log takes it, with `line` before it. */
+export function logDocumentText(log: (message: string) => void, line: string, text: string) {
+  const logged = textStart(text, LOGGED_BODY_BYTES);
+  log(line + logged);
+  if (logged.length < text.length) {
+    log(`(Home) The settings body goes on for ${text.length - logged.length} more characters`);
+  }
+}
+
+/** The document in a body's text: a JSON object, members in document order. */
+export function readDocumentText(text: string): JsonObject {
+  const document = parseJson(text);
+  if (!(document instanceof Map)) {
+    throw new DocumentTypeError(
+      `the settings document is not a JSON object (${jsonType(document)})`,
+    );
+  }
+  return document;
+}
+
+/** Checks the size a document's bytes may have, as for the settings host's body. */
+export function checkDocumentSize(bytes: number): void {
+  if (bytes > MAX_SETTINGS_BYTES) throw tooLarge();
 }
 
 /** Fetches the settings document and parses it; the HTTP status is not looked at. */
 export async function fetchSettingsDocument(
   httpGet: SettingsGet,
   log: (message: string) => void,
+  signal?: AbortSignal,
 ): Promise<JsonObject> {
   log('(Home) Getting settings from ' + SETTINGS_URL);
-  const body = await getBody(httpGet);
-  const logged = textStart(body, LOGGED_BODY_BYTES);
-  log('(Home) _getLiveSettings: ' + logged);
-  if (logged.length < body.length) {
-    log(`(Home) The settings body goes on for ${body.length - logged.length} more characters`);
-  }
-  const document = parseJson(body);
-  if (!(document instanceof Map)) {
-    throw new TypeError(`the settings document is not a JSON object (${jsonType(document)})`);
-  }
-  return document;
+  const body = await getBody(httpGet, signal);
+  logDocumentText(log, '(Home) _getLiveSettings: ', body);
+  return readDocumentText(body);
 }
 
 /** Reads the three members, checked in the order "ver", "domains", "latest". */

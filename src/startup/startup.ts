@@ -1,8 +1,11 @@
 import type { AppDialog, ShowDialog } from '../lib/app_dialog';
+import { DocumentRangeError } from '../lib/errors';
 import { checkVersion, UpdateStatus } from '../lib/version';
 import type { AppInfo } from '../platform/app_info';
 import type { AppPreferences } from '../state/preferences';
 import { fetchSettingsDocument, readSettingsFields, type SettingsGet } from './settings_document';
+import { fetchSettingsRaced, type SettingsMirrors } from './settings_mirrors';
+import { failureKind, StartupFailure, type StartupStage } from './startup_failure';
 import { readStoredLine } from './stored_line';
 
 /** What the start-up run needs from the platform and the interface. */
@@ -12,6 +15,8 @@ export interface StartupServices {
   getAppInfo(): Promise<AppInfo>;
   showDialog: ShowDialog;
   log(message: string): void;
+  /** Other places of the settings document; without any, only the settings host is asked. */
+  settingsMirrors?: SettingsMirrors | null;
 }
 
 /**
@@ -49,11 +54,20 @@ async function readAppInfo(services: StartupServices): Promise<AppInfo> {
  * chooses the line, shows a due update dialog and waits for it, and stores what the pages read.
  * Any error ends the run; writes made before it stay.
  */
-export async function runStartup(services: StartupServices): Promise<StartupResult> {
-  const { log } = services;
+export async function runStartup(
+  services: StartupServices,
+  onStage: (stage: StartupStage) => void = () => {},
+): Promise<StartupResult> {
+  const { log, settingsMirrors: mirrors } = services;
   log('(Home) Start fetching data');
+  onStage('preferences');
   const prefs = await services.openPreferences();
-  const document = await fetchSettingsDocument(services.httpGet, log);
+  onStage('settings');
+  const document =
+    mirrors && mirrors.urls.length > 0
+      ? await fetchSettingsRaced(services.httpGet, log, mirrors)
+      : await fetchSettingsDocument(services.httpGet, log);
+  onStage('rest');
   const storedLine = await readLastUsedUrl(services);
   const appInfo = await readAppInfo(services);
 
@@ -84,7 +98,7 @@ export async function runStartup(services: StartupServices): Promise<StartupResu
       await services.showDialog(suggestedUpdateDialog(currentAppVer, latestAppVer));
     }
     if (url === '') {
-      if (lines.length === 0) throw new RangeError('"domains" offers no line to open');
+      if (lines.length === 0) throw new DocumentRangeError('"domains" offers no line to open');
       url = lines[0];
       log('(Home) URL empty, Pref set lastUsedUrl ' + url);
       await prefs.lineInUse.set(url);
@@ -103,10 +117,16 @@ export async function runStartup(services: StartupServices): Promise<StartupResu
   return url;
 }
 
-/** Logs the home page's first line and starts the app's one run. */
+/**
+ * Logs the home page's first line and starts a run; a failed run ends in a StartupFailure, which
+ * tells what the error means for the user.
+ */
 export function beginStartup(services: StartupServices): Promise<StartupResult> {
   services.log('(Home) Loading...');
-  const run = runStartup(services);
+  let stage: StartupStage = 'preferences';
+  const run = runStartup(services, (reached) => (stage = reached)).catch((error: unknown) => {
+    throw new StartupFailure(error, failureKind(stage, error));
+  });
   // The home page shows a failure; until it follows the run, the failure is not unhandled.
   run.catch(() => {});
   return run;
