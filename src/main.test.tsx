@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import { StrictMode, Suspense, useEffect, type ComponentType } from 'react';
 import { StyleSheet, Text, useColorScheme } from 'react-native';
@@ -141,5 +141,49 @@ describe('main', () => {
     expect(bodyColour()).toBe('#FFFFFF');
     expect(count('(Home) Loading...')).toBe(1);
     expect(httpFake.requests).toHaveLength(1);
+  });
+});
+
+describe('trying the start-up again', () => {
+  test('"重试" runs it again from "(Home) Loading..." on, as a new start; nothing retries by itself', async () => {
+    httpFake.fail(new TypeError('Failed to fetch'));
+    const Root = start();
+    render(<Root />);
+    await settle();
+    expect(screen.getByTestId('home-error')).toHaveTextContent('TypeError: Failed to fetch');
+    expect(screen.getByTestId('home-failed-heading')).toHaveTextContent('无法获取线路信息');
+    await act(() => jest.advanceTimersByTimeAsync(120_000));
+    expect(httpFake.requests).toHaveLength(1);
+
+    httpFake.respondJson(DOC);
+    log.mockClear();
+    fireEvent.press(screen.getByTestId('home-failed-retry'));
+    await settle();
+    const lines = loggedMessages(log);
+    expect(lines.slice(0, 3)).toEqual([
+      '(Home) Loading...',
+      RUN_FIRST_LINE,
+      '(Home) Still loading',
+    ]);
+    expect(lines).toContain('(Home) Fetch data done');
+    expect(lines).not.toContain('(Main) -----Starting the app-----');
+    expect(screen.getByTestId('tab-web')).toBeTruthy();
+    expect(httpFake.requests).toHaveLength(2);
+  });
+
+  test('the screen without a line offers it too, and a second failure shows its own error', async () => {
+    httpFake.respondJson({});
+    const Root = start();
+    render(<Root />);
+    await settle();
+    expect(screen.getByTestId('home-no-line-heading')).toHaveTextContent(
+      '暂无可用线路，请稍后重新打开应用',
+    );
+    httpFake.respond({ status: 404, contentType: 'text/html', body: '<html>blocked</html>' });
+    fireEvent.press(screen.getByTestId('home-no-line-retry'));
+    await settle();
+    expect(screen.getByTestId('home-failed-heading')).toHaveTextContent('线路信息有误');
+    expect(screen.getByTestId('home-error')).toHaveTextContent(/^FormatException/);
+    expect(count('(Home) Loading...')).toBe(2);
   });
 });

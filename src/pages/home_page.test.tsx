@@ -4,9 +4,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { trackPromise } from '../lib/tracked_promise';
-import { renderWithApp } from '../../test/render';
+import { networkFake } from '../../test/fakes/network';
+import { inApp, renderWithApp } from '../../test/render';
 import { warmUpFake } from '../../test/fakes/web_view_warm_up';
 import { settle } from '../../test/settle';
+import { StartupFailure } from '../startup/startup_failure';
+import * as screenReader from '../ui/screen_reader';
 import { buildDarkTheme, buildLightTheme } from '../ui/theme';
 import { HomePage } from './home_page';
 import type { Tab } from './tab_shell';
@@ -232,5 +235,54 @@ describe('a start-up result already in at the first build', () => {
     await settle();
     expect(screen.getByTestId('tab-web')).toBeTruthy();
     expect(loggedMessages(log)).toEqual(['(Home) Still loading', '(Home) Building scaffold']);
+  });
+});
+
+describe('the start-up screens', () => {
+  test.each([
+    ['fetch', true, '无法获取线路信息'],
+    ['read', true, '线路信息有误'],
+    ['other', true, '应用无法启动'],
+    ['fetch', false, '网络不可用'],
+    ['read', false, '网络不可用'],
+  ] as const)(
+    'a %s failure while online is %p says "%s" above the red error, and offers "重试"',
+    async (kind, online, heading) => {
+      networkFake.setOnline(online);
+      const onRetry = jest.fn();
+      const failure = new StartupFailure(new TypeError('Failed to fetch'), kind);
+      renderWithApp(
+        <HomePage startup={trackPromise(Promise.reject(failure))} tabs={TABS} onRetry={onRetry} />,
+      );
+      await settle();
+      expect(screen.getByTestId('home-failed-heading')).toHaveTextContent(heading);
+      expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+      expect(screen.getByTestId('home-error')).toHaveTextContent('TypeError: Failed to fetch');
+      expect(screen.getByTestId('home-failed')).toHaveProp('role', 'main');
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('the heading follows the network: back online, it says what failed', async () => {
+    networkFake.setOnline(false);
+    const failure = new StartupFailure(new TypeError('Failed to fetch'), 'fetch');
+    renderWithApp(<HomePage startup={trackPromise(Promise.reject(failure))} tabs={TABS} />);
+    await settle();
+    expect(screen.getByTestId('home-failed-heading')).toHaveTextContent('网络不可用');
+    act(() => networkFake.setOnline(true));
+    expect(screen.getByTestId('home-failed-heading')).toHaveTextContent('无法获取线路信息');
+  });
+
+  test('the loading screen is a main region with a heading, and says it loads only after a retry', async () => {
+    const announce = jest.spyOn(screenReader, 'announce');
+    renderWithApp(<HomePage startup={trackPromise(never)} tabs={TABS} />);
+    await settle();
+    expect(screen.getByTestId('home-loading')).toHaveProp('role', 'main');
+    expect(screen.getByRole('heading', { name: 'Kavelor' })).toBeTruthy();
+    expect(announce).not.toHaveBeenCalled();
+    screen.rerender(inApp(<HomePage startup={trackPromise(never)} tabs={TABS} retried />));
+    await settle();
+    expect(announce).toHaveBeenCalledWith('加载中，请稍等……');
   });
 });

@@ -71,11 +71,11 @@ export function fetchSettingsRaced(
     let primaryError: unknown;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
-    const win = (document: JsonObject) => {
+    const winner = (own: AbortController) => (document: JsonObject) => {
       if (done) return;
       done = true;
       clearTimeout(timer);
-      for (const controller of controllers) controller.abort();
+      for (const controller of controllers) if (controller !== own) controller.abort();
       resolve(document);
     };
     const fail = () => {
@@ -93,7 +93,8 @@ export function fetchSettingsRaced(
       const controller = new AbortController();
       controllers.push(controller);
       if (started < mirrors.urls.length) timer = setTimeout(startNext, MIRROR_STAGGER_MS);
-      fetchFromMirror(httpGet, log, mirrors, index, controller.signal).then(win, (error) => {
+      const asked = fetchFromMirror(httpGet, log, mirrors, index, controller.signal);
+      asked.then(winner(controller), (error: unknown) => {
         if (done) return;
         log(`(Home) Settings mirror ${index + 1} failed: ${errorText(error)}`);
         // The one asked last failed: the next one need not wait for its turn.
@@ -104,7 +105,7 @@ export function fetchSettingsRaced(
 
     const primary = new AbortController();
     controllers.push(primary);
-    fetchSettingsDocument(httpGet, log, primary.signal).then(win, (error) => {
+    fetchSettingsDocument(httpGet, log, primary.signal).then(winner(primary), (error: unknown) => {
       if (done) return;
       primaryError = error;
       log(`(Home) The settings host failed: ${errorText(error)}`);

@@ -7,6 +7,7 @@ import { SETTINGS_URL } from '../config/settings';
 import type { AppDialog } from '../lib/app_dialog';
 import { openPreferences } from '../state/preferences';
 import { runStartup, beginStartup, type StartupServices } from './startup';
+import { StartupFailure } from './startup_failure';
 
 const A = 'https://a.example/m/';
 const B = 'https://b.example/m/';
@@ -338,5 +339,40 @@ describe('a stored line of the wrong type', () => {
 
     expect(again.outcome).toEqual({ result: A });
     expect(again.log.filter((m) => m.includes('Ignoring'))).toEqual([]);
+  });
+});
+
+describe('what a failed start-up means for the user', () => {
+  test.each([
+    ['the fetch fails', () => httpFake.fail(new TypeError('Failed to fetch')), 'fetch'],
+    [
+      'an HTML block page comes back',
+      () => httpFake.respond({ status: 403, contentType: 'text/html', body: '<html></html>' }),
+      'read',
+    ],
+    ['the body is a JSON array', () => httpFake.respondJson([]), 'read'],
+    ['"ver" is a number', () => httpFake.respondJson(doc({ ver: 2 })), 'read'],
+    ['"domains" is empty', () => httpFake.respondJson(doc({ domains: {} })), 'read'],
+    [
+      'the running version cannot be read',
+      () => (appInfoFake.info = { version: 'v1', buildNumber: '1' }),
+      'read',
+    ],
+    ['the store cannot be opened', () => (prefsFake.openError = new Error('no storage')), 'other'],
+    ['the app information fails', () => (appInfoFake.error = new Error('no info')), 'other'],
+  ])('%s: %s', async (_, arrange, kind) => {
+    httpFake.respondJson(doc());
+    arrange();
+    const { services } = setUp();
+    const failure = await beginStartup(services).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(StartupFailure);
+    expect((failure as StartupFailure).kind).toBe(kind);
+  });
+
+  test('the error inside keeps its own text', async () => {
+    httpFake.respondJson(doc({ domains: [] }));
+    const { services } = setUp();
+    const failure = (await beginStartup(services).catch((e: unknown) => e)) as StartupFailure;
+    expect(String(failure.error)).toBe('TypeError: "domains" is not an object (an array)');
   });
 });

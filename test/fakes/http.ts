@@ -44,13 +44,14 @@ export async function httpGet(url: string): Promise<FakeResponse> {
   return { ...answer.response };
 }
 
-// The real error type: the fake reports a body past its limit the same way.
-export const { BodyTooLargeException } = jest.requireActual<typeof Real>('../../src/platform/http');
+// The real error types and decoder: the fake reports a body past its limit the same way.
+export const { BodyTooLargeException, RequestAbortedException, decodeBody } =
+  jest.requireActual<typeof Real>('../../src/platform/http');
 
 // Held to the real module's exports and signatures.
-({ httpGet, BodyTooLargeException }) satisfies Pick<
+({ httpGet, BodyTooLargeException, RequestAbortedException, decodeBody }) satisfies Pick<
   typeof Real,
-  'httpGet' | 'BodyTooLargeException'
+  'httpGet' | 'BodyTooLargeException' | 'RequestAbortedException' | 'decodeBody'
 >;
 
 export function resetFake() {

@@ -1,0 +1,205 @@
+import { act } from '@testing-library/react-native';
+
+import { signMirrorFile } from '../../scripts/lib/sign_mirror';
+import { SETTINGS_URL } from '../config/settings';
+import {
+  fetchSettingsRaced,
+  MIRROR_STAGGER_MS,
+  PRIMARY_GRACE_MS,
+  type SettingsMirrors,
+} from './settings_mirrors';
+import type { SettingsGet } from './settings_document';
+
+const { getPublicKey } = jest.requireActual<typeof import('@noble/ed25519')>('@noble/ed25519');
+const SECRET = new Uint8Array(32).map((_, i) => 3 * i + 1);
+const NOW = Date.parse('2026-12-20T12:00:00Z');
+const M1 = 'https://m1.example/settings.json';
+const M2 = 'https://m2.example/settings.json';
+const M3 = 'https://m3.example/settings.json';
+
+const documentText = (ver: string) => JSON.stringify({ ver, latest: 'x', domains: {} });
+const signed = (text: string) =>
+  JSON.stringify(
+    signMirrorFile(
+      new TextEncoder().encode(text),
+      SECRET,
+      new Date('2026-12-01T00:00:00Z'),
+      new Date('2026-12-31T00:00:00Z'),
+    ),
+  );
+
+/** A request the test answers by hand; aborting it fails it, as the real adapter does. */
+interface Call {
+  url: string;
+  at: number;
+  aborted: boolean;
+  answer(body: string): void;
+  fail(error: Error): void;
+}
+
+function scriptedGet() {
+  const calls: Call[] = [];
+  const start = Date.now();
+  const get: SettingsGet = (url, options) =>
+    new Promise((resolve, reject) => {
+      const call: Call = {
+        url,
+        at: Date.now() - start,
+        aborted: false,
+        answer: (body) => resolve({ body }),
+        fail: reject,
+      };
+      options?.signal?.addEventListener('abort', () => {
+        call.aborted = true;
+        reject(new Error('aborted'));
+      });
+      calls.push(call);
+    });
+  const call = (url: string) => calls.find((c) => c.url === url)!;
+  return { get, calls, call };
+}
+
+const mirrors = (urls: string[]): SettingsMirrors => ({
+  urls,
+  publicKey: getPublicKey(SECRET),
+  now: () => NOW,
+});
+
+async function race(urls = [M1, M2, M3]) {
+  const http = scriptedGet();
+  const log: string[] = [];
+  const outcome: { ver?: unknown; error?: unknown } = {};
+  void fetchSettingsRaced(http.get, (m) => log.push(m), mirrors(urls)).then(
+    (doc) => (outcome.ver = doc.get('ver')),
+    (error: unknown) => (outcome.error = error),
+  );
+  const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  await wait(0);
+  return { ...http, log, outcome, wait };
+}
+
+const started = (calls: Call[]) => calls.map((c) => [c.url, c.at]);
+
+describe('the settings host first, then the mirrors', () => {
+  test('a host that answers at 1.9 s wins alone: no mirror is asked, the lines are the usual ones', async () => {
+    const r = await race();
+    await r.wait(1900);
+    r.call(SETTINGS_URL).answer(documentText('1.0.0'));
+    await r.wait(5000);
+    expect(r.outcome).toEqual({ ver: '1.0.0' });
+    expect(started(r.calls)).toEqual([[SETTINGS_URL, 0]]);
+    expect(r.log).toEqual([
+      `(Home) Getting settings from ${SETTINGS_URL}`,
+      `(Home) _getLiveSettings: ${documentText('1.0.0')}`,
+    ]);
+  });
+
+  test('a silent host: mirror 1 at 2 s, then one every 800 ms until one answers; the rest are given up', async () => {
+    const r = await race();
+    await r.wait(PRIMARY_GRACE_MS + MIRROR_STAGGER_MS);
+    expect(started(r.calls)).toEqual([
+      [SETTINGS_URL, 0],
+      [M1, 2000],
+      [M2, 2800],
+    ]);
+    r.call(M2).answer(signed(documentText('2.0.0')));
+    await r.wait(5000);
+    expect(r.outcome).toEqual({ ver: '2.0.0' });
+    expect(r.calls.map((c) => [c.url, c.aborted])).toEqual([
+      [SETTINGS_URL, true],
+      [M1, true],
+      [M2, false],
+    ]);
+    expect(r.log.slice(-1)[0]).toBe(
+      '(Home) Settings from mirror 2, signed 2026-12-01T00:00:00.000Z, valid until ' +
+        `2026-12-31T00:00:00.000Z: ${documentText('2.0.0')}`,
+    );
+  });
+
+  test('a host that fails at once asks mirror 1 at once, and each failed mirror the next at once', async () => {
+    const r = await race();
+    r.call(SETTINGS_URL).fail(new TypeError('Failed to fetch'));
+    await r.wait(0);
+    r.call(M1).answer('<html>blocked</html>');
+    await r.wait(100);
+    expect(started(r.calls)).toEqual([
+      [SETTINGS_URL, 0],
+      [M1, 0],
+      [M2, 0],
+    ]);
+    expect(r.log).toContain('(Home) The settings host failed: TypeError: Failed to fetch');
+    expect(r.log.find((l) => l.startsWith('(Home) Settings mirror 1 failed: '))).toMatch(
+      /MirrorRejected: not a signed settings file/,
+    );
+  });
+
+  test('the host answering after a mirror started still wins when it comes first', async () => {
+    const r = await race();
+    await r.wait(2100);
+    r.call(SETTINGS_URL).answer(documentText('1.0.0'));
+    await r.wait(0);
+    expect(r.outcome).toEqual({ ver: '1.0.0' });
+    expect(r.call(M1).aborted).toBe(true);
+  });
+
+  test('a document from the host that is {} is an answer, not a failure', async () => {
+    const r = await race();
+    r.call(SETTINGS_URL).answer('{}');
+    await r.wait(5000);
+    expect(r.outcome.ver).toBeUndefined();
+    expect(r.outcome.error).toBeUndefined();
+    expect(r.calls).toHaveLength(1);
+  });
+
+  test.each([
+    ['not JSON', '<html>blocked</html>', /^FormatException/],
+    ['not an object', '[]', /^TypeError: the settings document is not a JSON object/],
+  ])(
+    'a host body that is %s counts as its failure, so mirror 1 starts at once',
+    async (_, body, error) => {
+      const r = await race();
+      r.call(SETTINGS_URL).answer(body);
+      await r.wait(0);
+      expect(started(r.calls)).toEqual([
+        [SETTINGS_URL, 0],
+        [M1, 0],
+      ]);
+      r.call(M1).fail(new TypeError('Failed to fetch'));
+      await r.wait(0);
+      r.call(M2).fail(new TypeError('Failed to fetch'));
+      await r.wait(0);
+      r.call(M3).fail(new TypeError('Failed to fetch'));
+      await r.wait(0);
+      expect(String(r.outcome.error)).toMatch(error);
+    },
+  );
+
+  test("when every one fails the error is the host's, even when the host failed last", async () => {
+    const r = await race([M1, M2]);
+    await r.wait(2800);
+    r.call(M1).answer(signed(documentText('2.0.0')).replace('"signature":"', '"signature":"A'));
+    r.call(M2).fail(new Error('reset'));
+    await r.wait(0);
+    expect(r.outcome).toEqual({});
+    r.call(SETTINGS_URL).fail(new Error('no complete response within 30 s'));
+    await r.wait(0);
+    expect(String(r.outcome.error)).toBe('Error: no complete response within 30 s');
+  });
+
+  test.each([
+    ['a mirror that fails does not end the race while the host still runs', false],
+    ['nor does a bad signature', true],
+  ])('%s', async (_, badSignature) => {
+    const r = await race([M1]);
+    await r.wait(2000);
+    if (badSignature) {
+      const forged = signed(documentText('6.6.6')).replace(/"signature":"./, '"signature":"B');
+      r.call(M1).answer(forged);
+    } else r.call(M1).fail(new Error('reset'));
+    await r.wait(0);
+    expect(r.outcome).toEqual({});
+    r.call(SETTINGS_URL).answer(documentText('1.0.0'));
+    await r.wait(0);
+    expect(r.outcome).toEqual({ ver: '1.0.0' });
+  });
+});
