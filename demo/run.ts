@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildWeb } from '../scripts/build_web';
+import { demoBuildSettings } from './mirrors';
 import { projectRoot } from '../scripts/lib/project_root';
 import { isScenario, SCENARIO_NAMES } from './scenarios';
 import { startDemoServer } from './server';
@@ -72,7 +73,7 @@ async function main() {
 
   if (opts.build) {
     try {
-      await buildWeb({ origin: demo.origin, outDir: dist });
+      await buildWeb({ origin: demo.origin, ...demoBuildSettings(demo.origin), outDir: dist });
     } catch (err) {
       console.error((err as Error).message);
       await demo.close();

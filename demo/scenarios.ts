@@ -3,6 +3,7 @@
 // browser tests' `test.use({ scenario: NAME })` pick it up by its name.
 
 import { bump } from '../scripts/lib/app_version';
+import type { MirrorFileKind } from './mirrors';
 
 export const LINE_COUNT = 2;
 
@@ -146,6 +147,16 @@ export const SCENARIOS = {
   // A required update whose download address is empty: the start-up ends without a line.
   'required-no-download': ({ origin, version }) =>
     ok(settings(origin, bump(version, 'major'), lines(origin), '')),
+  // The settings host resets every connection; mirror 1 carries the signed document.
+  'blocked-settings': ({ origin, version }) => ok(settings(origin, version)),
+  // The settings host resets; mirror 1's signature is broken, mirror 2's is good.
+  'bad-mirror': ({ origin, version }) => ok(settings(origin, version)),
+  // The settings host resets; mirror 1's file expired 10 days ago, mirror 2 has none.
+  'expired-mirror': ({ origin, version }) => ok(settings(origin, version)),
+  // The settings host answers after SLOW_SETTINGS_MS; mirror 1 answers at once and wins.
+  'slow-settings': ({ origin, version }) => ok(settings(origin, version)),
+  // The settings host resets and no mirror has the document: the start-up fails.
+  'settings-down': ({ origin, version }) => ok(settings(origin, version)),
 } satisfies Record<string, (context: ScenarioContext) => DemoResponse>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
@@ -158,6 +169,38 @@ export function isScenario(name: string): name is ScenarioName {
 /** Status, content type and body of "/r/settings.json" for a scenario. */
 export function settingsResponse(scenario: ScenarioName, context: ScenarioContext) {
   return SCENARIOS[scenario](context);
+}
+
+/** How long the settings host of "slow-settings" takes: past the wait before the first mirror. */
+export const SLOW_SETTINGS_MS = 3000;
+
+/** How the settings host answers: after a delay (ms), or by resetting the connection. */
+export type SettingsDelivery = { afterMs: number } | 'reset';
+
+export function settingsDelivery(scenario: ScenarioName): SettingsDelivery {
+  if (scenario === 'slow-settings') return { afterMs: SLOW_SETTINGS_MS };
+  const blocked: ScenarioName[] = [
+    'blocked-settings',
+    'bad-mirror',
+    'expired-mirror',
+    'settings-down',
+  ];
+  return blocked.includes(scenario) ? 'reset' : { afterMs: 0 };
+}
+
+/** What mirror n holds: the scenario's document signed as `kind`, or nothing (404). */
+export function mirrorFile(scenario: ScenarioName, n: number): MirrorFileKind | 'none' {
+  switch (scenario) {
+    case 'blocked-settings':
+    case 'slow-settings':
+      return n === 1 ? 'valid' : 'none';
+    case 'bad-mirror':
+      return n === 1 ? 'forged' : 'valid';
+    case 'expired-mirror':
+      return n === 1 ? 'expired' : 'none';
+    default:
+      return 'none';
+  }
 }
 
 /** How line n's page answers: after a delay (ms), never, or not at all (no such line). */

@@ -7,12 +7,15 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import sirv from 'sirv';
 import { bump, VERSION } from '../scripts/lib/app_version';
+import { signedFile } from './mirrors';
 import { projectRoot } from '../scripts/lib/project_root';
 import {
   isScenario,
   lineAnswer,
   lineCookiePath,
   linePageExtra,
+  mirrorFile,
+  settingsDelivery,
   settingsResponse,
   visitorIp,
   type ScenarioName,
@@ -152,13 +155,31 @@ export async function startDemoServer({
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return send(req, res, 405, TEXT, 'Method not allowed\n', { Allow: 'GET, HEAD' });
     }
+    const context = { origin: state.origin, version, closedOrigin: state.closedOrigin };
     if (pathname === '/r/settings.json') {
-      const r = settingsResponse(state.scenario, {
-        origin: state.origin,
-        version,
-        closedOrigin: state.closedOrigin,
-      });
-      return send(req, res, r.status, r.type, r.body, { 'Cache-Control': 'no-store' });
+      const delivery = settingsDelivery(state.scenario);
+      // As a blocked host does: the connection is cut before anything is said.
+      if (delivery === 'reset') {
+        requests.push({ method: req.method ?? '', path: pathname, status: 0 });
+        log(`${req.method} ${pathname} reset`);
+        return req.socket.destroy();
+      }
+      const r = settingsResponse(state.scenario, context);
+      const answer = () =>
+        send(req, res, r.status, r.type, r.body, { 'Cache-Control': 'no-store' });
+      if (delivery.afterMs === 0) return answer();
+      const timer = setTimeout(answer, delivery.afterMs);
+      res.on('close', () => clearTimeout(timer));
+      return;
+    }
+    const mirror = pathname.match(/^\/mirror\/(\d+)\.json$/);
+    if (mirror) {
+      // The mirrors stand for hosts of their own, which the app reads across origins.
+      const headers = { 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' };
+      const kind = mirrorFile(state.scenario, Number(mirror[1]));
+      if (kind === 'none') return send(req, res, 404, TEXT, 'No such mirror\n', headers);
+      const document = settingsResponse(state.scenario, context).body;
+      return send(req, res, 200, 'application/json', signedFile(document, kind), headers);
     }
     const line = pathname.match(/^\/line\/(\d+)\/$/);
     if (line) {

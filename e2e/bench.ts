@@ -9,6 +9,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { MANY_LINES } from '../demo/scenarios';
 import { startDemoServer, type DemoServer } from '../demo/server';
+import { demoBuildSettings } from '../demo/mirrors';
 import { buildWeb, bundleFiles, metroTmpDir } from '../scripts/build_web';
 import { projectRoot } from '../scripts/lib/project_root';
 import { blankAppBundles, blankAppBytecode, expoExport, hermesFiles } from './lib/blank_app';
@@ -452,9 +453,10 @@ async function main() {
   const listen = (port: number) => startDemoServer({ port, dist: null, log: () => {} });
   const demo = await listen(preferredPort()).catch(() => listen(0));
   const dist = webBuildDir(demo.port);
+  const target = { origin: demo.origin, ...demoBuildSettings(demo.origin) };
   let browser: Browser | undefined;
   try {
-    await buildWeb({ origin: demo.origin, outDir: dist, sourceMaps: true });
+    await buildWeb({ ...target, outDir: dist, sourceMaps: true });
     demo.serve(dist);
     const blankGzip = await gzipSize(await blankAppBundles());
     const bytecode = {
@@ -475,7 +477,7 @@ async function main() {
     await demo.close();
     if (demo.port !== preferredPort()) {
       await rm(dist, { recursive: true, force: true });
-      await rm(metroTmpDir(demo.origin), { recursive: true, force: true });
+      await rm(metroTmpDir(target), { recursive: true, force: true });
     }
   }
 }

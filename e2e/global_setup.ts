@@ -1,6 +1,7 @@
 // Once per run, before any test: a browser to drive, a port for the demo service
 // and the web build for that origin. Tests get all three through process.env.
 import { rm } from 'node:fs/promises';
+import { demoBuildSettings } from '../demo/mirrors';
 import { buildWeb, metroTmpDir } from '../scripts/build_web';
 import { chromiumOrExit } from './lib/chromium';
 import { freePort, preferredPort, webBuildDir } from './lib/demo_port';
@@ -10,7 +11,8 @@ export default async function globalSetup() {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const dist = webBuildDir(port);
-  await buildWeb({ origin, outDir: dist, sourceMaps: true });
+  const target = { origin, ...demoBuildSettings(origin) };
+  await buildWeb({ ...target, outDir: dist, sourceMaps: true });
   process.env.E2E_DEMO_PORT = String(port);
   process.env.E2E_WEB_BUILD = dist;
 
@@ -18,7 +20,7 @@ export default async function globalSetup() {
     // Builds for another port are not reused: do not let them pile up.
     if (port !== preferredPort()) {
       await rm(dist, { recursive: true, force: true });
-      await rm(metroTmpDir(origin), { recursive: true, force: true });
+      await rm(metroTmpDir(target), { recursive: true, force: true });
     }
   };
 }

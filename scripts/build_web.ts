@@ -26,9 +26,25 @@ async function listFiles(dir: string): Promise<string[]> {
   return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
 }
 
-export async function inputsHash({ origin, sourceMaps }: { origin: string; sourceMaps: boolean }) {
+/** What a build is for: the settings origin, and the mirrors with the key they are signed with. */
+export interface BuildTarget {
+  origin: string;
+  mirrors?: readonly string[];
+  settingsKey?: string;
+}
+
+/** The settings variables of a build for `target`, as the app reads them. */
+export function settingsEnv({ origin, mirrors = [], settingsKey = '' }: BuildTarget) {
+  return {
+    EXPO_PUBLIC_SETTINGS_ORIGIN: origin,
+    EXPO_PUBLIC_SETTINGS_MIRRORS: mirrors.join(','),
+    EXPO_PUBLIC_SETTINGS_KEY: settingsKey,
+  };
+}
+
+export async function inputsHash(target: BuildTarget & { sourceMaps: boolean }) {
   const h = createHash('sha256');
-  h.update(`origin=${origin}\nsourceMaps=${sourceMaps}\n`);
+  h.update(`${JSON.stringify(settingsEnv(target))}\nsourceMaps=${target.sourceMaps}\n`);
   const files = INPUT_FILES.map((f) => path.join(projectRoot, f)).filter((f) => existsSync(f));
   for (const d of INPUT_DIRS) files.push(...(await listFiles(path.join(projectRoot, d))));
   files.sort();
@@ -60,13 +76,16 @@ export const EXPORT_ENV = {
   EXPO_NO_TELEMETRY: '1',
 };
 
-/** The temporary folder (holding Metro's cache) used for builds for one origin. */
-export function metroTmpDir(origin: string) {
-  return path.join(projectRoot, '.ci-tmp', `metro-${origin.replace(/[^\w]+/g, '_')}`);
+/** The temporary folder (holding Metro's cache) used for builds for one target. */
+export function metroTmpDir(target: BuildTarget) {
+  const settings = createHash('sha256')
+    .update(JSON.stringify(settingsEnv(target)))
+    .digest('hex');
+  const name = `${target.origin.replace(/[^\w]+/g, '_')}-${settings.slice(0, 8)}`;
+  return path.join(projectRoot, '.ci-tmp', `metro-${name}`);
 }
 
-export interface BuildOptions {
-  origin: string;
+export interface BuildOptions extends BuildTarget {
   outDir: string;
   sourceMaps?: boolean;
   force?: boolean;
@@ -78,14 +97,15 @@ export interface BuildOptions {
  * it is already there.
  */
 export async function buildWeb({
-  origin,
   outDir,
   sourceMaps = false,
   force = false,
   log = console.log,
+  ...target
 }: BuildOptions) {
+  const { origin } = target;
   const absOut = path.resolve(projectRoot, outDir);
-  const hash = await inputsHash({ origin, sourceMaps });
+  const hash = await inputsHash({ ...target, sourceMaps });
   const hashPath = path.join(absOut, HASH_FILE);
   if (!force && existsSync(path.join(absOut, 'index.html'))) {
     const stored = await readFile(hashPath, 'utf8').catch(() => '');
@@ -98,15 +118,15 @@ export async function buildWeb({
   const started = Date.now();
   // Metro's transform cache does not key on EXPO_PUBLIC_ values: a shared cache hands
   // out modules inlined with whichever origin was built first. Metro keeps its cache
-  // under the temporary folder, so one folder per origin keeps builds apart and fast.
-  const tmpDir = metroTmpDir(origin);
+  // under the temporary folder, so one folder per target keeps builds apart and fast.
+  const tmpDir = metroTmpDir(target);
   await mkdir(tmpDir, { recursive: true });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', absOut];
   if (sourceMaps) args.push('--source-maps');
   const env = {
     ...process.env,
     ...EXPORT_ENV,
-    EXPO_PUBLIC_SETTINGS_ORIGIN: origin,
+    ...settingsEnv(target),
     TMPDIR: tmpDir,
   };
   const { code, output } = await run('npx', args, env);
