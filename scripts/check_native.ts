@@ -11,7 +11,7 @@ import { parseArgs, promisify } from 'node:util';
 
 import { bump, BUILD_NUMBER, VERSION } from './lib/app_version';
 import { projectRoot } from './lib/project_root';
-import { exportBundle } from './native_start/bundle';
+import { exportBundle, type NativeBundle } from './native_start/bundle';
 import { firstStart } from './native_start/first_start';
 import { findUnwiredRequires } from './native_start/guard';
 import type { Platform } from './native_start/host';
@@ -21,6 +21,7 @@ import { checkLineHealth } from './native_start/line_health';
 import { ANDROID_BUILD, IOS_DEVICE } from './native_start/native_libraries';
 import { startNativeApp, startUntilShown, startWithUpdateDialog } from './native_start/start';
 import { readSupportFacts } from './native_start/support_facts';
+import { checkSettingsMirror, STAGE_SETTINGS } from './native_start/settings_mirrors';
 import { checkWarmUp } from './native_start/warm_up';
 
 const { values: flags } = parseArgs({ options: { keep: { type: 'boolean', default: false } } });
@@ -274,20 +275,74 @@ export function checkIos(dir: string, expected: Expected) {
 const NATIVE_ORIGIN = 'http://127.0.0.1:18099';
 const PLATFORMS: Platform[] = ['android', 'ios'];
 
-/** Release bundles of both platforms, minified as shipped and unminified for the guard. */
+/**
+ * Release bundles of both platforms, minified as shipped and unminified for the guard; and a
+ * minified pair built with a settings mirror.
+ */
 async function exportBundles(outDir: string) {
   await mkdir(outDir, { recursive: true });
   const started = Date.now();
-  const made = await Promise.all(
-    PLATFORMS.flatMap((platform) =>
+  const origin = NATIVE_ORIGIN;
+  const mirrors = { name: 'mirrored', ...STAGE_SETTINGS };
+  const made = await Promise.all([
+    ...PLATFORMS.flatMap((platform) =>
       [true, false].map((minify) =>
-        exportBundle({ projectRoot, platform, outDir, origin: NATIVE_ORIGIN, minify }),
+        exportBundle({ projectRoot, platform, outDir, origin, minify }),
       ),
     ),
-  );
+    ...PLATFORMS.map((platform) =>
+      exportBundle({ projectRoot, platform, outDir, origin, minify: true, mirrors }),
+    ),
+  ]);
   console.log(`release bundles done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return made;
+  return {
+    plain: made.slice(0, 2 * PLATFORMS.length),
+    mirrored: made.slice(2 * PLATFORMS.length),
+  };
 }
+
+// ---- The settings document through a mirror (a stage of its own) ----
+/**
+ * A build with a mirror, the settings host refusing: the mirror's signed file verifies in the
+ * release bundle and the app starts on it; a forged one leaves the start-up's error screen,
+ * whose "重试" reaches the tabs once the host answers.
+ */
+async function checkSettingsMirrorStage(
+  bundles: NativeBundle[],
+  config: Record<string, unknown>,
+) {
+  const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
+  for (const platform of PLATFORMS) {
+    const release = bundles.find((b) => b.platform === platform)!;
+    const report = await checkSettingsMirror({
+      platform,
+      bundle: release.file,
+      app: appFacts(config, platform),
+      start,
+    });
+    check(
+      `${platform}: with the settings host refusing, the mirror's signed document verifies and the app opens its line`,
+      report.reachedWebView && report.mirrorLine !== null,
+      report.mirrorLine ?? report.lines.join(' | '),
+    );
+    const screen = report.errorScreen;
+    check(
+      `${platform}: a forged mirror file is refused: "无法获取线路信息" over the host's error, with a "重试" button`,
+      screen !== null && screen.heading === '无法获取线路信息' && screen.retryRole === 'button',
+      JSON.stringify(screen),
+    );
+    check(
+      `${platform}: "重试" runs the start-up again from "(Home) Loading..." and reaches the tabs`,
+      report.retried,
+    );
+    check(
+      `${platform}: no uncaught error in the mirror stage`,
+      report.errors.length === 0,
+      report.errors.join('\n'),
+    );
+  }
+}
+// ---- end of the mirror stage ----
 
 function appFacts(config: Record<string, unknown>, platform: Platform) {
   const ids = config[platform] as { package?: string; bundleIdentifier?: string };
@@ -301,10 +356,7 @@ function appFacts(config: Record<string, unknown>, platform: Platform) {
 }
 
 /** A start with a suggested update: the dialog as the platform's screen reader meets it. */
-async function checkUpdateDialog(
-  bundles: Awaited<ReturnType<typeof exportBundles>>,
-  config: Record<string, unknown>,
-) {
+async function checkUpdateDialog(bundles: NativeBundle[], config: Record<string, unknown>) {
   const title = '软件更新提示';
   const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER), bump(VERSION, 'minor'));
   for (const platform of PLATFORMS) {
@@ -354,10 +406,7 @@ const DEVICE_ROWS: Record<Platform, [string, string][]> = {
   ],
 };
 
-async function checkSupportFactsStage(
-  bundles: Awaited<ReturnType<typeof exportBundles>>,
-  config: Record<string, unknown>,
-) {
+async function checkSupportFactsStage(bundles: NativeBundle[], config: Record<string, unknown>) {
   for (const platform of PLATFORMS) {
     const release = bundles.find((b) => b.platform === platform && b.minified)!;
     const report = await readSupportFacts({
@@ -393,10 +442,7 @@ async function checkSupportFactsStage(
  * "HTTP 404" in the failed colour. Then the app goes to the background: on Android the cookie
  * manager writes its cookies to storage.
  */
-async function checkLineHealthStage(
-  bundles: Awaited<ReturnType<typeof exportBundles>>,
-  config: Record<string, unknown>,
-) {
+async function checkLineHealthStage(bundles: NativeBundle[], config: Record<string, unknown>) {
   for (const platform of PLATFORMS) {
     const release = bundles.find((b) => b.platform === platform && b.minified)!;
     const report = await checkLineHealth({
@@ -446,10 +492,7 @@ function sameColour(found: unknown, hex: string) {
  * While the settings document is held back, an invisible web view with no address is up; once
  * the account page's web view is created it is gone, and the start writes the same lines.
  */
-async function checkWarmUpStage(
-  bundles: Awaited<ReturnType<typeof exportBundles>>,
-  config: Record<string, unknown>,
-) {
+async function checkWarmUpStage(bundles: NativeBundle[], config: Record<string, unknown>) {
   const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
   for (const platform of PLATFORMS) {
     const release = bundles.find((b) => b.platform === platform && b.minified)!;
@@ -487,10 +530,7 @@ async function checkWarmUpStage(
  * Hostile settings on a phone: a body that never ends, streamed as expo's fetch does, is read up
  * to 1 MiB only; a first line with a user name is refused by the phone's URL parser.
  */
-async function checkHostileSettings(
-  bundles: Awaited<ReturnType<typeof exportBundles>>,
-  config: Record<string, unknown>,
-) {
+async function checkHostileSettings(bundles: NativeBundle[], config: Record<string, unknown>) {
   const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
   const CHUNK = 64 * 1024;
   const MiB = 1024 * 1024;
@@ -535,10 +575,7 @@ async function checkHostileSettings(
   }
 }
 
-async function checkNativeStart(
-  bundles: Awaited<ReturnType<typeof exportBundles>>,
-  config: Record<string, unknown>,
-) {
+async function checkNativeStart(bundles: NativeBundle[], config: Record<string, unknown>) {
   const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
   for (const platform of PLATFORMS) {
     const unminified = bundles.find((b) => b.platform === platform && !b.minified)!;
@@ -632,10 +669,7 @@ async function checkNativeStart(
 }
 
 /** The first screen drawn from the insets known at launch, before the safe-area view reports. */
-async function checkNoInsetsEvent(
-  bundles: Awaited<ReturnType<typeof exportBundles>>,
-  config: Record<string, unknown>,
-) {
+async function checkNoInsetsEvent(bundles: NativeBundle[], config: Record<string, unknown>) {
   const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
   for (const platform of PLATFORMS) {
     const release = bundles.find((b) => b.platform === platform && b.minified)!;
@@ -659,10 +693,7 @@ async function checkNoInsetsEvent(
  * load through the web view itself (Android's reload of the error page, iOS a new source, as the
  * empty web view has nothing to reload), and the switch stores line 2.
  */
-async function checkFailureReplay(
-  bundles: Awaited<ReturnType<typeof exportBundles>>,
-  config: Record<string, unknown>,
-) {
+async function checkFailureReplay(bundles: NativeBundle[], config: Record<string, unknown>) {
   const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
   const code: Record<Platform, string> = { android: '3', ios: '4' };
   for (const platform of PLATFORMS) {
@@ -741,8 +772,9 @@ async function checkFailureReplay(
 
 async function main() {
   const tmp = await mkdtemp(path.join(os.tmpdir(), 'kavelor-native-'));
-  const bundles = exportBundles(path.join(projectRoot, '.ci-tmp', 'native-bundles'));
-  bundles.catch(() => {}); // awaited below; keeps an early failure from going unhandled
+  const made = exportBundles(path.join(projectRoot, '.ci-tmp', 'native-bundles'));
+  made.catch(() => {}); // awaited below; keeps an early failure from going unhandled
+  const bundles = made.then((m) => m.plain);
   try {
     await cp(projectRoot, tmp, {
       recursive: true,
@@ -793,6 +825,7 @@ async function main() {
     await checkSupportFactsStage(await bundles, config);
     await checkHostileSettings(await bundles, config);
     await checkWarmUpStage(await bundles, config);
+    await checkSettingsMirrorStage((await made).mirrored, config);
   } finally {
     if (flags.keep) console.log(`Kept ${tmp}`);
     else await rm(tmp, { recursive: true, force: true });

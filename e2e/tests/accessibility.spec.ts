@@ -95,5 +95,21 @@ for (const scheme of ['light', 'dark'] as const) {
         );
       });
     });
+
+    test.describe('the start-up failed', () => {
+      test.use({ scenario: 'settings-down' });
+
+      test('the error screen, and the screen without a line', async ({ app, demo }) => {
+        await expect(app.page.getByRole('button', { name: '重试' })).toBeVisible();
+        // The error's text is drawn in the fixed red, which reads on the dark page only.
+        const red = scheme === 'light' ? [RED_NOTE] : [];
+        await expectNoViolations(app, 'the start-up error screen', red);
+
+        demo.scenario = 'empty';
+        await app.page.getByRole('button', { name: '重试' }).click();
+        await expect(app.page.getByTestId('home-no-line-heading')).toBeVisible();
+        await expectNoViolations(app, 'the screen without a line', []);
+      });
+    });
   });
 }

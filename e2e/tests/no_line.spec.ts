@@ -6,7 +6,7 @@ const NO_LINE = '暂无可用线路，请稍后重新打开应用';
 
 async function expectNoLineScreen(app: AppSession) {
   await app.expectMessage('(Home) URL is empty, show laoding');
-  const notice = app.page.getByTestId('home-no-line');
+  const notice = app.page.getByTestId('home-no-line-heading');
   await expect(notice).toHaveText(NO_LINE);
   await expect(notice, 'in the body colour, not the error red').toHaveCSS('color', 'rgb(0, 0, 0)');
   await expect(app.page.getByText('加载中，请稍等……', { exact: true })).toHaveCount(0);

@@ -104,9 +104,9 @@ test.describe('an empty settings document', () => {
       lines.filter((m) => m.startsWith('(Home) Pref set')),
       'no preference written',
     ).toEqual([]);
-    await expect(
-      app.page.getByText('暂无可用线路，请稍后重新打开应用', { exact: true }),
-    ).toBeVisible();
+    await expect(app.page.getByTestId('home-no-line-heading')).toHaveText(
+      '暂无可用线路，请稍后重新打开应用',
+    );
     await app.expectNoTabView();
     expect(
       await app.page.evaluate(() => Object.keys(localStorage)),

@@ -19,9 +19,12 @@ export function exportBundle(options: {
   outDir: string;
   origin: string;
   minify: boolean;
+  /** Settings mirrors and their key; the bundle's file name takes `name`. */
+  mirrors?: { name: string; mirrors: readonly string[]; settingsKey: string };
 }): Promise<NativeBundle> {
-  const { projectRoot, platform, outDir, origin, minify } = options;
-  const file = path.join(outDir, `${platform}${minify ? '' : '.unminified'}.js`);
+  const { projectRoot, platform, outDir, origin, minify, mirrors } = options;
+  const variant = mirrors ? `.${mirrors.name}` : '';
+  const file = path.join(outDir, `${platform}${variant}${minify ? '' : '.unminified'}.js`);
   const sourceMap = `${file}.map`;
   const args = [
     'expo',
@@ -39,13 +42,13 @@ export function exportBundle(options: {
     '--sourcemap-output',
     sourceMap,
     '--assets-dest',
-    path.join(outDir, `assets-${platform}${minify ? '' : '-unminified'}`),
+    path.join(outDir, `assets-${platform}${variant}${minify ? '' : '-unminified'}`),
   ];
-  // Metro's transform cache does not key on EXPO_PUBLIC_ values, so each origin gets its own.
+  // Metro's transform cache does not key on EXPO_PUBLIC_ values, so each build gets its own.
   const tmpDir = path.join(
     projectRoot,
     '.ci-tmp',
-    `metro-native-${origin.replace(/[^\w]+/g, '_')}`,
+    `metro-native-${origin.replace(/[^\w]+/g, '_')}${variant}`,
   );
   return new Promise((resolve, reject) => {
     mkdirSync(tmpDir, { recursive: true });
@@ -56,6 +59,8 @@ export function exportBundle(options: {
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_SETTINGS_ORIGIN: origin,
+        EXPO_PUBLIC_SETTINGS_MIRRORS: mirrors?.mirrors.join(',') ?? '',
+        EXPO_PUBLIC_SETTINGS_KEY: mirrors?.settingsKey ?? '',
         NODE_ENV: 'production',
         TMPDIR: tmpDir,
       },

@@ -12,6 +12,7 @@ import {
   turboModules,
   views,
   type AppFacts,
+  type FakeNetwork,
   type NativeRecord,
   type StreamedBody,
 } from './native_libraries';
@@ -136,6 +137,29 @@ export function hostFor(
   answerOther?: (url: string) => number | null,
 ) {
   const settingsUrl = `${start.origin}/r/settings.json`;
+  return hostWithNetwork(platform, app, start, nativeViews, async (url) => {
+    if (url !== settingsUrl) {
+      const status = answerOther?.(url) ?? null;
+      if (status === null) throw new Error(`the stub service has no ${url}`);
+      return { status, headers: [['content-type', 'text/html']], body: new Uint8Array() };
+    }
+    return {
+      status: 200,
+      headers: [['content-type', 'application/json']],
+      body: new TextEncoder().encode(start.document),
+      streamed,
+    };
+  });
+}
+
+/** The VM host with the app's native libraries, its requests answered by `network`. */
+export function hostWithNetwork(
+  platform: Platform,
+  app: AppFacts,
+  start: FirstStart,
+  nativeViews: ReturnType<typeof views>,
+  network: FakeNetwork,
+) {
   const record = newNativeRecord();
   const host = createHost({
     platform,
@@ -145,19 +169,7 @@ export function hostFor(
       [{ name: 'ip', value: start.ip, domain: new URL(start.origin).hostname, path: '/' }],
       record,
     ),
-    expoModules: expoModules(app, async (url) => {
-      if (url !== settingsUrl) {
-        const status = answerOther?.(url) ?? null;
-        if (status === null) throw new Error(`the stub service has no ${url}`);
-        return { status, headers: [['content-type', 'text/html']], body: new Uint8Array() };
-      }
-      return {
-        status: 200,
-        headers: [['content-type', 'application/json']],
-        body: new TextEncoder().encode(start.document),
-        streamed,
-      };
-    }),
+    expoModules: expoModules(app, network),
     views: nativeViews,
   });
   return { host, record };
