@@ -155,6 +155,8 @@ export const SCENARIOS = {
   'expired-mirror': ({ origin, version }) => ok(settings(origin, version)),
   // The settings host answers after SLOW_SETTINGS_MS; mirror 1 answers at once and wins.
   'slow-settings': ({ origin, version }) => ok(settings(origin, version)),
+  // The settings host holds the connection open and never answers; mirror 1 carries the document.
+  'silent-settings': ({ origin, version }) => ok(settings(origin, version)),
   // The settings host resets and no mirror has the document: the start-up fails.
   'settings-down': ({ origin, version }) => ok(settings(origin, version)),
 } satisfies Record<string, (context: ScenarioContext) => DemoResponse>;
@@ -174,11 +176,12 @@ export function settingsResponse(scenario: ScenarioName, context: ScenarioContex
 /** How long the settings host of "slow-settings" takes: past the wait before the first mirror. */
 export const SLOW_SETTINGS_MS = 3000;
 
-/** How the settings host answers: after a delay (ms), or by resetting the connection. */
-export type SettingsDelivery = { afterMs: number } | 'reset';
+/** How the settings host answers: after a delay (ms), never, or by resetting the connection. */
+export type SettingsDelivery = { afterMs: number } | 'never' | 'reset';
 
 export function settingsDelivery(scenario: ScenarioName): SettingsDelivery {
   if (scenario === 'slow-settings') return { afterMs: SLOW_SETTINGS_MS };
+  if (scenario === 'silent-settings') return 'never';
   const blocked: ScenarioName[] = [
     'blocked-settings',
     'bad-mirror',
@@ -193,6 +196,7 @@ export function mirrorFile(scenario: ScenarioName, n: number): MirrorFileKind | 
   switch (scenario) {
     case 'blocked-settings':
     case 'slow-settings':
+    case 'silent-settings':
       return n === 1 ? 'valid' : 'none';
     case 'bad-mirror':
       return n === 1 ? 'forged' : 'valid';

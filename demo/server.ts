@@ -164,6 +164,8 @@ export async function startDemoServer({
         log(`${req.method} ${pathname} reset`);
         return req.socket.destroy();
       }
+      // Held open until the client gives up or the service closes.
+      if (delivery === 'never') return;
       const r = settingsResponse(state.scenario, context);
       const answer = () =>
         send(req, res, r.status, r.type, r.body, { 'Cache-Control': 'no-store' });

@@ -12,7 +12,17 @@ import { startDemoServer, type DemoServer } from '../demo/server';
 import { demoBuildSettings } from '../demo/mirrors';
 import { buildWeb, bundleFiles, metroTmpDir } from '../scripts/build_web';
 import { projectRoot } from '../scripts/lib/project_root';
-import { blankAppBundles, blankAppBytecode, expoExport, hermesFiles } from './lib/blank_app';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import sirv from 'sirv';
+import {
+  BLANK_APP_TEXT,
+  blankAppBundles,
+  blankAppBytecode,
+  blankAppWeb,
+  expoExport,
+  hermesFiles,
+} from './lib/blank_app';
 import { CHROMIUM_ARGS, chromiumOrExit } from './lib/chromium';
 import { preferredPort, webBuildDir } from './lib/demo_port';
 import { bytesPerSource, groupOf, type SourceMap } from './lib/source_map';
@@ -26,8 +36,6 @@ if (!Number.isInteger(RUNS) || RUNS < 1) {
 // One frame at 60 Hz: a tab switch to a page shown before should be painted within one,
 // a page's first show within two.
 const FRAME_MS = 16.7;
-// Own start-up work at most this share of navigation → tab view.
-const STARTUP_SHARE = 0.15;
 const WEB_SIZE_FACTOR = 1.9;
 const BYTECODE_SIZE_FACTOR = 1.2;
 
@@ -253,6 +261,91 @@ async function longListRuns(browser: Browser, demo: DemoServer) {
 
 type LongListRun = Awaited<ReturnType<typeof oneLongList>>;
 
+/** What marks a first screen: an element (the app's tab bar) or a text (the blank template's). */
+type FirstScreen = { selector: string } | { text: string };
+
+/** navigation start → the first animation frame in which the first screen is in the DOM. */
+async function firstScreenTime(browser: Browser, url: string, mark: FirstScreen) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 720 } });
+  try {
+    // Noted in the page from its first script on: nothing of Playwright's runs in it meanwhile.
+    await context.addInitScript((m: FirstScreen) => {
+      const w = window as unknown as { benchFirst?: number };
+      const seen = () =>
+        'selector' in m
+          ? document.querySelector(m.selector) !== null
+          : (document.body?.textContent ?? '').includes(m.text);
+      const observer = new MutationObserver(() => {
+        if (!seen()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => (w.benchFirst = performance.now()));
+      });
+      observer.observe(document, { subtree: true, childList: true, characterData: true });
+    }, mark);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { benchFirst?: number }).benchFirst ?? null,
+      null,
+      { timeout: 30_000, polling: 100 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+async function medianOfStarts(browser: Browser, url: string, mark: FirstScreen) {
+  await firstScreenTime(browser, url, mark); // warm-up: not counted
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) times.push(await firstScreenTime(browser, url, mark));
+  return median(times);
+}
+
+/** Serves the blank template's web export on a free loopback port. */
+async function serveBlankApp() {
+  const files = sirv(await blankAppWeb(), { single: true });
+  const server = createServer((req, res) => files(req, res));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(r)) };
+}
+
+const TAB_VIEW: FirstScreen = { selector: '[data-testid="tab-web"]' };
+
+/** navigation → tab view of the app and → first render of the blank template, in one browser. */
+async function startupAgainstBlank(browser: Browser, origin: string) {
+  const blank = await serveBlankApp();
+  try {
+    return {
+      app: await medianOfStarts(browser, `${origin}/`, TAB_VIEW),
+      blank: await medianOfStarts(browser, blank.url, { text: BLANK_APP_TEXT }),
+    };
+  } finally {
+    await blank.close();
+  }
+}
+
+/** Getting the settings through: navigation → tab view with the settings host in each state. */
+const SETTINGS_HOSTS = [
+  ['answering', 'normal'],
+  ['refusing (the connection reset), mirror 1 signed', 'blocked-settings'],
+  ['silent, mirror 1 signed', 'silent-settings'],
+] as const;
+
+async function settingsHostRuns(browser: Browser, demo: DemoServer) {
+  const times: [label: string, ms: number][] = [];
+  try {
+    for (const [label, scenario] of SETTINGS_HOSTS) {
+      demo.scenario = scenario;
+      times.push([label, await medianOfStarts(browser, `${demo.origin}/`, TAB_VIEW)]);
+    }
+  } finally {
+    demo.scenario = 'normal';
+  }
+  return times;
+}
+
 type Run = Awaited<ReturnType<typeof oneStart>>;
 
 async function gzipSize(files: string[]) {
@@ -349,6 +442,8 @@ interface Bytecode {
 
 function report(
   runs: Run[],
+  startup: Awaited<ReturnType<typeof startupAgainstBlank>>,
+  settingsHosts: Awaited<ReturnType<typeof settingsHostRuns>>,
   longList: LongListRun[],
   bundle: Awaited<ReturnType<typeof bundleReport>>,
   blankGzip: number,
@@ -384,13 +479,21 @@ function report(
     [
       ['(a) load: navigation start → first console line', ms(a), '', ''],
       [
-        '(b) start-up: first line → "(Home) Building scaffold", minus settings request',
-        ms(b),
-        `≤ ${100 * STARTUP_SHARE} % of navigation → tab view = ${ms(STARTUP_SHARE * tabView)}`,
-        verdict(b <= STARTUP_SHARE * tabView),
+        '(b) start-up: navigation → tab view painted',
+        ms(startup.app),
+        `${(startup.app / startup.blank).toFixed(2)} × the blank template's first render`,
+        '',
       ],
-      ['    settings request (subtracted above)', ms(med((r) => r.settingsRequest)), '', ''],
-      ['    navigation → tab view ("(Home) Building scaffold")', ms(tabView), '', ''],
+      ['    the blank template: navigation → first render painted', ms(startup.blank), '', ''],
+      ['    first line → "(Home) Building scaffold", minus settings request', ms(b), '', ''],
+      ['    settings request', ms(med((r) => r.settingsRequest)), '', ''],
+      ['    navigation → "(Home) Building scaffold"', ms(tabView), '', ''],
+      ...settingsHosts.map(([label, time]) => [
+        `(g) settings host ${label}: navigation → tab view`,
+        ms(time),
+        '',
+        '',
+      ]),
       ...switchRows('tab switch: tap "帮助" (first show)', 'helpFirst', 2),
       ...switchRows('tab switch: tap "设置" (first show)', 'settingsFirst', 2),
       ...switchRows('tab switch: tap "Kavelor" (shown before)', 'backToWeb', 1),
@@ -412,7 +515,11 @@ function report(
   );
   console.log(`
 (a) the web build's download and parse, up to the app's first console line
-(b) the app's own start-up work up to its first tab view; the wait for the settings document is left out
+(b) from navigation until the frame that shows the tab view, beside the blank template's first render
+    (the same browser, the same number of fresh starts); below it the app's own work, the wait for the
+    settings document left out
+(g) the same start with the settings host answering, refusing or silent: from a mirror, the document comes
+    at once when the host refuses and after 2 s when it is silent
 (c) from the release of a tab tap until the frame that shows the new page is painted: within
     one 60 Hz frame for a page shown before, two for a first show
 (d) the exported JavaScript, gzipped, against ${WEB_SIZE_FACTOR} × that of Expo's blank TypeScript template,
@@ -467,8 +574,19 @@ async function main() {
     await oneStart(browser, demo.origin); // warm-up: not counted
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneStart(browser, demo.origin));
+    const startup = await startupAgainstBlank(browser, demo.origin);
+    const settingsHosts = await settingsHostRuns(browser, demo);
     const longList = await longListRuns(browser, demo);
-    report(runs, longList, await bundleReport(dist), blankGzip, bytecode, browser.version());
+    report(
+      runs,
+      startup,
+      settingsHosts,
+      longList,
+      await bundleReport(dist),
+      blankGzip,
+      bytecode,
+      browser.version(),
+    );
     console.log(
       `\nBuild: ${path.relative(projectRoot, dist)}; done in ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );

@@ -92,3 +92,11 @@ export async function hermesFiles(out: string) {
     .filter((e) => e.isFile() && e.name.endsWith('.hbc'))
     .map((e) => path.join(e.parentPath, e.name));
 }
+
+/** The folder of the blank template's web export, to be served. */
+export function blankAppWeb() {
+  return blankExport('web');
+}
+
+/** The text the blank template draws first. */
+export const BLANK_APP_TEXT = 'Open up App.tsx to start working on your app!';
