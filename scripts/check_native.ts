@@ -307,10 +307,7 @@ async function exportBundles(outDir: string) {
  * release bundle and the app starts on it; a forged one leaves the start-up's error screen,
  * whose "重试" reaches the tabs once the host answers.
  */
-async function checkSettingsMirrorStage(
-  bundles: NativeBundle[],
-  config: Record<string, unknown>,
-) {
+async function checkSettingsMirrorStage(bundles: NativeBundle[], config: Record<string, unknown>) {
   const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
   for (const platform of PLATFORMS) {
     const release = bundles.find((b) => b.platform === platform)!;

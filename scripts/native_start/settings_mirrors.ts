@@ -1,16 +1,38 @@
 // The settings document through a blocked host, in a release bundle built with a mirror: the
 // mirror's signed file verified on the phone's JavaScript engine (no WebCrypto there), and the
 // start-up's error screen tried again once the host answers.
-import { DEMO_KEY, signedFile } from '../../demo/mirrors';
+import { getPublicKey } from '@noble/ed25519';
+import { encodeBase64 } from '../../src/lib/base64';
+import { DAY_MS, signMirrorFile } from '../lib/sign_mirror';
 import type { FirstStart } from './first_start';
 import type { Host, HostNode, Platform } from './host';
 import type { AppFacts, FakeResponse } from './native_libraries';
 import { hostWithNetwork, textOf, waitFor } from './start';
 import { views } from './native_libraries';
 
+// A fixed key: the bundles are built with its public half, and Metro's cache keeps what it inlined.
+const SECRET = new Uint8Array(32).map((_, i) => (7 * i + 11) & 0xff);
+
 /** The mirror the stage's bundles are built with, and the key it is signed with. */
 export const STAGE_MIRROR = 'https://mirror.test/kavelor/settings.json';
-export const STAGE_SETTINGS = { mirrors: [STAGE_MIRROR], settingsKey: DEMO_KEY.publicKey };
+export const STAGE_SETTINGS = {
+  mirrors: [STAGE_MIRROR],
+  settingsKey: encodeBase64(getPublicKey(SECRET)),
+};
+
+/** The document as a mirror file signed yesterday for 30 days, or with one bit of it forged. */
+function signedFile(document: string, kind: 'valid' | 'forged') {
+  const file = signMirrorFile(
+    new TextEncoder().encode(document),
+    SECRET,
+    new Date(Date.now() - DAY_MS),
+    new Date(Date.now() + 30 * DAY_MS),
+  );
+  if (kind === 'forged') {
+    file.signature = (file.signature[0] === 'A' ? 'B' : 'A') + file.signature.slice(1);
+  }
+  return JSON.stringify(file);
+}
 
 export interface MirrorStageReport {
   platform: Platform;
