@@ -268,6 +268,7 @@ type FirstScreen = { selector: string } | { text: string };
 async function firstScreenTime(browser: Browser, url: string, mark: FirstScreen) {
   const context = await browser.newContext({ viewport: { width: 360, height: 720 } });
   try {
+    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
     // Noted in the page from its first script on: nothing of Playwright's runs in it meanwhile.
     await context.addInitScript((m: FirstScreen) => {
       const w = window as unknown as { benchFirst?: number };

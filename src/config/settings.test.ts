@@ -64,3 +64,37 @@ describe('SETTINGS_URL', () => {
     );
   });
 });
+
+describe('SETTINGS_MIRRORS and SETTINGS_KEY', () => {
+  const KEY = Buffer.alloc(32, 9).toString('base64');
+  const savedMirrors = process.env.EXPO_PUBLIC_SETTINGS_MIRRORS;
+  const savedKey = process.env.EXPO_PUBLIC_SETTINGS_KEY;
+  afterEach(() => {
+    for (const [name, value] of [
+      ['EXPO_PUBLIC_SETTINGS_MIRRORS', savedMirrors],
+      ['EXPO_PUBLIC_SETTINGS_KEY', savedKey],
+    ] as const) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  });
+
+  test('come from the build variables; a build without them has none', () => {
+    delete process.env.EXPO_PUBLIC_SETTINGS_MIRRORS;
+    delete process.env.EXPO_PUBLIC_SETTINGS_KEY;
+    expect(loadSettings(undefined)).toMatchObject({ SETTINGS_MIRRORS: [], SETTINGS_KEY: null });
+
+    process.env.EXPO_PUBLIC_SETTINGS_MIRRORS = 'https://a.example/m.json,https://b.example/m.json';
+    process.env.EXPO_PUBLIC_SETTINGS_KEY = KEY;
+    expect(loadSettings(undefined)).toMatchObject({
+      SETTINGS_MIRRORS: ['https://a.example/m.json', 'https://b.example/m.json'],
+      SETTINGS_KEY: KEY,
+    });
+  });
+
+  test('a build with mirrors and no key is refused', () => {
+    process.env.EXPO_PUBLIC_SETTINGS_MIRRORS = 'https://a.example/m.json';
+    delete process.env.EXPO_PUBLIC_SETTINGS_KEY;
+    expect(() => loadSettings(undefined)).toThrow(/need EXPO_PUBLIC_SETTINGS_KEY/);
+  });
+});
