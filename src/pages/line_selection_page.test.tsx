@@ -160,14 +160,24 @@ describe('rows', () => {
     expect(unhandled).toEqual([]);
   });
 
-  test('a value of the wrong type leaves the page without rows and without a message', async () => {
-    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A, appOutdated: 'two' });
-    await renderPage();
+  test.each([
+    ['appOutdated', 'two', 'an integer', ['线路 1', '线路 2'], [0]],
+    ['lastUsedUrl', 42, 'a string', ['线路 1', '线路 2'], []],
+    ['activeUrls', { a: A }, 'a list of strings', [], []],
+    ['activeUrls', [A, 2], 'a list of strings', [], []],
+  ])(
+    '%s stored as %p counts as none: the other keys are read, one line says so',
+    async (key, value, type, expectedLabels, expectedMarked) => {
+      prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A, appOutdated: 0 });
+      prefsFake.stored.set(key, value as never);
+      await renderPage();
 
-    expect(rows()).toEqual([]);
-    expect(settingsLines()).toEqual([]);
-    expect(unhandled).toEqual([]);
-  });
+      expect(labels()).toEqual(expectedLabels);
+      expect(marked()).toEqual(expectedMarked);
+      expect(settingsLines()).toEqual([`(Settings) Ignoring a stored ${key} that is not ${type}`]);
+      expect(unhandled).toEqual([]);
+    },
+  );
 });
 
 describe('choosing a line', () => {

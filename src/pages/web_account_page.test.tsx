@@ -157,11 +157,8 @@ describe('set-up and builds', () => {
     expect(count('(Web) Snapshot ready.')).toBe(count('(Web) Building web view.'));
   });
 
-  test.each([
-    ['the store cannot be opened', () => (prefsFake.openError = new Error('store broken'))],
-    ['the stored line is not a string', () => prefsFake.seed({ lastUsedUrl: 7 })],
-  ])('when %s: "Error in future: " printed, "Error: " shown, no web view', async (_, breakIt) => {
-    breakIt();
+  test('when the store cannot be opened: "Error in future: " printed, "Error: " shown, no web view', async () => {
+    prefsFake.openError = new Error('store broken');
     render(inApp(<WebAccountPage />));
     await settle();
 
@@ -230,6 +227,23 @@ describe('a start address the web view does not load', () => {
       // The same address cannot load on a second try.
       expect(screen.queryByText('重试')).toBeNull();
       expect(screen.queryByTestId('web-view')).toBeNull();
+    },
+  );
+
+  test.each([7, null, { url: LINE }])(
+    'a stored line of the wrong type (%p) counts as none: one line, the failure view, no error',
+    async (stored) => {
+      prefsFake.stored.set('lastUsedUrl', stored as never);
+      render(inApp(<WebAccountPage />));
+      await settle();
+
+      expect(webLines()).toContain('(Web) Ignoring a stored lastUsedUrl that is not a string');
+      expect(webLines()).toContain('(Web) The last used web URL: ');
+      expect(failures()).toEqual([
+        '(Web) Change URL failed: Error: Missing scheme in address: ?p=3',
+      ]);
+      expect(screen.getByTestId('load-failure-reason')).toHaveTextContent('线路地址无效');
+      expect(screen.queryByText(/^Error: /)).toBeNull();
     },
   );
 

@@ -4,7 +4,7 @@ import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
 import { UpdateStatus } from '../lib/version';
 import { createStore, useStore, type Store } from './create_store';
-import { openPreferences, type AppPreferences } from './preferences';
+import { openPreferences, readKept, type AppPreferences } from './preferences';
 
 /** What the start-up stored: the offered lines and the update status. */
 export interface OfferedLines {
@@ -30,11 +30,13 @@ const NOTHING_STORED: LineSelectionSnapshot = {
   inUse: -1,
 };
 
+const TAG = '(Settings)';
+
 /** The stored lines, the line in use and the update status; an absent key keeps its default. */
 function readLineSettings(prefs: AppPreferences): LineSelectionSnapshot {
-  const activeUrls = prefs.offeredLines.get() ?? NOTHING_STORED.offered.activeUrls;
-  const lastUsedUrl = prefs.lineInUse.get() ?? NOTHING_STORED.lastUsedUrl;
-  const appOutdated = prefs.updateStatus.get() ?? NOTHING_STORED.offered.appOutdated;
+  const activeUrls = readKept(prefs.offeredLines, TAG) ?? NOTHING_STORED.offered.activeUrls;
+  const lastUsedUrl = readKept(prefs.lineInUse, TAG) ?? NOTHING_STORED.lastUsedUrl;
+  const appOutdated = readKept(prefs.updateStatus, TAG) ?? NOTHING_STORED.offered.appOutdated;
   return {
     offered: { activeUrls, appOutdated },
     lastUsedUrl,
@@ -42,10 +44,10 @@ function readLineSettings(prefs: AppPreferences): LineSelectionSnapshot {
   };
 }
 
-/** The index of the line in use as stored now, or -1; read when asked. */
-export async function readLineInUse(): Promise<number> {
+/** The index of the line in use as stored now, or -1; read when asked, logged under the tag. */
+export async function readLineInUse(tag: string): Promise<number> {
   const prefs = await openPreferences();
-  return lineIndexInUse(prefs.offeredLines.get() ?? [], prefs.lineInUse.get());
+  return lineIndexInUse(readKept(prefs.offeredLines, tag) ?? [], readKept(prefs.lineInUse, tag));
 }
 
 /**
