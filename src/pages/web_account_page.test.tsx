@@ -69,8 +69,9 @@ describe('start address', () => {
     ['android', LINE, `${LINE}?p=3`],
     ['ios', LINE, `${LINE}?p=4`],
     ['web', LINE, `${LINE}?p=`],
-    ['android', 'https://one.test/a?x=1', 'https://one.test/a?x=1?p=3'],
-    ['ios', 'https://one.test/a b#top', 'https://one.test/a b#top?p=4'],
+    ['android', 'https://one.test/a?x=1', 'https://one.test/a?x=1&p=3'],
+    ['android', 'https://one.test/a/?', 'https://one.test/a/?p=3'],
+    ['ios', 'https://one.test/a b#top', 'https://one.test/a b?p=4#top'],
   ] as const)('on %s, line %s opens %s', async (platform, line, address) => {
     await renderPage(platform, line);
     expect(webViewFake.instances).toHaveLength(1);
