@@ -121,6 +121,19 @@ describe('the IP row', () => {
   });
 });
 
+describe('values that could read as something else', () => {
+  it('shows an address and a phone name without their bidi controls and zero-width characters', async () => {
+    prefsFake.seed({ webIP: '9999\u202e\u2066\u200b1.2.3.4\u2069\ufeff' });
+    deviceInfoFake.ios = { ...deviceInfoFake.ios, name: '\u202eenohPi s\u200d李' };
+    renderPage();
+
+    const rows = await shownTable();
+
+    expect(rows[1]).toEqual(['IP:', '99991.2.3.4']);
+    expect(rows[2]).toEqual(['Phone Name:', 'enohPi s李']);
+  });
+});
+
 describe('the device facts', () => {
   it('lists the 12 Android rows in order', async () => {
     setPlatform('android');
