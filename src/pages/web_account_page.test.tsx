@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode, Suspense, type ReactElement } from 'react';
 import { BackHandler, Text } from 'react-native';
 
@@ -353,6 +353,55 @@ describe('web view callbacks', () => {
       expect(prefsFake.writes).toEqual([['webIP', '203.0.113.9']]);
     },
   );
+
+  describe("a page that failed holds none of the service's cookies", () => {
+    const asked = `${LINE}?p=3`;
+    const refused = (url: string) => ({
+      url,
+      domain: 'android',
+      code: -6,
+      description: 'net::ERR_CONNECTION_REFUSED',
+    });
+    const cookieLines = () =>
+      webLines().filter((m) => m.startsWith('(Web) IP is ') || m.includes('IP cookie'));
+
+    test('iOS: a failed first navigation finishes with no address; nothing is read', async () => {
+      await renderPage('ios');
+      cookiesFake.respond([ip('198.51.100.1')]);
+      webViewFake.pageStarted('');
+      webViewFake.loadFailed({ ...refused(''), domain: 'NSURLErrorDomain', code: -1004 });
+      webViewFake.pageFinished('');
+      await settle();
+
+      expect(webLines()).toContain('(Web) Page finished loading: ');
+      expect(cookiesFake.requests).toEqual([]);
+      expect(cookieLines()).toEqual([]);
+    });
+
+    test("Android: the finish before the error, and the error page's, read nothing; the next page does", async () => {
+      await renderPage('android');
+      cookiesFake.respond([ip('198.51.100.1')]);
+      // RNCWebViewClient.onReceivedError: finished, then error, in one batch; then the error page.
+      webViewFake.pageFinished(asked);
+      webViewFake.loadFailed(refused(asked));
+      await settle();
+      webViewFake.pageStarted(asked);
+      webViewFake.pageFinished(asked);
+      await settle();
+
+      expect(screen.getByTestId('load-failure')).toBeVisible();
+      expect(cookiesFake.requests).toEqual([]);
+      expect(cookieLines()).toEqual([]);
+      expect(prefsFake.writes).toEqual([]);
+
+      fireEvent.press(screen.getByText('重试'));
+      webViewFake.pageStarted(asked);
+      webViewFake.pageFinished(asked);
+      await settle();
+      expect(cookiesFake.requests).toEqual([asked]);
+      expect(prefsFake.writes).toEqual([['webIP', '198.51.100.1']]);
+    });
+  });
 
   test('a failed write of the IP is logged, not left unhandled', async () => {
     await renderPage();
