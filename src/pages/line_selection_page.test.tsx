@@ -258,6 +258,51 @@ describe('choosing a line', () => {
     expect(unhandled).toEqual([]);
   });
 
+  describe('the snack bar never reports a line the store did not keep as kept', () => {
+    const NOT_KEPT = '线路已切换，但无法保存';
+    test.each([
+      [
+        'the write is refused',
+        async () => {
+          const prefs = await openPreferences();
+          jest.spyOn(prefs.lineInUse, 'set').mockRejectedValue(new Error('quota exceeded'));
+        },
+        [1],
+      ],
+      [
+        'the store cannot be opened',
+        async () => {
+          prefsFake.openError = new Error('store unavailable');
+        },
+        [0],
+      ],
+    ])('when %s: the line is loaded, the snack says it is not kept', async (_, breakIt, mark) => {
+      prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+      await renderPage();
+      await breakIt();
+
+      choose(1);
+      await settle();
+
+      expect(changeUrl.mock.calls).toEqual([[B]]);
+      expect(screen.getByText(NOT_KEPT)).toBeOnTheScreen();
+      expect(screen.queryByText(SNACK)).toBeNull();
+      expect(marked()).toEqual(mark);
+      expect(unhandled).toEqual([]);
+    });
+
+    test('a kept line keeps its confirmation', async () => {
+      prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+      await renderPage();
+
+      choose(1);
+      await settle();
+
+      expect(screen.getByText(SNACK)).toBeOnTheScreen();
+      expect(screen.queryByText(NOT_KEPT)).toBeNull();
+    });
+  });
+
   test('a failed web view load is not left unhandled, and the line is still stored', async () => {
     prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
     await renderPage();

@@ -58,8 +58,11 @@ export interface LineSelection {
   store: Store<LineSelectionSnapshot>;
   /** Reads the stored values the first time it is called; a store that cannot be read leaves no lines. */
   load(): void;
-  /** Stores the line as the one in use and marks it. */
-  keepChoice(line: string): void;
+  /**
+   * Stores the line as the one in use and marks it; resolves false when the store did not keep
+   * it for the next start (never rejects).
+   */
+  keepChoice(line: string): Promise<boolean>;
 }
 
 export function createLineSelection(): LineSelection {
@@ -84,17 +87,20 @@ export function createLineSelection(): LineSelection {
         );
     },
     keepChoice(line) {
-      // A store that cannot be opened during a switch is silent: the mark simply stays.
-      openPreferences().then(
+      // A store that cannot be opened during a switch leaves the mark where it was.
+      return openPreferences().then(
         (prefs) => {
-          prefs.lineInUse
-            .set(line)
-            .catch((e: unknown) =>
-              printWithTime('(Settings) Saving lastUsedUrl failed: ' + errorText(e)),
-            );
+          const written = prefs.lineInUse.set(line).then(
+            () => true,
+            (e: unknown) => {
+              printWithTime('(Settings) Saving lastUsedUrl failed: ' + errorText(e));
+              return false;
+            },
+          );
           markChosen(line);
+          return written;
         },
-        () => {},
+        () => false,
       );
     },
   };
