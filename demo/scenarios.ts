@@ -94,6 +94,14 @@ function linesThatDiffer(origin: string, closedOrigin: string | undefined) {
   };
 }
 
+/** A path of the app's origin that is no line: the static files answer it with the app. */
+export function selfPathLine(origin: string) {
+  return `${origin}/account/`;
+}
+
+/** Where line 2's page of the "self-redirect" scenario sends its frame. */
+export const SELF_REDIRECT_PATH = '/index.html?x';
+
 export const SCENARIOS = {
   normal: ({ origin, version }) => ok(settings(origin, version)),
   suggested: ({ origin, version }) => ok(settings(origin, bump(version, 'minor'))),
@@ -146,6 +154,13 @@ export const SCENARIOS = {
   // A required update whose download address is empty: the start-up ends without a line.
   'required-no-download': ({ origin, version }) =>
     ok(settings(origin, bump(version, 'major'), lines(origin), '')),
+  // Lines that lead back to the app: the first is another path of the app's origin, which
+  // answers index.html on every path; line 2's page sends its frame to "/index.html?x".
+  'self-redirect': ({ origin, version }) =>
+    ok(settings(origin, version, { self: selfPathLine(origin), line2: lineUrl(origin, 2) })),
+  // A required update whose download address is the app's index.html.
+  'self-download': ({ origin, version }) =>
+    ok(settings(origin, bump(version, 'major'), lines(origin), `${origin}/index.html`)),
 } satisfies Record<string, (context: ScenarioContext) => DemoResponse>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
@@ -179,6 +194,9 @@ export function lineAnswer(scenario: ScenarioName, n: number): LineAnswer {
  * leave a frame, a link to the top window and a log-in form.
  */
 export function linePageExtra(scenario: ScenarioName): string {
+  if (scenario === 'self-redirect') {
+    return `<script>location = ${JSON.stringify(SELF_REDIRECT_PATH)};</script>`;
+  }
   if (scenario !== 'frame-busting') return '';
   return `<form id="login" method="get"><input name="user" value="demo"><button id="login-submit">登录</button></form>
 <p><a id="top-link" href="../2/" target="_top">线路 2 (top)</a></p>
