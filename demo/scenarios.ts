@@ -158,6 +158,8 @@ export const SCENARIOS = {
   // answers index.html on every path; line 2's page sends its frame to "/index.html?x".
   'self-redirect': ({ origin, version }) =>
     ok(settings(origin, version, { self: selfPathLine(origin), line2: lineUrl(origin, 2) })),
+  // Line 1, the first start's line, answers the line check's HEAD but resets the page's GET.
+  'reset-page': ({ origin, version }) => ok(settings(origin, version)),
   // A required update whose download address is the app's index.html.
   'self-download': ({ origin, version }) =>
     ok(settings(origin, bump(version, 'major'), lines(origin), `${origin}/index.html`)),
@@ -175,8 +177,11 @@ export function settingsResponse(scenario: ScenarioName, context: ScenarioContex
   return SCENARIOS[scenario](context);
 }
 
-/** How line n's page answers: after a delay (ms), never, or not at all (no such line). */
-export type LineAnswer = { afterMs: number } | 'never' | 'none';
+/**
+ * How line n's page answers: after a delay (ms), never, not at all (no such line), or HEAD
+ * only, with the connection of the page's GET reset.
+ */
+export type LineAnswer = { afterMs: number } | 'never' | 'none' | 'resetPage';
 
 export function lineAnswer(scenario: ScenarioName, n: number): LineAnswer {
   if (scenario === 'lines') {
@@ -186,6 +191,7 @@ export function lineAnswer(scenario: ScenarioName, n: number): LineAnswer {
     return 'none';
   }
   if (scenario === 'slow-line' && n === 1) return { afterMs: SLOW_PAGE_MS };
+  if (scenario === 'reset-page' && n === 1) return 'resetPage';
   return n >= 1 && n <= LINE_COUNT ? { afterMs: 0 } : 'none';
 }
 
