@@ -95,6 +95,14 @@ function linesThatDiffer(origin: string, closedOrigin: string | undefined) {
   };
 }
 
+/** A path of the app's origin that is no line: the static files answer it with the app. */
+export function selfPathLine(origin: string) {
+  return `${origin}/account/`;
+}
+
+/** Where line 2's page of the "self-redirect" scenario sends its frame. */
+export const SELF_REDIRECT_PATH = '/index.html?x';
+
 export const SCENARIOS = {
   normal: ({ origin, version }) => ok(settings(origin, version)),
   suggested: ({ origin, version }) => ok(settings(origin, bump(version, 'minor'))),
@@ -159,6 +167,15 @@ export const SCENARIOS = {
   'silent-settings': ({ origin, version }) => ok(settings(origin, version)),
   // The settings host resets and no mirror has the document: the start-up fails.
   'settings-down': ({ origin, version }) => ok(settings(origin, version)),
+  // Lines that lead back to the app: the first is another path of the app's origin, which
+  // answers index.html on every path; line 2's page sends its frame to "/index.html?x".
+  'self-redirect': ({ origin, version }) =>
+    ok(settings(origin, version, { self: selfPathLine(origin), line2: lineUrl(origin, 2) })),
+  // Line 1, the first start's line, answers the line check's HEAD but resets the page's GET.
+  'reset-page': ({ origin, version }) => ok(settings(origin, version)),
+  // A required update whose download address is the app's index.html.
+  'self-download': ({ origin, version }) =>
+    ok(settings(origin, bump(version, 'major'), lines(origin), `${origin}/index.html`)),
 } satisfies Record<string, (context: ScenarioContext) => DemoResponse>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
@@ -207,8 +224,11 @@ export function mirrorFile(scenario: ScenarioName, n: number): MirrorFileKind | 
   }
 }
 
-/** How line n's page answers: after a delay (ms), never, or not at all (no such line). */
-export type LineAnswer = { afterMs: number } | 'never' | 'none';
+/**
+ * How line n's page answers: after a delay (ms), never, not at all (no such line), or HEAD
+ * only, with the connection of the page's GET reset.
+ */
+export type LineAnswer = { afterMs: number } | 'never' | 'none' | 'resetPage';
 
 export function lineAnswer(scenario: ScenarioName, n: number): LineAnswer {
   if (scenario === 'lines') {
@@ -218,6 +238,7 @@ export function lineAnswer(scenario: ScenarioName, n: number): LineAnswer {
     return 'none';
   }
   if (scenario === 'slow-line' && n === 1) return { afterMs: SLOW_PAGE_MS };
+  if (scenario === 'reset-page' && n === 1) return 'resetPage';
   return n >= 1 && n <= LINE_COUNT ? { afterMs: 0 } : 'none';
 }
 
@@ -226,6 +247,9 @@ export function lineAnswer(scenario: ScenarioName, n: number): LineAnswer {
  * leave a frame, a link to the top window and a log-in form.
  */
 export function linePageExtra(scenario: ScenarioName): string {
+  if (scenario === 'self-redirect') {
+    return `<script>location = ${JSON.stringify(SELF_REDIRECT_PATH)};</script>`;
+  }
   if (scenario !== 'frame-busting') return '';
   return `<form id="login" method="get"><input name="user" value="demo"><button id="login-submit">登录</button></form>
 <p><a id="top-link" href="../2/" target="_top">线路 2 (top)</a></p>

@@ -190,6 +190,11 @@ export async function startDemoServer({
       if (answer === 'none') return send(req, res, 404, TEXT, 'No such line\n');
       // Held open until the client gives up or the service closes.
       if (answer === 'never') return;
+      if (answer === 'resetPage') {
+        if (req.method === 'GET') req.socket.resetAndDestroy();
+        else send(req, res, 200, HTML, '');
+        return;
+      }
       const ip = visitorIp(state.scenario, n);
       const page = () =>
         send(

@@ -77,6 +77,11 @@ for (const scheme of ['light', 'dark'] as const) {
 
       await expect(app.page.getByTestId('load-failure-reason')).toHaveText('网络不可用');
       await expect(countdown(app)).toBeHidden();
+      // The icon is in the bundle: nothing has to be fetched while offline.
+      const icon = app.page.getByTestId('load-failure-icon').locator('img');
+      await expect
+        .poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
       await saveScreenshot(`load-failure-offline-${scheme}`);
 
       await page.context().setOffline(false);

@@ -93,3 +93,26 @@ test.describe('an "ip" cookie for the line page\'s own path', () => {
     await expect(app.page.getByTestId('help-value-1')).toHaveText(lineIp(1));
   });
 });
+
+test.describe('two "ip" cookies on the line page', () => {
+  test.use({ scenario: 'line-path-cookie' });
+
+  test('a stale "ip" cookie on Path=/ beside the line\'s own on Path=/line/1/: the line\'s own is stored and shown', async ({
+    app,
+    demo,
+  }) => {
+    const stale = '198.51.100.99';
+    await app.expectMessage(`(Web) IP is ${lineIp(1)}`);
+    await app.page
+      .context()
+      .addCookies([{ name: 'ip', value: stale, url: `${demo.origin}/`, sameSite: 'Lax' }]);
+    await app.reload();
+
+    const ipLines = () => app.messages().filter((m) => m.startsWith('(Web) IP is '));
+    await expect.poll(ipLines).toHaveLength(2);
+    // Both are logged, the stale one first: the line's own is the one kept, as the page reads it.
+    expect(ipLines()).toEqual([`(Web) IP is ${stale}`, `(Web) IP is ${lineIp(1)}`]);
+    await app.tab('help').click();
+    await expect(app.page.getByTestId('help-value-1')).toHaveText(lineIp(1));
+  });
+});

@@ -160,14 +160,24 @@ describe('rows', () => {
     expect(unhandled).toEqual([]);
   });
 
-  test('a value of the wrong type leaves the page without rows and without a message', async () => {
-    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A, appOutdated: 'two' });
-    await renderPage();
+  test.each([
+    ['appOutdated', 'two', 'an integer', ['线路 1', '线路 2'], [0]],
+    ['lastUsedUrl', 42, 'a string', ['线路 1', '线路 2'], []],
+    ['activeUrls', { a: A }, 'a list of strings', [], []],
+    ['activeUrls', [A, 2], 'a list of strings', [], []],
+  ])(
+    '%s stored as %p counts as none: the other keys are read, one line says so',
+    async (key, value, type, expectedLabels, expectedMarked) => {
+      prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A, appOutdated: 0 });
+      prefsFake.stored.set(key, value as never);
+      await renderPage();
 
-    expect(rows()).toEqual([]);
-    expect(settingsLines()).toEqual([]);
-    expect(unhandled).toEqual([]);
-  });
+      expect(labels()).toEqual(expectedLabels);
+      expect(marked()).toEqual(expectedMarked);
+      expect(settingsLines()).toEqual([`(Settings) Ignoring a stored ${key} that is not ${type}`]);
+      expect(unhandled).toEqual([]);
+    },
+  );
 });
 
 describe('choosing a line', () => {
@@ -246,6 +256,51 @@ describe('choosing a line', () => {
     expect(marked()).toEqual([0]);
     expect(settingsLines()).toEqual(['(Settings) New selection: 1']);
     expect(unhandled).toEqual([]);
+  });
+
+  describe('the snack bar never reports a line the store did not keep as kept', () => {
+    const NOT_KEPT = '线路已切换，但无法保存';
+    test.each([
+      [
+        'the write is refused',
+        async () => {
+          const prefs = await openPreferences();
+          jest.spyOn(prefs.lineInUse, 'set').mockRejectedValue(new Error('quota exceeded'));
+        },
+        [1],
+      ],
+      [
+        'the store cannot be opened',
+        async () => {
+          prefsFake.openError = new Error('store unavailable');
+        },
+        [0],
+      ],
+    ])('when %s: the line is loaded, the snack says it is not kept', async (_, breakIt, mark) => {
+      prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+      await renderPage();
+      await breakIt();
+
+      choose(1);
+      await settle();
+
+      expect(changeUrl.mock.calls).toEqual([[B]]);
+      expect(screen.getByText(NOT_KEPT)).toBeOnTheScreen();
+      expect(screen.queryByText(SNACK)).toBeNull();
+      expect(marked()).toEqual(mark);
+      expect(unhandled).toEqual([]);
+    });
+
+    test('a kept line keeps its confirmation', async () => {
+      prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+      await renderPage();
+
+      choose(1);
+      await settle();
+
+      expect(screen.getByText(SNACK)).toBeOnTheScreen();
+      expect(screen.queryByText(NOT_KEPT)).toBeNull();
+    });
   });
 
   test('a failed web view load is not left unhandled, and the line is still stored', async () => {

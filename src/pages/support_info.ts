@@ -8,7 +8,7 @@ import {
   type DeviceFacts,
   type IosFacts,
 } from '../platform/device_info';
-import { openPreferences } from '../state/preferences';
+import { openPreferences, readKept } from '../state/preferences';
 
 export type InfoValue = string | boolean | null;
 /** Label to value; insertion order is row order. */
@@ -81,10 +81,10 @@ const errorInfo = (text: string, updateStatus: number): SupportInfo => ({
 export async function gatherSupportInfo(isShown: () => boolean): Promise<SupportInfo> {
   const infos: InfoMap = new Map();
   const prefs = await openPreferences();
-  const current = prefs.currentVersion.get();
+  const current = readKept(prefs.currentVersion, '(Help)');
   infos.set(APP_VERSION, current);
-  const latest = prefs.latestVersion.get();
-  const updateStatus = prefs.updateStatus.get();
+  const latest = readKept(prefs.latestVersion, '(Help)');
+  const updateStatus = readKept(prefs.updateStatus, '(Help)');
   if (updateStatus === null) throw new Error('no update status is stored under "appOutdated"');
   if (updateStatus > UpdateStatus.current) {
     if (current === null || latest === null) {
@@ -93,7 +93,7 @@ export async function gatherSupportInfo(isShown: () => boolean): Promise<Support
     infos.set(APP_VERSION, `${current} （请下载新版本${latest}）`);
   }
 
-  const ip = prefs.visitorIp.get();
+  const ip = readKept(prefs.visitorIp, '(Help)');
   if (ip === null || ip === '') {
     printWithTime('(Help) Cookie IP is null');
   } else {

@@ -121,6 +121,19 @@ describe('the IP row', () => {
   });
 });
 
+describe('values that could read as something else', () => {
+  it('shows an address and a phone name without their bidi controls and zero-width characters', async () => {
+    prefsFake.seed({ webIP: '9999\u202e\u2066\u200b1.2.3.4\u2069\ufeff' });
+    deviceInfoFake.ios = { ...deviceInfoFake.ios, name: '\u202eenohPi s\u200d李' };
+    renderPage();
+
+    const rows = await shownTable();
+
+    expect(rows[1]).toEqual(['IP:', '99991.2.3.4']);
+    expect(rows[2]).toEqual(['Phone Name:', 'enohPi s李']);
+  });
+});
+
 describe('the device facts', () => {
   it('lists the 12 Android rows in order', async () => {
     setPlatform('android');
@@ -233,6 +246,40 @@ describe('error maps', () => {
   });
 });
 
+describe('a stored value of the wrong type', () => {
+  // What a same-origin page or corrupted storage could leave; each counts as none stored.
+  it.each([
+    ['webIP', 42, ['App Version:', '1.2.0'], 'Phone Name:', 'a string'],
+    ['webIP', null, ['App Version:', '1.2.0'], 'Phone Name:', 'a string'],
+    ['webIP', { ip: '1.2.3.4' }, ['App Version:', '1.2.0'], 'Phone Name:', 'a string'],
+    ['currentAppVer', 7, ['App Version:', 'null'], 'IP:', 'a string'],
+    ['currentAppVer', ['1.2.0'], ['App Version:', 'null'], 'IP:', 'a string'],
+  ])(
+    '%s stored as %p: the table shows, with one console line',
+    async (key, value, first, second, type) => {
+      prefsFake.stored.set(key, value as never);
+      renderPage();
+
+      const rows = await shownTable();
+
+      expect(rows[0]).toEqual(first);
+      expect(rows[1][0]).toBe(second);
+      expect(screen.queryByTestId('help-error')).toBeNull();
+      expect(count(`(Help) Ignoring a stored ${key} that is not ${type}`)).toBe(1);
+    },
+  );
+
+  it('a latest version of the wrong type, with an update due, is none: the error names it', async () => {
+    prefsFake.seed({ appOutdated: 1, latestAppVer: 13 as never });
+    renderPage();
+
+    const error = await screen.findByTestId('help-error');
+
+    expect(textOf(error)).toMatch(/latest version is not stored/);
+    expect(count('(Help) Ignoring a stored latestAppVer that is not a string')).toBe(1);
+  });
+});
+
 describe('failures', () => {
   it.each([
     ['no update status is stored', () => prefsFake.stored.delete('appOutdated'), /appOutdated/],
@@ -258,9 +305,9 @@ describe('failures', () => {
       /^Error: Error: storage unavailable$/,
     ],
     [
-      'a value has the wrong type',
+      'the update status has the wrong type, which counts as none stored',
       () => prefsFake.seed({ appOutdated: '2' }),
-      /PreferenceTypeError.*appOutdated/,
+      /no update status is stored/,
     ],
     [
       'the provider fails with something else than a platform error',

@@ -1,4 +1,4 @@
-import { localTimeText, supportText } from './support_text';
+import { infoValueText, localTimeText, supportText } from './support_text';
 
 const at = (iso: string, offsetMinutesEastOfUtc: number) => {
   const date = new Date(iso);
@@ -83,4 +83,36 @@ test.each([
     'Build: 7 ',
     'Time: 2026-12-19 23:05:09 UTC+00:00',
   ]);
+});
+
+describe('characters that reorder or hide text', () => {
+  // "1.2.3.4" after a right-to-left override reads "4.3.2.1" backwards, and the rows after it too.
+  test.each([
+    ['a right-to-left override (U+202E)', '\u202e4.3.2.1', '4.3.2.1'],
+    ['a left-to-right override and its pop', '\u202d1.2\u202c.3.4', '1.2.3.4'],
+    ['embeddings (U+202A, U+202B)', '\u202a1.2\u202b.3.4', '1.2.3.4'],
+    ['isolates (U+2066 to U+2069)', '\u20661.\u20672.\u20683.\u20694', '1.2.3.4'],
+    ['marks (U+200E, U+200F, U+061C)', '1.\u200e2.\u200f3.\u061c4', '1.2.3.4'],
+    [
+      'zero-width space, non-joiner, joiner (U+200B to U+200D)',
+      '1\u200b.2\u200c.3\u200d.4',
+      '1.2.3.4',
+    ],
+    ['a byte order mark (U+FEFF)', '\ufeff1.2.3.4', '1.2.3.4'],
+    ['the lot at once', '9999\u202e\u2066\u200b1.2.3.4\u2069\ufeff', '99991.2.3.4'],
+  ])('%s: gone from the shown value and the copied text', (_what, ip, shown) => {
+    expect(infoValueText(ip)).toBe(shown);
+    const text = supportText({
+      infos: new Map([['IP:', ip]]),
+      line: '线路 1',
+      buildNumber: '7',
+      now: at('2026-12-19T23:05:09Z', 0),
+    });
+    expect(text.split('\n').slice(0, 3)).toEqual([`IP: ${shown}`, 'Line: 线路 1', 'Build: 7']);
+  });
+
+  test('text in other scripts and ordinary spaces stay as they are', () => {
+    expect(infoValueText('张三的 iPhone — עברית 1.2')).toBe('张三的 iPhone — עברית 1.2');
+    expect(infoValueText('a\u00a0b')).toBe('a\u00a0b');
+  });
 });

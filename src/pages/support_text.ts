@@ -1,14 +1,24 @@
 import type { InfoMap, InfoValue } from './support_info';
 
-/** A value as the table shows it: a flag as "true" or "false", an absent value as "null". */
+// Bidi controls (U+061C, U+200E, U+200F, U+202A to U+202E, U+2066 to U+2069) and zero-width
+// characters: they reorder or hide what is shown, so "1.2.3.4" could read as something else.
+const INVISIBLE = /[\u061c\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
+
+/** The text as read: without the characters that change how it looks but are not seen. */
+export const withoutInvisible = (text: string): string => text.replace(INVISIBLE, '');
+
+/**
+ * A value as the table shows it: a flag as "true" or "false", an absent value as "null"; what
+ * the service or the device reports never reorders or hides any of it.
+ */
 export const infoValueText = (value: InfoValue): string =>
-  value === null ? 'null' : String(value);
+  value === null ? 'null' : withoutInvisible(String(value));
 
 // C0 and C1 controls (line breaks among them) and the Unicode line and paragraph separators.
 const LINE_BREAKING = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 
 /** One copied line per fact: a value cannot start a line of its own, such as a forged "IP:". */
-const oneLine = (text: string): string => text.replace(LINE_BREAKING, ' ');
+const oneLine = (text: string): string => withoutInvisible(text).replace(LINE_BREAKING, ' ');
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -21,7 +21,11 @@ export function useChooseLine(): (v: number) => void {
       // The handle logs a failed load; the page shows nothing of it.
       webView.changeUrl(line).catch(() => {});
     }
-    selection.keepChoice(line);
+    // The line is loaded whatever the store does; when it cannot keep the line for the next
+    // start, the snack bar says so in place of the confirmation.
+    selection.keepChoice(line).then((kept) => {
+      if (!kept) showSnackBar({ text: '线路已切换，但无法保存', testID: 'line-snack-bar' });
+    });
     showSnackBar({ text: '线路已更新。', testID: 'line-snack-bar' });
   };
 }

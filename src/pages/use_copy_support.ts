@@ -10,7 +10,7 @@ import { supportText } from './support_text';
 
 /** The line in use as the line page names it, read when the text is made. */
 async function lineInUse(): Promise<string | null> {
-  const index = await readLineInUse();
+  const index = await readLineInUse('(Help)');
   return index < 0 ? null : lineLabel(index);
 }
 

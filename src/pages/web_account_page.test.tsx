@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode, Suspense, type ReactElement } from 'react';
 import { BackHandler, Text } from 'react-native';
 
@@ -69,8 +69,9 @@ describe('start address', () => {
     ['android', LINE, `${LINE}?p=3`],
     ['ios', LINE, `${LINE}?p=4`],
     ['web', LINE, `${LINE}?p=`],
-    ['android', 'https://one.test/a?x=1', 'https://one.test/a?x=1?p=3'],
-    ['ios', 'https://one.test/a b#top', 'https://one.test/a b#top?p=4'],
+    ['android', 'https://one.test/a?x=1', 'https://one.test/a?x=1&p=3'],
+    ['android', 'https://one.test/a/?', 'https://one.test/a/?p=3'],
+    ['ios', 'https://one.test/a b#top', 'https://one.test/a b?p=4#top'],
   ] as const)('on %s, line %s opens %s', async (platform, line, address) => {
     await renderPage(platform, line);
     expect(webViewFake.instances).toHaveLength(1);
@@ -157,11 +158,8 @@ describe('set-up and builds', () => {
     expect(count('(Web) Snapshot ready.')).toBe(count('(Web) Building web view.'));
   });
 
-  test.each([
-    ['the store cannot be opened', () => (prefsFake.openError = new Error('store broken'))],
-    ['the stored line is not a string', () => prefsFake.seed({ lastUsedUrl: 7 })],
-  ])('when %s: "Error in future: " printed, "Error: " shown, no web view', async (_, breakIt) => {
-    breakIt();
+  test('when the store cannot be opened: "Error in future: " printed, "Error: " shown, no web view', async () => {
+    prefsFake.openError = new Error('store broken');
     render(inApp(<WebAccountPage />));
     await settle();
 
@@ -230,6 +228,23 @@ describe('a start address the web view does not load', () => {
       // The same address cannot load on a second try.
       expect(screen.queryByText('重试')).toBeNull();
       expect(screen.queryByTestId('web-view')).toBeNull();
+    },
+  );
+
+  test.each([7, null, { url: LINE }])(
+    'a stored line of the wrong type (%p) counts as none: one line, the failure view, no error',
+    async (stored) => {
+      prefsFake.stored.set('lastUsedUrl', stored as never);
+      render(inApp(<WebAccountPage />));
+      await settle();
+
+      expect(webLines()).toContain('(Web) Ignoring a stored lastUsedUrl that is not a string');
+      expect(webLines()).toContain('(Web) The last used web URL: ');
+      expect(failures()).toEqual([
+        '(Web) Change URL failed: Error: Missing scheme in address: ?p=3',
+      ]);
+      expect(screen.getByTestId('load-failure-reason')).toHaveTextContent('线路地址无效');
+      expect(screen.queryByText(/^Error: /)).toBeNull();
     },
   );
 
@@ -338,6 +353,55 @@ describe('web view callbacks', () => {
       expect(prefsFake.writes).toEqual([['webIP', '203.0.113.9']]);
     },
   );
+
+  describe("a page that failed holds none of the service's cookies", () => {
+    const asked = `${LINE}?p=3`;
+    const refused = (url: string) => ({
+      url,
+      domain: 'android',
+      code: -6,
+      description: 'net::ERR_CONNECTION_REFUSED',
+    });
+    const cookieLines = () =>
+      webLines().filter((m) => m.startsWith('(Web) IP is ') || m.includes('IP cookie'));
+
+    test('iOS: a failed first navigation finishes with no address; nothing is read', async () => {
+      await renderPage('ios');
+      cookiesFake.respond([ip('198.51.100.1')]);
+      webViewFake.pageStarted('');
+      webViewFake.loadFailed({ ...refused(''), domain: 'NSURLErrorDomain', code: -1004 });
+      webViewFake.pageFinished('');
+      await settle();
+
+      expect(webLines()).toContain('(Web) Page finished loading: ');
+      expect(cookiesFake.requests).toEqual([]);
+      expect(cookieLines()).toEqual([]);
+    });
+
+    test("Android: the finish before the error, and the error page's, read nothing; the next page does", async () => {
+      await renderPage('android');
+      cookiesFake.respond([ip('198.51.100.1')]);
+      // RNCWebViewClient.onReceivedError: finished, then error, in one batch; then the error page.
+      webViewFake.pageFinished(asked);
+      webViewFake.loadFailed(refused(asked));
+      await settle();
+      webViewFake.pageStarted(asked);
+      webViewFake.pageFinished(asked);
+      await settle();
+
+      expect(screen.getByTestId('load-failure')).toBeVisible();
+      expect(cookiesFake.requests).toEqual([]);
+      expect(cookieLines()).toEqual([]);
+      expect(prefsFake.writes).toEqual([]);
+
+      fireEvent.press(screen.getByText('重试'));
+      webViewFake.pageStarted(asked);
+      webViewFake.pageFinished(asked);
+      await settle();
+      expect(cookiesFake.requests).toEqual([asked]);
+      expect(prefsFake.writes).toEqual([['webIP', '198.51.100.1']]);
+    });
+  });
 
   test('a failed write of the IP is logged, not left unhandled', async () => {
     await renderPage();

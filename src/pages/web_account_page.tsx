@@ -27,8 +27,8 @@ function onPageStarted(url: string): void {
   printWithTime('(Web) Page start loading: ' + url);
 }
 
-function onPageFinished(url: string): void {
-  storeVisitorIp(url).catch((e: unknown) =>
+function onPageFinished(url: string, failed: () => boolean): void {
+  storeVisitorIp(url, failed).catch((e: unknown) =>
     printWithTime('(Web) Reading the IP cookie failed: ' + errorText(e)),
   );
 }
@@ -125,7 +125,7 @@ export function WebAccountPage() {
     if (unavailable) setPageStarted(true);
   };
   const onFinished = (url: string, later?: boolean) => {
-    onPageFinished(url);
+    onPageFinished(url, () => loads.getSnapshot().failure !== null);
     loads.finished(later);
   };
   const onLoadFailed = (failure: LoadFailure) => {

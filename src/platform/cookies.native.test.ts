@@ -42,13 +42,43 @@ describe('getCookies (cookie manager)', () => {
     expect(CookieManager.get).not.toHaveBeenCalled();
   });
 
-  test('gives name and whole value of each cookie, in order, same names kept', async () => {
+  test.each(['android', 'ios'] as const)(
+    'on %s gives name and whole value of each cookie, the most specific path last, same names kept',
+    async (platform) => {
+      setPlatform(platform);
+      getAsArray.mockResolvedValue(stored);
+      await expect(getCookies(URL)).resolves.toEqual([
+        { name: 'ip', value: '203.0.113.5' },
+        { name: 'ip', value: '' },
+        { name: 'sid', value: 'a=b=c' },
+      ]);
+    },
+  );
+
+  test("iOS's store gives every path of the domain: only those sent with the address are kept", async () => {
+    setPlatform('ios');
+    getAsArray.mockResolvedValue([
+      { name: 'ip', value: '203.0.113.7', path: '/line/1/', domain: 'one.test' },
+      { name: 'ip', value: '203.0.113.8', path: '/line/2/', domain: 'one.test' },
+      { name: 'ip', value: '198.51.100.1', path: '/', domain: 'one.test' },
+    ]);
+    await expect(getCookies('https://one.test/line/1/?p=4')).resolves.toEqual([
+      { name: 'ip', value: '198.51.100.1' },
+      { name: 'ip', value: '203.0.113.7' },
+    ]);
+  });
+
+  test('a store that tells no paths gave them as a browser sends them: reversed', async () => {
     setPlatform('android');
-    getAsArray.mockResolvedValue(stored);
+    getAsArray.mockResolvedValue([
+      { name: 'ip', value: '203.0.113.7' },
+      { name: 'sid', value: 'x' },
+      { name: 'ip', value: '198.51.100.1' },
+    ]);
     await expect(getCookies(URL)).resolves.toEqual([
-      { name: 'ip', value: '203.0.113.5' },
-      { name: 'sid', value: 'a=b=c' },
-      { name: 'ip', value: '' },
+      { name: 'ip', value: '198.51.100.1' },
+      { name: 'sid', value: 'x' },
+      { name: 'ip', value: '203.0.113.7' },
     ]);
   });
 

@@ -40,8 +40,8 @@ describe('getCookies (the document.cookie of the frame showing the address)', ()
     frameShowing('https://app.test/line/2/?p=', 'ip=203.0.113.8');
     frameShowing(LINE, 'ip=203.0.113.7; sid=x=y');
     await expect(getCookies(LINE)).resolves.toEqual([
-      { name: 'ip', value: '203.0.113.7' },
       { name: 'sid', value: 'x=y' },
+      { name: 'ip', value: '203.0.113.7' },
     ]);
   });
 
@@ -77,9 +77,19 @@ describe('getCookies (the document.cookie of the frame showing the address)', ()
         { name: 'ip', value: 'a b' },
       ],
     ],
-  ])('document.cookie %j gives %j', async (text, cookies) => {
+  ])('document.cookie %j gives %j, last first', async (text, cookies) => {
     frameShowing(LINE, text);
-    await expect(getCookies(LINE)).resolves.toEqual(cookies);
+    await expect(getCookies(LINE)).resolves.toEqual([...cookies].reverse());
+  });
+
+  test('of two "ip" cookies the line\'s own, listed first by the browser, comes last', async () => {
+    // A browser lists the cookie of the longer path first: Path=/line/1/ before a stale Path=/.
+    frameShowing(LINE, 'ip=203.0.113.7; ip=198.51.100.1');
+    const cookies = await getCookies(LINE);
+    expect(cookies.filter((c) => c.name === 'ip').at(-1)).toEqual({
+      name: 'ip',
+      value: '203.0.113.7',
+    });
   });
 
   test.each([

@@ -6,11 +6,13 @@ export type { Cookie } from './cookies';
  * The cookies that the page at this address sees: the document.cookie of the frame that shows
  * it, which holds the cookies of the page's own path (a line page's "Path=/line/" cookie is not
  * in this app's document.cookie). A browser shows this app nothing of other origins, so for
- * those, and for an address no frame shows, the list is empty.
+ * those, and for an address no frame shows, the list is empty. document.cookie lists the most
+ * specific path first; the list is the other way round, so that of several with one name the
+ * last is the one the page reads.
  */
 export async function getCookies(url: string): Promise<Cookie[]> {
   const shown = documentShowing(url);
-  return shown === null ? [] : parseCookieText(shown.cookie);
+  return shown === null ? [] : parseCookieText(shown.cookie).reverse();
 }
 
 function documentShowing(url: string): Document | null {

@@ -13,7 +13,11 @@ export interface Preferences {
 export class PreferenceTypeError extends Error {
   override name = 'PreferenceTypeError';
 
-  constructor(key: string, expected: string) {
+  constructor(
+    readonly key: string,
+    /** What a read of the key takes, e.g. "a string". */
+    readonly expected: string,
+  ) {
     super(`the value stored under "${key}" is not ${expected}`);
   }
 }

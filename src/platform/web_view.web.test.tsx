@@ -340,3 +340,43 @@ describe('AppWebView (iframe)', () => {
     });
   });
 });
+
+describe("a page on the app's own origin that the frame does not let us read", () => {
+  const OWN = `${window.location.origin}/line/1/?p=`;
+  beforeEach(() => lineProbeFake.answer(OWN, { afterMs: 0 }));
+
+  test.each([
+    [
+      "the browser's error page (our GET fails too): a failure, then the page's finish",
+      'cross-origin',
+      false,
+      [`failed ${OWN} browser 1`, `finished ${OWN}`],
+      [OWN],
+    ],
+    [
+      'a page that left for another origin (our GET answers): finished only',
+      'cross-origin',
+      true,
+      [`finished ${OWN}`],
+      [OWN],
+    ],
+    ['a page it lets us read: finished, nothing asked again', OWN, false, [`finished ${OWN}`], []],
+  ] as const)('%s', async (_, href, answers, events, asked) => {
+    fetchAnswers = answers;
+    const { calls, frame } = renderFrame(OWN);
+    frameWindow(frame, href);
+    await load(frame);
+
+    expect(calls.slice(2)).toEqual(events);
+    expect(fetched).toEqual(asked);
+  });
+
+  test('a page of another origin is never asked again', async () => {
+    const { calls, frame } = renderFrame();
+    frameWindow(frame, 'cross-origin');
+    fetchAnswers = false;
+    await load(frame);
+    expect(calls.slice(2)).toEqual([`finished ${START}`]);
+    expect(fetched).toEqual([]);
+  });
+});

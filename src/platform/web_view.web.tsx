@@ -77,6 +77,35 @@ export function AppWebView(props: AppWebViewProps) {
       later || undefined,
     );
 
+  /**
+   * The first page of a load we asked for, whose address answered our request. A page of this
+   * origin that the frame does not let us read is the browser's error page (the page's own
+   * request was reset, or the network went between ours and it), or a page that left for another
+   * origin at once: asking the address once more tells the two apart.
+   */
+  const finishFirst = (load: FrameLoad, later: boolean) => {
+    if (load.probe !== 'answered' || !isOwnOrigin(load.url) || frameAddress(frame.current)) {
+      finish(later);
+      return;
+    }
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), LOAD_TIMEOUT_MS);
+    void confirmUnreachable(load.url, abort.signal).then((unreachable) => {
+      clearTimeout(timer);
+      if (latest.current !== load || !frame.current) return;
+      if (unreachable) {
+        const code = BrowserCode.unreachable;
+        callbacks.current.onLoadFailed?.({
+          url: load.url,
+          domain: BROWSER_DOMAIN,
+          code,
+          description: '',
+        });
+      }
+      finish(later);
+    });
+  };
+
   // A frame tells nothing of a page that did not load: it shows the browser's error page and
   // fires load as usual. A small request of our own to the same address tells whether anything
   // answers there.
@@ -95,7 +124,7 @@ export function AppWebView(props: AppWebViewProps) {
       // Held until now so that the browser's error page never counts as this load's page.
       if (load.held) {
         load.held = false;
-        finish(probe === 'timedOut');
+        finishFirst(load, probe === 'timedOut');
       }
     };
     probeLine(url, abort.signal)
@@ -161,7 +190,7 @@ export function AppWebView(props: AppWebViewProps) {
     }
     load.frameLoads = 1;
     if (load.probe === 'pending') load.held = true;
-    else finish(load.probe === 'timedOut');
+    else finishFirst(load, load.probe === 'timedOut');
   };
 
   return (
@@ -192,6 +221,15 @@ function navigate(target: HTMLIFrameElement, url: string) {
     }
   }
   target.src = url;
+}
+
+/** Whether the address is on this app's origin, where a frame's page can be read. */
+function isOwnOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
+  }
 }
 
 /** The frame's own address when it is same-origin (the browser hides it otherwise). */

@@ -4,7 +4,7 @@ import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
 import { UpdateStatus } from '../lib/version';
 import { createStore, useStore, type Store } from './create_store';
-import { openPreferences, type AppPreferences } from './preferences';
+import { openPreferences, readKept, type AppPreferences } from './preferences';
 
 /** What the start-up stored: the offered lines and the update status. */
 export interface OfferedLines {
@@ -30,11 +30,13 @@ const NOTHING_STORED: LineSelectionSnapshot = {
   inUse: -1,
 };
 
+const TAG = '(Settings)';
+
 /** The stored lines, the line in use and the update status; an absent key keeps its default. */
 function readLineSettings(prefs: AppPreferences): LineSelectionSnapshot {
-  const activeUrls = prefs.offeredLines.get() ?? NOTHING_STORED.offered.activeUrls;
-  const lastUsedUrl = prefs.lineInUse.get() ?? NOTHING_STORED.lastUsedUrl;
-  const appOutdated = prefs.updateStatus.get() ?? NOTHING_STORED.offered.appOutdated;
+  const activeUrls = readKept(prefs.offeredLines, TAG) ?? NOTHING_STORED.offered.activeUrls;
+  const lastUsedUrl = readKept(prefs.lineInUse, TAG) ?? NOTHING_STORED.lastUsedUrl;
+  const appOutdated = readKept(prefs.updateStatus, TAG) ?? NOTHING_STORED.offered.appOutdated;
   return {
     offered: { activeUrls, appOutdated },
     lastUsedUrl,
@@ -42,10 +44,10 @@ function readLineSettings(prefs: AppPreferences): LineSelectionSnapshot {
   };
 }
 
-/** The index of the line in use as stored now, or -1; read when asked. */
-export async function readLineInUse(): Promise<number> {
+/** The index of the line in use as stored now, or -1; read when asked, logged under the tag. */
+export async function readLineInUse(tag: string): Promise<number> {
   const prefs = await openPreferences();
-  return lineIndexInUse(prefs.offeredLines.get() ?? [], prefs.lineInUse.get());
+  return lineIndexInUse(readKept(prefs.offeredLines, tag) ?? [], readKept(prefs.lineInUse, tag));
 }
 
 /**
@@ -56,8 +58,11 @@ export interface LineSelection {
   store: Store<LineSelectionSnapshot>;
   /** Reads the stored values the first time it is called; a store that cannot be read leaves no lines. */
   load(): void;
-  /** Stores the line as the one in use and marks it. */
-  keepChoice(line: string): void;
+  /**
+   * Stores the line as the one in use and marks it; resolves false when the store did not keep
+   * it for the next start (never rejects).
+   */
+  keepChoice(line: string): Promise<boolean>;
 }
 
 export function createLineSelection(): LineSelection {
@@ -82,17 +87,20 @@ export function createLineSelection(): LineSelection {
         );
     },
     keepChoice(line) {
-      // A store that cannot be opened during a switch is silent: the mark simply stays.
-      openPreferences().then(
+      // A store that cannot be opened during a switch leaves the mark where it was.
+      return openPreferences().then(
         (prefs) => {
-          prefs.lineInUse
-            .set(line)
-            .catch((e: unknown) =>
-              printWithTime('(Settings) Saving lastUsedUrl failed: ' + errorText(e)),
-            );
+          const written = prefs.lineInUse.set(line).then(
+            () => true,
+            (e: unknown) => {
+              printWithTime('(Settings) Saving lastUsedUrl failed: ' + errorText(e));
+              return false;
+            },
+          );
           markChosen(line);
+          return written;
         },
-        () => {},
+        () => false,
       );
     },
   };

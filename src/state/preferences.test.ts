@@ -1,6 +1,7 @@
 import { prefsFake } from '../../test/fakes/preferences';
+import { loggedMessages, spyOnLog } from '../../test/log';
 import { UpdateStatus } from '../lib/version';
-import { openPreferences, type AppPreferences } from './preferences';
+import { openPreferences, readKept, type AppPreferences, type Pref } from './preferences';
 
 type Case = [keyof AppPreferences, string, string | number | readonly string[]];
 
@@ -30,5 +31,61 @@ describe('the kept values', () => {
     const [a, b] = await Promise.all([openPreferences(), openPreferences()]);
     expect(b).toBe(a);
     expect(a.lineInUse.get()).toBe('https://a.example/');
+  });
+});
+
+describe('readKept: a kept value of the wrong type counts as none', () => {
+  type Wrong = [keyof AppPreferences, string, string];
+  const STRING = 'a string';
+  const LIST = 'a list of strings';
+  const INT = 'an integer';
+  const KEYS: Wrong[] = [
+    ['offeredLines', 'activeUrls', LIST],
+    ['lineInUse', 'lastUsedUrl', STRING],
+    ['currentVersion', 'currentAppVer', STRING],
+    ['latestVersion', 'latestAppVer', STRING],
+    ['downloadLink', 'downloadLink', STRING],
+    ['updateStatus', 'appOutdated', INT],
+    ['visitorIp', 'webIP', STRING],
+  ];
+  // What a corrupted store or another page on the origin could leave, by the type a read takes.
+  const WRONG: Record<string, unknown[]> = {
+    [STRING]: [42, null, { ip: '1.2.3.4' }, ['1.2.3.4'], true],
+    [LIST]: [42, null, { a: 'x' }, 'https://a.example/', ['https://a.example/', 1]],
+    [INT]: [42.5, null, { v: 2 }, '2', [2], true],
+  };
+  const cases = KEYS.flatMap(([name, key, expected]) =>
+    WRONG[expected].map((value) => [name, key, value, expected] as const),
+  );
+
+  test.each(cases)('%s ("%s") stored as %p: none, one line', async (name, key, value, expected) => {
+    const log = spyOnLog();
+    prefsFake.stored.set(key, value as never);
+    const prefs = await openPreferences();
+
+    expect(readKept(prefs[name] as Pref<unknown>, '(Help)')).toBeNull();
+    expect(loggedMessages(log)).toEqual([
+      `(Help) Ignoring a stored ${key} that is not ${expected}`,
+    ]);
+  });
+
+  test('a value of the right type is read as it is, without a line', async () => {
+    const log = spyOnLog();
+    prefsFake.seed({ webIP: '203.0.113.7', appOutdated: 0 });
+    const prefs = await openPreferences();
+    expect(readKept(prefs.visitorIp, '(Help)')).toBe('203.0.113.7');
+    expect(readKept(prefs.updateStatus, '(Help)')).toBe(0);
+    expect(readKept(prefs.latestVersion, '(Help)')).toBeNull();
+    expect(loggedMessages(log)).toEqual([]);
+  });
+
+  test('an error other than the type is not hidden', () => {
+    const broken: Pref<string> = {
+      get: () => {
+        throw new Error('disk gone');
+      },
+      set: () => Promise.resolve(),
+    };
+    expect(() => readKept(broken, '(Help)')).toThrow('disk gone');
   });
 });

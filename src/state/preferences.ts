@@ -1,5 +1,10 @@
+import { printWithTime } from '../lib/log';
 import type { UpdateStatus } from '../lib/version';
-import { openPreferences as openStore, type Preferences } from '../platform/preferences';
+import {
+  openPreferences as openStore,
+  PreferenceTypeError,
+  type Preferences,
+} from '../platform/preferences';
 
 export { PreferenceTypeError } from '../platform/preferences';
 
@@ -66,4 +71,19 @@ export function openPreferences(): Promise<AppPreferences> {
     if (opened?.store !== store) opened = { store, prefs: typed(store) };
     return opened.prefs;
   });
+}
+
+/**
+ * A kept value as a page reads it: one of another type (an older version's, a page's on the same
+ * origin in a browser, corrupted storage) counts as none kept, with one console line under the
+ * page's tag, so that it cannot stop the page on every start.
+ */
+export function readKept<T>(pref: Pref<T>, tag: string): T | null {
+  try {
+    return pref.get();
+  } catch (error) {
+    if (!(error instanceof PreferenceTypeError)) throw error;
+    printWithTime(`${tag} Ignoring a stored ${error.key} that is not ${error.expected}`);
+    return null;
+  }
 }

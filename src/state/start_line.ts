@@ -1,6 +1,6 @@
 import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
-import { openPreferences } from './preferences';
+import { openPreferences, readKept } from './preferences';
 
 /** The line the web view starts on, as stored by the start-up run. */
 export function readStartLine(): Promise<string> {
@@ -8,7 +8,7 @@ export function readStartLine(): Promise<string> {
     return openPreferences()
       .then((prefs) => {
         printWithTime('(Web) Got the last used web URL');
-        const line = prefs.lineInUse.get() ?? '';
+        const line = readKept(prefs.lineInUse, '(Web)') ?? '';
         printWithTime('(Web) The last used web URL: ' + line);
         return line;
       })

@@ -42,11 +42,15 @@ describe('platformCode and startAddress', () => {
     ['android', '3'],
     ['ios', '4'],
     ['web', ''],
-  ] as const)('on %s the code is "%s", appended after "?p="', (platform, code) => {
-    setPlatform(platform);
-    expect(platformCode()).toBe(code);
-    expect(startAddress('https://a.test/x?y=1')).toBe(`https://a.test/x?y=1?p=${code}`);
-  });
+  ] as const)(
+    'on %s the code is "%s", appended after "?p=", or "&p=" after a query',
+    (platform, code) => {
+      setPlatform(platform);
+      expect(platformCode()).toBe(code);
+      expect(startAddress('https://a.test/x/')).toBe(`https://a.test/x/?p=${code}`);
+      expect(startAddress('https://a.test/x?y=1')).toBe(`https://a.test/x?y=1&p=${code}`);
+    },
+  );
 });
 
 describe('changeUrl', () => {
@@ -59,7 +63,7 @@ describe('changeUrl', () => {
     const second = handle.changeUrl('https://three.test/x?y=1');
     await expect(first).resolves.toBeUndefined();
     await expect(second).resolves.toBeUndefined();
-    expect(view.loads).toEqual(['https://two.test/?p=3', 'https://three.test/x?y=1?p=3']);
+    expect(view.loads).toEqual(['https://two.test/?p=3', 'https://three.test/x?y=1&p=3']);
     expect(loggedMessages(log)).toEqual([
       '(Web) Change URL https://two.test/',
       '(Web) Change URL https://three.test/x?y=1',

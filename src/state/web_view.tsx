@@ -2,6 +2,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
+import { withQueryPair } from '../lib/query_join';
 import { isAndroid, isIOS } from '../platform/detection';
 import type { WebViewController } from '../platform/web_view';
 
@@ -10,9 +11,12 @@ export function platformCode(): string {
   return isAndroid() ? '3' : isIOS() ? '4' : '';
 }
 
-/** A line as the web view opens it: the line, "?p=" and the platform code, as plain text. */
+/**
+ * A line as the web view opens it: the line, "?p=" and the platform code, as plain text; a line
+ * that has a query already gets "&p=" instead, before any fragment.
+ */
 export function startAddress(line: string): string {
-  return line + '?p=' + platformCode();
+  return withQueryPair(line, 'p=' + platformCode());
 }
 
 /** The one way into the web account page's web view from elsewhere in the app. */

@@ -83,7 +83,12 @@ export function LoadFailureView({
       style={[styles.cover, { backgroundColor: theme.app.pageBackground }]}
       accessibilityLiveRegion="polite"
     >
-      <AppIcon name="cloud-off" size={56} color={theme.app.lineNeutral} />
+      <AppIcon
+        testID="load-failure-icon"
+        name="cloud-off"
+        size={56}
+        color={theme.app.lineNeutral}
+      />
       <Text
         accessibilityRole="header"
         style={[theme.app.body, styles.title, { color: theme.colors.onSurface }]}

@@ -1,0 +1,4 @@
+/** A phone app is never inside a page's frame. */
+export function isInOwnOriginFrame(): boolean {
+  return false;
+}

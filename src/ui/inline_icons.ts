@@ -1,0 +1,8 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import type { AppIconName } from './app_icons';
+
+/** A phone app carries its icons in its own files: none is inlined. */
+export function inlineIcon(_name: AppIconName): ImageSourcePropType | null {
+  return null;
+}
