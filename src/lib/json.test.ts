@@ -1,11 +1,8 @@
 import { readdirSync, readFileSync } from 'fs';
 import { resolve } from 'path';
 
-import { decodeBody } from '../platform/http';
+import { decodeBody } from './body_text';
 import { FormatException, MAX_DEPTH, parseJson, type JsonValue } from './json';
-
-// The real body decoder, not the shared fake (babel-jest hoists this above the imports).
-jest.unmock('../platform/http');
 
 describe('parseJson', () => {
   it('keeps member order, including integer-like names', () => {

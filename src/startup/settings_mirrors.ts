@@ -1,6 +1,6 @@
 import { errorText } from '../lib/errors';
 import { openMirrorFile } from '../lib/signed_mirror';
-import { decodeBody } from '../platform/http';
+import { decodeBody } from '../lib/body_text';
 import {
   checkDocumentSize,
   fetchSettingsDocument,

@@ -44,14 +44,14 @@ export async function httpGet(url: string): Promise<FakeResponse> {
   return { ...answer.response };
 }
 
-// The real error types and decoder: the fake reports a body past its limit the same way.
-export const { BodyTooLargeException, RequestAbortedException, decodeBody } =
+// The real error types: the fake reports a body past its limit the same way.
+export const { BodyTooLargeException, RequestAbortedException } =
   jest.requireActual<typeof Real>('../../src/platform/http');
 
 // Held to the real module's exports and signatures.
-({ httpGet, BodyTooLargeException, RequestAbortedException, decodeBody }) satisfies Pick<
+({ httpGet, BodyTooLargeException, RequestAbortedException }) satisfies Pick<
   typeof Real,
-  'httpGet' | 'BodyTooLargeException' | 'RequestAbortedException' | 'decodeBody'
+  'httpGet' | 'BodyTooLargeException' | 'RequestAbortedException'
 >;
 
 export function resetFake() {
