@@ -23,7 +23,7 @@ import {
   expoExport,
   hermesFiles,
 } from './lib/blank_app';
-import { CHROMIUM_ARGS, chromiumOrExit } from './lib/chromium';
+import { CHROMIUM_ARGS, chromiumOrExit } from '../scripts/lib/chromium';
 import { preferredPort, webBuildDir } from './lib/demo_port';
 import { bytesPerSource, groupOf, type SourceMap } from './lib/source_map';
 

@@ -3,7 +3,7 @@
 import { rm } from 'node:fs/promises';
 import { demoBuildSettings } from '../demo/mirrors';
 import { buildWeb, metroTmpDir } from '../scripts/build_web';
-import { chromiumOrExit } from './lib/chromium';
+import { chromiumOrExit } from '../scripts/lib/chromium';
 import { freePort, preferredPort, webBuildDir } from './lib/demo_port';
 
 export default async function globalSetup() {

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS } from './lib/chromium';
+import { CHROMIUM_ARGS } from '../scripts/lib/chromium';
 
 export default defineConfig({
   testDir: './tests',

@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/lib/chromium';
+import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
 import { projectRoot } from './lib/project_root';
 
 // Name, code point in the font, size in logical pixels where the app draws it.

@@ -7,7 +7,7 @@ import { HomePage } from './pages/home_page';
 import { LineSelectionPage } from './pages/line_selection_page';
 import { SupportPage } from './pages/support_page';
 import type { Tab } from './pages/tab_shell';
-import { useKeepCookies } from './pages/use_keep_cookies';
+import { useKeepCookies } from './use_keep_cookies';
 import { WebAccountPage } from './pages/web_account_page';
 import type { Metrics } from './platform/window_metrics';
 import type { StartupResult } from './startup/startup';

@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { appStateFake } from '../../test/fakes/app_state';
-import { cookiesFake } from '../../test/fakes/cookies';
-import { loggedMessages, spyOnLog } from '../../test/log';
-import { settle } from '../../test/settle';
+import { appStateFake } from '../test/fakes/app_state';
+import { cookiesFake } from '../test/fakes/cookies';
+import { loggedMessages, spyOnLog } from '../test/log';
+import { settle } from '../test/settle';
 import { useKeepCookies } from './use_keep_cookies';
 
 test('each time the app goes to the background the cookies are written to storage', async () => {

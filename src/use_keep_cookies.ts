@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { errorText } from '../lib/errors';
-import { printWithTime } from '../lib/log';
-import { onForegroundChange } from '../platform/app_state';
-import { flushCookies } from '../platform/cookies';
+import { errorText } from './lib/errors';
+import { printWithTime } from './lib/log';
+import { onForegroundChange } from './platform/app_state';
+import { flushCookies } from './platform/cookies';
 
 /** Writes the web view's cookies to storage whenever the app goes to the background. */
 export function useKeepCookies(): void {
