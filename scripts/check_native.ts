@@ -731,6 +731,15 @@ async function checkFailureReplay(bundles: NativeBundle[], config: Record<string
         (switched.stored ?? '').includes(`${NATIVE_ORIGIN}/line/2/`),
       JSON.stringify(switched),
     );
+    // A failed page, and the platform's error page after it, hold none of the service's cookies.
+    const cookieLines = report.lines.filter((l) =>
+      /^\(Web\) (IP is |Reading the IP cookie)/.test(l),
+    );
+    check(
+      `${platform}: no cookie is read for the failed page`,
+      cookieLines.length === 0,
+      cookieLines.join('; '),
+    );
     check(
       `${platform}: no uncaught error in the replay`,
       report.errors.length === 0,
