@@ -1,6 +1,7 @@
 // The release JavaScript of one platform, made as a release build makes it (export:embed with
 // --dev false), plus an unminified twin with its source map for the static guard.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -45,10 +46,14 @@ export function exportBundle(options: {
     path.join(outDir, `assets-${platform}${variant}${minify ? '' : '-unminified'}`),
   ];
   // Metro's transform cache does not key on EXPO_PUBLIC_ values, so each build gets its own.
+  const settings = createHash('sha256')
+    .update(JSON.stringify([origin, mirrors?.mirrors, mirrors?.settingsKey]))
+    .digest('hex')
+    .slice(0, 8);
   const tmpDir = path.join(
     projectRoot,
     '.ci-tmp',
-    `metro-native-${origin.replace(/[^\w]+/g, '_')}${variant}`,
+    `metro-native-${origin.replace(/[^\w]+/g, '_')}${variant}-${settings}`,
   );
   return new Promise((resolve, reject) => {
     mkdirSync(tmpDir, { recursive: true });
