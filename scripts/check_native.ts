@@ -11,6 +11,7 @@ import { parseArgs, promisify } from 'node:util';
 
 import { bump, BUILD_NUMBER, VERSION } from './lib/app_version';
 import { projectRoot } from './lib/project_root';
+import { androidSplash, iosSplash } from './check_splash';
 import { exportBundle } from './native_start/bundle';
 import { firstStart } from './native_start/first_start';
 import { findUnwiredRequires } from './native_start/guard';
@@ -570,6 +571,14 @@ async function checkNativeStart(
       report.loaded,
       report.loaded ? firstLine : report.errors.join('\n') || firstLine,
     );
+    const { splash } = report;
+    check(
+      `${platform}: the splash is held at load and hidden once, when the first screen is drawn`,
+      JSON.stringify(splash.atLoad) === '["preventAutoHideAsync"]' &&
+        JSON.stringify(splash.calls) === '["preventAutoHideAsync","hide"]' &&
+        splash.shownAtHide.length > 0,
+      `${splash.calls.join(', ') || 'no call'}; on screen at the hide: ${splash.shownAtHide.join(', ') || 'nothing'}`,
+    );
     check(
       `${platform}: all ${report.appModules.count} modules of the app initialise`,
       report.appModules.count > 0 && report.appModules.failed.length === 0,
@@ -784,6 +793,7 @@ async function main() {
     console.log(`prebuild done in ${((Date.now() - started) / 1000).toFixed(1)} s in ${tmp}`);
     checkAndroid(tmp, expected);
     checkIos(tmp, expected);
+    for (const finding of [...androidSplash(tmp), ...iosSplash(tmp)]) check(...finding);
 
     await checkNativeStart(await bundles, config);
     await checkNoInsetsEvent(await bundles, config);

@@ -5,6 +5,7 @@ import { printWithTime } from './lib/log';
 import { trackPromise } from './lib/tracked_promise';
 import { getAppInfo } from './platform/app_info';
 import { httpGet } from './platform/http';
+import { holdSplash } from './platform/splash_screen';
 import { windowMetrics } from './platform/window_metrics';
 import { openPreferences } from './state/preferences';
 import { beginStartup } from './startup/startup';
@@ -28,6 +29,8 @@ export function main(): void {
     }),
   );
   const initialMetrics = windowMetrics();
+  // The splash stays until the first screen is drawn (App hides it).
+  holdSplash();
   registerRootComponent(() => (
     <App
       lightTheme={lightTheme}

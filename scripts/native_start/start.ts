@@ -65,6 +65,8 @@ export interface StartReport {
   /** Native methods no fake defines, answered with undefined: worth a look when a check fails. */
   defaultedCalls: string[];
   logs: string[];
+  /** The splash: what the bundle asked of it at load, and on which screen it was hidden. */
+  splash: { atLoad: string[]; calls: string[]; shownAtHide: string[] };
   /** The tab bar's icons as the native side got them, once the tabs are up. */
   tabIcons: {
     testID: unknown;
@@ -116,6 +118,15 @@ async function handOffAppLink(host: Host, record: NativeRecord): Promise<AppLink
   };
 }
 
+/** Which of the first screens the host holds: the loading view's text, the tab bar. */
+function shownScreens(host: Host): string[] {
+  const nodes = [...host.nodes.values()];
+  const shown: string[] = [];
+  if (nodes.some((n) => textOf(n) === '加载中，请稍等……')) shown.push('loading view');
+  if (nodes.some((n) => n.props.testID === 'tab-web')) shown.push('tabs');
+  return shown;
+}
+
 export async function waitFor(host: Host, done: () => boolean, ms: number): Promise<boolean> {
   const until = Date.now() + ms;
   while (!done()) {
@@ -145,19 +156,23 @@ export function hostFor(
       [{ name: 'ip', value: start.ip, domain: new URL(start.origin).hostname, path: '/' }],
       record,
     ),
-    expoModules: expoModules(app, async (url) => {
-      if (url !== settingsUrl) {
-        const status = answerOther?.(url) ?? null;
-        if (status === null) throw new Error(`the stub service has no ${url}`);
-        return { status, headers: [['content-type', 'text/html']], body: new Uint8Array() };
-      }
-      return {
-        status: 200,
-        headers: [['content-type', 'application/json']],
-        body: new TextEncoder().encode(start.document),
-        streamed,
-      };
-    }),
+    expoModules: expoModules(
+      app,
+      async (url) => {
+        if (url !== settingsUrl) {
+          const status = answerOther?.(url) ?? null;
+          if (status === null) throw new Error(`the stub service has no ${url}`);
+          return { status, headers: [['content-type', 'text/html']], body: new Uint8Array() };
+        }
+        return {
+          status: 200,
+          headers: [['content-type', 'application/json']],
+          body: new TextEncoder().encode(start.document),
+          streamed,
+        };
+      },
+      record,
+    ),
     views: nativeViews,
   });
   return { host, record };
@@ -173,8 +188,13 @@ export async function startNativeApp(options: {
   const { platform, app, start } = options;
   const { host, record } = hostFor(platform, app, start);
   try {
+    let shownAtHide: string[] = [];
+    record.onSplashHide = () => {
+      if (shownAtHide.length === 0) shownAtHide = shownScreens(host);
+    };
     host.run(options.bundle);
     await host.settle(20);
+    const splashAtLoad = [...record.splashCalls];
     const firstLine = host.logs.some((l) => l.endsWith(': (Main) -----Starting the app-----'));
     const registered = host.errors.length === 0 ? host.registeredComponents() : [];
 
@@ -220,6 +240,7 @@ export async function startNativeApp(options: {
         };
       });
     return {
+      splash: { atLoad: splashAtLoad, calls: [...record.splashCalls], shownAtHide },
       tabIcons,
       platform,
       loaded,
