@@ -3,8 +3,8 @@
 // the release JavaScript of both platforms and starts it in a VM with the native side stubbed.
 import plist from '@expo/plist';
 import { execFile } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { cp, mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { cp, mkdtemp, rm, symlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs, promisify } from 'node:util';
@@ -12,7 +12,13 @@ import { parseArgs, promisify } from 'node:util';
 import { bump, BUILD_NUMBER, VERSION } from './lib/app_version';
 import { projectRoot } from './lib/project_root';
 import { androidSplash, iosSplash } from './check_splash';
-import { exportBundle } from './native_start/bundle';
+import {
+  compileBytecode,
+  envLoaded,
+  exportBundle,
+  releaseBundleArgs,
+  type NativeBundle,
+} from './native_start/bundle';
 import { firstStart } from './native_start/first_start';
 import { findUnwiredRequires } from './native_start/guard';
 import type { Platform } from './native_start/host';
@@ -275,19 +281,68 @@ export function checkIos(dir: string, expected: Expected) {
 const NATIVE_ORIGIN = 'http://127.0.0.1:18099';
 const PLATFORMS: Platform[] = ['android', 'ios'];
 
-/** Release bundles of both platforms, minified as shipped and unminified for the guard. */
+/** The release bundles of both platforms, as the release builds make them. */
 async function exportBundles(outDir: string) {
-  await mkdir(outDir, { recursive: true });
   const started = Date.now();
   const made = await Promise.all(
-    PLATFORMS.flatMap((platform) =>
-      [true, false].map((minify) =>
-        exportBundle({ projectRoot, platform, outDir, origin: NATIVE_ORIGIN, minify }),
-      ),
+    PLATFORMS.map((platform) =>
+      exportBundle({ projectRoot, platform, outDir, origin: NATIVE_ORIGIN }),
     ),
   );
   console.log(`release bundles done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return made;
+}
+
+/**
+ * The bundles are the release build's own: the command its build files run, with the project's
+ * .env (Metro's tree shaking), and Hermes compiles them with the build's flags.
+ */
+async function checkReleaseBundles(bundles: NativeBundle[], dir: string) {
+  const gradle = read(path.join(dir, 'android/app/build.gradle')) ?? '';
+  const iosDir = path.join(dir, 'ios');
+  const project = readdirSync(iosDir).find((f) => f.endsWith('.xcodeproj')) ?? '';
+  const pbxproj = read(path.join(iosDir, project, 'project.pbxproj')) ?? '';
+  check(
+    "Android and iOS builds bundle with export:embed (Gradle's bundleCommand, Xcode's bundle phase)",
+    /bundleCommand\s*=\s*"export:embed"/.test(gradle) &&
+      /BUNDLE_COMMAND=\\?"?export:embed/.test(pbxproj) &&
+      /react-native-xcode\.sh/.test(pbxproj),
+  );
+  const dotEnv = parseDotEnv(read(path.join(projectRoot, '.env')) ?? '');
+  const wanted = Object.keys(dotEnv).filter((k) => k.startsWith('EXPO_UNSTABLE_'));
+  for (const bundle of bundles) {
+    const taken = envLoaded(bundle.output);
+    // Set in the environment, a variable wins over .env and the CLI does not name it.
+    const inForce = wanted.filter((k) => taken.includes(k) || process.env[k] === dotEnv[k]);
+    const command = releaseBundleArgs(bundle.platform, '…', '…').slice(1, 6).join(' ');
+    check(
+      `${bundle.platform}: release bundle by \`expo ${command} … --minify false\`, tree-shaken by .env's ${wanted.join(', ')}`,
+      wanted.length > 0 &&
+        inForce.length === wanted.length &&
+        bundle.output.includes('Experimental tree shaking is enabled.'),
+      `the CLI took from .env: ${taken.join(' ') || 'nothing'}`,
+    );
+    try {
+      const hbc = await compileBytecode(bundle);
+      check(
+        `${bundle.platform}: Hermes compiles it with the build's flags (${(statSync(hbc).size / 1024).toFixed(1)} KB of bytecode)`,
+        true,
+      );
+    } catch (error) {
+      check(`${bundle.platform}: Hermes compiles it with the build's flags`, false, String(error));
+    }
+  }
+}
+
+/** NAME=value lines of a .env file (no quotes or expansion: the project's is plain). */
+function parseDotEnv(text: string): Record<string, string> {
+  return Object.fromEntries(
+    text
+      .split('\n')
+      .map((l) => l.trim())
+      .filter((l) => l && !l.startsWith('#'))
+      .map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1)]),
+  );
 }
 
 function appFacts(config: Record<string, unknown>, platform: Platform) {
@@ -309,7 +364,7 @@ async function checkUpdateDialog(
   const title = '软件更新提示';
   const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER), bump(VERSION, 'minor'));
   for (const platform of PLATFORMS) {
-    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const release = bundles.find((b) => b.platform === platform)!;
     const report = await startWithUpdateDialog({
       platform,
       bundle: release.file,
@@ -360,7 +415,7 @@ async function checkSupportFactsStage(
   config: Record<string, unknown>,
 ) {
   for (const platform of PLATFORMS) {
-    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const release = bundles.find((b) => b.platform === platform)!;
     const report = await readSupportFacts({
       platform,
       bundle: release.file,
@@ -399,7 +454,7 @@ async function checkLineHealthStage(
   config: Record<string, unknown>,
 ) {
   for (const platform of PLATFORMS) {
-    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const release = bundles.find((b) => b.platform === platform)!;
     const report = await checkLineHealth({
       platform,
       bundle: release.file,
@@ -453,7 +508,7 @@ async function checkWarmUpStage(
 ) {
   const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
   for (const platform of PLATFORMS) {
-    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const release = bundles.find((b) => b.platform === platform)!;
     const report = await checkWarmUp({
       platform,
       bundle: release.file,
@@ -501,7 +556,7 @@ async function checkHostileSettings(
     document: JSON.stringify({ ver: VERSION, latest: start.downloadLink, domains: { a: forged } }),
   };
   for (const platform of PLATFORMS) {
-    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const release = bundles.find((b) => b.platform === platform)!;
     const run = { platform, bundle: release.file, app: appFacts(config, platform) };
     const endless = await startUntilShown({
       ...run,
@@ -542,11 +597,11 @@ async function checkNativeStart(
 ) {
   const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
   for (const platform of PLATFORMS) {
-    const unminified = bundles.find((b) => b.platform === platform && !b.minified)!;
-    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    // Unminified, as Hermes builds bundle it: the guard reads the same file the VM starts.
+    const release = bundles.find((b) => b.platform === platform)!;
     const unwired = findUnwiredRequires(
-      readFileSync(unminified.file, 'utf8'),
-      JSON.parse(readFileSync(unminified.sourceMap, 'utf8')),
+      readFileSync(release.file, 'utf8'),
+      JSON.parse(readFileSync(release.sourceMap, 'utf8')),
     );
     check(
       `${platform}: every import in the bundle is wired`,
@@ -555,7 +610,7 @@ async function checkNativeStart(
         .map(
           (u) => `module ${u.moduleId} of ${u.packageName} (${u.source}) requires "${u.request}"`,
         )
-        .join('; ') || `${path.basename(unminified.file)}`,
+        .join('; ') || `${path.basename(release.file)}`,
     );
 
     const report = await startNativeApp({
@@ -647,7 +702,7 @@ async function checkNoInsetsEvent(
 ) {
   const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
   for (const platform of PLATFORMS) {
-    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const release = bundles.find((b) => b.platform === platform)!;
     const report = await startWithoutInsetsEvent({
       platform,
       bundle: release.file,
@@ -675,7 +730,7 @@ async function checkFailureReplay(
   const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
   const code: Record<Platform, string> = { android: '3', ios: '4' };
   for (const platform of PLATFORMS) {
-    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const release = bundles.find((b) => b.platform === platform)!;
     const report = await replayFailure({
       platform,
       bundle: release.file,
@@ -794,6 +849,7 @@ async function main() {
     checkAndroid(tmp, expected);
     checkIos(tmp, expected);
     for (const finding of [...androidSplash(tmp), ...iosSplash(tmp)]) check(...finding);
+    await checkReleaseBundles(await bundles, tmp);
 
     await checkNativeStart(await bundles, config);
     await checkNoInsetsEvent(await bundles, config);
