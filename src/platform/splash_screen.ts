@@ -1,4 +1,4 @@
-import * as SplashScreen from 'expo-splash-screen';
+import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 
 /**
  * Keeps the native splash up past the first native content, until the app's first screen asks
@@ -6,10 +6,10 @@ import * as SplashScreen from 'expo-splash-screen';
  */
 export function holdSplash(): void {
   // The library rejects when the screen has no splash (a headless start): nothing to hold then.
-  SplashScreen.preventAutoHideAsync().catch(() => {});
+  preventAutoHideAsync().catch(() => {});
 }
 
 /** Lets the splash go; the first screen is drawn in its place. */
 export function hideSplash(): void {
-  SplashScreen.hide();
+  hide();
 }

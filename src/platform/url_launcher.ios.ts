@@ -1,4 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
+import { openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
 
 import type { launchUrl as Shared } from './url_launcher';
 
@@ -8,6 +8,6 @@ import type { launchUrl as Shared } from './url_launcher';
  */
 export const launchUrl: typeof Shared = async (url) => {
   // Resolves once the view is closed; "locked" means another one was showing and it never opened.
-  const result = await WebBrowser.openBrowserAsync(url);
-  return result.type !== WebBrowser.WebBrowserResultType.LOCKED;
+  const result = await openBrowserAsync(url);
+  return result.type !== WebBrowserResultType.LOCKED;
 };
