@@ -3,6 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 import { BUILD_NUMBER, VERSION } from './src/config/app_version';
 import { checkMirrors } from './src/config/mirrors';
 import { checkOrigin, DEFAULT_SETTINGS_ORIGIN } from './src/config/origin';
+import * as launch from './src/ui/launch_look';
 
 // Refuse to build for a settings origin that is not https (loopback excepted), and for mirrors
 // that are not https or have no key (or a key that is not one) to check them with.
@@ -34,7 +35,7 @@ const config: ExpoConfig = {
     package: 'com.kavelor.app',
     versionCode: BUILD_NUMBER,
     adaptiveIcon: {
-      backgroundColor: '#E6F4FE',
+      backgroundColor: launch.MARK,
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
@@ -53,6 +54,16 @@ const config: ExpoConfig = {
     lang: 'zh-CN',
   },
   plugins: [
+    [
+      'expo-splash-screen',
+      {
+        // The page background of the first screen, so a dark phone does not flash white.
+        backgroundColor: launch.BACKGROUND,
+        image: './assets/splash-icon.png',
+        imageWidth: launch.SPLASH_IMAGE_WIDTH,
+        dark: { backgroundColor: launch.BACKGROUND_DARK, image: './assets/splash-icon-dark.png' },
+      },
+    ],
     'expo-web-browser',
     'expo-system-ui',
     'expo-dev-client',

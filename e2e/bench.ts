@@ -2,7 +2,7 @@
 // Start-up and tab-switch timings of the web build in headless chromium, the line page
 // with a long list of lines, the size of the exported JavaScript with its biggest
 // contributors, and the Android bytecode.
-import { mkdir, readFile, rm, stat } from 'node:fs/promises';
+import { readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
@@ -20,8 +20,7 @@ import {
   blankAppBundles,
   blankAppBytecode,
   blankAppWeb,
-  expoExport,
-  hermesFiles,
+  releaseBytecode,
 } from './lib/blank_app';
 import { CHROMIUM_ARGS, chromiumOrExit } from '../scripts/lib/chromium';
 import { preferredPort, webBuildDir } from './lib/demo_port';
@@ -361,14 +360,9 @@ async function totalSize(files: string[]) {
   return bytes;
 }
 
-/** The app's Android export, as a release build compiles it to Hermes bytecode. */
+/** The app's Android bytecode, made as the release build makes it (the bundle check:native starts). */
 async function appBytecodeSize() {
-  const out = path.join(projectRoot, '.ci-tmp', 'android-export');
-  const tmp = path.join(projectRoot, '.ci-tmp', 'metro-android-export');
-  await rm(out, { recursive: true, force: true });
-  await mkdir(tmp, { recursive: true });
-  expoExport(projectRoot, 'android', out, tmp);
-  return totalSize(await hermesFiles(out));
+  return totalSize([await releaseBytecode(projectRoot)]);
 }
 
 async function bundleReport(dist: string) {
@@ -527,7 +521,9 @@ function report(
     exported in this run with the same export settings and installed packages (.ci-tmp/blank-app)
 (e) ${MANY_LINES.toLocaleString('en-US')} lines offered: from the release of the tap until the first row, or the chosen
     row's mark, is in the DOM at an animation frame
-(f) the bytecode of \`expo export --platform android\`, against ${BYTECODE_SIZE_FACTOR} × the blank template's`);
+(f) the Android release build's bytecode: \`expo export:embed --dev false --minify false\` with the project's .env,
+    compiled by hermesc -O as Gradle does (the bundle check:native starts), against ${BYTECODE_SIZE_FACTOR} × the
+    blank template's made the same way`);
 
   const top = [...bundle.groups.entries()]
     .sort((x, y) => y[1].generated - x[1].generated)
@@ -569,7 +565,7 @@ async function main() {
     const blankGzip = await gzipSize(await blankAppBundles());
     const bytecode = {
       app: await appBytecodeSize(),
-      blank: await totalSize(await blankAppBytecode()),
+      blank: await totalSize([await blankAppBytecode()]),
     };
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
     await oneStart(browser, demo.origin); // warm-up: not counted

@@ -12,6 +12,7 @@ const HASH_FILE = '.build-inputs.sha256';
 
 // Everything that can change the exported bundle.
 const INPUT_FILES = [
+  '.env',
   'app.config.ts',
   'index.ts',
   'package-lock.json',
@@ -67,11 +68,11 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv) {
   });
 }
 
-/** Settings of every export, the app's and the bench's blank template's alike. */
+/**
+ * Settings of every export, the app's and the bench's blank template's alike. Tree shaking is
+ * in the project's .env, which the CLI loads for the release builds too.
+ */
 export const EXPORT_ENV = {
-  // Expo's web tree shaking: drops the exports of libraries the app never uses.
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   CI: '1',
   EXPO_NO_TELEMETRY: '1',
 };

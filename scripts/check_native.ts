@@ -3,15 +3,22 @@
 // the release JavaScript of both platforms and starts it in a VM with the native side stubbed.
 import plist from '@expo/plist';
 import { execFile } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { cp, mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { cp, mkdtemp, rm, symlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 
 import { bump, BUILD_NUMBER, VERSION } from './lib/app_version';
 import { projectRoot } from './lib/project_root';
-import { exportBundle, type NativeBundle } from './native_start/bundle';
+import { androidSplash, iosSplash } from './check_splash';
+import {
+  compileBytecode,
+  envLoaded,
+  exportBundle,
+  releaseBundleArgs,
+  type NativeBundle,
+} from './native_start/bundle';
 import { firstStart } from './native_start/first_start';
 import { findUnwiredRequires } from './native_start/guard';
 import type { Platform } from './native_start/host';
@@ -275,30 +282,19 @@ export function checkIos(dir: string, expected: Expected) {
 const NATIVE_ORIGIN = 'http://127.0.0.1:18099';
 const PLATFORMS: Platform[] = ['android', 'ios'];
 
-/**
- * Release bundles of both platforms, minified as shipped and unminified for the guard; and a
- * minified pair built with a settings mirror.
- */
+/** The release bundles of both platforms, as the release builds make them, and a pair with a settings mirror. */
 async function exportBundles(outDir: string) {
-  await mkdir(outDir, { recursive: true });
   const started = Date.now();
   const origin = NATIVE_ORIGIN;
   const mirrors = { name: 'mirrored', ...STAGE_SETTINGS };
   const made = await Promise.all([
-    ...PLATFORMS.flatMap((platform) =>
-      [true, false].map((minify) =>
-        exportBundle({ projectRoot, platform, outDir, origin, minify }),
-      ),
-    ),
+    ...PLATFORMS.map((platform) => exportBundle({ projectRoot, platform, outDir, origin })),
     ...PLATFORMS.map((platform) =>
-      exportBundle({ projectRoot, platform, outDir, origin, minify: true, mirrors }),
+      exportBundle({ projectRoot, platform, outDir, origin, mirrors }),
     ),
   ]);
   console.log(`release bundles done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return {
-    plain: made.slice(0, 2 * PLATFORMS.length),
-    mirrored: made.slice(2 * PLATFORMS.length),
-  };
+  return { plain: made.slice(0, PLATFORMS.length), mirrored: made.slice(PLATFORMS.length) };
 }
 
 // ---- The settings document through a mirror (a stage of its own) ----
@@ -341,6 +337,58 @@ async function checkSettingsMirrorStage(bundles: NativeBundle[], config: Record<
 }
 // ---- end of the mirror stage ----
 
+/**
+ * The bundles are the release build's own: the command its build files run, with the project's
+ * .env (Metro's tree shaking), and Hermes compiles them with the build's flags.
+ */
+async function checkReleaseBundles(bundles: NativeBundle[], dir: string) {
+  const gradle = read(path.join(dir, 'android/app/build.gradle')) ?? '';
+  const iosDir = path.join(dir, 'ios');
+  const project = readdirSync(iosDir).find((f) => f.endsWith('.xcodeproj')) ?? '';
+  const pbxproj = read(path.join(iosDir, project, 'project.pbxproj')) ?? '';
+  check(
+    "Android and iOS builds bundle with export:embed (Gradle's bundleCommand, Xcode's bundle phase)",
+    /bundleCommand\s*=\s*"export:embed"/.test(gradle) &&
+      /BUNDLE_COMMAND=\\?"?export:embed/.test(pbxproj) &&
+      /react-native-xcode\.sh/.test(pbxproj),
+  );
+  const dotEnv = parseDotEnv(read(path.join(projectRoot, '.env')) ?? '');
+  const wanted = Object.keys(dotEnv).filter((k) => k.startsWith('EXPO_UNSTABLE_'));
+  for (const bundle of bundles) {
+    const taken = envLoaded(bundle.output);
+    // Set in the environment, a variable wins over .env and the CLI does not name it.
+    const inForce = wanted.filter((k) => taken.includes(k) || process.env[k] === dotEnv[k]);
+    const command = releaseBundleArgs(bundle.platform, '…', '…').slice(1, 6).join(' ');
+    check(
+      `${bundle.platform}: release bundle by \`expo ${command} … --minify false\`, tree-shaken by .env's ${wanted.join(', ')}`,
+      wanted.length > 0 &&
+        inForce.length === wanted.length &&
+        bundle.output.includes('Experimental tree shaking is enabled.'),
+      `the CLI took from .env: ${taken.join(' ') || 'nothing'}`,
+    );
+    try {
+      const hbc = await compileBytecode(bundle);
+      check(
+        `${bundle.platform}: Hermes compiles it with the build's flags (${(statSync(hbc).size / 1024).toFixed(1)} KB of bytecode)`,
+        true,
+      );
+    } catch (error) {
+      check(`${bundle.platform}: Hermes compiles it with the build's flags`, false, String(error));
+    }
+  }
+}
+
+/** NAME=value lines of a .env file (no quotes or expansion: the project's is plain). */
+function parseDotEnv(text: string): Record<string, string> {
+  return Object.fromEntries(
+    text
+      .split('\n')
+      .map((l) => l.trim())
+      .filter((l) => l && !l.startsWith('#'))
+      .map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1)]),
+  );
+}
+
 function appFacts(config: Record<string, unknown>, platform: Platform) {
   const ids = config[platform] as { package?: string; bundleIdentifier?: string };
   return {
@@ -357,7 +405,7 @@ async function checkUpdateDialog(bundles: NativeBundle[], config: Record<string,
   const title = '软件更新提示';
   const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER), bump(VERSION, 'minor'));
   for (const platform of PLATFORMS) {
-    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const release = bundles.find((b) => b.platform === platform)!;
     const report = await startWithUpdateDialog({
       platform,
       bundle: release.file,
@@ -405,7 +453,7 @@ const DEVICE_ROWS: Record<Platform, [string, string][]> = {
 
 async function checkSupportFactsStage(bundles: NativeBundle[], config: Record<string, unknown>) {
   for (const platform of PLATFORMS) {
-    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const release = bundles.find((b) => b.platform === platform)!;
     const report = await readSupportFacts({
       platform,
       bundle: release.file,
@@ -441,7 +489,7 @@ async function checkSupportFactsStage(bundles: NativeBundle[], config: Record<st
  */
 async function checkLineHealthStage(bundles: NativeBundle[], config: Record<string, unknown>) {
   for (const platform of PLATFORMS) {
-    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const release = bundles.find((b) => b.platform === platform)!;
     const report = await checkLineHealth({
       platform,
       bundle: release.file,
@@ -492,7 +540,7 @@ function sameColour(found: unknown, hex: string) {
 async function checkWarmUpStage(bundles: NativeBundle[], config: Record<string, unknown>) {
   const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
   for (const platform of PLATFORMS) {
-    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const release = bundles.find((b) => b.platform === platform)!;
     const report = await checkWarmUp({
       platform,
       bundle: release.file,
@@ -537,7 +585,7 @@ async function checkHostileSettings(bundles: NativeBundle[], config: Record<stri
     document: JSON.stringify({ ver: VERSION, latest: start.downloadLink, domains: { a: forged } }),
   };
   for (const platform of PLATFORMS) {
-    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const release = bundles.find((b) => b.platform === platform)!;
     const run = { platform, bundle: release.file, app: appFacts(config, platform) };
     const endless = await startUntilShown({
       ...run,
@@ -575,11 +623,11 @@ async function checkHostileSettings(bundles: NativeBundle[], config: Record<stri
 async function checkNativeStart(bundles: NativeBundle[], config: Record<string, unknown>) {
   const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
   for (const platform of PLATFORMS) {
-    const unminified = bundles.find((b) => b.platform === platform && !b.minified)!;
-    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    // Unminified, as Hermes builds bundle it: the guard reads the same file the VM starts.
+    const release = bundles.find((b) => b.platform === platform)!;
     const unwired = findUnwiredRequires(
-      readFileSync(unminified.file, 'utf8'),
-      JSON.parse(readFileSync(unminified.sourceMap, 'utf8')),
+      readFileSync(release.file, 'utf8'),
+      JSON.parse(readFileSync(release.sourceMap, 'utf8')),
     );
     check(
       `${platform}: every import in the bundle is wired`,
@@ -588,7 +636,7 @@ async function checkNativeStart(bundles: NativeBundle[], config: Record<string, 
         .map(
           (u) => `module ${u.moduleId} of ${u.packageName} (${u.source}) requires "${u.request}"`,
         )
-        .join('; ') || `${path.basename(unminified.file)}`,
+        .join('; ') || `${path.basename(release.file)}`,
     );
 
     const report = await startNativeApp({
@@ -603,6 +651,14 @@ async function checkNativeStart(bundles: NativeBundle[], config: Record<string, 
       `${platform}: release bundle loads, registers "main" and writes "(Main) -----Starting the app-----"`,
       report.loaded,
       report.loaded ? firstLine : report.errors.join('\n') || firstLine,
+    );
+    const { splash } = report;
+    check(
+      `${platform}: the splash is held at load and hidden once, when the first screen is drawn`,
+      JSON.stringify(splash.atLoad) === '["preventAutoHideAsync"]' &&
+        JSON.stringify(splash.calls) === '["preventAutoHideAsync","hide"]' &&
+        splash.shownAtHide.length > 0,
+      `${splash.calls.join(', ') || 'no call'}; on screen at the hide: ${splash.shownAtHide.join(', ') || 'nothing'}`,
     );
     check(
       `${platform}: all ${report.appModules.count} modules of the app initialise`,
@@ -669,7 +725,7 @@ async function checkNativeStart(bundles: NativeBundle[], config: Record<string, 
 async function checkNoInsetsEvent(bundles: NativeBundle[], config: Record<string, unknown>) {
   const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
   for (const platform of PLATFORMS) {
-    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const release = bundles.find((b) => b.platform === platform)!;
     const report = await startWithoutInsetsEvent({
       platform,
       bundle: release.file,
@@ -694,7 +750,7 @@ async function checkFailureReplay(bundles: NativeBundle[], config: Record<string
   const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
   const code: Record<Platform, string> = { android: '3', ios: '4' };
   for (const platform of PLATFORMS) {
-    const release = bundles.find((b) => b.platform === platform && b.minified)!;
+    const release = bundles.find((b) => b.platform === platform)!;
     const report = await replayFailure({
       platform,
       bundle: release.file,
@@ -822,6 +878,8 @@ async function main() {
     console.log(`prebuild done in ${((Date.now() - started) / 1000).toFixed(1)} s in ${tmp}`);
     checkAndroid(tmp, expected);
     checkIos(tmp, expected);
+    for (const finding of [...androidSplash(tmp), ...iosSplash(tmp)]) check(...finding);
+    await checkReleaseBundles(await bundles, tmp);
 
     await checkNativeStart(await bundles, config);
     await checkNoInsetsEvent(await bundles, config);

@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import { AppProviders } from './app_providers';
@@ -9,6 +10,7 @@ import { SupportPage } from './pages/support_page';
 import type { Tab } from './pages/tab_shell';
 import { useKeepCookies } from './use_keep_cookies';
 import { WebAccountPage } from './pages/web_account_page';
+import { hideSplash } from './platform/splash_screen';
 import type { Metrics } from './platform/window_metrics';
 import type { StartupResult } from './startup/startup';
 import { useRetryableRun, type RetryableRun } from './state/retryable_run';
@@ -39,6 +41,8 @@ export function App({ lightTheme, darkTheme, startup, dialogs, initialMetrics }:
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
   const attempt = useRetryableRun(startup);
   useKeepCookies();
+  // The first commit holds the loading view or the tabs: they take the splash's place.
+  useEffect(hideSplash, []);
   return (
     // The page background every screen stands on.
     <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>

@@ -7,6 +7,7 @@ import { allowConsoleError } from '../test/console_errors';
 import { appInfoFake } from '../test/fakes/app_info';
 import { httpFake } from '../test/fakes/http';
 import { prefsFake } from '../test/fakes/preferences';
+import { splashFake } from '../test/fakes/splash_screen';
 import { webViewFake } from '../test/fakes/web_view';
 import { RUN_FIRST_LINE, START_LINES } from '../test/first_start';
 import { loggedMessages, spyOnLog } from '../test/log';
@@ -59,6 +60,17 @@ describe('main', () => {
     await settle();
     expect(loggedMessages(log)[3]).toBe('(Home) Still loading');
     expect(screen.getByText('加载中，请稍等……')).toBeTruthy();
+  });
+
+  test('holds the splash from the start and lets it go once the loading view is drawn', async () => {
+    httpFake.hold();
+    const Root = start();
+    expect(splashFake.calls).toEqual(['hold']);
+    render(<Root />);
+    expect(screen.getByText('加载中，请稍等……')).toBeTruthy();
+    expect(splashFake.calls).toEqual(['hold', 'hide']);
+    await settle();
+    expect(splashFake.calls).toEqual(['hold', 'hide']);
   });
 
   test('a dialog the run opens before the screen is up waits for it, and the run for the dialog', async () => {

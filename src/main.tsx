@@ -6,6 +6,7 @@ import { decodeBase64 } from './lib/base64';
 import { printWithTime } from './lib/log';
 import { getAppInfo } from './platform/app_info';
 import { httpGet } from './platform/http';
+import { holdSplash } from './platform/splash_screen';
 import { windowMetrics } from './platform/window_metrics';
 import type { SettingsMirrors } from './startup/settings_mirrors';
 import { beginStartup } from './startup/startup';
@@ -37,6 +38,8 @@ export function main(): void {
   // Followed from here, so that the first screen can tell whether the result is already in.
   const startup = createRetryableRun(() => beginStartup(services));
   const initialMetrics = windowMetrics();
+  // The splash stays until the first screen is drawn (App hides it).
+  holdSplash();
   registerRootComponent(() => (
     <App
       lightTheme={lightTheme}

@@ -1,13 +1,14 @@
 // The yardstick of the size targets: Expo's blank TypeScript template (its App.tsx and
-// index.ts, written out here) exported with the app's export settings against this project's
-// installed packages, so it moves with the SDK.
+// index.ts, written out here) exported with the app's export settings (its .env too) against
+// this project's installed packages, so it moves with the SDK.
 import { createHash } from 'node:crypto';
 import { existsSync, rmSync } from 'node:fs';
-import { mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { bundleFiles, EXPORT_ENV } from '../../scripts/build_web';
 import { projectRoot } from '../../scripts/lib/project_root';
+import { compileBytecode, exportBundle } from '../../scripts/native_start/bundle';
 
 const FILES: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.ts' }),
@@ -50,22 +51,33 @@ export function expoExport(cwd: string, platform: ExportPlatform, out: string, t
   }
 }
 
-/** The blank template's export of one platform, built once per package-lock.json. */
-async function blankExport(platform: ExportPlatform) {
-  const dir = path.join(projectRoot, '.ci-tmp', 'blank-app');
-  const out = path.join(dir, `dist-${platform}`);
+const BLANK_DIR = path.join(projectRoot, '.ci-tmp', 'blank-app');
+
+/** The blank template's project, written once per package-lock.json and .env. */
+async function blankProject() {
+  const dir = BLANK_DIR;
+  const dotEnv = await readFile(path.join(projectRoot, '.env'), 'utf8').catch(() => '');
   const key = createHash('sha256')
     .update(await readFile(path.join(projectRoot, 'package-lock.json')))
-    .update(JSON.stringify({ FILES, EXPORT_ENV }))
+    .update(JSON.stringify({ FILES, EXPORT_ENV, dotEnv }))
     .digest('hex');
   const keyFile = path.join(dir, 'built-from.sha256');
   if ((await readFile(keyFile, 'utf8').catch(() => '')) !== key) {
     await rm(dir, { recursive: true, force: true });
     await mkdir(dir, { recursive: true });
-    for (const [name, text] of Object.entries(FILES)) await writeFile(path.join(dir, name), text);
+    for (const [name, text] of Object.entries({ ...FILES, '.env': dotEnv })) {
+      await writeFile(path.join(dir, name), text);
+    }
     await symlink(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'));
     await writeFile(keyFile, key);
   }
+  return dir;
+}
+
+/** The blank template's export of one platform, built once per project. */
+async function blankExport(platform: ExportPlatform) {
+  const dir = await blankProject();
+  const out = path.join(dir, `dist-${platform}`);
   if (!existsSync(out)) {
     const tmp = path.join(dir, `tmp-${platform}`);
     await mkdir(tmp, { recursive: true });
@@ -80,17 +92,18 @@ export async function blankAppBundles() {
   return (await bundleFiles(out)).map((f) => path.join(out, f));
 }
 
-/** The blank template's Hermes bytecode files (Android). */
-export async function blankAppBytecode() {
-  return hermesFiles(await blankExport('android'));
+/** The Android Hermes bytecode of `root`, made as the release build makes it. */
+export async function releaseBytecode(root: string) {
+  const outDir = path.join(root, '.ci-tmp', 'android-release');
+  await rm(outDir, { recursive: true, force: true });
+  return compileBytecode(await exportBundle({ projectRoot: root, platform: 'android', outDir }));
 }
 
-/** The Hermes bytecode files of an Android export. */
-export async function hermesFiles(out: string) {
-  const entries = await readdir(path.join(out, '_expo'), { recursive: true, withFileTypes: true });
-  return entries
-    .filter((e) => e.isFile() && e.name.endsWith('.hbc'))
-    .map((e) => path.join(e.parentPath, e.name));
+/** The blank template's Android Hermes bytecode, built as the app's is. */
+export async function blankAppBytecode() {
+  const dir = await blankProject();
+  const file = path.join(dir, '.ci-tmp', 'android-release', 'android.hbc');
+  return existsSync(file) ? file : releaseBytecode(dir);
 }
 
 /** The folder of the blank template's web export, to be served. */

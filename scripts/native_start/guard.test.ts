@@ -50,6 +50,23 @@ test('appModuleIds takes the modules of the app source folder only', () => {
   expect(appModuleIds(text, map)).toEqual([0]);
 });
 
+test('an unminified factory is known by its first mapped line, not its unmapped wrapper', () => {
+  // Module 0 of the node_modules file, then module 1 of the app: each wrapper line maps to nothing.
+  const lines = [0, 1].flatMap((id) => [
+    '__d(function (global, require, _$$_IMPORT_DEFAULT, _$$_IMPORT_ALL, module, exports, _dependencyMap) {',
+    '  var a = require(_dependencyMap[0]);',
+    `},${id},[]);`,
+  ]);
+  const segments = [[], [[2, 1, 0, 0]], [], [], [[2, 0, 0, 0]], []] as [
+    number,
+    number,
+    number,
+    number,
+  ][][];
+  const map = { sources: SOURCES, mappings: encode(segments) };
+  expect(appModuleIds(lines.join('\n'), map)).toEqual([1]);
+});
+
 test.each([
   ['/node_modules/react-native/index.js', 'react-native'],
   ['/node_modules/a/node_modules/@b/c/d.js', '@b/c'],

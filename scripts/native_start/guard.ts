@@ -50,6 +50,19 @@ function sourceOfLine(map: SourceMap, decoded: ReturnType<typeof decode>, line: 
   return segment ? (map.sources[segment[1] as number] ?? '?') : '?';
 }
 
+/**
+ * The source file of a module's factory: its first mapped line. An unminified factory opens on
+ * a line of its own (the wrapper Metro adds), which maps to nothing.
+ */
+function sourceOfFactory(map: SourceMap, decoded: ReturnType<typeof decode>, factory: Node) {
+  const { start, end } = factory.loc as { start: { line: number }; end: { line: number } };
+  for (let line = start.line; line <= end.line; line++) {
+    const source = sourceOfLine(map, decoded, line);
+    if (source !== '?') return source;
+  }
+  return '?';
+}
+
 interface BundleModule {
   id: number;
   factory: Node;
@@ -68,11 +81,10 @@ function modulesOf(bundle: string, map: SourceMap): BundleModule[] {
     const args = call.arguments as Node[];
     if (callee.type !== 'Identifier' || callee.name !== '__d' || !args[0]) continue;
     if (args[1]?.type !== 'NumericLiteral') continue;
-    const line = (args[0].loc as { start: { line: number } }).start.line;
     modules.push({
       id: args[1].value as number,
       factory: args[0],
-      source: sourceOfLine(map, decoded, line),
+      source: sourceOfFactory(map, decoded, args[0]),
     });
   }
   return modules;

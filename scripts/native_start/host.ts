@@ -158,7 +158,8 @@ export function createHost(options: HostOptions): Host {
   const commands: Host['commands'] = [];
   const accessibilityEvents: Host['accessibilityEvents'] = [];
   const unknownCalls: string[] = [];
-  const timers = new Set<NodeJS.Timeout>();
+  // Node's timers, which the program's types may also declare as the browser's (numbers).
+  const timers = new Set<NodeJS.Timeout | number>();
   const storage = new Map<string, string>();
   const callableModules = new Map<string, () => unknown>();
   let eventHandler: ((handle: unknown, type: string, payload: unknown) => void) | null = null;

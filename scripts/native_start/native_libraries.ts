@@ -49,12 +49,17 @@ export interface NativeRecord {
   navigationDecisions: [boolean, number][];
   /** Calls of the cookie manager's flush (it writes the cookies to storage). */
   cookieFlushes: number;
+  /** What the app asked of the splash screen, in order. */
+  splashCalls: string[];
+  /** Told when the app hides the splash, to see what is on screen at that moment. */
+  onSplashHide?: () => void;
 }
 
 export const newNativeRecord = (): NativeRecord => ({
   openedUrls: [],
   navigationDecisions: [],
   cookieFlushes: 0,
+  splashCalls: [],
 });
 
 /** An Android emulator (API 35, x86_64) as android.os.Build describes it. */
@@ -184,7 +189,11 @@ export function turboModules(
   };
 }
 
-export function expoModules(app: AppFacts, network: FakeNetwork) {
+export function expoModules(
+  app: AppFacts,
+  network: FakeNetwork,
+  record: NativeRecord = newNativeRecord(),
+) {
   return {
     ExponentConstants: () => ({
       manifest: app.manifest,
@@ -232,6 +241,22 @@ export function expoModules(app: AppFacts, network: FakeNetwork) {
       setBackgroundColorAsync: async () => {},
     }),
     ExpoFetchModule: (expo: ExpoRealm) => fetchModule(expo, network),
+    // expo-splash-screen: the splash stays until the content appears or, once held, until hidden.
+    ExpoSplashScreen: () => ({
+      preventAutoHideAsync: async () => {
+        record.splashCalls.push('preventAutoHideAsync');
+        return true;
+      },
+      hide: () => {
+        record.splashCalls.push('hide');
+        record.onSplashHide?.();
+      },
+      hideAsync: async () => {
+        record.splashCalls.push('hideAsync');
+        record.onSplashHide?.();
+      },
+      setOptions: () => {},
+    }),
     // expo-network: a device on Wi-Fi; the app listens for changes from its first screen on.
     ExpoNetwork: (expo: ExpoRealm) =>
       Object.assign(new expo.NativeModule(), {

@@ -66,6 +66,8 @@ export interface StartReport {
   /** Native methods no fake defines, answered with undefined: worth a look when a check fails. */
   defaultedCalls: string[];
   logs: string[];
+  /** The splash: what the bundle asked of it at load, and on which screen it was hidden. */
+  splash: { atLoad: string[]; calls: string[]; shownAtHide: string[] };
   /** The tab bar's icons as the native side got them, once the tabs are up. */
   tabIcons: {
     testID: unknown;
@@ -115,6 +117,15 @@ async function handOffAppLink(host: Host, record: NativeRecord): Promise<AppLink
       .filter((c) => c.viewName === 'RNCWebView')
       .map((c) => c.command),
   };
+}
+
+/** Which of the first screens the host holds: the loading view's text, the tab bar. */
+function shownScreens(host: Host): string[] {
+  const nodes = [...host.nodes.values()];
+  const shown: string[] = [];
+  if (nodes.some((n) => textOf(n) === '加载中，请稍等……')) shown.push('loading view');
+  if (nodes.some((n) => n.props.testID === 'tab-web')) shown.push('tabs');
+  return shown;
 }
 
 export async function waitFor(host: Host, done: () => boolean, ms: number): Promise<boolean> {
@@ -169,7 +180,7 @@ export function hostWithNetwork(
       [{ name: 'ip', value: start.ip, domain: new URL(start.origin).hostname, path: '/' }],
       record,
     ),
-    expoModules: expoModules(app, network),
+    expoModules: expoModules(app, network, record),
     views: nativeViews,
   });
   return { host, record };
@@ -185,8 +196,13 @@ export async function startNativeApp(options: {
   const { platform, app, start } = options;
   const { host, record } = hostFor(platform, app, start);
   try {
+    let shownAtHide: string[] = [];
+    record.onSplashHide = () => {
+      if (shownAtHide.length === 0) shownAtHide = shownScreens(host);
+    };
     host.run(options.bundle);
     await host.settle(20);
+    const splashAtLoad = [...record.splashCalls];
     const firstLine = host.logs.some((l) => l.endsWith(': (Main) -----Starting the app-----'));
     const registered = host.errors.length === 0 ? host.registeredComponents() : [];
 
@@ -232,6 +248,7 @@ export async function startNativeApp(options: {
         };
       });
     return {
+      splash: { atLoad: splashAtLoad, calls: [...record.splashCalls], shownAtHide },
       tabIcons,
       platform,
       loaded,

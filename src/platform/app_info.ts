@@ -1,4 +1,5 @@
-import * as Application from 'expo-application';
+// Named, not the namespace: tree shaking then leaves the library's other functions out.
+import { nativeApplicationVersion, nativeBuildVersion } from 'expo-application';
 
 export interface AppInfo {
   version: string;
@@ -8,7 +9,7 @@ export interface AppInfo {
 /** The running app's version and build number. */
 export async function getAppInfo(): Promise<AppInfo> {
   return {
-    version: Application.nativeApplicationVersion ?? '',
-    buildNumber: Application.nativeBuildVersion ?? '',
+    version: nativeApplicationVersion ?? '',
+    buildNumber: nativeBuildVersion ?? '',
   };
 }

@@ -1,3 +1,4 @@
+import * as launch from './launch_look';
 import { buildDarkTheme, buildLightTheme, withAlpha } from './theme';
 
 describe('themes', () => {
@@ -25,5 +26,14 @@ describe('themes', () => {
 
   test.each([['rgba(21, 101, 192, 1)'], ['#1565C0']])('withAlpha on %s', (colour) => {
     expect(withAlpha(colour, 0.12)).toBe('rgba(21, 101, 192, 0.12)');
+  });
+
+  // The splash gives way to the first screen: same background, same accent as the mark.
+  test.each([
+    ['light', buildLightTheme(), launch.BACKGROUND, launch.MARK],
+    ['dark', buildDarkTheme(), launch.BACKGROUND_DARK, launch.MARK_DARK],
+  ])('the %s splash has the page background and the accent', (_, theme, background, mark) => {
+    expect(withAlpha(background, 1)).toBe(theme.app.pageBackground);
+    expect(mark).toBe(theme.app.accent);
   });
 });

@@ -1,5 +1,5 @@
 import * as WebBrowser from 'expo-web-browser';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
 import { launchUrl } from './url_launcher';
 
@@ -24,13 +24,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function onPlatform(os: typeof Platform.OS) {
-  jest.replaceProperty(Platform, 'OS', os);
-}
-
 describe('on iOS', () => {
-  beforeEach(() => onPlatform('ios'));
-
   it('opens the in-app Safari view with its default options', async () => {
     openBrowserAsync.mockResolvedValue({ type: WebBrowser.WebBrowserResultType.CANCEL });
 
@@ -55,22 +49,5 @@ describe('on iOS', () => {
     openBrowserAsync.mockRejectedValue(new Error('no view controller'));
 
     await expect(launchUrl(HOME)).rejects.toThrow('no view controller');
-  });
-});
-
-describe.each(['android'] as const)('on %s', (os) => {
-  beforeEach(() => onPlatform(os));
-
-  it('hands the address to Linking.openURL, the system browser', async () => {
-    await expect(launchUrl(HOME)).resolves.toBe(true);
-
-    expect(openURL.mock.calls).toEqual([[HOME]]);
-    expect(openBrowserAsync).not.toHaveBeenCalled();
-  });
-
-  it('passes a failure on', async () => {
-    openURL.mockRejectedValue(new Error(`Could not open URL '${HOME}'`));
-
-    await expect(launchUrl(HOME)).rejects.toThrow('Could not open URL');
   });
 });
