@@ -41,8 +41,9 @@ export interface LineCheckDeps {
 }
 
 /**
- * Measures one line: the duration of the second of two requests. The whole measurement is given
- * up after timeoutMs, so a line that answers neither request is a time-out, not a hang.
+ * Measures one line: the duration of the second of two requests. Each request is given up after
+ * timeoutMs of its own, so a line that answers either request too late (or never) is a time-out,
+ * not a hang, and a slow warm-up does not eat into the timed request's time.
  */
 export async function measureLine(
   url: string,
@@ -54,24 +55,31 @@ export async function measureLine(
   if (!isWebAddress(url)) return FAILED;
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // A request that ignores the abort still loses against the timer.
-  const timedOut = new Promise<LineResult>((resolve) => {
-    timer = setTimeout(() => {
-      resolve(TIMEOUT);
-      abort.abort();
-    }, timeoutMs);
-    // A stopped check ends at once; nobody reads its result.
+  let timedOut = false;
+  // A stopped check ends at once; nobody reads its result.
+  const stopped = new Promise<LineResult>((resolve) => {
     stop?.addEventListener('abort', () => resolve(FAILED), { once: true });
   });
+  // One request against its own clock; a request that ignores the abort still loses to it.
+  const request = (): Promise<number | null> =>
+    new Promise((resolve, reject) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        reject(new Error('timed out'));
+        abort.abort();
+      }, timeoutMs);
+      deps.request(url, abort.signal).then(resolve, reject);
+    });
   const measured = (async (): Promise<LineResult> => {
-    await deps.request(url, abort.signal);
+    await request();
     const start = deps.now();
-    const status = await deps.request(url, abort.signal);
+    const status = await request();
     if (isErrorStatus(status)) return { kind: 'status', status };
     return { kind: 'time', ms: deps.now() - start };
-  })().catch(() => FAILED);
+  })().catch(() => (timedOut ? TIMEOUT : FAILED));
   try {
-    return await Promise.race([measured, timedOut]);
+    return await Promise.race([measured, stopped]);
   } finally {
     clearTimeout(timer);
     abort.abort();
