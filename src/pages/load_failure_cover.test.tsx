@@ -338,6 +338,24 @@ describe('progress line and slow-line bar', () => {
     expect(screen.queryByTestId('slow-line-bar')).toBeNull();
   });
 
+  test.each<FakePlatform>(['android', 'ios', 'other'])(
+    '%s: a page shown whose image never arrives is loaded: no bar, no failure, no switch, a faint line',
+    async (platform) => {
+      await renderShell({ platform });
+      const address = webViewFake.last.props.initialUrl;
+      webViewFake.pageStarted(address);
+      await act(() => jest.advanceTimersByTimeAsync(2_000));
+      webViewFake.pageShown(address);
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(screen.queryByTestId('slow-line-bar')).toBeNull();
+      expect(screen.queryByTestId('load-failure-reason')).toBeNull();
+      expect(webViewFake.last.loads).toEqual([]);
+      expect(screen.getByRole('progressbar')).toHaveStyle({ height: 1 });
+      webViewFake.pageFinished(address);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    },
+  );
+
   test('30 s without a finished page shows the failure view, on the native platforms too', async () => {
     await renderShell({ platform: 'ios' });
     await act(() => jest.advanceTimersByTimeAsync(30_000));

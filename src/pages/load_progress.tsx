@@ -11,15 +11,19 @@ import { useChooseLine } from './use_choose_line';
 import { ProgressLine } from '../ui/progress_line';
 import { SlowLineBar } from '../ui/slow_line_bar';
 
-/** The progress line while the main page loads; nothing once it has finished or failed. */
+/**
+ * The progress line while the main page loads, faint once its document is shown; nothing once it
+ * has finished or failed.
+ */
 export function LoadProgress({ state }: { state: PageLoadState }) {
   // A number (or -1 without one) while loading, so other changes render nothing here.
-  const shown = useSyncExternalStore(state.subscribe, () => {
+  const progress = useSyncExternalStore(state.subscribe, () => {
     const { loading, progress, failure } = state.getSnapshot();
     return loading && !failure ? (progress ?? -1) : null;
   });
-  if (shown === null) return null;
-  return <ProgressLine progress={shown < 0 ? null : shown} />;
+  const faint = useSyncExternalStore(state.subscribe, () => state.getSnapshot().shown);
+  if (progress === null) return null;
+  return <ProgressLine progress={progress < 0 ? null : progress} faint={faint} />;
 }
 
 /** Says so when the main page is slow, with a switch to the best other line. */

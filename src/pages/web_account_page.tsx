@@ -98,6 +98,7 @@ export function WebAccountPage() {
   const handle = useWebViewHandle();
   const line = useStartLine();
   const controller = useRef<WebViewController | null>(null);
+  const created = useRef<WebViewController | null>(null);
   const { onAppLink, onOpenOutside } = useHandOffs();
   const address = line.state === 'value' ? startAddress(line.value) : null;
   const refusal = useStartRefusal(address);
@@ -105,15 +106,23 @@ export function WebAccountPage() {
   // The web view of a refused address stays, empty and hidden, so that a line chosen later still
   // loads in it; its first page takes the failure view's place.
   const unavailable = refusal !== null && !pageStarted;
-  const [loads] = useState(() => new PageLoadState());
+  // Asked again past the tracking, so it stays the same load of the app's.
+  const [loads] = useState(
+    () =>
+      new PageLoadState((url) => {
+        printWithTime('(Web) The page went on by itself; loading again ' + url);
+        created.current?.loadUrl(url).catch(() => {});
+      }),
+  );
   useEffect(() => () => loads.stop(), [loads]);
   const failed = useSyncExternalStore(loads.subscribe, () => loads.getSnapshot().failure !== null);
   useBackToPreviousPage();
   useReloadWhenSilent(controller);
 
-  const onCreated = (created: WebViewController) => {
+  const onCreated = (view: WebViewController) => {
     printWithTime('(Web) Web view created.');
-    const tracked = trackLoads(created, loads);
+    created.current = view;
+    const tracked = trackLoads(view, loads);
     controller.current = tracked;
     handle.attach(tracked);
     if (address !== null && refusal === null) loads.requested(address);
@@ -126,7 +135,7 @@ export function WebAccountPage() {
   };
   const onFinished = (url: string, later?: boolean) => {
     onPageFinished(url);
-    loads.finished(later);
+    loads.finished(later, url);
   };
   const onLoadFailed = (failure: LoadFailure) => {
     if (isCancelled(failure)) {
@@ -166,6 +175,7 @@ export function WebAccountPage() {
                 onCreated={onCreated}
                 onPageStarted={onStarted}
                 onPageFinished={onFinished}
+                onPageShown={(url) => loads.shown(url)}
                 onProgress={(progress) => loads.progressed(progress)}
                 onLoadFailed={onLoadFailed}
                 onAppLink={onAppLink}

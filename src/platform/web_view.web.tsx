@@ -34,7 +34,12 @@ interface FrameLoad {
   frameLoads: number;
   /** The frame's load came before the probe's answer: reported once that is in. */
   held: boolean;
+  /** Its same-origin document has been seen past DOMContentLoaded. */
+  shown: boolean;
 }
+
+/** How often a same-origin frame is looked at for its new document. */
+const SHOWN_POLL_MS = 50;
 
 /**
  * A failed HEAD is asked once more as a plain GET before it counts: some servers refuse HEAD,
@@ -66,6 +71,13 @@ export function AppWebView(props: AppWebViewProps) {
   const given = useRef(initial);
   /** The latest load we started; only it reports. */
   const latest = useRef<FrameLoad | null>(null);
+  const poll = useRef<ReturnType<typeof setInterval> | null>(null);
+  useEffect(
+    () => () => {
+      if (poll.current !== null) clearInterval(poll.current);
+    },
+    [],
+  );
 
   useEffect(() => {
     callbacks.current = props;
@@ -81,14 +93,16 @@ export function AppWebView(props: AppWebViewProps) {
   // fires load as usual. A small request of our own to the same address tells whether anything
   // answers there.
   const watch = (url: string) => {
-    const load: FrameLoad = { url, probe: 'pending', frameLoads: 0, held: false };
+    const load: FrameLoad = { url, probe: 'pending', frameLoads: 0, held: false, shown: false };
     latest.current = load;
+    watchDocument(load);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), LOAD_TIMEOUT_MS);
     const settle = (probe: FrameLoad['probe']) => {
       if (latest.current !== load || !frame.current) return;
       load.probe = probe;
-      if (probe !== 'answered') {
+      // A document of the page is on screen: something answered, whatever the probe says.
+      if (probe !== 'answered' && !load.shown) {
         const code = probe === 'timedOut' ? BrowserCode.timedOut : BrowserCode.unreachable;
         callbacks.current.onLoadFailed?.({ url, domain: BROWSER_DOMAIN, code, description: '' });
       }
@@ -110,6 +124,35 @@ export function AppWebView(props: AppWebViewProps) {
       )
       .then(settle)
       .finally(() => clearTimeout(timer));
+  };
+
+  /**
+   * A same-origin frame tells when its new document is past DOMContentLoaded (readyState no longer
+   * "loading", also after window.stop()), before its images and scripts have all arrived. Another
+   * origin's document cannot be read: there the frame's load event is all there is.
+   */
+  const watchDocument = (load: FrameLoad) => {
+    if (poll.current !== null) clearInterval(poll.current);
+    const before = frameDocument(frame.current);
+    const stopAt = Date.now() + LOAD_TIMEOUT_MS;
+    poll.current = setInterval(() => {
+      const doc = frameDocument(frame.current);
+      const gone = latest.current !== load || load.frameLoads > 0 || Date.now() >= stopAt;
+      const shown =
+        !gone &&
+        doc !== null &&
+        doc !== before &&
+        doc.readyState !== 'loading' &&
+        doc.URL !== 'about:blank';
+      if (shown) {
+        load.shown = true;
+        callbacks.current.onPageShown?.(doc.URL);
+      }
+      if ((gone || shown) && poll.current !== null) {
+        clearInterval(poll.current);
+        poll.current = null;
+      }
+    }, SHOWN_POLL_MS);
   };
 
   const [controller] = useState<WebViewController>(() => ({
@@ -192,6 +235,15 @@ function navigate(target: HTMLIFrameElement, url: string) {
     }
   }
   target.src = url;
+}
+
+/** The frame's document when it is same-origin, else null. */
+function frameDocument(target: HTMLIFrameElement | null): Document | null {
+  try {
+    return target?.contentDocument ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /** The frame's own address when it is same-origin (the browser hides it otherwise). */

@@ -39,6 +39,10 @@ export const webViewFake = {
   pageStarted(url: string) {
     act(() => this.last.props.onPageStarted(url));
   },
+  /** The main document is on screen, its images or scripts maybe still loading. */
+  pageShown(url: string) {
+    act(() => this.last.props.onPageShown?.(url));
+  },
   pageFinished(url: string, later?: boolean) {
     act(() => this.last.props.onPageFinished(url, later));
   },
