@@ -338,7 +338,7 @@ describe('progress line and slow-line bar', () => {
     expect(screen.queryByTestId('slow-line-bar')).toBeNull();
   });
 
-  test.each<FakePlatform>(['android', 'ios', 'other'])(
+  test.each<[FakePlatform]>([['android'], ['ios'], ['web']])(
     '%s: a page shown whose image never arrives is loaded: no bar, no failure, no switch, a faint line',
     async (platform) => {
       await renderShell({ platform });

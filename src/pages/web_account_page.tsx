@@ -98,7 +98,6 @@ export function WebAccountPage() {
   const handle = useWebViewHandle();
   const line = useStartLine();
   const controller = useRef<WebViewController | null>(null);
-  const created = useRef<WebViewController | null>(null);
   const { onAppLink, onOpenOutside } = useHandOffs();
   const address = line.state === 'value' ? startAddress(line.value) : null;
   const refusal = useStartRefusal(address);
@@ -106,14 +105,7 @@ export function WebAccountPage() {
   // The web view of a refused address stays, empty and hidden, so that a line chosen later still
   // loads in it; its first page takes the failure view's place.
   const unavailable = refusal !== null && !pageStarted;
-  // Asked again past the tracking, so it stays the same load of the app's.
-  const [loads] = useState(
-    () =>
-      new PageLoadState((url) => {
-        printWithTime('(Web) The page went on by itself; loading again ' + url);
-        created.current?.loadUrl(url).catch(() => {});
-      }),
-  );
+  const [loads] = useState(() => new PageLoadState());
   useEffect(() => () => loads.stop(), [loads]);
   const failed = useSyncExternalStore(loads.subscribe, () => loads.getSnapshot().failure !== null);
   useBackToPreviousPage();
@@ -121,7 +113,11 @@ export function WebAccountPage() {
 
   const onCreated = (view: WebViewController) => {
     printWithTime('(Web) Web view created.');
-    created.current = view;
+    // Asked again past the tracking, so it stays the same load of the app's.
+    loads.connect((url) => {
+      printWithTime('(Web) The page went on by itself; loading again ' + url);
+      view.loadUrl(url).catch(() => {});
+    });
     const tracked = trackLoads(view, loads);
     controller.current = tracked;
     handle.attach(tracked);

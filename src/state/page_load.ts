@@ -77,7 +77,12 @@ export class PageLoadState {
   private readonly requests = new Set<(url: string | null) => void>();
 
   /** `askAgain` loads an address once more without a new request of the app's. */
-  constructor(private readonly askAgain: (url: string) => void = () => {}) {}
+  constructor(private askAgain: (url: string) => void = () => {}) {}
+
+  /** The web view that asks again, once it exists. */
+  connect(askAgain: (url: string) => void): void {
+    this.askAgain = askAgain;
+  }
 
   getSnapshot = (): PageLoadSnapshot => this.snapshot;
 
