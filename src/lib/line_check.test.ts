@@ -150,6 +150,13 @@ describe('measureLine', () => {
     expect(result).toEqual(expected);
   });
 
+  test('a line the platform keeps the app from asking is left unmeasured, never asked', async () => {
+    const net = fakeNetwork({ [A]: [1, 1] });
+    const result = await measureLine(A, { ...net.deps, measurable: (url) => url !== A });
+    expect(result).toEqual({ kind: 'unmeasured' });
+    expect(net.log.started).toEqual([]);
+  });
+
   test.each(['javascript:alert(1)//', 'data:text/html,x', '/line/1/', ''])(
     'never sends a request to %j, which is no web address',
     async (url) => {
@@ -164,6 +171,7 @@ describe('measureLine', () => {
 test.each<[LineResult, string, string]>([
   [{ kind: 'unchecked' }, '未检测', 'neutral'],
   [{ kind: 'checking' }, '检测中…', 'neutral'],
+  [{ kind: 'unmeasured' }, '未检测', 'neutral'],
   [{ kind: 'status', status: 404 }, 'HTTP 404', 'failed'],
   [{ kind: 'time', ms: 86.4 }, '86 ms', 'fast'],
   [{ kind: 'time', ms: 0.2 }, '1 ms', 'fast'],

@@ -17,6 +17,7 @@ import { useAppTheme } from '../ui/theme';
 import { useOnce } from '../ui/use_once';
 import type { Pending } from '../ui/use_pending';
 import { startAddress, useWebViewHandle } from '../state/web_view';
+import { Failover } from '../state/failover';
 import { PageLoadState } from '../state/page_load';
 import { LoadFailureCover } from './load_failure_cover';
 import { LoadProgress, SlowLineNotice } from './load_progress';
@@ -92,6 +93,25 @@ function trackLoads(created: WebViewController, loads: PageLoadState): WebViewCo
   };
 }
 
+/**
+ * A failure episode ends when a page is shown, or when a load is asked for that is not the
+ * episode's own: a choice on 设置, "重试", "切换到线路 n", a step back.
+ */
+function useFailoverEpisodes(loads: PageLoadState, failover: Failover) {
+  useEffect(() => {
+    const unsubscribe = loads.subscribe(() => {
+      const { asked, loading, shown, failure } = loads.getSnapshot();
+      if (asked !== null && failure === null && (shown || !loading)) failover.end();
+    });
+    const unhear = loads.onRequest(() => failover.requested());
+    return () => {
+      unsubscribe();
+      unhear();
+      failover.end();
+    };
+  }, [loads, failover]);
+}
+
 /** The first tab: the customer's web account in a web view. */
 export function WebAccountPage() {
   const theme = useAppTheme();
@@ -107,6 +127,8 @@ export function WebAccountPage() {
   const unavailable = refusal !== null && !pageStarted;
   const [loads] = useState(() => new PageLoadState());
   useEffect(() => () => loads.stop(), [loads]);
+  const [failover] = useState(() => new Failover());
+  useFailoverEpisodes(loads, failover);
   const failed = useSyncExternalStore(loads.subscribe, () => loads.getSnapshot().failure !== null);
   useBackToPreviousPage();
   useReloadWhenSilent(controller);
@@ -179,10 +201,11 @@ export function WebAccountPage() {
               />
             </View>
             <LoadProgress state={loads} />
-            <SlowLineNotice state={loads} />
+            <SlowLineNotice state={loads} failover={failover} />
           </SafeAreaView>
           <LoadFailureCover
             state={loads}
+            failover={failover}
             refused={
               unavailable && address !== null
                 ? { url: address, domain: REFUSED_DOMAIN, code: 0, description: refusal.message }
