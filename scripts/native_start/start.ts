@@ -132,8 +132,12 @@ export function hostFor(
   start: FirstStart,
   nativeViews: ReturnType<typeof views> = views(),
   streamed?: StreamedBody,
-  /** The status other addresses answer with (a line check's requests); by default none answers. */
-  answerOther?: (url: string) => number | null,
+  /**
+   * The status other addresses answer with (a line check's requests); by default none answers.
+   * "never": the request is accepted and nothing comes back.
+   */
+  answerOther?: (url: string) => number | null | 'never',
+  speedUp?: number,
 ) {
   const settingsUrl = `${start.origin}/r/settings.json`;
   const record = newNativeRecord();
@@ -148,6 +152,7 @@ export function hostFor(
     expoModules: expoModules(app, async (url) => {
       if (url !== settingsUrl) {
         const status = answerOther?.(url) ?? null;
+        if (status === 'never') return new Promise<never>(() => {});
         if (status === null) throw new Error(`the stub service has no ${url}`);
         return { status, headers: [['content-type', 'text/html']], body: new Uint8Array() };
       }
@@ -159,6 +164,7 @@ export function hostFor(
       };
     }),
     views: nativeViews,
+    speedUp,
   });
   return { host, record };
 }

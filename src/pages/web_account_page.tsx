@@ -138,7 +138,11 @@ export function WebAccountPage() {
     // Asked again past the tracking, so it stays the same load of the app's.
     loads.connect((url) => {
       printWithTime('(Web) The page went on by itself; loading again ' + url);
-      view.loadUrl(url).catch(() => {});
+      // Once the event that told it is handled: the web view then knows the address it shows
+      // (the library updates it after the start callback), and loads ours rather than reloading.
+      Promise.resolve()
+        .then(() => view.loadUrl(url))
+        .catch(() => {});
     });
     const tracked = trackLoads(view, loads);
     controller.current = tracked;

@@ -8,11 +8,21 @@ import { LineCheckStore, type LineCheckSnapshot } from './line_check_store';
 
 const LineCheckContext = createContext<LineCheckStore | null>(null);
 
+// Loopback hosts stay reachable: local networking is allowed to the app's own requests too.
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
 /**
  * iOS keeps the app's own requests under App Transport Security, which web content is exempt
  * from: a plain-http line's page loads while the app cannot ask it, so it is left unmeasured.
  */
-const measurable = (url: string) => !(isIOS() && url.toLowerCase().startsWith('http:'));
+export function measurable(url: string): boolean {
+  if (!isIOS() || !url.toLowerCase().startsWith('http:')) return true;
+  try {
+    return LOOPBACK.test(new URL(url).hostname);
+  } catch {
+    return true;
+  }
+}
 
 const createStore = () =>
   new LineCheckStore({ request: probeLine, now: () => performance.now(), measurable });

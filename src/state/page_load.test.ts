@@ -386,8 +386,18 @@ describe("the app's load wins over the page's own navigation", () => {
   }
 
   test.each<[string, (state: PageLoadState) => void]>([
-    // Android: the app's load is aborted, the old page's reload commits.
-    ['shown (Android, the browser)', (state) => state.shown(OLD)],
+    // Android: the app's load is given up (finished, ERR_ABORTED, and the JS layer's finish),
+    // then the old page's reload commits.
+    [
+      'shown (Android)',
+      (state) => {
+        state.finished(false, NEW);
+        state.failed({ url: NEW, domain: 'android', code: -1, description: 'net::ERR_ABORTED' });
+        state.finished(false, NEW);
+        state.shown(OLD);
+      },
+    ],
+    ['shown (the browser)', (state) => state.shown(OLD)],
     // iOS: the cancelled load is not reported; the old page's reload is shown, then finishes.
     [
       'finished (iOS)',

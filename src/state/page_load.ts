@@ -173,7 +173,8 @@ export class PageLoadState {
       (failure.failure.domain === TIMER_DOMAIN && this.later === null);
     if (!ends) return;
     this.later = null;
-    this.pending = null;
+    // The app's load stays pending until a page is shown: Android reports a load given up for
+    // the old page's own reload as finished (then ERR_ABORTED) before that page commits.
     this.stopTimers();
     this.publish({
       ...this.snapshot,
