@@ -46,7 +46,11 @@ interface Replay {
 function replayOn(host: Host): Replay {
   return {
     host,
-    webView: () => [...host.nodes.values()].find(isAccountWebView) ?? null,
+    // The one on screen: a new native view replaces the old one.
+    webView: () =>
+      host.mountedNodes().filter(isAccountWebView).at(-1) ??
+      [...host.nodes.values()].find(isAccountWebView) ??
+      null,
     mounted: (id) => host.mountedNodes().find((n) => n.props.testID === id) ?? null,
     stored: () => [...host.storage.entries()].find(([k]) => k.endsWith('lastUsedUrl'))?.[1] ?? null,
     source() {

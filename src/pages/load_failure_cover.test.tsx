@@ -236,6 +236,44 @@ describe('switching to another line', () => {
   });
 });
 
+describe("the app's load wins over the page's own reload", () => {
+  test.each<[FakePlatform, string]>([
+    ['android', '3'],
+    ['ios', '4'],
+    ['web', ''],
+  ])(
+    '%s: line 1 reloading itself while line 2 loads: line 2 is asked again in a new view',
+    async (platform, code) => {
+      const { show } = await renderShell({ platform });
+      const one = `${A}?p=${code}`;
+      const two = `${B}?p=${code}`;
+      webViewFake.pageStarted(one);
+      webViewFake.pageShown(one);
+      webViewFake.pageFinished(one);
+      await show(1);
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      fireEvent.press(screen.getByTestId('line-row-1'));
+      await settle();
+      expect(webViewFake.last.loads).toEqual([two]);
+      // The old page's reload takes the web view back before line 2 is shown.
+      webViewFake.pageStarted(one);
+      webViewFake.pageShown(one);
+      webViewFake.pageFinished(one);
+      await settle();
+      expect(webViewFake.last.freshLoads).toEqual([two]);
+      expect(loggedMessages(log)).toContain(
+        `(Web) The page went on by itself; loading again ${two}`,
+      );
+      webViewFake.pageStarted(two);
+      webViewFake.pageShown(two);
+      webViewFake.pageFinished(two);
+      await show(0);
+      expect(screen.queryByTestId('load-failure-reason')).toBeNull();
+      expect(prefsFake.get('lastUsedUrl')).toBe(B);
+    },
+  );
+});
+
 describe('the orders the platforms report a failure in', () => {
   // Each ends on the failure view with both ways out, and "重试" loads what the app asked for.
   test.each<[FakePlatform, string, () => void]>([

@@ -138,10 +138,10 @@ export function WebAccountPage() {
     // Asked again past the tracking, so it stays the same load of the app's.
     loads.connect((url) => {
       printWithTime('(Web) The page went on by itself; loading again ' + url);
-      // Once the event that told it is handled: the web view then knows the address it shows
-      // (the library updates it after the start callback), and loads ours rather than reloading.
+      // In a new view, where no script of the old page runs to navigate over it again; once the
+      // event that told it is handled, not inside the library's callback.
       Promise.resolve()
-        .then(() => view.loadUrl(url))
+        .then(() => view.loadFresh(url))
         .catch(() => {});
     });
     const tracked = trackLoads(view, loads);

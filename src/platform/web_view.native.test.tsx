@@ -169,6 +169,7 @@ describe('AppWebView (react-native-webview)', () => {
       goBack: expect.any(Function),
       isAlive: expect.any(Function),
       reload: expect.any(Function),
+      loadFresh: expect.any(Function),
     });
   });
 
@@ -562,5 +563,17 @@ describe('AppWebView (react-native-webview)', () => {
     expect(mockWebView.mounts).toBe(2);
     expect(lastProps().source).toEqual({ uri: 'https://one.test/deep/page' });
     expect(props.onCreated).toHaveBeenCalledTimes(1);
+  });
+
+  test('loadFresh opens the address in a new native view, where the old page cannot navigate over it', async () => {
+    const { props, controller } = renderWebView();
+    fire('onNavigationStateChange', nav(START, true));
+    await act(() => controller().loadFresh('https://two.test/?p=4'));
+    expect(mockWebView.mounts).toBe(2);
+    expect(lastProps().source).toEqual({ uri: 'https://two.test/?p=4' });
+    expect(props.onCreated).toHaveBeenCalledTimes(1);
+    expect(controller().canGoBack()).toBe(false);
+    await expect(controller().loadFresh('javascript:alert(1)')).rejects.toThrow();
+    expect(mockWebView.mounts).toBe(2);
   });
 });

@@ -27,6 +27,11 @@ export interface WebViewController {
   isAlive(timeoutMs: number): Promise<boolean>;
   /** Opens the current address afresh (the last one given when the page is not ours to load). */
   reload(): void;
+  /**
+   * Loads the address in a new view, so that no script of the page shown can navigate over it;
+   * rejects as loadUrl does. The view's history starts anew.
+   */
+  loadFresh(url: string): Promise<void>;
 }
 
 export interface AppWebViewProps {
@@ -174,6 +179,14 @@ export function AppWebView(props: AppWebViewProps) {
       });
     },
     reload: () => reopen(),
+    loadFresh(url) {
+      const refused = webAddressError(url);
+      if (refused) return Promise.reject(refused);
+      given.current = url;
+      current.current = { url, canGoBack: false };
+      setView((v) => ({ key: v.key + 1, source: { uri: url } }));
+      return Promise.resolve();
+    },
   }));
 
   useEffect(() => {

@@ -300,6 +300,21 @@ describe('AppWebView (iframe)', () => {
     });
   });
 
+  test('loadFresh puts a new frame in place, at the address, and watches its load', async () => {
+    const TWO = 'https://two.test/?p=';
+    lineProbeFake.answer(TWO, { afterMs: 0 });
+    const { calls, frame, controller } = renderFrame();
+    await act(() => controller().loadFresh(TWO));
+    const next = document.querySelector<HTMLIFrameElement>('[data-testid="web-account-frame"]')!;
+    expect(next).not.toBe(frame);
+    expect(next.getAttribute('src')).toBe(TWO);
+    expect(next.getAttribute('sandbox')).toBe(frame.getAttribute('sandbox'));
+    frameWindow(next, TWO);
+    await load(next);
+    expect(calls.slice(2)).toEqual([`started ${TWO}`, `finished ${TWO}`]);
+    await expect(controller().loadFresh('javascript:alert(1)')).rejects.toThrow();
+  });
+
   describe('a page that does not load', () => {
     const TWO = 'https://two.test/?p=';
 

@@ -69,6 +69,8 @@ export function AppWebView(props: AppWebViewProps) {
   const [initial] = useState(() => (isWebAddress(props.initialUrl) ? props.initialUrl : null));
   /** The address we last gave the frame, reported when its own one cannot be read. */
   const given = useRef(initial);
+  /** A new frame element, for an address that must not be navigated over by the old page. */
+  const [fresh, setFresh] = useState<{ key: number; src: string | null }>({ key: 0, src: initial });
   /** The latest load we started; only it reports. */
   const latest = useRef<FrameLoad | null>(null);
   const poll = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -172,6 +174,15 @@ export function AppWebView(props: AppWebViewProps) {
     goBack: () => {},
     // A browser keeps a frame's page through a hidden tab, or reloads it itself.
     isAlive: () => Promise.resolve(true),
+    loadFresh(url) {
+      const refused = webAddressError(url);
+      if (refused) return Promise.reject(refused);
+      given.current = url;
+      callbacks.current.onPageStarted(url);
+      setFresh((f) => ({ key: f.key + 1, src: url }));
+      watch(url);
+      return Promise.resolve();
+    },
     reload: () => {
       const target = frame.current;
       const shown = frameAddress(target);
@@ -209,10 +220,11 @@ export function AppWebView(props: AppWebViewProps) {
 
   return (
     <iframe
+      key={fresh.key}
       ref={frame}
       data-testid="web-account-frame"
       title="web account"
-      src={initial ?? undefined}
+      src={fresh.src ?? undefined}
       sandbox={FRAME_SANDBOX}
       style={frameStyle}
       onLoad={onLoad}
