@@ -281,6 +281,14 @@ describe('AppWebView (iframe)', () => {
       expect(calls.slice(2)).toEqual(expected);
     });
 
+    test('a page parsed and loaded between two looks is shown before it finishes', async () => {
+      const { calls, frame } = renderFrame();
+      showDocument(frame, 'complete');
+      frameWindow(frame, START);
+      await load(frame);
+      expect(calls.slice(2)).toEqual([`shown ${START}`, `finished ${START}`]);
+    });
+
     test('the document that was there before the load is not its page; a probe failing after the page showed is no failure', async () => {
       lineProbeFake.answer(START, { failAfterMs: 500 });
       fetchAnswers = false;

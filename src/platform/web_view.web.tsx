@@ -133,24 +133,30 @@ export function AppWebView(props: AppWebViewProps) {
    * "loading", also after window.stop()), before its images and scripts have all arrived. Another
    * origin's document cannot be read: there the frame's load event is all there is.
    */
+  /** The document before the latest load, which is not its page. */
+  const before = useRef<Document | null>(null);
+  /** Reports the latest load's document once it is shown; true when it is (or was). */
+  const seeShown = (load: FrameLoad): boolean => {
+    if (load.shown) return true;
+    const doc = frameDocument(frame.current);
+    const shown =
+      doc !== null &&
+      doc !== before.current &&
+      doc.readyState !== 'loading' &&
+      doc.URL !== 'about:blank';
+    if (shown) {
+      load.shown = true;
+      callbacks.current.onPageShown?.(doc.URL);
+    }
+    return shown;
+  };
   const watchDocument = (load: FrameLoad) => {
     if (poll.current !== null) clearInterval(poll.current);
-    const before = frameDocument(frame.current);
+    before.current = frameDocument(frame.current);
     const stopAt = Date.now() + LOAD_TIMEOUT_MS;
     poll.current = setInterval(() => {
-      const doc = frameDocument(frame.current);
       const gone = latest.current !== load || load.frameLoads > 0 || Date.now() >= stopAt;
-      const shown =
-        !gone &&
-        doc !== null &&
-        doc !== before &&
-        doc.readyState !== 'loading' &&
-        doc.URL !== 'about:blank';
-      if (shown) {
-        load.shown = true;
-        callbacks.current.onPageShown?.(doc.URL);
-      }
-      if ((gone || shown) && poll.current !== null) {
+      if ((gone || seeShown(load)) && poll.current !== null) {
         clearInterval(poll.current);
         poll.current = null;
       }
@@ -213,6 +219,8 @@ export function AppWebView(props: AppWebViewProps) {
       finish(true);
       return;
     }
+    // A small page can be parsed and loaded between two looks: shown comes before its finish.
+    seeShown(load);
     load.frameLoads = 1;
     if (load.probe === 'pending') load.held = true;
     else finish(load.probe === 'timedOut');
