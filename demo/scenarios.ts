@@ -84,6 +84,9 @@ export const SLOW_LINE_MS = 800;
 /** How long line 1 of the "slow-line" scenario takes to answer: past the slow mark, in time. */
 export const SLOW_PAGE_MS = 12_000;
 
+/** How long line 2 of the "self-reloading" scenario takes: longer than line 1's reload period. */
+export const SELF_RELOAD_LINE2_MS = 1_500;
+
 /** "lines": one line that answers at once, one slowly, one never, one on a closed port. */
 function linesThatDiffer(origin: string, closedOrigin: string | undefined) {
   if (closedOrigin === undefined) throw new Error('the "lines" scenario needs a closed port');
@@ -176,6 +179,19 @@ export const SCENARIOS = {
   // A required update whose download address is the app's index.html.
   'self-download': ({ origin, version }) =>
     ok(settings(origin, bump(version, 'major'), lines(origin), `${origin}/index.html`)),
+  // Line 1's page shows at once and holds one image that never arrives (see linePageExtra).
+  'hanging-subresource': ({ origin, version }) => ok(settings(origin, version)),
+  // One dead address (a closed port) listed twice, and a live line after them.
+  'duplicate-lines': ({ origin, version, closedOrigin }) => {
+    if (closedOrigin === undefined) throw new Error('"duplicate-lines" needs a closed port');
+    const dead = lineUrl(closedOrigin, 1);
+    return ok(settings(origin, version, { a: dead, b: dead, live: lineUrl(origin, 2) }));
+  },
+  // Line 1 takes the connection and never answers, its page as the check's requests.
+  'silent-line': ({ origin, version }) => ok(settings(origin, version)),
+  // Line 1's page reloads itself every second; line 2 answers after SELF_RELOAD_LINE2_MS, so a
+  // reload of line 1 comes while the app loads it.
+  'self-reloading': ({ origin, version }) => ok(settings(origin, version)),
 } satisfies Record<string, (context: ScenarioContext) => DemoResponse>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
@@ -239,6 +255,8 @@ export function lineAnswer(scenario: ScenarioName, n: number): LineAnswer {
   }
   if (scenario === 'slow-line' && n === 1) return { afterMs: SLOW_PAGE_MS };
   if (scenario === 'reset-page' && n === 1) return 'resetPage';
+  if (scenario === 'silent-line' && n === 1) return 'never';
+  if (scenario === 'self-reloading' && n === 2) return { afterMs: SELF_RELOAD_LINE2_MS };
   return n >= 1 && n <= LINE_COUNT ? { afterMs: 0 } : 'none';
 }
 
@@ -246,9 +264,16 @@ export function lineAnswer(scenario: ScenarioName, n: number): LineAnswer {
  * What line pages carry beyond the usual: for "frame-busting", the script real sites use to
  * leave a frame, a link to the top window and a log-in form.
  */
-export function linePageExtra(scenario: ScenarioName): string {
+export function linePageExtra(scenario: ScenarioName, n = 0): string {
   if (scenario === 'self-redirect') {
     return `<script>location = ${JSON.stringify(SELF_REDIRECT_PATH)};</script>`;
+  }
+  // /hang/ is held open by the service: the image never arrives, the page's load never ends.
+  if (scenario === 'hanging-subresource' && n === 1) {
+    return '<img id="hanging" src="/hang/pixel.png" alt="" width="1" height="1">';
+  }
+  if (scenario === 'self-reloading' && n === 1) {
+    return '<script>setTimeout(function () { location.reload(); }, 1000);</script>';
   }
   if (scenario !== 'frame-busting') return '';
   return `<form id="login" method="get"><input name="user" value="demo"><button id="login-submit">登录</button></form>

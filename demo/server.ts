@@ -202,7 +202,7 @@ export async function startDemoServer({
           res,
           200,
           HTML,
-          linePage(n, url.searchParams.get('p') ?? '', ip, linePageExtra(state.scenario)),
+          linePage(n, url.searchParams.get('p') ?? '', ip, linePageExtra(state.scenario, n)),
           {
             'Set-Cookie': `ip=${ip}; Path=${lineCookiePath(state.scenario, n)}; SameSite=Lax`,
             'Cache-Control': 'no-store',
@@ -213,6 +213,8 @@ export async function startDemoServer({
       res.on('close', () => clearTimeout(timer));
       return;
     }
+    // A subresource that never arrives, as a blocked third-party host's.
+    if (pathname.startsWith('/hang/')) return;
     if (pathname === '/download/') {
       return send(req, res, 200, HTML, downloadPage(bump(version, 'major')), {
         'Cache-Control': 'no-store',

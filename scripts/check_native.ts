@@ -23,6 +23,11 @@ import { firstStart } from './native_start/first_start';
 import { findUnwiredRequires } from './native_start/guard';
 import type { Platform } from './native_start/host';
 import { replayFailover, replayFailure } from './native_start/failure_replay';
+import {
+  replayHangingSubresource,
+  replaySelfReloading,
+  replaySilentLine,
+} from './native_start/getting_through';
 import { startWithoutInsetsEvent } from './native_start/safe_area';
 import { checkLineHealth } from './native_start/line_health';
 import { ANDROID_BUILD, IOS_DEVICE } from './native_start/native_libraries';
@@ -832,6 +837,61 @@ async function checkFailureReplay(bundles: NativeBundle[], config: Record<string
   }
 }
 
+/**
+ * The failure path on the orders the phones' web views send: a document shown whose last image
+ * never comes is a loaded page; a first line that answers nothing is left for line 2 from the
+ * slow-line bar; a page reloading itself while the app loads line 2 does not keep the web view.
+ */
+async function checkGettingThrough(bundles: NativeBundle[], config: Record<string, unknown>) {
+  const start = firstStart(NATIVE_ORIGIN, VERSION, String(BUILD_NUMBER));
+  const code: Record<Platform, string> = { android: '3', ios: '4' };
+  for (const platform of PLATFORMS) {
+    const release = bundles.find((b) => b.platform === platform)!;
+    const options = { platform, bundle: release.file, app: appFacts(config, platform), start };
+    const line2 = `${NATIVE_ORIGIN}/line/2/?p=${code[platform]}`;
+
+    const hanging = await replayHangingSubresource(options);
+    const h = hanging.facts;
+    check(
+      `${platform}: a page shown whose last image never comes: past 30 s no failure view, no slow bar, no switch; the progress line stays`,
+      h.failureView === false &&
+        h.slowBar === false &&
+        h.switched === false &&
+        h.progressLine === true &&
+        hanging.errors.length === 0,
+      JSON.stringify(hanging),
+    );
+    console.log(`  ${platform} hanging subresource: ${JSON.stringify(h)}`);
+
+    const silent = await replaySilentLine(options);
+    const s = silent.facts;
+    check(
+      `${platform}: a silent first line whose check times out: the bar counts down to line 2, the source ${line2}, line 2 stored`,
+      /^[123] 秒后切换到线路 2（\d+ ms）/.test(String(s.countdown ?? '')) &&
+        s.source === line2 &&
+        String(s.stored ?? '').includes(`${NATIVE_ORIGIN}/line/2/`) &&
+        silent.errors.length === 0,
+      JSON.stringify(silent),
+    );
+    console.log(`  ${platform} silent line: ${JSON.stringify(s)}`);
+
+    const reloading = await replaySelfReloading(options);
+    const r = reloading.facts;
+    check(
+      `${platform}: line 1 reloading itself while the app loads line 2: asked again, the web view ends on line 2, line 2 stored`,
+      r.chosen === line2 &&
+        r.askedAgain === line2 &&
+        r.failureView === false &&
+        String(r.stored ?? '').includes(`${NATIVE_ORIGIN}/line/2/`) &&
+        Array.isArray(r.commands) &&
+        !r.commands.includes('injectJavaScript') &&
+        reloading.errors.length === 0,
+      JSON.stringify(reloading),
+    );
+    console.log(`  ${platform} self-reloading page:\n    ${reloading.lines.join('\n    ')}`);
+  }
+}
+
 async function main() {
   const tmp = await mkdtemp(path.join(os.tmpdir(), 'kavelor-native-'));
   const made = exportBundles(path.join(projectRoot, '.ci-tmp', 'native-bundles'));
@@ -885,6 +945,7 @@ async function main() {
     await checkNoInsetsEvent(await bundles, config);
     await checkUpdateDialog(await bundles, config);
     await checkFailureReplay(await bundles, config);
+    await checkGettingThrough(await bundles, config);
     await checkLineHealthStage(await bundles, config);
     await checkSupportFactsStage(await bundles, config);
     await checkHostileSettings(await bundles, config);

@@ -14,6 +14,8 @@ export interface HostOptions {
   views?: Record<string, (node: HostNode, emit: EmitEvent) => void>;
   /** Expo modules by name, made on first use in the bundle's realm. */
   expoModules: Record<string, ExpoModuleFactory>;
+  /** The bundle's timers run this much faster (1 unless set), so its time limits pass quickly. */
+  speedUp?: number;
 }
 
 export type EmitEvent = (type: string, payload: Record<string, unknown>) => void;
@@ -165,11 +167,12 @@ export function createHost(options: HostOptions): Host {
   let eventHandler: ((handle: unknown, type: string, payload: unknown) => void) | null = null;
   let committed: HostNode[] = [];
 
+  const speedUp = options.speedUp ?? 1;
   const later = (fn: () => void, ms = 0) => {
     const t = setTimeout(() => {
       timers.delete(t);
       fn();
-    }, ms);
+    }, ms / speedUp);
     timers.add(t);
     return t;
   };
@@ -420,7 +423,7 @@ export function createHost(options: HostOptions): Host {
       timers.delete(t);
     },
     setInterval: (fn: () => void, ms?: number) => {
-      const t = setInterval(fn, ms);
+      const t = setInterval(fn, (ms ?? 0) / speedUp);
       timers.add(t);
       return t;
     },

@@ -144,13 +144,18 @@ export function hostFor(
   start: FirstStart,
   nativeViews: ReturnType<typeof views> = views(),
   streamed?: StreamedBody,
-  /** The status other addresses answer with (a line check's requests); by default none answers. */
-  answerOther?: (url: string) => number | null,
+  /**
+   * The status other addresses answer with (a line check's requests); by default none answers.
+   * "never": the request is accepted and nothing comes back.
+   */
+  answerOther?: (url: string) => number | null | 'never',
+  speedUp?: number,
 ) {
   const settingsUrl = `${start.origin}/r/settings.json`;
-  return hostWithNetwork(platform, app, start, nativeViews, async (url) => {
+  const network: FakeNetwork = async (url) => {
     if (url !== settingsUrl) {
       const status = answerOther?.(url) ?? null;
+      if (status === 'never') return new Promise<never>(() => {});
       if (status === null) throw new Error(`the stub service has no ${url}`);
       return { status, headers: [['content-type', 'text/html']], body: new Uint8Array() };
     }
@@ -160,7 +165,8 @@ export function hostFor(
       body: new TextEncoder().encode(start.document),
       streamed,
     };
-  });
+  };
+  return hostWithNetwork(platform, app, start, nativeViews, network, speedUp);
 }
 
 /** The VM host with the app's native libraries, its requests answered by `network`. */
@@ -170,6 +176,7 @@ export function hostWithNetwork(
   start: FirstStart,
   nativeViews: ReturnType<typeof views>,
   network: FakeNetwork,
+  speedUp?: number,
 ) {
   const record = newNativeRecord();
   const host = createHost({
@@ -182,6 +189,7 @@ export function hostWithNetwork(
     ),
     expoModules: expoModules(app, network, record),
     views: nativeViews,
+    speedUp,
   });
   return { host, record };
 }

@@ -85,9 +85,10 @@ describe('measureLine', () => {
 
   test.each<[string, Answer[], number]>([
     ['neither request is answered', ['never'], 5_000],
-    ['the timed request is not answered', [100, 'never'], 5_000],
-    ['a slow warm-up leaves too little time for the timed request', [4_000, 2_000], 5_000],
-  ])('gives up after 5 s when %s', async (_, answers, after) => {
+    ['the timed request is not answered', [100, 'never'], 5_100],
+    ['the warm-up answers too late', [5_001, 10], 5_000],
+    ['the timed request answers too late', [4_000, 5_001], 9_000],
+  ])('gives up on a request after its own 5 s when %s', async (_, answers, after) => {
     const { result, ended, net } = await measure(A, { [A]: answers });
 
     expect(result).toEqual({ kind: 'timeout' });
@@ -96,10 +97,14 @@ describe('measureLine', () => {
     expect(net.signals.every((s) => s.aborted)).toBe(true);
   });
 
-  test('an answer just inside the 5 s counts', async () => {
-    const { result } = await measure(A, { [A]: [2_500, 2_499] });
+  test.each<[string, Answer[], number]>([
+    ['each request just inside its own 5 s', [4_999, 4_999], 4_999],
+    // Together 5.2 s: a line answering every request in 2.6 s is slow, not dead.
+    ['a line answering every request in 2.6 s', [2_600, 2_600], 2_600],
+  ])('an answer counts: %s', async (_, answers, ms) => {
+    const { result } = await measure(A, { [A]: answers });
 
-    expect(result).toEqual({ kind: 'time', ms: 2_499 });
+    expect(result).toEqual({ kind: 'time', ms });
   });
 
   test.each<[string, Answer[], number]>([
@@ -120,6 +125,7 @@ describe('measureLine', () => {
       { kind: 'status', status: 404 },
     ],
     ['a block page', [10, { ms: 20, status: 451 }], { kind: 'status', status: 451 }],
+    ['the lowest error status', [10, { ms: 20, status: 400 }], { kind: 'status', status: 400 }],
     ['a server error', [10, { ms: 20, status: 503 }], { kind: 'status', status: 503 }],
     ['HEAD not allowed', [10, { ms: 20, status: 405 }], { kind: 'time', ms: 20 }],
     ['HEAD not implemented', [10, { ms: 20, status: 501 }], { kind: 'time', ms: 20 }],
@@ -144,6 +150,13 @@ describe('measureLine', () => {
     expect(result).toEqual(expected);
   });
 
+  test('a line the platform keeps the app from asking is left unmeasured, never asked', async () => {
+    const net = fakeNetwork({ [A]: [1, 1] });
+    const result = await measureLine(A, { ...net.deps, measurable: (url) => url !== A });
+    expect(result).toEqual({ kind: 'unmeasured' });
+    expect(net.log.started).toEqual([]);
+  });
+
   test.each(['javascript:alert(1)//', 'data:text/html,x', '/line/1/', ''])(
     'never sends a request to %j, which is no web address',
     async (url) => {
@@ -158,6 +171,7 @@ describe('measureLine', () => {
 test.each<[LineResult, string, string]>([
   [{ kind: 'unchecked' }, '未检测', 'neutral'],
   [{ kind: 'checking' }, '检测中…', 'neutral'],
+  [{ kind: 'unmeasured' }, '未检测', 'neutral'],
   [{ kind: 'status', status: 404 }, 'HTTP 404', 'failed'],
   [{ kind: 'time', ms: 86.4 }, '86 ms', 'fast'],
   [{ kind: 'time', ms: 0.2 }, '1 ms', 'fast'],

@@ -4,6 +4,8 @@ import { isWebAddress } from './web_address';
 
 export type LineResult =
   | { kind: 'unchecked' }
+  /** The platform does not let the app itself ask this line (iOS and a plain-http line). */
+  | { kind: 'unmeasured' }
   | { kind: 'checking' }
   | { kind: 'time'; ms: number }
   /** Answered, but with an HTTP error status: a block page or a broken line, however fast. */
@@ -29,6 +31,7 @@ export const UNCHECKED: LineResult = { kind: 'unchecked' };
 export const CHECKING: LineResult = { kind: 'checking' };
 const TIMEOUT: LineResult = { kind: 'timeout' };
 const FAILED: LineResult = { kind: 'failed' };
+const UNMEASURED: LineResult = { kind: 'unmeasured' };
 
 export interface LineCheckDeps {
   /**
@@ -38,11 +41,17 @@ export interface LineCheckDeps {
   request(url: string, signal: AbortSignal): Promise<number | null>;
   /** Milliseconds on a clock that only moves forward. */
   now(): number;
+  /** False for an address the platform keeps the app's own requests from; true when absent. */
+  measurable?(url: string): boolean;
 }
 
+/** Why a line reads "未检测" although it was asked to be measured, for its accessible name. */
+export const UNMEASURED_REASON = 'iOS 不允许应用自己检测 http 线路，页面仍可打开';
+
 /**
- * Measures one line: the duration of the second of two requests. The whole measurement is given
- * up after timeoutMs, so a line that answers neither request is a time-out, not a hang.
+ * Measures one line: the duration of the second of two requests. Each request is given up after
+ * timeoutMs of its own, so a line that answers either request too late (or never) is a time-out,
+ * not a hang, and a slow warm-up does not eat into the timed request's time.
  */
 export async function measureLine(
   url: string,
@@ -52,26 +61,34 @@ export async function measureLine(
 ): Promise<LineResult> {
   // Only web addresses are ever requested; anything else cannot be a working line.
   if (!isWebAddress(url)) return FAILED;
+  if (deps.measurable && !deps.measurable(url)) return UNMEASURED;
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // A request that ignores the abort still loses against the timer.
-  const timedOut = new Promise<LineResult>((resolve) => {
-    timer = setTimeout(() => {
-      resolve(TIMEOUT);
-      abort.abort();
-    }, timeoutMs);
-    // A stopped check ends at once; nobody reads its result.
+  let timedOut = false;
+  // A stopped check ends at once; nobody reads its result.
+  const stopped = new Promise<LineResult>((resolve) => {
     stop?.addEventListener('abort', () => resolve(FAILED), { once: true });
   });
+  // One request against its own clock; a request that ignores the abort still loses to it.
+  const request = (): Promise<number | null> =>
+    new Promise((resolve, reject) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        reject(new Error('timed out'));
+        abort.abort();
+      }, timeoutMs);
+      deps.request(url, abort.signal).then(resolve, reject);
+    });
   const measured = (async (): Promise<LineResult> => {
-    await deps.request(url, abort.signal);
+    await request();
     const start = deps.now();
-    const status = await deps.request(url, abort.signal);
+    const status = await request();
     if (isErrorStatus(status)) return { kind: 'status', status };
     return { kind: 'time', ms: deps.now() - start };
-  })().catch(() => FAILED);
+  })().catch(() => (timedOut ? TIMEOUT : FAILED));
   try {
-    return await Promise.race([measured, timedOut]);
+    return await Promise.race([measured, stopped]);
   } finally {
     clearTimeout(timer);
     abort.abort();
@@ -82,6 +99,7 @@ export async function measureLine(
 export function resultText(result: LineResult): string {
   switch (result.kind) {
     case 'unchecked':
+    case 'unmeasured':
       return '未检测';
     case 'checking':
       return '检测中…';
@@ -105,6 +123,7 @@ export type ResultTone = 'neutral' | 'fast' | 'slow' | 'failed';
 export function resultTone(result: LineResult): ResultTone {
   switch (result.kind) {
     case 'unchecked':
+    case 'unmeasured':
     case 'checking':
       return 'neutral';
     case 'time':
@@ -125,8 +144,12 @@ export function otherLine(
   count: number,
   current: number,
   results: readonly LineResult[] | null,
+  /** Lines not to offer (those that failed in this episode). */
+  skip: (line: number) => boolean = () => false,
 ): number | null {
-  const others = Array.from({ length: count }, (_, i) => i).filter((i) => i !== current);
+  const others = Array.from({ length: count }, (_, i) => i).filter(
+    (i) => i !== current && !skip(i),
+  );
   if (others.length === 0) return null;
   let best: number | null = null;
   let bestMs = Infinity;

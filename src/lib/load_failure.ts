@@ -23,6 +23,9 @@ export const BrowserCode = { unreachable: 1, timedOut: 2 } as const;
 /** The app's own clock gave up on a page that did not finish in time. */
 export const TIMER_DOMAIN = 'timer';
 
+/** The page shown went on by itself (a reload, a refresh) each time over the load the app asked for. */
+export const OVERRIDDEN_DOMAIN = 'overridden';
+
 export type FailureKind =
   | 'dns'
   | 'timeout'
@@ -33,6 +36,7 @@ export type FailureKind =
   | 'badAddress'
   | 'cleartext'
   | 'unreachable'
+  | 'overridden'
   | 'other';
 
 export const FAILURE_REASONS: Record<FailureKind, string> = {
@@ -45,6 +49,7 @@ export const FAILURE_REASONS: Record<FailureKind, string> = {
   badAddress: '线路地址无效',
   cleartext: '系统不允许此线路的 http 连接',
   unreachable: '无法连接服务器',
+  overridden: '原页面自行跳转，未能打开此线路',
   other: '页面加载失败',
 };
 
@@ -116,6 +121,7 @@ export function failureKind(failure: LoadFailure): FailureKind {
   if (failure.domain === 'android') return androidKind(failure.code, failure.description);
   if (IOS_URL_DOMAINS.has(failure.domain)) return IOS_CODES[failure.code] ?? 'other';
   if (failure.domain === TIMER_DOMAIN) return 'timeout';
+  if (failure.domain === OVERRIDDEN_DOMAIN) return 'overridden';
   if (failure.domain === BROWSER_DOMAIN) {
     return failure.code === BrowserCode.timedOut ? 'timeout' : 'unreachable';
   }

@@ -236,6 +236,44 @@ describe('switching to another line', () => {
   });
 });
 
+describe("the app's load wins over the page's own reload", () => {
+  test.each<[FakePlatform, string]>([
+    ['android', '3'],
+    ['ios', '4'],
+    ['web', ''],
+  ])(
+    '%s: line 1 reloading itself while line 2 loads: line 2 is asked again in a new view',
+    async (platform, code) => {
+      const { show } = await renderShell({ platform });
+      const one = `${A}?p=${code}`;
+      const two = `${B}?p=${code}`;
+      webViewFake.pageStarted(one);
+      webViewFake.pageShown(one);
+      webViewFake.pageFinished(one);
+      await show(1);
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      fireEvent.press(screen.getByTestId('line-row-1'));
+      await settle();
+      expect(webViewFake.last.loads).toEqual([two]);
+      // The old page's reload takes the web view back before line 2 is shown.
+      webViewFake.pageStarted(one);
+      webViewFake.pageShown(one);
+      webViewFake.pageFinished(one);
+      await settle();
+      expect(webViewFake.last.freshLoads).toEqual([two]);
+      expect(loggedMessages(log)).toContain(
+        `(Web) The page went on by itself; loading again ${two}`,
+      );
+      webViewFake.pageStarted(two);
+      webViewFake.pageShown(two);
+      webViewFake.pageFinished(two);
+      await show(0);
+      expect(screen.queryByTestId('load-failure-reason')).toBeNull();
+      expect(prefsFake.get('lastUsedUrl')).toBe(B);
+    },
+  );
+});
+
 describe('the orders the platforms report a failure in', () => {
   // Each ends on the failure view with both ways out, and "重试" loads what the app asked for.
   test.each<[FakePlatform, string, () => void]>([
@@ -338,6 +376,62 @@ describe('progress line and slow-line bar', () => {
     expect(screen.queryByTestId('slow-line-bar')).toBeNull();
   });
 
+  test.each<[FakePlatform]>([['android'], ['ios'], ['web']])(
+    '%s: a page shown whose image never arrives is loaded: no bar, no failure, no switch, a faint line',
+    async (platform) => {
+      await renderShell({ platform });
+      const address = webViewFake.last.props.initialUrl;
+      webViewFake.pageStarted(address);
+      await act(() => jest.advanceTimersByTimeAsync(2_000));
+      webViewFake.pageShown(address);
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(screen.queryByTestId('slow-line-bar')).toBeNull();
+      expect(screen.queryByTestId('load-failure-reason')).toBeNull();
+      expect(webViewFake.last.loads).toEqual([]);
+      expect(screen.getByRole('progressbar')).toHaveStyle({ height: 1 });
+      webViewFake.pageFinished(address);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    },
+  );
+
+  test('a silent line: at 8 s the check finds it dead and another alive; the bar counts down and switches', async () => {
+    lineProbeFake.answer(A, 'never');
+    lineProbeFake.answer(B, { afterMs: 86 });
+    lineProbeFake.answer(C, { failAfterMs: 5 });
+    await renderShell();
+    await act(() => jest.advanceTimersByTimeAsync(8_000));
+    expect(screen.getByText('此线路响应较慢')).toBeVisible();
+    // The check gives line 1 its 5 s for the warm-up.
+    await act(() => jest.advanceTimersByTimeAsync(5_200));
+    expect(screen.getByText('3 秒后切换到线路 2（86 ms）')).toBeVisible();
+    expect(screen.getByTestId('slow-line-cancel')).toBeVisible();
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
+    expect(prefsFake.get('lastUsedUrl')).toBe(B);
+  });
+
+  test('a line that is only slow keeps the bar with its switch, and "取消" stops a countdown there', async () => {
+    lineProbeFake.answer(A, { afterMs: 2_600 });
+    lineProbeFake.answer(B, { afterMs: 86 });
+    await renderShell({ lines: [A, B] });
+    await act(() => jest.advanceTimersByTimeAsync(16_000));
+    expect(screen.getByText('此线路响应较慢')).toBeVisible();
+    expect(screen.getByText('切换到线路 2')).toBeVisible();
+    expect(webViewFake.last.loads).toEqual([]);
+  });
+
+  test('"取消" in the bar: nothing switches', async () => {
+    lineProbeFake.answer(A, { failAfterMs: 5 });
+    lineProbeFake.answer(B, { afterMs: 86 });
+    await renderShell({ lines: [A, B] });
+    await act(() => jest.advanceTimersByTimeAsync(8_000));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    fireEvent.press(screen.getByTestId('slow-line-cancel'));
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(screen.getByText('此线路响应较慢')).toBeVisible();
+    expect(webViewFake.last.loads).toEqual([]);
+  });
+
   test('30 s without a finished page shows the failure view, on the native platforms too', async () => {
     await renderShell({ platform: 'ios' });
     await act(() => jest.advanceTimersByTimeAsync(30_000));
@@ -419,6 +513,85 @@ describe('switching by itself', () => {
     await act(() => jest.advanceTimersByTimeAsync(10_000));
     expect(countdown()).toBeNull();
     expect(webViewFake.last.loads).toEqual([]);
+  });
+
+  test('a choice on 设置 during the countdown ends it: the chosen line stays, nothing switches later', async () => {
+    answers({ [A]: null, [B]: 30, [C]: 40 });
+    const { show } = await renderShell({ tab: 1 });
+    await show(0);
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    await act(() => jest.advanceTimersByTimeAsync(1_300));
+    expect(countdown()).toBe('2 秒后切换到线路 2（30 ms）');
+    await show(1);
+    fireEvent.press(screen.getByTestId('line-row-2'));
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(webViewFake.last.loads).toEqual([`${C}?p=3`]);
+    expect(prefsFake.get('lastUsedUrl')).toBe(C);
+  });
+
+  test('"取消" holds through a network blip: the page loads again, fails, and nothing counts down', async () => {
+    answers({ [A]: null, [B]: 30, [C]: null });
+    await renderShell();
+    await fail(android(-7, 'net::ERR_CONNECTION_RESET'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    fireEvent.press(screen.getByText('取消'));
+    act(() => networkFake.setOnline(false));
+    await settle();
+    act(() => networkFake.setOnline(true));
+    await settle();
+    expect(webViewFake.last.loads).toEqual([`${A}?p=3`]);
+    await fail(android(-7, 'net::ERR_CONNECTION_RESET'));
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(countdown()).toBeNull();
+    expect(webViewFake.last.loads).toEqual([`${A}?p=3`]);
+  });
+
+  test('offline during the countdown: it stops and nothing switches', async () => {
+    answers({ [A]: null, [B]: 30, [C]: null });
+    await renderShell();
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    await act(() => jest.advanceTimersByTimeAsync(1_300));
+    act(() => networkFake.setOnline(false));
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(countdown()).toBeNull();
+    expect(webViewFake.last.loads).toEqual([]);
+  });
+
+  test('the page shown during the countdown ends it', async () => {
+    answers({ [A]: null, [B]: 30, [C]: null });
+    await renderShell({ platform: 'ios' });
+    await fail(ios(-1004), `${A}?p=4`);
+    await act(() => jest.advanceTimersByTimeAsync(1_300));
+    // The web view goes on by itself (the page's own link) and shows that page.
+    webViewFake.pageStarted(`${A}home`);
+    webViewFake.pageShown(`${A}home`);
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(screen.queryByTestId('load-failure-reason')).toBeNull();
+    expect(webViewFake.last.loads).toEqual([]);
+  });
+
+  test('one dead address listed twice: named as the line in use, switched once to the live one, never to its copy', async () => {
+    answers({ [A]: 5, [B]: 30 });
+    await renderShell({ lines: [A, A, B], inUse: A });
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    expect(reason()).toBe('线路 1：连接被拒绝');
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(countdown()).toBe('3 秒后切换到线路 3（30 ms）');
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${B}?p=3`);
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(screen.getByText('所有线路都无法连接')).toBeVisible();
+    // No line that failed in this episode is offered; "重试" checks again.
+    expect(screen.queryByText(/^切换到/)).toBeNull();
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
+  });
+
+  test('the second copy chosen: the reason names that one', async () => {
+    answers({ [A]: null, [B]: null });
+    await renderShell({ lines: [A, A, B], inUse: A });
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    expect(reason()).toBe('线路 1：连接被拒绝');
   });
 
   test('offline: "网络不可用", no countdown, and the failed page loads again once back', async () => {

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { otherLine, resultTone } from '../lib/line_check';
-import { resultsFor } from '../state/line_check_store';
 import { lineLabel } from '../lib/line_label';
 import {
   FAILURE_REASONS,
@@ -13,14 +12,14 @@ import {
 import { printWithTime } from '../lib/log';
 import type { PageLoadState } from '../state/page_load';
 import { UpdateStatus } from '../lib/version';
-import { useLineCheck } from '../state/line_check';
 import { useLineSelection } from '../state/line_selection';
 import { useChooseLine } from './use_choose_line';
 import { ALL_LINES_FAILED_TITLE, FAILURE_TITLE, LoadFailureView } from '../ui/load_failure_view';
 import { useOnline } from '../state/online';
 import { announce } from '../ui/screen_reader';
-import { startAddress, useWebViewHandle } from '../state/web_view';
-import { useFailover } from './use_failover';
+import { useWebViewHandle } from '../state/web_view';
+import type { Failover } from '../state/failover';
+import { askedLine, countdownText, useFailover } from './use_failover';
 
 /** "重试" shows its work at least this long, so a tap is seen even when the load fails at once. */
 export const RETRY_BUSY_MIN_MS = 600;
@@ -65,9 +64,11 @@ function useReloadWhenBack(online: boolean, address: string | null, reload: () =
 /** The failure view over the web view while its page failed: retry, or switch to another line. */
 export function LoadFailureCover({
   state,
+  failover,
   refused,
 }: {
   state: PageLoadState;
+  failover: Failover;
   /** A start address the web view refused, shown until a page starts. */
   refused: LoadFailure | null;
 }) {
@@ -75,43 +76,49 @@ export function LoadFailureCover({
   const shown = reported ?? (refused && { failure: refused, address: refused.url, loading: false });
   const { offered, lastUsedUrl, load } = useLineSelection();
   const choose = useChooseLine();
-  const { snapshot, store } = useLineCheck();
   const handle = useWebViewHandle();
   const online = useOnline();
   const busy = useHeldBusy();
   const { activeUrls, appOutdated } = offered;
-  const results = resultsFor(snapshot, activeUrls);
+  const { view, results } = useFailover(failover);
   const isRefused = shown?.failure.domain === REFUSED_DOMAIN;
 
-  // The line that failed: the one whose page was asked for, else the one in use.
-  const asked = shown ? activeUrls.findIndex((line) => startAddress(line) === shown.address) : -1;
   const updateRequired = appOutdated >= UpdateStatus.required;
-  // With an update required the web view shows the download page, which is no line.
-  const failedLine = asked >= 0 || updateRequired ? asked : activeUrls.indexOf(lastUsedUrl);
+  // The line that failed: the one whose page was asked for, else the one in use.
+  const failedLine = shown ? askedLine(activeUrls, lastUsedUrl, shown.address, updateRequired) : -1;
 
-  const failover = useFailover({
-    failure: shown?.failure ?? null,
-    page: {
-      kind: shown ? failureKind(shown.failure) : 'other',
-      line: failedLine,
-      lineCount: activeUrls.length,
-      updateRequired,
-      online,
-      refused: isRefused,
-    },
-    results,
-    check: () => {
-      store.check(activeUrls).catch(() => {});
-    },
-    switchTo: choose,
+  // Judged once per failure, and again when the lines it needs have been read.
+  const page = {
+    kind: shown ? failureKind(shown.failure) : ('other' as const),
+    line: failedLine,
+    lines: activeUrls,
+    updateRequired,
+    online,
+    refused: isRefused,
+  };
+  const pageNow = useRef(page);
+  useEffect(() => {
+    pageNow.current = page;
   });
+  const failure = shown?.failure ?? null;
+  const lineCount = activeUrls.length;
+  useEffect(() => {
+    if (failure !== null) failover.failed(pageNow.current);
+  }, [failover, failure, lineCount]);
+  // Offline nothing would answer; the page loads again when the network is back.
+  useEffect(() => {
+    if (!online) failover.pause();
+  }, [failover, online]);
 
   // What the app asked for, not the event's address: iOS reports the web view's own, empty after
   // a failed first navigation. The handle logs a failed load; the view stays as it is.
   const loadAgain = () => {
     if (shown) handle.loadAddress(shown.address).catch(() => {});
   };
-  useReloadWhenBack(online, shown && !isRefused ? shown.address : null, loadAgain);
+  // The same episode goes on: "取消" still holds when the page fails again.
+  useReloadWhenBack(online, shown && !isRefused ? shown.address : null, () =>
+    failover.own(loadAgain),
+  );
 
   // The lines are needed only once something failed.
   const failing = shown !== null;
@@ -119,7 +126,7 @@ export function LoadFailureCover({
     if (failing) load();
   }, [failing, load]);
 
-  const exhausted = failover.view.phase === 'exhausted';
+  const exhausted = view.phase === 'exhausted';
   const title = exhausted ? ALL_LINES_FAILED_TITLE : FAILURE_TITLE;
   // Screen readers hear each title as it comes, through the app's live region.
   useEffect(() => {
@@ -127,12 +134,14 @@ export function LoadFailureCover({
   }, [failing, title]);
 
   if (!shown) return null;
-  const { failure } = shown;
-  const other = updateRequired
-    ? null
-    : otherLine(activeUrls.length, activeUrls.indexOf(lastUsedUrl), results);
+  const current = activeUrls.indexOf(lastUsedUrl);
+  // Never a copy of the failed address, nor, once all failed, a line that failed in this episode.
+  const skip = (i: number) =>
+    (failedLine >= 0 && activeUrls[i] === activeUrls[failedLine]) ||
+    (view.phase === 'exhausted' && view.tried.includes(activeUrls[i]));
+  const other = updateRequired ? null : otherLine(activeUrls.length, current, results, skip);
   const reason = online
-    ? (failedLine >= 0 ? lineLabel(failedLine) + '：' : '') + failureReason(failure)
+    ? (failedLine >= 0 ? lineLabel(failedLine) + '：' : '') + failureReason(shown.failure)
     : FAILURE_REASONS.offline;
   // Lead with the way that works when the check already knows this line dead and the other alive.
   const failedResult = failedLine >= 0 ? results?.[failedLine] : undefined;
@@ -142,13 +151,9 @@ export function LoadFailureCover({
     resultTone(failedResult) === 'failed' &&
     results?.[other]?.kind === 'time';
 
-  const { view } = failover;
   const countdown =
     view.phase === 'counting'
-      ? {
-          text: `${view.seconds} 秒后切换到${lineLabel(view.line)}（${Math.max(1, Math.round(view.ms))} ms）`,
-          onCancel: failover.cancel,
-        }
+      ? { text: countdownText(view), onCancel: () => failover.cancel() }
       : undefined;
 
   return (
@@ -162,7 +167,7 @@ export function LoadFailureCover({
           ? undefined
           : () => {
               busy.start();
-              failover.stop();
+              failover.end();
               loadAgain();
             }
       }
@@ -172,7 +177,7 @@ export function LoadFailureCover({
           : {
               label: lineLabel(other),
               onPress: () => {
-                failover.stop();
+                failover.end();
                 choose(other);
               },
             }

@@ -1,39 +1,69 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { otherLine } from '../lib/line_check';
-import { resultsFor } from '../state/line_check_store';
 import { lineLabel } from '../lib/line_label';
 import type { PageLoadState } from '../state/page_load';
 import { UpdateStatus } from '../lib/version';
 import { useLineCheck } from '../state/line_check';
 import { useLineSelection } from '../state/line_selection';
+import type { Failover } from '../state/failover';
+import { useOnline } from '../state/online';
 import { useChooseLine } from './use_choose_line';
+import { askedLine, countdownText, useFailover } from './use_failover';
 import { ProgressLine } from '../ui/progress_line';
 import { SlowLineBar } from '../ui/slow_line_bar';
 
-/** The progress line while the main page loads; nothing once it has finished or failed. */
+/**
+ * The progress line while the main page loads, faint once its document is shown; nothing once it
+ * has finished or failed.
+ */
 export function LoadProgress({ state }: { state: PageLoadState }) {
   // A number (or -1 without one) while loading, so other changes render nothing here.
-  const shown = useSyncExternalStore(state.subscribe, () => {
+  const progress = useSyncExternalStore(state.subscribe, () => {
     const { loading, progress, failure } = state.getSnapshot();
     return loading && !failure ? (progress ?? -1) : null;
   });
-  if (shown === null) return null;
-  return <ProgressLine progress={shown < 0 ? null : shown} />;
+  const faint = useSyncExternalStore(state.subscribe, () => state.getSnapshot().shown);
+  if (progress === null) return null;
+  return <ProgressLine progress={progress < 0 ? null : progress} faint={faint} />;
 }
 
-/** Says so when the main page is slow, with a switch to the best other line. */
-export function SlowLineNotice({ state }: { state: PageLoadState }) {
+/**
+ * Says so when the main page is slow, with a switch to the best other line. A page that has
+ * shown nothing while its line fails the check and another answers is left by itself, after a
+ * countdown in the bar.
+ */
+export function SlowLineNotice({ state, failover }: { state: PageLoadState; failover: Failover }) {
   const slow = useSyncExternalStore(state.subscribe, () => state.getSnapshot().slow);
   const { offered, lastUsedUrl, load } = useLineSelection();
   const choose = useChooseLine();
-  const { snapshot, store } = useLineCheck();
+  const online = useOnline();
+  const { store } = useLineCheck();
+  const { view, results } = useFailover(failover);
   const { activeUrls, appOutdated } = offered;
-  const results = resultsFor(snapshot, activeUrls);
+  const updateRequired = appOutdated >= UpdateStatus.required;
 
   useEffect(() => {
     if (slow) load();
   }, [slow, load]);
+  const lineCount = activeUrls.length;
+  const page = useRef({ activeUrls, lastUsedUrl, updateRequired, online });
+  useEffect(() => {
+    page.current = { activeUrls, lastUsedUrl, updateRequired, online };
+  });
+  // Judged when the page turns slow, and again once the lines it needs have been read.
+  useEffect(() => {
+    if (!slow) return;
+    const { activeUrls: lines, lastUsedUrl: inUse, ...rest } = page.current;
+    const asked = state.getSnapshot().asked ?? '';
+    failover.silent({
+      kind: 'timeout',
+      line: askedLine(lines, inUse, asked, rest.updateRequired),
+      lines,
+      refused: false,
+      ...rest,
+    });
+  }, [slow, lineCount, failover, state]);
   // The best other line needs a check; one is started when none has run on these lines.
   const unchecked = slow && activeUrls.length > 1 && results === null;
   useEffect(() => {
@@ -41,16 +71,28 @@ export function SlowLineNotice({ state }: { state: PageLoadState }) {
   }, [unchecked, store, activeUrls]);
 
   if (!slow) return null;
-  const other =
-    appOutdated < UpdateStatus.required
-      ? otherLine(activeUrls.length, activeUrls.indexOf(lastUsedUrl), results)
-      : null;
+  const other = !updateRequired
+    ? otherLine(
+        activeUrls.length,
+        activeUrls.indexOf(lastUsedUrl),
+        results,
+        (i) => activeUrls[i] === lastUsedUrl,
+      )
+    : null;
   return (
     <SlowLineBar
       switchTo={
         other === null ? undefined : { label: lineLabel(other), onPress: () => choose(other) }
       }
-      onClose={() => state.dismissSlow()}
+      countdown={
+        view.phase === 'counting'
+          ? { text: countdownText(view), onCancel: () => failover.cancel() }
+          : undefined
+      }
+      onClose={() => {
+        failover.cancel();
+        state.dismissSlow();
+      }}
     />
   );
 }

@@ -1,51 +1,67 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 
 import type { LineResult } from '../lib/line_check';
 import { printWithTime } from '../lib/log';
-import { Failover, type FailedPage, type FailoverView } from '../state/failover';
+import type { Failover, FailoverView } from '../state/failover';
 import { useStore } from '../state/create_store';
+import { useLineCheck } from '../state/line_check';
+import { resultsFor } from '../state/line_check_store';
+import { useLineSelection } from '../state/line_selection';
+import { lineLabel } from '../lib/line_label';
+import { startAddress } from '../state/web_view';
+import { useChooseLine } from './use_choose_line';
 
-export interface FailoverInput {
-  /** The failure shown, one object per failure; null while none is. */
-  failure: object | null;
-  /** How the failover judges that failure. */
-  page: FailedPage;
-  /** The latest check's results for the offered lines. */
+/**
+ * The page's automatic switch, as a piece that shows it uses it: the check and the switch it
+ * needs, the results it picks from, and what it shows. The failure view and the slow-line bar
+ * share one, so one episode spans both.
+ */
+export function useFailover(failover: Failover): {
+  view: FailoverView;
   results: readonly LineResult[] | null;
-  check(): void;
-  switchTo(line: number): void;
-}
-
-/** The automatic switch of the failure view: what it shows, and its cancel. */
-export function useFailover({ failure, page, results, check, switchTo }: FailoverInput) {
-  const [failover] = useState(() => new Failover({ check() {}, switchTo() {} }));
+} {
+  const { offered } = useLineSelection();
+  const { snapshot, store } = useLineCheck();
+  const choose = useChooseLine();
+  const { activeUrls } = offered;
+  const results = resultsFor(snapshot, activeUrls);
   useEffect(() => {
     failover.connect({
-      check,
+      check: () => {
+        if (store.isFresh(activeUrls)) return false;
+        store.check(activeUrls).catch(() => {});
+        return true;
+      },
       switchTo: (line) => {
         printWithTime('(Web) Switching by itself to the line at index ' + line);
-        switchTo(line);
+        choose(line);
       },
     });
   });
-  const view: FailoverView = useStore(failover.view);
-  useEffect(() => () => failover.end(), [failover]);
-
-  // Judged once per failure, and again when the lines it needs have been read.
-  const pageNow = useRef(page);
-  useEffect(() => {
-    pageNow.current = page;
-  });
-  const { lineCount, online } = page;
-  useEffect(() => {
-    if (failure === null) failover.end();
-    else failover.failed(pageNow.current);
-  }, [failover, failure, lineCount]);
-  // Offline nothing would answer; the page loads again when the network is back.
-  useEffect(() => {
-    if (!online) failover.end();
-  }, [failover, online]);
   useEffect(() => failover.results(results), [failover, results]);
+  const view = useStore(failover.view);
+  return { view, results };
+}
 
-  return { view, cancel: () => failover.cancel(), stop: () => failover.end() };
+/** "3 秒后切换到线路 2（86 ms）" */
+export function countdownText(view: { seconds: number; line: number; ms: number }): string {
+  return `${view.seconds} 秒后切换到${lineLabel(view.line)}（${Math.max(1, Math.round(view.ms))} ms）`;
+}
+
+/**
+ * The line whose start address the web view was asked for: the line in use when it is that
+ * address (a line listed twice is named as the user chose it), else the first that is. With an
+ * update required the web view shows the download page, which is no line (-1); an address of no
+ * line is taken as the line in use's.
+ */
+export function askedLine(
+  lines: readonly string[],
+  inUse: string,
+  address: string,
+  updateRequired: boolean,
+): number {
+  const current = lines.indexOf(inUse);
+  if (current >= 0 && startAddress(inUse) === address) return current;
+  const asked = lines.findIndex((line) => startAddress(line) === address);
+  return asked >= 0 || updateRequired ? asked : current;
 }

@@ -17,6 +17,7 @@ import { useAppTheme } from '../ui/theme';
 import { useOnce } from '../ui/use_once';
 import type { Pending } from '../ui/use_pending';
 import { startAddress, useWebViewHandle } from '../state/web_view';
+import { Failover } from '../state/failover';
 import { PageLoadState } from '../state/page_load';
 import { LoadFailureCover } from './load_failure_cover';
 import { LoadProgress, SlowLineNotice } from './load_progress';
@@ -92,6 +93,25 @@ function trackLoads(created: WebViewController, loads: PageLoadState): WebViewCo
   };
 }
 
+/**
+ * A failure episode ends when a page is shown, or when a load is asked for that is not the
+ * episode's own: a choice on 设置, "重试", "切换到线路 n", a step back.
+ */
+function useFailoverEpisodes(loads: PageLoadState, failover: Failover) {
+  useEffect(() => {
+    const unsubscribe = loads.subscribe(() => {
+      const { asked, loading, shown, failure } = loads.getSnapshot();
+      if (asked !== null && failure === null && (shown || !loading)) failover.end();
+    });
+    const unhear = loads.onRequest(() => failover.requested());
+    return () => {
+      unsubscribe();
+      unhear();
+      failover.end();
+    };
+  }, [loads, failover]);
+}
+
 /** The first tab: the customer's web account in a web view. */
 export function WebAccountPage() {
   const theme = useAppTheme();
@@ -107,13 +127,24 @@ export function WebAccountPage() {
   const unavailable = refusal !== null && !pageStarted;
   const [loads] = useState(() => new PageLoadState());
   useEffect(() => () => loads.stop(), [loads]);
+  const [failover] = useState(() => new Failover());
+  useFailoverEpisodes(loads, failover);
   const failed = useSyncExternalStore(loads.subscribe, () => loads.getSnapshot().failure !== null);
   useBackToPreviousPage();
   useReloadWhenSilent(controller);
 
-  const onCreated = (created: WebViewController) => {
+  const onCreated = (view: WebViewController) => {
     printWithTime('(Web) Web view created.');
-    const tracked = trackLoads(created, loads);
+    // Asked again past the tracking, so it stays the same load of the app's.
+    loads.connect((url) => {
+      printWithTime('(Web) The page went on by itself; loading again ' + url);
+      // In a new view, where no script of the old page runs to navigate over it again; once the
+      // event that told it is handled, not inside the library's callback.
+      Promise.resolve()
+        .then(() => view.loadFresh(url))
+        .catch(() => {});
+    });
+    const tracked = trackLoads(view, loads);
     controller.current = tracked;
     handle.attach(tracked);
     if (address !== null && refusal === null) loads.requested(address);
@@ -126,7 +157,7 @@ export function WebAccountPage() {
   };
   const onFinished = (url: string, later?: boolean) => {
     onPageFinished(url, () => loads.getSnapshot().failure !== null);
-    loads.finished(later);
+    loads.finished(later, url);
   };
   const onLoadFailed = (failure: LoadFailure) => {
     if (isCancelled(failure)) {
@@ -166,6 +197,7 @@ export function WebAccountPage() {
                 onCreated={onCreated}
                 onPageStarted={onStarted}
                 onPageFinished={onFinished}
+                onPageShown={(url) => loads.shown(url)}
                 onProgress={(progress) => loads.progressed(progress)}
                 onLoadFailed={onLoadFailed}
                 onAppLink={onAppLink}
@@ -173,10 +205,11 @@ export function WebAccountPage() {
               />
             </View>
             <LoadProgress state={loads} />
-            <SlowLineNotice state={loads} />
+            <SlowLineNotice state={loads} failover={failover} />
           </SafeAreaView>
           <LoadFailureCover
             state={loads}
+            failover={failover}
             refused={
               unavailable && address !== null
                 ? { url: address, domain: REFUSED_DOMAIN, code: 0, description: refusal.message }

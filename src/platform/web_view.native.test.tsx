@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { AppWebView, type WebViewController } from './web_view';
 
@@ -63,6 +63,7 @@ function renderWebView(initialUrl = START) {
     onProgress: jest.fn<void, [number]>(),
     onAppLink: jest.fn<void, [string]>(),
     onOpenOutside: jest.fn<void, [string]>(),
+    onPageShown: jest.fn<void, [string]>(),
   };
   const view = render(<AppWebView {...props} />);
   const controller = () => {
@@ -109,12 +110,42 @@ describe('AppWebView (react-native-webview)', () => {
       'userAgent',
       'applicationNameForUserAgent',
       'injectedJavaScript',
-      'injectedJavaScriptBeforeContentLoaded',
       'setSupportMultipleWindows',
       'javaScriptCanOpenWindowsAutomatically',
     ]) {
       expect(props).not.toHaveProperty(prop);
     }
+  });
+
+  describe("the main document shown, on each platform's events", () => {
+    test('Android: the commit, which the library reports as started, is the document shown', () => {
+      if (Platform.OS !== 'android') return;
+      const {
+        props: { onPageShown },
+      } = renderWebView();
+      expect(lastProps().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+      fire('onLoadStart', { nativeEvent: nav(START) });
+      expect(onPageShown.mock.calls).toEqual([[START]]);
+    });
+
+    test("iOS: a document-start script tells DOMContentLoaded through the app's channel", () => {
+      if (Platform.OS !== 'ios') return;
+      const {
+        props: { onPageShown },
+      } = renderWebView();
+      const script = lastProps().injectedJavaScriptBeforeContentLoaded as string;
+      expect(script).toContain("addEventListener('DOMContentLoaded'");
+      const token = /postMessage\("([^"]+)"\)/.exec(script)?.[1];
+      expect(token).toMatch(/^shown:/);
+      // The decision to navigate is reported as started: nothing is shown yet.
+      fire('onLoadStart', { nativeEvent: nav(START) });
+      expect(onPageShown).not.toHaveBeenCalled();
+      // The page's own messages, and the liveness check's, are no sign of it.
+      fire('onMessage', { nativeEvent: { data: 'shown:guess', url: START } });
+      expect(onPageShown).not.toHaveBeenCalled();
+      fire('onMessage', { nativeEvent: { data: token, url: START } });
+      expect(onPageShown.mock.calls).toEqual([[START]]);
+    });
   });
 
   test('reports its creation once, with a controller, even under StrictMode', () => {
@@ -138,6 +169,7 @@ describe('AppWebView (react-native-webview)', () => {
       goBack: expect.any(Function),
       isAlive: expect.any(Function),
       reload: expect.any(Function),
+      loadFresh: expect.any(Function),
     });
   });
 
@@ -531,5 +563,17 @@ describe('AppWebView (react-native-webview)', () => {
     expect(mockWebView.mounts).toBe(2);
     expect(lastProps().source).toEqual({ uri: 'https://one.test/deep/page' });
     expect(props.onCreated).toHaveBeenCalledTimes(1);
+  });
+
+  test('loadFresh opens the address in a new native view, where the old page cannot navigate over it', async () => {
+    const { props, controller } = renderWebView();
+    fire('onNavigationStateChange', nav(START, true));
+    await act(() => controller().loadFresh('https://two.test/?p=4'));
+    expect(mockWebView.mounts).toBe(2);
+    expect(lastProps().source).toEqual({ uri: 'https://two.test/?p=4' });
+    expect(props.onCreated).toHaveBeenCalledTimes(1);
+    expect(controller().canGoBack()).toBe(false);
+    await expect(controller().loadFresh('javascript:alert(1)')).rejects.toThrow();
+    expect(mockWebView.mounts).toBe(2);
   });
 });

@@ -27,6 +27,11 @@ export interface WebViewController {
   isAlive(timeoutMs: number): Promise<boolean>;
   /** Opens the current address afresh (the last one given when the page is not ours to load). */
   reload(): void;
+  /**
+   * Loads the address in a new view, so that no script of the page shown can navigate over it;
+   * rejects as loadUrl does. The view's history starts anew.
+   */
+  loadFresh(url: string): Promise<void>;
 }
 
 export interface AppWebViewProps {
@@ -37,6 +42,12 @@ export interface AppWebViewProps {
   initialUrl: string;
   onCreated(controller: WebViewController): void;
   onPageStarted(url: string): void;
+  /**
+   * The main document of a page is on screen, though its images or scripts may still load:
+   * Android's commit (the library's "started" comes from doUpdateVisitedHistory), iOS's
+   * DOMContentLoaded, told by a document-start script. Chromium's error page commits too.
+   */
+  onPageShown?(url: string): void;
   /**
    * `later` is set when the web view knows the page belongs to a navigation after the one it
    * was last asked to load (the browser's own back inside a frame).
@@ -86,6 +97,18 @@ true;`;
 
 let probeCount = 0;
 
+/**
+ * iOS: WebKit runs this at the start of every main-frame document; it tells the app when the
+ * document has been parsed. The library's message channel is in place by then.
+ */
+const shownScript = (token: string) =>
+  `(function () {
+  function shown() { window.ReactNativeWebView.postMessage(${JSON.stringify(token)}); }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', shown);
+  else shown();
+})();
+true;`;
+
 export function AppWebView(props: AppWebViewProps) {
   const webView = useRef<WebView>(null);
   const mounted = useRef(false);
@@ -97,6 +120,8 @@ export function AppWebView(props: AppWebViewProps) {
   const current = useRef({ url: initial, canGoBack: false });
   /** Tokens of liveness checks waiting for the page's answer. */
   const probes = useRef(new Map<string, () => void>());
+  // Random, so a page cannot tell it is shown by posting a guessed message.
+  const [shownToken] = useState(() => `shown:${Math.random().toString(36).slice(2)}`);
   // A new key gives a new native view; a changed source loads in the same one.
   const [view, setView] = useState<{ key: number; source: Source }>(() => ({
     key: 0,
@@ -154,6 +179,14 @@ export function AppWebView(props: AppWebViewProps) {
       });
     },
     reload: () => reopen(),
+    loadFresh(url) {
+      const refused = webAddressError(url);
+      if (refused) return Promise.reject(refused);
+      given.current = url;
+      current.current = { url, canGoBack: false };
+      setView((v) => ({ key: v.key + 1, source: { uri: url } }));
+      return Promise.resolve();
+    },
   }));
 
   useEffect(() => {
@@ -203,7 +236,14 @@ export function AppWebView(props: AppWebViewProps) {
     }
   };
 
-  const answer = (e: WebViewMessageEvent) => probes.current.get(e.nativeEvent.data)?.();
+  const answer = (e: WebViewMessageEvent) => {
+    const { data, url } = e.nativeEvent;
+    if (data === shownToken) {
+      if (given.current !== null) callbacks.current.onPageShown?.(url);
+      return;
+    }
+    probes.current.get(data)?.();
+  };
 
   // The empty view is no page of ours, so its loads are not reported.
   const report = (callback: (url: string) => void, url: string) => {
@@ -226,10 +266,16 @@ export function AppWebView(props: AppWebViewProps) {
       onOpenWindow={openWindow}
       onFileDownload={download}
       onMessage={answer}
-      onNavigationStateChange={follow}
-      onLoadStart={(e: WebViewNavigationEvent) =>
-        report(callbacks.current.onPageStarted, e.nativeEvent.url)
+      injectedJavaScriptBeforeContentLoaded={
+        Platform.OS === 'ios' ? shownScript(shownToken) : undefined
       }
+      onNavigationStateChange={follow}
+      onLoadStart={(e: WebViewNavigationEvent) => {
+        report(callbacks.current.onPageStarted, e.nativeEvent.url);
+        if (Platform.OS === 'android') {
+          report((url) => callbacks.current.onPageShown?.(url), e.nativeEvent.url);
+        }
+      }}
       onLoadEnd={(e: WebViewNavigationEvent | WebViewErrorEvent) =>
         report(callbacks.current.onPageFinished, e.nativeEvent.url)
       }

@@ -48,6 +48,7 @@ function renderFrame(initialUrl = START) {
       }}
       onPageStarted={(url) => calls.push(`started ${url}`)}
       onPageFinished={(url, later) => calls.push(`finished ${url}${later ? ' later' : ''}`)}
+      onPageShown={(url) => calls.push(`shown ${url}`)}
       onLoadFailed={(f: LoadFailure) => calls.push(`failed ${f.url} ${f.domain} ${f.code}`)}
       onAppLink={() => {}}
       onOpenOutside={() => {}}
@@ -254,6 +255,72 @@ describe('AppWebView (iframe)', () => {
     expect(assigned).toEqual([reloaded]);
     // A browser restores a hidden tab's frames itself: nothing to check after the background.
     await expect(controller().isAlive(1000)).resolves.toBe(true);
+  });
+
+  describe("a same-origin frame's document shown before its load", () => {
+    /** The frame's document from now on, as a same-origin frame lets it be read. */
+    const showDocument = (
+      frame: HTMLIFrameElement,
+      readyState: DocumentReadyState,
+      url = START,
+    ) => {
+      const doc = { readyState, URL: url };
+      Object.defineProperty(frame, 'contentDocument', { configurable: true, get: () => doc });
+    };
+
+    test.each<[string, DocumentReadyState, string[]]>([
+      // An image that never arrives holds the load event back, not the document.
+      ['past DOMContentLoaded, one image still loading', 'interactive', [`shown ${START}`]],
+      // window.stop() ends the parsing without a load event.
+      ['stopped by the page', 'complete', [`shown ${START}`]],
+      ['still being parsed', 'loading', []],
+    ])('%s', async (_, readyState, expected) => {
+      const { calls, frame } = renderFrame();
+      showDocument(frame, readyState);
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(calls.slice(2)).toEqual(expected);
+    });
+
+    test('a page parsed and loaded between two looks is shown before it finishes', async () => {
+      const { calls, frame } = renderFrame();
+      showDocument(frame, 'complete');
+      frameWindow(frame, START);
+      await load(frame);
+      expect(calls.slice(2)).toEqual([`shown ${START}`, `finished ${START}`]);
+    });
+
+    test('the document that was there before the load is not its page; a probe failing after the page showed is no failure', async () => {
+      lineProbeFake.answer(START, { failAfterMs: 500 });
+      fetchAnswers = false;
+      const { calls, frame, controller } = renderFrame();
+      showDocument(frame, 'complete');
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      const TWO = 'https://two.test/?p=';
+      lineProbeFake.answer(TWO, { failAfterMs: 500 });
+      frameWindow(frame, START);
+      // The old document stays until the new one commits.
+      await act(() => controller().loadUrl(TWO));
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(calls.slice(2)).toEqual([`shown ${START}`, `started ${TWO}`]);
+      showDocument(frame, 'interactive', TWO);
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(calls.slice(4)).toEqual([`shown ${TWO}`]);
+    });
+  });
+
+  test('loadFresh puts a new frame in place, at the address, and watches its load', async () => {
+    const TWO = 'https://two.test/?p=';
+    lineProbeFake.answer(TWO, { afterMs: 0 });
+    const { calls, frame, controller } = renderFrame();
+    await act(() => controller().loadFresh(TWO));
+    const next = document.querySelector<HTMLIFrameElement>('[data-testid="web-account-frame"]')!;
+    expect(next).not.toBe(frame);
+    expect(next.getAttribute('src')).toBe(TWO);
+    expect(next.getAttribute('sandbox')).toBe(frame.getAttribute('sandbox'));
+    frameWindow(next, TWO);
+    await load(next);
+    expect(calls.slice(2)).toEqual([`started ${TWO}`, `finished ${TWO}`]);
+    await expect(controller().loadFresh('javascript:alert(1)')).rejects.toThrow();
   });
 
   describe('a page that does not load', () => {

@@ -34,7 +34,12 @@ interface FrameLoad {
   frameLoads: number;
   /** The frame's load came before the probe's answer: reported once that is in. */
   held: boolean;
+  /** Its same-origin document has been seen past DOMContentLoaded. */
+  shown: boolean;
 }
+
+/** How often a same-origin frame is looked at for its new document. */
+const SHOWN_POLL_MS = 50;
 
 /**
  * A failed HEAD is asked once more as a plain GET before it counts: some servers refuse HEAD,
@@ -64,8 +69,17 @@ export function AppWebView(props: AppWebViewProps) {
   const [initial] = useState(() => (isWebAddress(props.initialUrl) ? props.initialUrl : null));
   /** The address we last gave the frame, reported when its own one cannot be read. */
   const given = useRef(initial);
+  /** A new frame element, for an address that must not be navigated over by the old page. */
+  const [fresh, setFresh] = useState<{ key: number; src: string | null }>({ key: 0, src: initial });
   /** The latest load we started; only it reports. */
   const latest = useRef<FrameLoad | null>(null);
+  const poll = useRef<ReturnType<typeof setInterval> | null>(null);
+  useEffect(
+    () => () => {
+      if (poll.current !== null) clearInterval(poll.current);
+    },
+    [],
+  );
 
   useEffect(() => {
     callbacks.current = props;
@@ -110,14 +124,16 @@ export function AppWebView(props: AppWebViewProps) {
   // fires load as usual. A small request of our own to the same address tells whether anything
   // answers there.
   const watch = (url: string) => {
-    const load: FrameLoad = { url, probe: 'pending', frameLoads: 0, held: false };
+    const load: FrameLoad = { url, probe: 'pending', frameLoads: 0, held: false, shown: false };
     latest.current = load;
+    watchDocument(load);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), LOAD_TIMEOUT_MS);
     const settle = (probe: FrameLoad['probe']) => {
       if (latest.current !== load || !frame.current) return;
       load.probe = probe;
-      if (probe !== 'answered') {
+      // A document of the page is on screen: something answered, whatever the probe says.
+      if (probe !== 'answered' && !load.shown) {
         const code = probe === 'timedOut' ? BrowserCode.timedOut : BrowserCode.unreachable;
         callbacks.current.onLoadFailed?.({ url, domain: BROWSER_DOMAIN, code, description: '' });
       }
@@ -141,6 +157,41 @@ export function AppWebView(props: AppWebViewProps) {
       .finally(() => clearTimeout(timer));
   };
 
+  /**
+   * A same-origin frame tells when its new document is past DOMContentLoaded (readyState no longer
+   * "loading", also after window.stop()), before its images and scripts have all arrived. Another
+   * origin's document cannot be read: there the frame's load event is all there is.
+   */
+  /** The document before the latest load, which is not its page. */
+  const before = useRef<Document | null>(null);
+  /** Reports the latest load's document once it is shown; true when it is (or was). */
+  const seeShown = (load: FrameLoad): boolean => {
+    if (load.shown) return true;
+    const doc = frameDocument(frame.current);
+    const shown =
+      doc !== null &&
+      doc !== before.current &&
+      doc.readyState !== 'loading' &&
+      doc.URL !== 'about:blank';
+    if (shown) {
+      load.shown = true;
+      callbacks.current.onPageShown?.(doc.URL);
+    }
+    return shown;
+  };
+  const watchDocument = (load: FrameLoad) => {
+    if (poll.current !== null) clearInterval(poll.current);
+    before.current = frameDocument(frame.current);
+    const stopAt = Date.now() + LOAD_TIMEOUT_MS;
+    poll.current = setInterval(() => {
+      const gone = latest.current !== load || load.frameLoads > 0 || Date.now() >= stopAt;
+      if ((gone || seeShown(load)) && poll.current !== null) {
+        clearInterval(poll.current);
+        poll.current = null;
+      }
+    }, SHOWN_POLL_MS);
+  };
+
   const [controller] = useState<WebViewController>(() => ({
     loadUrl(url) {
       const refused = webAddressError(url);
@@ -158,6 +209,15 @@ export function AppWebView(props: AppWebViewProps) {
     goBack: () => {},
     // A browser keeps a frame's page through a hidden tab, or reloads it itself.
     isAlive: () => Promise.resolve(true),
+    loadFresh(url) {
+      const refused = webAddressError(url);
+      if (refused) return Promise.reject(refused);
+      given.current = url;
+      callbacks.current.onPageStarted(url);
+      setFresh((f) => ({ key: f.key + 1, src: url }));
+      watch(url);
+      return Promise.resolve();
+    },
     reload: () => {
       const target = frame.current;
       const shown = frameAddress(target);
@@ -188,6 +248,8 @@ export function AppWebView(props: AppWebViewProps) {
       finish(true);
       return;
     }
+    // A small page can be parsed and loaded between two looks: shown comes before its finish.
+    seeShown(load);
     load.frameLoads = 1;
     if (load.probe === 'pending') load.held = true;
     else finishFirst(load, load.probe === 'timedOut');
@@ -195,10 +257,11 @@ export function AppWebView(props: AppWebViewProps) {
 
   return (
     <iframe
+      key={fresh.key}
       ref={frame}
       data-testid="web-account-frame"
       title="web account"
-      src={initial ?? undefined}
+      src={fresh.src ?? undefined}
       sandbox={FRAME_SANDBOX}
       style={frameStyle}
       onLoad={onLoad}
@@ -229,6 +292,15 @@ function isOwnOrigin(url: string): boolean {
     return new URL(url).origin === window.location.origin;
   } catch {
     return false;
+  }
+}
+
+/** The frame's document when it is same-origin, else null. */
+function frameDocument(target: HTMLIFrameElement | null): Document | null {
+  try {
+    return target?.contentDocument ?? null;
+  } catch {
+    return null;
   }
 }
 

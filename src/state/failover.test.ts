@@ -7,10 +7,13 @@ const CHECKING: LineResult = { kind: 'checking' };
 const FAILED: LineResult = { kind: 'failed' };
 const TIMEOUT: LineResult = { kind: 'timeout' };
 
+const LINES = ['https://a.test/', 'https://b.test/', 'https://c.test/', 'https://d.test/'];
+const lines = (count: number) => LINES.slice(0, count);
+
 const page = (change: Partial<FailedPage> = {}): FailedPage => ({
   kind: 'refused',
   line: 0,
-  lineCount: 3,
+  lines: lines(3),
   updateRequired: false,
   online: true,
   refused: false,
@@ -21,7 +24,10 @@ function failover() {
   const switched: number[] = [];
   let checks = 0;
   const subject = new Failover({
-    check: () => (checks += 1),
+    check: () => {
+      checks += 1;
+      return true;
+    },
     switchTo: (line) => switched.push(line),
   });
   return { subject, switched, checks: () => checks, view: () => subject.view.get() };
@@ -35,7 +41,7 @@ describe('which failures start a countdown', () => {
     ['time-out', page({ kind: 'timeout' }), true],
     ['TLS', page({ kind: 'tls' }), true],
     ['nothing answered (browser)', page({ kind: 'unreachable' }), true],
-    ['one line only', page({ lineCount: 1 }), false],
+    ['one line only', page({ lines: lines(1) }), false],
     ['update required', page({ updateRequired: true }), false],
     ['offline', page({ online: false }), false],
     ['offline by its reason', page({ kind: 'offline' }), false],
@@ -94,20 +100,20 @@ describe('the countdown', () => {
 
   test('the switched-to line failing too: the next best, each line once, then none is left', async () => {
     const { subject, switched, checks, view } = failover();
-    subject.failed(page({ lineCount: 4 }));
+    subject.failed(page({ lines: lines(4) }));
     subject.results([FAILED, ms(30), ms(90), TIMEOUT]);
     await jest.advanceTimersByTimeAsync(3_000);
     expect(switched).toEqual([1]);
 
-    subject.failed(page({ line: 1, lineCount: 4 }));
+    subject.failed(page({ line: 1, lines: lines(4) }));
     // The same episode: no new check, the next best of the results at hand.
     expect(checks()).toBe(1);
     expect(view()).toMatchObject({ phase: 'counting', line: 2, ms: 90 });
     await jest.advanceTimersByTimeAsync(3_000);
     expect(switched).toEqual([1, 2]);
 
-    subject.failed(page({ line: 2, lineCount: 4 }));
-    expect(view()).toEqual({ phase: 'exhausted' });
+    subject.failed(page({ line: 2, lines: lines(4) }));
+    expect(view().phase).toBe('exhausted');
     await jest.advanceTimersByTimeAsync(10_000);
     expect(switched).toEqual([1, 2]);
   });
@@ -119,7 +125,7 @@ describe('the countdown', () => {
     const { subject, switched, view } = failover();
     subject.failed(page());
     subject.results(results);
-    expect(view()).toEqual({ phase: 'exhausted' });
+    expect(view().phase).toBe('exhausted');
     expect(switched).toEqual([]);
   });
 
@@ -135,6 +141,8 @@ describe('the countdown', () => {
     subject.failed(page());
     subject.results([FAILED, FAILED, FAILED]);
     expect(view().phase).toBe('exhausted');
+    // "重试" is the user's.
+    subject.requested();
     subject.failed(page());
     expect(checks()).toBe(2);
     subject.results([FAILED, ms(12), FAILED]);
@@ -153,5 +161,145 @@ describe('the countdown', () => {
     expect(view()).toEqual({ phase: 'off' });
     await jest.advanceTimersByTimeAsync(5_000);
     expect(switched).toEqual([]);
+  });
+});
+
+describe('one episode, bounded, and the user wins', () => {
+  const [A, B] = LINES;
+
+  test('an address listed twice is one line: never switched to its copy, one switch only', async () => {
+    const { subject, switched, view } = failover();
+    const twice = page({ lines: [A, A, B] });
+    subject.failed(twice);
+    // The copy answers the check (the server takes HEAD) while its page fails.
+    subject.results([ms(5), ms(5), ms(40)]);
+    expect(view()).toMatchObject({ phase: 'counting', line: 2 });
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(switched).toEqual([2]);
+    subject.failed({ ...twice, line: 2 });
+    expect(view()).toEqual({ phase: 'exhausted', tried: [A, B] });
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(switched).toEqual([2]);
+  });
+
+  test('each address once per episode: failures back and forth never switch more than there are addresses', async () => {
+    const { subject, switched, checks } = failover();
+    // The page fails on every line while the check says each answers.
+    for (let round = 0; round < 6; round += 1) {
+      const line = switched.length === 0 ? 0 : switched[switched.length - 1];
+      subject.failed(page({ line }));
+      subject.results([ms(5), ms(6), ms(7)]);
+      await jest.advanceTimersByTimeAsync(3_000);
+    }
+    expect(switched).toEqual([1, 2]);
+    expect(checks()).toBe(1);
+  });
+
+  test.each<[string, (f: Failover) => void]>([
+    ['a choice on 设置, "重试" or "切换到线路 n" (a load not its own)', (f) => f.requested()],
+    ['a page shown', (f) => f.end()],
+  ])('%s ends the countdown at once, and the episode', async (_, act) => {
+    const { subject, switched, view } = failover();
+    subject.failed(page());
+    subject.results([FAILED, ms(20), FAILED]);
+    await jest.advanceTimersByTimeAsync(2_000);
+    act(subject);
+    expect(view()).toEqual({ phase: 'off' });
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(switched).toEqual([]);
+    // A new failure is a new episode: the lines are checked again.
+    subject.failed(page());
+    expect(view()).toEqual({ phase: 'checking' });
+  });
+
+  test("the episode's own switch does not end it", async () => {
+    const switched: number[] = [];
+    const subject = new Failover();
+    subject.connect({
+      check: () => true,
+      switchTo: (line) => {
+        switched.push(line);
+        subject.requested();
+      },
+    });
+    subject.failed(page());
+    subject.results([FAILED, ms(20), ms(30)]);
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(subject.view.get()).toEqual({ phase: 'switching', line: 1 });
+    subject.failed(page({ line: 1 }));
+    expect(subject.view.get()).toMatchObject({ phase: 'counting', line: 2 });
+  });
+
+  test('"取消" holds through a blip: offline, back, the page fails again, no countdown', async () => {
+    const { subject, switched, view } = failover();
+    subject.failed(page());
+    subject.results([FAILED, ms(20), FAILED]);
+    subject.cancel();
+    subject.pause();
+    subject.own(() => subject.requested());
+    subject.failed(page());
+    subject.results([FAILED, ms(20), FAILED]);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(view()).toEqual({ phase: 'cancelled' });
+    expect(switched).toEqual([]);
+  });
+
+  test('offline during a countdown: it stops, nothing is switched', async () => {
+    const { subject, switched, view } = failover();
+    subject.failed(page());
+    subject.results([FAILED, ms(20), FAILED]);
+    await jest.advanceTimersByTimeAsync(1_000);
+    subject.pause();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(view()).toEqual({ phase: 'off' });
+    expect(switched).toEqual([]);
+  });
+
+  test('a failure of another line while switching checks the lines again', async () => {
+    const { subject, checks, view } = failover();
+    subject.failed(page({ lines: lines(4) }));
+    subject.results([FAILED, ms(20), ms(30), ms(40)]);
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(view()).toEqual({ phase: 'switching', line: 1 });
+    subject.failed(page({ line: 2, lines: lines(4) }));
+    expect(checks()).toBe(2);
+    expect(view()).toEqual({ phase: 'checking' });
+  });
+
+  test('results fresh enough: no new check, the count starts from them', () => {
+    const subject = new Failover({ check: () => false, switchTo() {} });
+    subject.results([FAILED, ms(20), ms(30)]);
+    subject.failed(page());
+    expect(subject.view.get()).toMatchObject({ phase: 'counting', line: 1 });
+  });
+
+  test('a line the app may not measure (iOS, plain http) is no failed one: not all lines failed', () => {
+    const { subject, view } = failover();
+    subject.failed(page());
+    subject.results([FAILED, { kind: 'unmeasured' }, TIMEOUT]);
+    expect(view()).toEqual({ phase: 'off' });
+  });
+
+  test.each<[string, LineResult[], string]>([
+    ['its line fails the check, another answers', [TIMEOUT, ms(86), FAILED], 'counting'],
+    ['its line answers (only slow)', [ms(2_600), ms(86), FAILED], 'off'],
+    ['its line answers an error status', [status(503), ms(86), FAILED], 'counting'],
+    ['its line cannot be measured', [{ kind: 'unmeasured' }, ms(86), FAILED], 'off'],
+    ['its line still being measured', [CHECKING, ms(86), FAILED], 'checking'],
+    ['no other line answers', [TIMEOUT, FAILED, FAILED], 'off'],
+  ])('a silent page: %s', (_, results, phase) => {
+    const { subject, view } = failover();
+    subject.silent(page({ kind: 'timeout' }));
+    subject.results(results);
+    expect(view().phase).toBe(phase);
+  });
+
+  test('a silent page listed twice: every copy must fail the check', () => {
+    const { subject, view } = failover();
+    subject.silent(page({ kind: 'timeout', lines: [A, B, A] }));
+    subject.results([TIMEOUT, ms(86), CHECKING]);
+    expect(view().phase).toBe('checking');
+    subject.results([TIMEOUT, ms(86), TIMEOUT]);
+    expect(view()).toMatchObject({ phase: 'counting', line: 1 });
   });
 });

@@ -28,15 +28,16 @@ export type FailoverView =
   | { phase: 'switching'; line: number }
   /** Stopped by the user. */
   | { phase: 'cancelled' }
-  /** Every other line was tried or did not answer. */
-  | { phase: 'exhausted' };
+  /** Every other line was tried or did not answer; `tried` are this episode's addresses. */
+  | { phase: 'exhausted'; tried: readonly string[] };
 
 /** A failed main page, as the failover judges it. */
 export interface FailedPage {
   kind: FailureKind;
   /** The index of the failed line among the offered ones; -1 when it is none of them. */
   line: number;
-  lineCount: number;
+  /** The offered lines; the same address listed twice is one line. */
+  lines: readonly string[];
   updateRequired: boolean;
   online: boolean;
   /** The app refused the address itself. */
@@ -51,27 +52,45 @@ export function startsFailover(page: FailedPage): boolean {
     page.online &&
     !page.updateRequired &&
     page.line >= 0 &&
-    page.lineCount > 1
+    new Set(page.lines).size > 1
   );
 }
 
 export interface FailoverDeps {
-  /** Measures the offered lines; their results come back through `results`. */
-  check(): void;
+  /**
+   * Measures the offered lines; their results come back through `results`. False when the
+   * latest results are fresh enough and nothing new is measured.
+   */
+  check(): boolean;
   /** Switches to a line the way a choice on the line page does. */
   switchTo(line: number): void;
 }
 
 const OFF: FailoverView = { phase: 'off' };
 
+const failedCheck = (result: LineResult) =>
+  result.kind === 'timeout' || result.kind === 'failed' || result.kind === 'status';
+const unknown = (result: LineResult | undefined) =>
+  result === undefined || result.kind === 'checking' || result.kind === 'unchecked';
+
+/**
+ * One failure episode at a time: it starts when the page of the line in use fails (or shows
+ * nothing for a long while) and ends when a page is shown or the user takes over. In an episode
+ * each address is tried once, so the switches by themselves are bounded by the distinct
+ * addresses, and "取消" holds until the episode is over.
+ */
 export class Failover {
   readonly view: Store<FailoverView> = createStore<FailoverView>(OFF);
-  /** Lines of this failure episode that failed or were switched to. */
-  private tried = new Set<number>();
+  /** Addresses of this episode that failed or were switched to. */
+  private tried = new Set<string>();
+  private cancelled = false;
+  /** The page the episode is about, and whether its own line must fail the check first. */
+  private current: { page: FailedPage; silent: boolean } | null = null;
   private latest: readonly LineResult[] | null = null;
   private tick: ReturnType<typeof setInterval> | null = null;
+  private ownLoad = false;
 
-  constructor(private deps: FailoverDeps) {}
+  constructor(private deps: FailoverDeps = { check: () => false, switchTo() {} }) {}
 
   /** The check and the switch to use from now on (a component hands in its latest). */
   connect(deps: FailoverDeps): void {
@@ -79,25 +98,19 @@ export class Failover {
   }
 
   /**
-   * The main page failed. A failure of the line the countdown switched to goes on with the same
-   * episode (the next best line); any other starts a new one.
+   * The main page failed. A failure of the line the countdown switched to goes on with the
+   * results at hand (the next best line); any other failure measures the lines again.
    */
   failed(page: FailedPage): void {
-    const view = this.view.get();
-    const sameEpisode = view.phase === 'switching' && view.line === page.line;
-    this.stopClock();
-    if (!sameEpisode) {
-      this.tried = new Set();
-      this.latest = null;
-    }
-    if (!startsFailover(page)) {
-      this.view.set(OFF);
-      return;
-    }
-    this.tried.add(page.line);
-    this.view.set({ phase: 'checking' });
-    if (sameEpisode) this.pick();
-    else this.deps.check();
+    this.begin(page, false);
+  }
+
+  /**
+   * The main page has shown nothing for a long while. The countdown runs only when its line
+   * fails the check and another line answers; a line that is merely slow keeps the bar.
+   */
+  silent(page: FailedPage): void {
+    this.begin(page, true);
   }
 
   /** The latest check's results, in the order of the offered lines (null: none for them). */
@@ -106,39 +119,104 @@ export class Failover {
     if (this.view.get().phase === 'checking') this.pick();
   }
 
+  /** Runs a load that belongs to the episode (its switch, the page again after a blip). */
+  own(load: () => void): void {
+    this.ownLoad = true;
+    try {
+      load();
+    } finally {
+      this.ownLoad = false;
+    }
+  }
+
+  /** The app asked the web view for a load: unless it is the episode's own, the user took over. */
+  requested(): void {
+    if (!this.ownLoad) this.end();
+  }
+
   cancel(): void {
     const { phase } = this.view.get();
     if (phase !== 'checking' && phase !== 'counting') return;
     this.stopClock();
+    this.cancelled = true;
     this.view.set({ phase: 'cancelled' });
   }
 
-  /** The failure is over (a page loaded, the network went) or the user took over: nothing runs. */
+  /** Nothing runs for now (the network is gone); the episode goes on when the page fails again. */
+  pause(): void {
+    this.stopClock();
+    if (this.view.get().phase !== 'cancelled') this.view.set(OFF);
+  }
+
+  /** The episode is over: a page was shown, or the user took over. */
   end(): void {
     this.stopClock();
     this.tried = new Set();
+    this.cancelled = false;
+    this.current = null;
     this.view.set(OFF);
+  }
+
+  private begin(page: FailedPage, silent: boolean): void {
+    const view = this.view.get();
+    const address = page.lines[page.line];
+    const switchedTo = view.phase === 'switching' && page.lines[view.line] === address;
+    this.stopClock();
+    if (!startsFailover(page)) {
+      this.current = null;
+      if (!this.cancelled) this.view.set(OFF);
+      return;
+    }
+    this.tried.add(address);
+    this.current = { page, silent };
+    if (this.cancelled) {
+      this.view.set({ phase: 'cancelled' });
+      return;
+    }
+    // Every address had its turn: nothing is measured again until the episode is over.
+    if (page.lines.every((line) => this.tried.has(line))) {
+      this.view.set(silent ? OFF : { phase: 'exhausted', tried: [...this.tried] });
+      return;
+    }
+    this.view.set({ phase: 'checking' });
+    if (switchedTo || !this.deps.check()) this.pick();
   }
 
   private pick(): void {
     const results = this.latest;
-    if (results === null) return;
+    const current = this.current;
+    if (results === null || current === null) return;
+    const { lines, line: failed } = current.page;
+    if (current.silent) {
+      // Only a line that fails the check itself is left by itself; a slow one keeps the bar.
+      const own = results.filter((_, i) => lines[i] === lines[failed]);
+      if (own.some(unknown)) return;
+      if (!own.every(failedCheck)) {
+        this.view.set(OFF);
+        return;
+      }
+    }
     let best: number | null = null;
     let bestMs = Infinity;
     let waiting = false;
     results.forEach((result, i) => {
-      if (this.tried.has(i)) return;
+      if (this.tried.has(lines[i])) return;
       if (result.kind === 'time' && result.ms < bestMs) {
         best = i;
         bestMs = result.ms;
       }
-      if (result.kind === 'checking' || result.kind === 'unchecked') waiting = true;
+      if (unknown(result)) waiting = true;
     });
     if (best !== null) this.count(best, bestMs);
-    else if (!waiting) this.view.set({ phase: 'exhausted' });
+    else if (waiting) return;
+    // A line the platform does not let the app measure is no failed one.
+    else if (results.some((r, i) => r.kind === 'unmeasured' && !this.tried.has(lines[i])))
+      this.view.set(OFF);
+    else this.view.set(current.silent ? OFF : { phase: 'exhausted', tried: [...this.tried] });
   }
 
   private count(line: number, ms: number): void {
+    const { lines } = this.current!.page;
     this.view.set({ phase: 'counting', line, ms, seconds: COUNTDOWN_SECONDS });
     this.tick = setInterval(() => {
       const view = this.view.get();
@@ -148,9 +226,9 @@ export class Failover {
         return;
       }
       this.stopClock();
-      this.tried.add(line);
+      this.tried.add(lines[line]);
       this.view.set({ phase: 'switching', line });
-      this.deps.switchTo(line);
+      this.own(() => this.deps.switchTo(line));
     }, 1_000);
   }
 

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { isIOS } from '../platform/detection';
 import { probeLine } from '../platform/line_probe';
 import { isOnline, subscribeOnline } from '../platform/network';
 import { useStore } from './create_store';
@@ -7,7 +8,24 @@ import { LineCheckStore, type LineCheckSnapshot } from './line_check_store';
 
 const LineCheckContext = createContext<LineCheckStore | null>(null);
 
-const createStore = () => new LineCheckStore({ request: probeLine, now: () => performance.now() });
+// Loopback hosts stay reachable: local networking is allowed to the app's own requests too.
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * iOS keeps the app's own requests under App Transport Security, which web content is exempt
+ * from: a plain-http line's page loads while the app cannot ask it, so it is left unmeasured.
+ */
+export function measurable(url: string): boolean {
+  if (!isIOS() || !url.toLowerCase().startsWith('http:')) return true;
+  try {
+    return LOOPBACK.test(new URL(url).hostname);
+  } catch {
+    return true;
+  }
+}
+
+const createStore = () =>
+  new LineCheckStore({ request: probeLine, now: () => performance.now(), measurable });
 
 /** One line check for the app: the line page shows it, the web account page picks from it. */
 export function LineCheckProvider({

@@ -1,5 +1,5 @@
 import type { LineCheckDeps, LineResult } from '../lib/line_check';
-import { LineCheckStore, RESULT_BATCH_MS, resultsFor } from './line_check_store';
+import { FRESH_CHECK_MS, LineCheckStore, RESULT_BATCH_MS, resultsFor } from './line_check_store';
 
 const A = 'https://a.test/';
 const B = 'https://b.test/';
@@ -55,6 +55,23 @@ test('a re-check drops what the check under way would still report', async () =>
   await Promise.all([first, second]);
 
   expect(store.getSnapshot()?.results).toEqual([{ kind: 'time', ms: 10 }]);
+});
+
+test('a check is fresh for 10 s after all its results are in, for its own lines only', async () => {
+  const net = answeringAfter(() => 20);
+  const store = new LineCheckStore(net.deps);
+  expect(store.isFresh([A, B])).toBe(false);
+  const done = store.check([A, B]);
+  expect(store.isFresh([A, B])).toBe(false);
+  await jest.advanceTimersByTimeAsync(100);
+  await done;
+  expect(store.isFresh([A, B])).toBe(true);
+  expect(store.isFresh([A])).toBe(false);
+  // Its results were all in at 40 ms.
+  await jest.advanceTimersByTimeAsync(FRESH_CHECK_MS - 60);
+  expect(store.isFresh([A, B])).toBe(true);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(store.isFresh([A, B])).toBe(false);
 });
 
 test('checkOnce measures the same lines once, and different lines anew', async () => {
@@ -127,6 +144,7 @@ function network(ms: number, silent: readonly string[] = []) {
 const LINES = Array.from({ length: 10 }, (_, i) => `https://l${i}.test/`);
 const KIND_LETTER: Record<LineResult['kind'], string> = {
   unchecked: 'u',
+  unmeasured: 'n',
   checking: 'c',
   time: 't',
   status: 's',

@@ -21,6 +21,9 @@ export interface LineCheckOptions {
   timeoutMs?: number;
 }
 
+/** A check this recent needs no repeating before a switch by itself. */
+export const FRESH_CHECK_MS = 10_000;
+
 /** Results that come in within this time reach the listeners together. */
 export const RESULT_BATCH_MS = 100;
 
@@ -53,6 +56,8 @@ export class LineCheckStore {
   private cursor = 0;
   private runs = new Set<Run>();
   private online = true;
+  /** When the latest check() of every line had all its results in. */
+  private checkedAt: number | null = null;
   private readonly limit: number;
   private readonly timeoutMs: number;
 
@@ -92,9 +97,24 @@ export class LineCheckStore {
   /** Measures these lines anew, all of them; resolves when all are in (or the check was dropped). */
   check(lines: readonly string[]): Promise<void> {
     this.reset(lines);
-    const done = this.request(lines.map((_, i) => i));
+    const measured = this.latest;
+    const done = this.request(lines.map((_, i) => i)).then(() => {
+      if (this.latest?.lines === measured?.lines && this.online) this.checkedAt = this.deps.now();
+    });
     this.flush();
     return done;
+  }
+
+  /** Whether a check of all these lines ended within FRESH_CHECK_MS, its results still here. */
+  isFresh(lines: readonly string[]): boolean {
+    const latest = this.latest;
+    return (
+      this.checkedAt !== null &&
+      latest !== null &&
+      sameLines(latest.lines, lines) &&
+      this.deps.now() - this.checkedAt <= FRESH_CHECK_MS &&
+      latest.results.every((r) => r.kind !== 'unchecked' && r.kind !== 'checking')
+    );
   }
 
   /** Measures the lines of these that have not been measured and are not being measured. */
@@ -227,6 +247,7 @@ export class LineCheckStore {
 
   /** Every line unmeasured; what was under way is given up. Handed on by the next flush. */
   private reset(lines: readonly string[]): void {
+    this.checkedAt = null;
     for (const flight of this.inFlight.values()) flight.abort();
     this.inFlight.clear();
     this.endRuns();

@@ -19,13 +19,18 @@ const iosRefused = (url: string): LoadFailure => ({
 });
 
 type Step =
-  ['ask', string | null] | ['start', string] | ['finish'] | ['finishLater'] | ['fail', LoadFailure];
+  | ['ask', string | null]
+  | ['start', string]
+  | ['show', string]
+  | ['finish']
+  | ['finishLater']
+  | ['fail', LoadFailure];
 
-function run(steps: Step[]) {
-  const state = new PageLoadState();
+function run(steps: Step[], state = new PageLoadState()) {
   for (const [event, arg] of steps) {
     if (event === 'ask') state.requested(arg as string | null);
     else if (event === 'start') state.started(arg as string);
+    else if (event === 'show') state.shown(arg as string);
     else if (event === 'finish') state.finished();
     else if (event === 'finishLater') state.finished(true);
     else state.failed(arg as LoadFailure);
@@ -212,5 +217,245 @@ describe('progress, slowness and the time limit', () => {
     expect(state.getSnapshot().failure?.kind).toBe('timeout');
     state.finished();
     expect(state.getSnapshot().failure).toBeNull();
+  });
+});
+
+describe('a page is loaded once its main document is shown', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** After the steps, and after the full time limit: what the page shows. */
+  function after(steps: Step[]) {
+    const state = new PageLoadState();
+    run(steps.slice(0, 1), state);
+    jest.advanceTimersByTime(1_000);
+    run(steps.slice(1), state);
+    const early = state.getSnapshot();
+    jest.advanceTimersByTime(LOAD_TIMEOUT_MS);
+    const late = state.getSnapshot();
+    return { early, late };
+  }
+
+  // Each platform's order for a page whose document is on screen while one image never arrives.
+  test.each<[string, Step[]]>([
+    // Android: the library reports the commit (doUpdateVisitedHistory) as started.
+    [
+      'Android (commit as start)',
+      [
+        ['ask', A],
+        ['start', A],
+        ['show', A],
+      ],
+    ],
+    // iOS: started at the navigation's decision, then the document-start script's message.
+    [
+      'iOS (start, then DOMContentLoaded)',
+      [
+        ['ask', A],
+        ['start', A],
+        ['show', A],
+      ],
+    ],
+    // The browser: the frame's document, without a load event.
+    [
+      'the browser (document only)',
+      [
+        ['ask', A],
+        ['start', A],
+        ['show', A],
+      ],
+    ],
+  ])('%s: no failure, no slow bar, the line stays loading', (_, steps) => {
+    const { early, late } = after(steps);
+
+    expect(early).toMatchObject({ loading: true, shown: true, slow: false, failure: null });
+    expect(late).toMatchObject({ loading: true, shown: true, slow: false, failure: null });
+  });
+
+  test('shown after the slow mark, the slow bar goes; the finish then ends the progress line', () => {
+    const state = new PageLoadState();
+    state.requested(A);
+    jest.advanceTimersByTime(SLOW_AFTER_MS);
+    expect(state.getSnapshot().slow).toBe(true);
+    state.shown(A);
+    state.progressed(0.7);
+    expect(state.getSnapshot()).toMatchObject({ slow: false, shown: true, progress: 0.7 });
+    state.finished(false, A);
+    expect(state.getSnapshot()).toMatchObject({ loading: false, shown: false, progress: null });
+  });
+
+  test.each<[string, Step[], string]>([
+    // Android: Chromium's error page commits too; it is no page of the line.
+    [
+      'the Android error page commits',
+      [['ask', A], ['finish'], ['fail', refused(A)], ['start', A], ['show', A]],
+      `refused → retry ${A}`,
+    ],
+    [
+      'a retry whose page is shown',
+      [
+        ['ask', A],
+        ['fail', refused(A)],
+        ['ask', A],
+        ['start', A],
+        ['show', A],
+      ],
+      'page',
+    ],
+    [
+      'a page the clock gave up on is shown after all',
+      [
+        ['ask', A],
+        ['fail', { url: A, domain: 'timer', code: 2, description: '' }],
+        ['show', A],
+      ],
+      'page',
+    ],
+    [
+      'the old page shown while a retry is asked but not started',
+      [
+        ['ask', A],
+        ['fail', { url: A, domain: 'timer', code: 2, description: '' }],
+        ['ask', A],
+        ['show', A],
+      ],
+      `timeout (busy) → retry ${A}`,
+    ],
+  ])('over a failure: %s', (_, steps, expected) => {
+    expect(shown(steps)).toBe(expected);
+  });
+});
+
+describe('the clock over failures and new loads', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, Step[]]>([
+    ['a retry', [['ask', A]]],
+    ['a switch', [['ask', B]]],
+  ])(
+    "after a time-out, the old page's finish while %s is asked but not started keeps the failure",
+    (_, more) => {
+      const state = new PageLoadState();
+      state.requested(A);
+      jest.advanceTimersByTime(LOAD_TIMEOUT_MS);
+      run(more, state);
+      state.finished();
+      expect(state.getSnapshot().failure).toMatchObject({ kind: 'timeout', loading: true });
+    },
+  );
+
+  test('a retry that runs past the slow mark shows no slow bar over the failure view', () => {
+    const state = new PageLoadState();
+    state.requested(A);
+    state.failed(refused(A));
+    state.requested(A);
+    jest.advanceTimersByTime(SLOW_AFTER_MS);
+    expect(state.getSnapshot()).toMatchObject({ slow: false, failure: { loading: true } });
+  });
+
+  test("two loads in a row: the first one's clock does not time the second", () => {
+    const state = new PageLoadState();
+    state.requested(A);
+    jest.advanceTimersByTime(LOAD_TIMEOUT_MS - 1);
+    state.requested(B);
+    jest.advanceTimersByTime(LOAD_TIMEOUT_MS - 1);
+    expect(state.getSnapshot().failure).toBeNull();
+    jest.advanceTimersByTime(1);
+    expect(state.getSnapshot().failure).toMatchObject({ kind: 'timeout', address: B });
+  });
+
+  test('a failure naming another address, then the error page at the asked one, stays', () => {
+    expect(shown([['ask', A], ['fail', refused(B)], ['start', A], ['show', A], ['finish']])).toBe(
+      `refused → retry ${A}`,
+    );
+  });
+});
+
+describe("the app's load wins over the page's own navigation", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const OLD = 'https://a.test/line/1/?p=3';
+  const NEW = 'https://b.test/line/2/?p=3';
+
+  function loaded(state: PageLoadState) {
+    state.requested(OLD);
+    state.shown(OLD);
+    state.finished(false, OLD);
+  }
+
+  test.each<[string, (state: PageLoadState) => void]>([
+    // Android: the app's load is given up (finished, ERR_ABORTED, and the JS layer's finish),
+    // then the old page's reload commits.
+    [
+      'shown (Android)',
+      (state) => {
+        state.finished(false, NEW);
+        state.failed({ url: NEW, domain: 'android', code: -1, description: 'net::ERR_ABORTED' });
+        state.finished(false, NEW);
+        state.shown(OLD);
+      },
+    ],
+    ['shown (the browser)', (state) => state.shown(OLD)],
+    // iOS: the cancelled load is not reported; the old page's reload is shown, then finishes.
+    [
+      'finished (iOS)',
+      (state) => {
+        state.shown(OLD);
+        state.finished(false, OLD);
+      },
+    ],
+    ['shown with a fragment', (state) => state.shown(OLD + '#top')],
+  ])('the old page reloading itself and %s is asked over once', (_, reload) => {
+    const asked: string[] = [];
+    const state = new PageLoadState((url) => asked.push(url));
+    loaded(state);
+    state.requested(NEW);
+    reload(state);
+
+    expect(asked).toEqual([NEW]);
+    expect(state.getSnapshot()).toMatchObject({ loading: true, shown: false, asked: NEW });
+    state.shown(NEW);
+    expect(state.getSnapshot()).toMatchObject({ shown: true, failure: null });
+    // The line's own reload after that is the page's business.
+    state.shown(OLD);
+    expect(asked).toEqual([NEW]);
+  });
+
+  test('a second time, the failure view says why', () => {
+    const asked: string[] = [];
+    const state = new PageLoadState((url) => asked.push(url));
+    loaded(state);
+    state.requested(NEW);
+    state.shown(OLD);
+    state.shown(OLD);
+
+    expect(asked).toEqual([NEW]);
+    expect(state.getSnapshot().failure).toMatchObject({ kind: 'overridden', address: NEW });
+  });
+
+  test.each<[string, string]>([
+    ['a retry of the same page', OLD],
+    ['a redirect elsewhere', 'https://b.test/login'],
+  ])('%s is no override', (_, url) => {
+    const asked: string[] = [];
+    const state = new PageLoadState((u) => asked.push(u));
+    loaded(state);
+    state.requested(url === OLD ? OLD : NEW);
+    state.shown(url);
+    expect(asked).toEqual([]);
+    expect(state.getSnapshot()).toMatchObject({ shown: true, failure: null });
+  });
+
+  test('every load the app asks for is heard, the page asking again is not', () => {
+    const heard: (string | null)[] = [];
+    const state = new PageLoadState(() => {});
+    state.onRequest((url) => heard.push(url));
+    loaded(state);
+    state.requested(NEW);
+    state.shown(OLD);
+    state.requested(null);
+    expect(heard).toEqual([OLD, NEW, null]);
   });
 });

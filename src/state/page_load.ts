@@ -1,6 +1,7 @@
 import {
   failureKind,
   isCancelled,
+  OVERRIDDEN_DOMAIN,
   TIMER_DOMAIN,
   BrowserCode,
   type FailureKind,
@@ -22,6 +23,11 @@ export interface PageLoadSnapshot {
   asked: string | null;
   /** The main page of the latest navigation is loading. */
   loading: boolean;
+  /**
+   * Its main document is on screen (committed, or past DOMContentLoaded) while images, scripts
+   * or fonts may still be loading: no longer slow, and no failure for the clock.
+   */
+  shown: boolean;
   /** How far, 0 to 1, when the platform tells; null when it does not. */
   progress: number | null;
   /** Still loading SLOW_AFTER_MS after it started (and not waved away). */
@@ -32,6 +38,7 @@ export interface PageLoadSnapshot {
 const IDLE: PageLoadSnapshot = {
   asked: null,
   loading: false,
+  shown: false,
   progress: null,
   slow: false,
   failure: null,
@@ -46,14 +53,36 @@ const IDLE: PageLoadSnapshot = {
  * "finished" with the web view's address, empty after a failed first navigation. So a failure
  * ends only when a page of a later navigation finishes: one the app asked for since (a load, a
  * step back) that has started, or a page the web view reports as later than the failed one.
+ *
+ * A page counts as loaded once its main document is shown, not when its last image or script
+ * has arrived: on blocking networks a third-party request may hang until its own time-out. The
+ * platforms tell it their own way (Android: the commit, which the library reports as started;
+ * iOS: a document-start script's DOMContentLoaded; the browser: the frame's document), through
+ * shown().
  */
 export class PageLoadState {
   private snapshot: PageLoadSnapshot = IDLE;
+  /** The address of the page last shown or finished, whoever navigated to it. */
+  private page: string | null = null;
+  /**
+   * The load the app asked for, until a page is shown for it: the page on screen when it was
+   * asked, and whether it has been asked again because that page went on by itself.
+   */
+  private pending: { before: string | null; again: boolean } | null = null;
   /** A navigation later than the failed one was asked for, and whether it has started. */
   private later: { started: boolean } | null = null;
   private slowTimer: ReturnType<typeof setTimeout> | null = null;
   private failTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
+  private readonly requests = new Set<(url: string | null) => void>();
+
+  /** `askAgain` loads an address once more without a new request of the app's. */
+  constructor(private askAgain: (url: string) => void = () => {}) {}
+
+  /** The web view that asks again, once it exists. */
+  connect(askAgain: (url: string) => void): void {
+    this.askAgain = askAgain;
+  }
 
   getSnapshot = (): PageLoadSnapshot => this.snapshot;
 
@@ -62,14 +91,22 @@ export class PageLoadState {
     return () => this.listeners.delete(listener);
   };
 
+  /** Hears of every load the app asks for (not of the pages' own navigations). */
+  onRequest(listener: (url: string | null) => void): () => void {
+    this.requests.add(listener);
+    return () => this.requests.delete(listener);
+  }
+
   /** The app asked the web view to load an address, or (null) to step back in its history. */
   requested(url: string | null): void {
     const { failure } = this.snapshot;
     if (failure) this.later = { started: false };
+    this.pending = url === null ? null : { before: this.page, again: false };
     this.beginLoading({
       asked: url ?? this.snapshot.asked,
       failure: failure && { ...failure, loading: true },
     });
+    for (const listener of [...this.requests]) listener(url);
   }
 
   /**
@@ -98,10 +135,35 @@ export class PageLoadState {
   }
 
   /**
+   * The main document of a page is shown. It ends a failure as a finished page does, and the
+   * clocks of the load under way; the progress line stays until the page has finished.
+   */
+  shown(url: string): void {
+    if (this.overridden(url)) return;
+    this.page = url;
+    const { failure } = this.snapshot;
+    if (failure) {
+      const ends =
+        this.later?.started === true ||
+        (failure.failure.domain === TIMER_DOMAIN && this.later === null);
+      if (!ends) return;
+      this.later = null;
+    } else if (!this.snapshot.loading || this.snapshot.shown) {
+      return;
+    }
+    this.pending = null;
+    this.stopTimers();
+    this.publish({ ...this.snapshot, loading: true, shown: true, slow: false, failure: null });
+  }
+
+  /**
    * A page finished. `later` is set when the web view knows the page belongs to a navigation
    * after the one the app asked for (a step back inside a frame).
    */
-  finished(later = false): void {
+  finished(later = false, url?: string): void {
+    // The finish of the page that went on by itself over the app's load, which is asked again.
+    if (url !== undefined && this.pending?.again && this.isPageBefore(url)) return;
+    if (url !== undefined) this.page = url;
     const { failure } = this.snapshot;
     const ends =
       failure === null ||
@@ -111,18 +173,29 @@ export class PageLoadState {
       (failure.failure.domain === TIMER_DOMAIN && this.later === null);
     if (!ends) return;
     this.later = null;
+    // The app's load stays pending until a page is shown: Android reports a load given up for
+    // the old page's own reload as finished (then ERR_ABORTED) before that page commits.
     this.stopTimers();
-    this.publish({ ...this.snapshot, loading: false, progress: null, slow: false, failure: null });
+    this.publish({
+      ...this.snapshot,
+      loading: false,
+      shown: false,
+      progress: null,
+      slow: false,
+      failure: null,
+    });
   }
 
   failed(failure: LoadFailure): void {
     if (isCancelled(failure)) return;
     this.later = null;
+    this.pending = null;
     this.stopTimers();
     const address = this.snapshot.asked ?? failure.url;
     this.publish({
       ...this.snapshot,
       loading: false,
+      shown: false,
       progress: null,
       slow: false,
       failure: { failure, kind: failureKind(failure), address, loading: false },
@@ -137,6 +210,34 @@ export class PageLoadState {
   /** Stops the clocks, for a page that is gone. */
   stop(): void {
     this.stopTimers();
+  }
+
+  /**
+   * Whether the page on screen when the app asked went on by itself to the same address (a
+   * reload, a timer, a meta refresh) before the app's page was shown: the platform gave up the
+   * app's load for it. The app's load is asked once more; a second time the failure view says so.
+   */
+  private overridden(url: string): boolean {
+    const { pending } = this;
+    const { asked } = this.snapshot;
+    if (pending === null || asked === null || !this.isPageBefore(url)) return false;
+    if (pending.again) {
+      this.failed({ url: asked, domain: OVERRIDDEN_DOMAIN, code: 0, description: '' });
+    } else {
+      pending.again = true;
+      this.beginLoading({});
+      this.askAgain(asked);
+    }
+    return true;
+  }
+
+  /** The page shown when the app asked, not the one it asked for. */
+  private isPageBefore(url: string): boolean {
+    const before = this.pending?.before ?? null;
+    const { asked } = this.snapshot;
+    if (before === null || asked === null || url === '') return false;
+    const page = withoutFragment(url);
+    return page === withoutFragment(before) && page !== withoutFragment(asked);
   }
 
   private isFailedPage(failure: ShownFailure, url: string): boolean {
@@ -156,7 +257,14 @@ export class PageLoadState {
       const url = this.snapshot.asked ?? '';
       this.failed({ url, domain: TIMER_DOMAIN, code: BrowserCode.timedOut, description: '' });
     }, LOAD_TIMEOUT_MS);
-    this.publish({ ...this.snapshot, loading: true, progress: null, slow: false, ...change });
+    this.publish({
+      ...this.snapshot,
+      loading: true,
+      shown: false,
+      progress: null,
+      slow: false,
+      ...change,
+    });
   }
 
   private stopTimers() {
@@ -170,4 +278,9 @@ export class PageLoadState {
     this.snapshot = snapshot;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
 }

@@ -33,6 +33,7 @@ function controller(canGoBack = false) {
     },
     isAlive: () => Promise.resolve(true),
     reload: () => {},
+    loadFresh: () => Promise.resolve(),
   };
   return { created, loads, backs: () => backs };
 }

@@ -8,6 +8,7 @@ const time = (ms: number): LineResult => ({ kind: 'time', ms });
 const CHECKING: LineResult = { kind: 'checking' };
 const TIMEOUT: LineResult = { kind: 'timeout' };
 const FAILED: LineResult = { kind: 'failed' };
+const UNMEASURED: LineResult = { kind: 'unmeasured' };
 
 describe('what a screen reader says for a row', () => {
   test.each([
@@ -17,6 +18,8 @@ describe('what a screen reader says for a row', () => {
     [TIMEOUT, false, '线路 1，超时'],
     [FAILED, false, '线路 1，无法连接'],
     [CHECKING, false, '线路 1，检测中'],
+    // iOS and a plain-http line: the reason is in the name, the row reads "未检测".
+    [UNMEASURED, false, '线路 1，未检测：iOS 不允许应用自己检测 http 线路，页面仍可打开'],
   ])('%j, fastest %s: "%s"', (result, fastest, name) => {
     expect(lineRowName('线路 1', result, fastest)).toBe(name);
   });

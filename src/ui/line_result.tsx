@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { resultText, resultTone, type LineResult } from '../lib/line_check';
+import { resultText, resultTone, UNMEASURED_REASON, type LineResult } from '../lib/line_check';
 import { useAppTheme } from './theme';
 
 export const FASTEST_TAG = '最快';
@@ -12,6 +12,8 @@ export function resultSpeech(result: LineResult): string {
       return '检测中';
     case 'time':
       return `${resultText(result).replace(' ms', '')} 毫秒`;
+    case 'unmeasured':
+      return `${resultText(result)}：${UNMEASURED_REASON}`;
     default:
       return resultText(result);
   }

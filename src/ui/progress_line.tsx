@@ -2,8 +2,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from './theme';
 
-/** A thin line along the top edge: how far a page has loaded, or (null) that it is loading. */
-export function ProgressLine({ progress }: { progress: number | null }) {
+/**
+ * A thin line along the top edge: how far a page has loaded, or (null) that it is loading.
+ * `faint` once the page is shown and only its images or scripts are still coming.
+ */
+export function ProgressLine({
+  progress,
+  faint = false,
+}: {
+  progress: number | null;
+  faint?: boolean;
+}) {
   const theme = useAppTheme();
   const percent = progress === null ? null : Math.round(Math.min(1, Math.max(0, progress)) * 100);
   return (
@@ -15,7 +24,7 @@ export function ProgressLine({ progress }: { progress: number | null }) {
       accessibilityValue={
         percent === null ? { min: 0, max: 100 } : { min: 0, max: 100, now: percent }
       }
-      style={styles.track}
+      style={[styles.track, faint && styles.faint]}
       pointerEvents="none"
     >
       <View
@@ -34,5 +43,6 @@ export function ProgressLine({ progress }: { progress: number | null }) {
 const styles = StyleSheet.create({
   track: { position: 'absolute', top: 0, left: 0, right: 0, height: 3, zIndex: 1 },
   bar: { height: 3 },
+  faint: { height: 1, opacity: 0.5 },
   indeterminate: { width: '100%', opacity: 0.5 },
 });

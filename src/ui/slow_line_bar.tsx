@@ -8,11 +8,13 @@ import { palette, useAppTheme } from './theme';
 export interface SlowLineBarProps {
   /** The other line to offer, as the line page names it; absent when there is none. */
   switchTo?: { label: string; onPress: () => void };
+  /** Switching by itself: "3 秒后切换到线路 2（86 ms）", with "取消" in the switch's place. */
+  countdown?: { text: string; onCancel: () => void };
   onClose(): void;
 }
 
 /** A small bar over the bottom of a page that is slow to load; the page stays usable around it. */
-export function SlowLineBar({ switchTo, onClose }: SlowLineBarProps) {
+export function SlowLineBar({ switchTo, countdown, onClose }: SlowLineBarProps) {
   const theme = useAppTheme();
   return (
     <View
@@ -21,9 +23,17 @@ export function SlowLineBar({ switchTo, onClose }: SlowLineBarProps) {
       style={[styles.bar, SHADOW, { backgroundColor: theme.colors.inverseSurface }]}
     >
       <Text style={[theme.app.body, styles.text, { color: theme.colors.inverseOnSurface }]}>
-        此线路响应较慢
+        {countdown ? countdown.text : '此线路响应较慢'}
       </Text>
-      {switchTo && (
+      {countdown && (
+        <TextButton
+          testID="slow-line-cancel"
+          label="取消"
+          onPress={countdown.onCancel}
+          labelColor={theme.dark ? palette.blue800 : palette.blue100}
+        />
+      )}
+      {switchTo && !countdown && (
         <TextButton
           testID="slow-line-switch"
           label={'切换到' + switchTo.label}

@@ -17,6 +17,8 @@ interface Instance {
   controller: WebViewController;
   /** Addresses handed to loadUrl and accepted, in order. */
   loads: string[];
+  /** Addresses handed to loadFresh and accepted, in order. */
+  freshLoads: string[];
   canGoBack: boolean;
   backs: number;
   mounted: boolean;
@@ -39,6 +41,10 @@ export const webViewFake = {
   pageStarted(url: string) {
     act(() => this.last.props.onPageStarted(url));
   },
+  /** The main document is on screen, its images or scripts maybe still loading. */
+  pageShown(url: string) {
+    act(() => this.last.props.onPageShown?.(url));
+  },
   pageFinished(url: string, later?: boolean) {
     act(() => this.last.props.onPageFinished(url, later));
   },
@@ -60,6 +66,7 @@ export function AppWebView(props: AppWebViewProps) {
     const created: Instance = {
       props,
       loads: [],
+      freshLoads: [],
       canGoBack: false,
       backs: 0,
       mounted: false,
@@ -85,6 +92,12 @@ export function AppWebView(props: AppWebViewProps) {
         },
         reload: () => {
           created.reloads += 1;
+        },
+        loadFresh(url) {
+          const refused = webAddressError(url);
+          if (refused) return Promise.reject(refused);
+          created.freshLoads.push(url);
+          return Promise.resolve();
         },
       },
     };

@@ -1,0 +1,98 @@
+import { lineUrl } from '../../demo/scenarios';
+import { expect, test } from '../fixtures';
+import type { AppSession } from '../lib/app';
+
+const storedLine = (app: AppSession) =>
+  app.page.evaluate(
+    () => Object.entries(localStorage).find(([k]) => k.endsWith('lastUsedUrl'))?.[1],
+  );
+
+test.describe('a page shown whose image never arrives', () => {
+  test.use({ scenario: 'hanging-subresource' });
+
+  test('is loaded: past the time limit no slow bar, no failure view, no switch; the line goes faint', async ({
+    app,
+    demo,
+  }) => {
+    test.setTimeout(60_000);
+    await app.expectTabView();
+    await expect(app.webView().locator('#line')).toHaveText('线路 1');
+    await expect(app.webView().locator('#hanging')).toBeAttached();
+    // The frame's load never comes while the image hangs.
+    await app.page.waitForTimeout(31_000);
+    await expect(app.page.getByTestId('slow-line-bar')).toBeHidden();
+    await expect(app.page.getByTestId('load-failure')).toBeHidden();
+    await expect(app.page.getByRole('progressbar', { name: '页面加载进度' })).toHaveCSS(
+      'height',
+      '1px',
+    );
+    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 1));
+    expect(demo.requests.filter((r) => r.path.startsWith('/line/2/'))).toEqual([]);
+  });
+});
+
+test.describe('one dead address listed twice', () => {
+  test.use({ scenario: 'duplicate-lines' });
+
+  test('is one line: named as the line in use, one switch to the live line, never to its copy', async ({
+    app,
+    demo,
+  }) => {
+    await expect(app.page.getByTestId('load-failure-countdown')).toHaveText(
+      /^[123] 秒后切换到线路 3（\d+ ms）$/,
+      { timeout: 10_000 },
+    );
+    await expect(app.page.getByTestId('load-failure-reason')).toHaveText('线路 1：无法连接服务器');
+    await expect(app.page.getByTestId('load-failure')).toBeHidden({ timeout: 10_000 });
+    await expect(app.webView().locator('#line')).toHaveText('线路 2');
+    await app.expectMessage('(Settings) New selection: 2');
+    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
+    // Shown: the episode is over; nothing switches again.
+    await app.page.waitForTimeout(4_000);
+    const switches = app.messages().filter((m) => m.includes('Switching by itself'));
+    expect(switches).toHaveLength(1);
+  });
+});
+
+test.describe('a silent first line', () => {
+  test.use({ scenario: 'silent-line' });
+
+  test('at 8 s the bar checks the lines and counts down to line 2, then switches to it', async ({
+    app,
+    demo,
+  }) => {
+    test.setTimeout(45_000);
+    await app.expectTabView();
+    const bar = app.page.getByTestId('slow-line-bar');
+    await expect(bar).toBeVisible({ timeout: 10_000 });
+    await expect(bar).toContainText(/[123] 秒后切换到线路 2（\d+ ms）/, { timeout: 8_000 });
+    await expect(bar.getByText('取消', { exact: true })).toBeVisible();
+    await expect(app.webView().locator('#line')).toHaveText('线路 2', { timeout: 8_000 });
+    await expect(bar).toBeHidden();
+    await app.expectMessage('(Settings) New selection: 1');
+    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
+  });
+});
+
+test.describe('line 1 reloading itself every second', () => {
+  test.use({ scenario: 'self-reloading' });
+
+  test('while the app loads line 2: the web view ends on line 2, as 设置 and the stored line say', async ({
+    app,
+    demo,
+  }) => {
+    await app.expectTabView();
+    await expect(app.webView().locator('#line')).toHaveText('线路 1');
+    await app.tab('settings').click();
+    await app.page.getByTestId('line-row-1').click();
+    await app.tab('web').click();
+    await expect(app.webView().locator('#line')).toHaveText('线路 2', { timeout: 10_000 });
+    // Stays there: line 1's page is gone, so nothing takes the view back.
+    await app.page.waitForTimeout(2_500);
+    await expect(app.webView().locator('#line')).toHaveText('线路 2');
+    await expect(app.page.getByTestId('load-failure')).toBeHidden();
+    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
+    await app.tab('settings').click();
+    await expect(app.page.getByTestId('line-row-1')).toHaveAttribute('aria-checked', 'true');
+  });
+});
