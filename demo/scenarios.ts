@@ -179,14 +179,17 @@ export function settingsResponse(scenario: ScenarioName, context: ScenarioContex
 /** How line n's page answers: after a delay (ms), never, or not at all (no such line). */
 export type LineAnswer = { afterMs: number } | 'never' | 'none';
 
-export function lineAnswer(scenario: ScenarioName, n: number): LineAnswer {
+export function lineAnswer(scenario: ScenarioName, n: number, method = 'GET'): LineAnswer {
   if (scenario === 'lines') {
     if (n === 1) return { afterMs: 0 };
     if (n === 2) return { afterMs: SLOW_LINE_MS };
     if (n === 3) return 'never';
     return 'none';
   }
-  if (scenario === 'slow-line' && n === 1) return { afterMs: SLOW_PAGE_MS };
+  // Only the page is slow: the line answers the check's HEAD at once, so it is not left by itself.
+  if (scenario === 'slow-line' && n === 1) {
+    return method === 'HEAD' ? { afterMs: 0 } : { afterMs: SLOW_PAGE_MS };
+  }
   if (scenario === 'silent-line' && n === 1) return 'never';
   if (scenario === 'self-reloading' && n === 2) return { afterMs: SELF_RELOAD_LINE2_MS };
   return n >= 1 && n <= LINE_COUNT ? { afterMs: 0 } : 'none';
