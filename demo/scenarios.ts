@@ -159,6 +159,8 @@ export const SCENARIOS = {
   },
   // Line 1 takes the connection and never answers, its page as the check's requests.
   'silent-line': ({ origin, version }) => ok(settings(origin, version)),
+  // Line 1 resets every connection; line 2 answers.
+  'reset-line': ({ origin, version }) => ok(settings(origin, version)),
   // Line 1's page reloads itself every second; line 2 answers after SELF_RELOAD_LINE2_MS, so a
   // reload of line 1 comes while the app loads it.
   'self-reloading': ({ origin, version }) => ok(settings(origin, version)),
@@ -176,8 +178,11 @@ export function settingsResponse(scenario: ScenarioName, context: ScenarioContex
   return SCENARIOS[scenario](context);
 }
 
-/** How line n's page answers: after a delay (ms), never, or not at all (no such line). */
-export type LineAnswer = { afterMs: number } | 'never' | 'none';
+/**
+ * How line n's page answers: after a delay (ms), never, not at all (no such line), or with the
+ * connection reset.
+ */
+export type LineAnswer = { afterMs: number } | 'never' | 'none' | 'reset';
 
 export function lineAnswer(scenario: ScenarioName, n: number, method = 'GET'): LineAnswer {
   if (scenario === 'lines') {
@@ -191,6 +196,7 @@ export function lineAnswer(scenario: ScenarioName, n: number, method = 'GET'): L
     return method === 'HEAD' ? { afterMs: 0 } : { afterMs: SLOW_PAGE_MS };
   }
   if (scenario === 'silent-line' && n === 1) return 'never';
+  if (scenario === 'reset-line' && n === 1) return 'reset';
   if (scenario === 'self-reloading' && n === 2) return { afterMs: SELF_RELOAD_LINE2_MS };
   return n >= 1 && n <= LINE_COUNT ? { afterMs: 0 } : 'none';
 }

@@ -167,6 +167,7 @@ export async function startDemoServer({
       if (answer === 'none') return send(req, res, 404, TEXT, 'No such line\n');
       // Held open until the client gives up or the service closes.
       if (answer === 'never') return;
+      if (answer === 'reset') return req.socket.destroy();
       const ip = visitorIp(state.scenario, n);
       const page = () =>
         send(

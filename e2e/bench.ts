@@ -15,6 +15,7 @@ import { blankAppBundles, blankAppBytecode, expoExport, hermesFiles } from './li
 import { CHROMIUM_ARGS, chromiumOrExit } from './lib/chromium';
 import { preferredPort, webBuildDir } from './lib/demo_port';
 import { bytesPerSource, groupOf, type SourceMap } from './lib/source_map';
+import { gettingThroughRows } from './lib/getting_through_bench';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '12' } } });
 const RUNS = Number(values.runs);
@@ -467,6 +468,8 @@ async function main() {
     for (let i = 0; i < RUNS; i++) runs.push(await oneStart(browser, demo.origin));
     const longList = await longListRuns(browser, demo);
     report(runs, longList, await bundleReport(dist), blankGzip, bytecode, browser.version());
+    console.log("\nGetting through: start → the working line's page (one start each)");
+    printTable(['first line', 'time', 'goal', ''], await gettingThroughRows(browser, demo));
     console.log(
       `\nBuild: ${path.relative(projectRoot, dist)}; done in ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );
