@@ -189,6 +189,8 @@ export const SCENARIOS = {
   },
   // Line 1 takes the connection and never answers, its page as the check's requests.
   'silent-line': ({ origin, version }) => ok(settings(origin, version)),
+  // Line 1 resets every connection; line 2 answers.
+  'reset-line': ({ origin, version }) => ok(settings(origin, version)),
   // Line 1's page reloads itself every second; line 2 answers after SELF_RELOAD_LINE2_MS, so a
   // reload of line 1 comes while the app loads it.
   'self-reloading': ({ origin, version }) => ok(settings(origin, version)),
@@ -241,21 +243,25 @@ export function mirrorFile(scenario: ScenarioName, n: number): MirrorFileKind | 
 }
 
 /**
- * How line n's page answers: after a delay (ms), never, not at all (no such line), or HEAD
- * only, with the connection of the page's GET reset.
+ * How line n's page answers: after a delay (ms), never, not at all (no such line), with the
+ * connection reset, or HEAD only, with the connection of the page's GET reset.
  */
-export type LineAnswer = { afterMs: number } | 'never' | 'none' | 'resetPage';
+export type LineAnswer = { afterMs: number } | 'never' | 'none' | 'reset' | 'resetPage';
 
-export function lineAnswer(scenario: ScenarioName, n: number): LineAnswer {
+export function lineAnswer(scenario: ScenarioName, n: number, method = 'GET'): LineAnswer {
   if (scenario === 'lines') {
     if (n === 1) return { afterMs: 0 };
     if (n === 2) return { afterMs: SLOW_LINE_MS };
     if (n === 3) return 'never';
     return 'none';
   }
-  if (scenario === 'slow-line' && n === 1) return { afterMs: SLOW_PAGE_MS };
+  // Only the page is slow: the line answers the check's HEAD at once, so it is not left by itself.
+  if (scenario === 'slow-line' && n === 1) {
+    return method === 'HEAD' ? { afterMs: 0 } : { afterMs: SLOW_PAGE_MS };
+  }
   if (scenario === 'reset-page' && n === 1) return 'resetPage';
   if (scenario === 'silent-line' && n === 1) return 'never';
+  if (scenario === 'reset-line' && n === 1) return 'reset';
   if (scenario === 'self-reloading' && n === 2) return { afterMs: SELF_RELOAD_LINE2_MS };
   return n >= 1 && n <= LINE_COUNT ? { afterMs: 0 } : 'none';
 }

@@ -186,10 +186,11 @@ export async function startDemoServer({
     const line = pathname.match(/^\/line\/(\d+)\/$/);
     if (line) {
       const n = Number(line[1]);
-      const answer = lineAnswer(state.scenario, n);
+      const answer = lineAnswer(state.scenario, n, req.method);
       if (answer === 'none') return send(req, res, 404, TEXT, 'No such line\n');
       // Held open until the client gives up or the service closes.
       if (answer === 'never') return;
+      if (answer === 'reset') return req.socket.destroy();
       if (answer === 'resetPage') {
         if (req.method === 'GET') req.socket.resetAndDestroy();
         else send(req, res, 200, HTML, '');

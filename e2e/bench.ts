@@ -25,6 +25,7 @@ import {
 import { CHROMIUM_ARGS, chromiumOrExit } from '../scripts/lib/chromium';
 import { preferredPort, webBuildDir } from './lib/demo_port';
 import { bytesPerSource, groupOf, type SourceMap } from './lib/source_map';
+import { gettingThroughRows } from './lib/getting_through_bench';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '12' } } });
 const RUNS = Number(values.runs);
@@ -584,6 +585,8 @@ async function main() {
       bytecode,
       browser.version(),
     );
+    console.log("\nGetting through: start → the working line's page (one start each)");
+    printTable(['first line', 'time', 'goal', ''], await gettingThroughRows(browser, demo));
     console.log(
       `\nBuild: ${path.relative(projectRoot, dist)}; done in ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );

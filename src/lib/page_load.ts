@@ -1,5 +1,10 @@
 // How long a main page may take, for the page's own clock and the browser's stand-in for it.
 
+/**
+ * A main page that has shown nothing this long has the lines checked quietly, so that at the
+ * slow mark a dead line can be left at once.
+ */
+export const CHECK_AFTER_MS = 3_000;
 /** A main page still loading this long after it started is slow. */
 export const SLOW_AFTER_MS = 8_000;
 /** A main page not finished this long after it started has failed. */

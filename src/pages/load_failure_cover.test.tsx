@@ -347,15 +347,17 @@ describe('progress line and slow-line bar', () => {
         new Promise((resolve) => setTimeout(resolve, { [A]: 900, [B]: 300, [C]: 40 }[url])),
     });
     await renderShell({ lineCheck });
-    await act(() => jest.advanceTimersByTimeAsync(7_900));
-    expect(screen.queryByText('此线路响应较慢')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(2_900));
     expect(lineCheck.getSnapshot()).toBeNull();
+    // 3 s with nothing shown: the lines are measured, quietly, for the slow mark.
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(lineCheck.getSnapshot()?.lines).toEqual([A, B, C]);
+    await act(() => jest.advanceTimersByTimeAsync(4_900));
+    expect(screen.queryByText('此线路响应较慢')).toBeNull();
 
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByText('此线路响应较慢')).toBeVisible();
-    // No check had run: one starts, and its fastest other line is offered.
-    await act(() => jest.advanceTimersByTimeAsync(1_000));
-    expect(lineCheck.getSnapshot()?.lines).toEqual([A, B, C]);
+    // Its fastest other line is offered.
     fireEvent.press(screen.getByText('切换到线路 3'));
     await act(() => jest.advanceTimersByTimeAsync(10));
     expect(webViewFake.last.loads).toEqual([`${C}?p=3`]);
@@ -399,10 +401,11 @@ describe('progress line and slow-line bar', () => {
     lineProbeFake.answer(B, { afterMs: 86 });
     lineProbeFake.answer(C, { failAfterMs: 5 });
     await renderShell();
-    await act(() => jest.advanceTimersByTimeAsync(8_000));
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
     expect(screen.getByText('此线路响应较慢')).toBeVisible();
-    // The check gives line 1 its 5 s for the warm-up.
-    await act(() => jest.advanceTimersByTimeAsync(5_200));
+    // The check started at 3 s gives line 1's warm-up its 5 s: the count starts at the mark.
+    await act(() => jest.advanceTimersByTimeAsync(200));
     expect(screen.getByText('3 秒后切换到线路 2（86 ms）')).toBeVisible();
     expect(screen.getByTestId('slow-line-cancel')).toBeVisible();
     await act(() => jest.advanceTimersByTimeAsync(3_000));

@@ -43,14 +43,20 @@ export function SlowLineNotice({ state, failover }: { state: PageLoadState; fail
   const { activeUrls, appOutdated } = offered;
   const updateRequired = appOutdated >= UpdateStatus.required;
 
+  // Measured before the slow mark, so that a dead line can be left as soon as it is reached.
+  const quiet = useSyncExternalStore(state.subscribe, () => state.getSnapshot().quiet);
   useEffect(() => {
-    if (slow) load();
-  }, [slow, load]);
+    if (quiet || slow) load();
+  }, [quiet, slow, load]);
   const lineCount = activeUrls.length;
+  const multi = lineCount > 1 && !updateRequired;
   const page = useRef({ activeUrls, lastUsedUrl, updateRequired, online });
   useEffect(() => {
     page.current = { activeUrls, lastUsedUrl, updateRequired, online };
   });
+  useEffect(() => {
+    if (quiet && multi && online) store.checkUnlessFresh(page.current.activeUrls);
+  }, [quiet, multi, online, store]);
   // Judged when the page turns slow, and again once the lines it needs have been read.
   useEffect(() => {
     if (!slow) return;

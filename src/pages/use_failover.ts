@@ -27,11 +27,7 @@ export function useFailover(failover: Failover): {
   const results = resultsFor(snapshot, activeUrls);
   useEffect(() => {
     failover.connect({
-      check: () => {
-        if (store.isFresh(activeUrls)) return false;
-        store.check(activeUrls).catch(() => {});
-        return true;
-      },
+      check: () => store.checkUnlessFresh(activeUrls),
       switchTo: (line) => {
         printWithTime('(Web) Switching by itself to the line at index ' + line);
         choose(line);

@@ -105,6 +105,22 @@ export class LineCheckStore {
     return done;
   }
 
+  /**
+   * Measures all these lines unless a check of them ended within FRESH_CHECK_MS or is under
+   * way; false when the results at hand are fresh and nothing more is coming.
+   */
+  checkUnlessFresh(lines: readonly string[]): boolean {
+    if (this.isFresh(lines)) return false;
+    const latest = this.latest;
+    const running =
+      latest !== null &&
+      sameLines(latest.lines, lines) &&
+      this.runs.size > 0 &&
+      latest.results.every((r, i) => r.kind !== 'unchecked' || this.inRun(i));
+    if (!running) this.check(lines).catch(() => {});
+    return true;
+  }
+
   /** Whether a check of all these lines ended within FRESH_CHECK_MS, its results still here. */
   isFresh(lines: readonly string[]): boolean {
     const latest = this.latest;

@@ -1,5 +1,5 @@
 import type { LoadFailure } from '../lib/load_failure';
-import { LOAD_TIMEOUT_MS, SLOW_AFTER_MS } from '../lib/page_load';
+import { CHECK_AFTER_MS, LOAD_TIMEOUT_MS, SLOW_AFTER_MS } from '../lib/page_load';
 import { PageLoadState } from './page_load';
 
 const A = 'https://a.test/?p=3';
@@ -170,6 +170,28 @@ describe('progress, slowness and the time limit', () => {
     expect(state.getSnapshot().progress).toBe(0.3);
     state.finished();
     expect(state.getSnapshot()).toMatchObject({ loading: false, progress: null, slow: false });
+  });
+
+  test.each<[string, number, boolean]>([
+    ['just before 3 s', CHECK_AFTER_MS - 1, false],
+    ['at 3 s', CHECK_AFTER_MS, true],
+  ])('nothing shown %s: the lines are measured quietly (%s)', (_, ms, quiet) => {
+    const state = new PageLoadState();
+    state.requested(A);
+    jest.advanceTimersByTime(ms);
+    expect(state.getSnapshot().quiet).toBe(quiet);
+  });
+
+  test('a page shown before 3 s has no quiet check; a shown one ends it', () => {
+    const state = new PageLoadState();
+    state.requested(A);
+    state.shown(A);
+    jest.advanceTimersByTime(CHECK_AFTER_MS);
+    expect(state.getSnapshot().quiet).toBe(false);
+    state.requested(B);
+    jest.advanceTimersByTime(CHECK_AFTER_MS);
+    state.shown(B);
+    expect(state.getSnapshot().quiet).toBe(false);
   });
 
   test.each<[string, number, boolean, string | null]>([

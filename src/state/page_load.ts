@@ -7,7 +7,7 @@ import {
   type FailureKind,
   type LoadFailure,
 } from '../lib/load_failure';
-import { LOAD_TIMEOUT_MS, SLOW_AFTER_MS } from '../lib/page_load';
+import { CHECK_AFTER_MS, LOAD_TIMEOUT_MS, SLOW_AFTER_MS } from '../lib/page_load';
 
 export interface ShownFailure {
   failure: LoadFailure;
@@ -30,6 +30,8 @@ export interface PageLoadSnapshot {
   shown: boolean;
   /** How far, 0 to 1, when the platform tells; null when it does not. */
   progress: number | null;
+  /** Nothing shown CHECK_AFTER_MS after it started: time to measure the lines, quietly. */
+  quiet: boolean;
   /** Still loading SLOW_AFTER_MS after it started (and not waved away). */
   slow: boolean;
   failure: ShownFailure | null;
@@ -40,6 +42,7 @@ const IDLE: PageLoadSnapshot = {
   loading: false,
   shown: false,
   progress: null,
+  quiet: false,
   slow: false,
   failure: null,
 };
@@ -72,6 +75,7 @@ export class PageLoadState {
   /** A navigation later than the failed one was asked for, and whether it has started. */
   private later: { started: boolean } | null = null;
   private slowTimer: ReturnType<typeof setTimeout> | null = null;
+  private quietTimer: ReturnType<typeof setTimeout> | null = null;
   private failTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly requests = new Set<(url: string | null) => void>();
@@ -153,7 +157,14 @@ export class PageLoadState {
     }
     this.pending = null;
     this.stopTimers();
-    this.publish({ ...this.snapshot, loading: true, shown: true, slow: false, failure: null });
+    this.publish({
+      ...this.snapshot,
+      loading: true,
+      shown: true,
+      quiet: false,
+      slow: false,
+      failure: null,
+    });
   }
 
   /**
@@ -181,6 +192,7 @@ export class PageLoadState {
       loading: false,
       shown: false,
       progress: null,
+      quiet: false,
       slow: false,
       failure: null,
     });
@@ -197,6 +209,7 @@ export class PageLoadState {
       loading: false,
       shown: false,
       progress: null,
+      quiet: false,
       slow: false,
       failure: { failure, kind: failureKind(failure), address, loading: false },
     });
@@ -246,6 +259,12 @@ export class PageLoadState {
 
   private beginLoading(change: Partial<PageLoadSnapshot>) {
     this.stopTimers();
+    this.quietTimer = setTimeout(() => {
+      this.quietTimer = null;
+      if (this.snapshot.loading && !this.snapshot.failure) {
+        this.publish({ ...this.snapshot, quiet: true });
+      }
+    }, CHECK_AFTER_MS);
     this.slowTimer = setTimeout(() => {
       this.slowTimer = null;
       if (this.snapshot.loading && !this.snapshot.failure) {
@@ -262,12 +281,15 @@ export class PageLoadState {
       loading: true,
       shown: false,
       progress: null,
+      quiet: false,
       slow: false,
       ...change,
     });
   }
 
   private stopTimers() {
+    if (this.quietTimer !== null) clearTimeout(this.quietTimer);
+    this.quietTimer = null;
     if (this.slowTimer !== null) clearTimeout(this.slowTimer);
     if (this.failTimer !== null) clearTimeout(this.failTimer);
     this.slowTimer = null;
