@@ -22,3 +22,6 @@ export function subscribeOnline(listener: () => void): () => void {
   }
   return online.subscribe(listener);
 }
+
+// Held to the exports and signatures of the module it stands in for.
+({ isOnline, subscribeOnline }) satisfies typeof import('./network');

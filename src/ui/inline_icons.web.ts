@@ -20,3 +20,6 @@ export function inlineIcon(name: AppIconName): ImageSourcePropType | null {
   );
   return { uri: CLOUD_OFF_PNGS[scale - 1] };
 }
+
+// Held to the exports and signatures of the module it stands in for.
+({ inlineIcon }) satisfies typeof import('./inline_icons');

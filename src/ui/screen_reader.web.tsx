@@ -42,3 +42,11 @@ const styles = StyleSheet.create({
     opacity: 0,
   },
 });
+
+// Held to the exports and signatures of the module it stands in for.
+({
+  SNACK_BAR_LIVE_REGION,
+  announce,
+  LiveRegion,
+  focusDialog,
+}) satisfies typeof import('./screen_reader');
