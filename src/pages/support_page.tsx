@@ -7,6 +7,7 @@ import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
 import { UpdateStatus } from '../lib/version';
 import { launchUrl } from '../platform/url_launcher';
+import { APP_VERSION, gatherSupportInfo, type SupportInfo } from '../state/support_info';
 import { breakAnywhere } from '../ui/break_anywhere';
 import { hitArea } from '../ui/hit_area';
 import { linkKeys } from '../ui/keyboard';
@@ -17,7 +18,6 @@ import { palette, useAppTheme } from '../ui/theme';
 import { useOnce } from '../ui/use_once';
 import { usePainted } from '../ui/use_painted';
 import type { Pending } from '../ui/use_pending';
-import { APP_VERSION, gatherSupportInfo, type SupportInfo } from './support_info';
 import { infoValueText } from './support_text';
 import { useCopySupport } from './use_copy_support';
 
