@@ -67,6 +67,17 @@ module.exports = defineConfig([
       ],
     },
   },
+  // What the app knows and its start-up sit below the pages and the drawing pieces.
+  ...['state', 'startup'].map((from) => ({
+    files: [`src/${from}/**/*.ts`, `src/${from}/**/*.tsx`],
+    ignores: [`src/${from}/**/*.test.ts`, `src/${from}/**/*.test.tsx`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: NATIVE_LIBRARIES, patterns: inside(from, ['pages', 'ui']) },
+      ],
+    },
+  })),
   {
     // src/lib is plain logic, the same on every platform.
     files: ['src/lib/**/*.ts', 'src/lib/**/*.tsx'],

@@ -6,3 +6,6 @@ export type { AppPage } from './app_page';
 export function appPage(): AppPage | null {
   return { origin: location.origin, pathname: location.pathname };
 }
+
+// Held to the exports and signatures of the module it stands in for.
+({ appPage }) satisfies typeof import('./app_page');

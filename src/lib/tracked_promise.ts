@@ -1,3 +1,5 @@
+import { createStore } from './create_store';
+
 /** How a promise ended. */
 export type Outcome<T> = { state: 'value'; value: T } | { state: 'error'; error: unknown };
 
@@ -14,23 +16,17 @@ export interface TrackedPromise<T> {
  * knows synchronously whether the result is already in; a rejection counts as handled.
  */
 export function trackPromise<T>(promise: Promise<T>): TrackedPromise<T> {
-  let outcome: Outcome<T> | undefined;
-  const listeners = new Set<(outcome: Outcome<T>) => void>();
-  const settle = (ended: Outcome<T>) => {
-    outcome = ended;
-    for (const listener of [...listeners]) listener(ended);
-    listeners.clear();
-  };
+  // Set once: a listener is told at most once.
+  const outcome = createStore<Outcome<T> | undefined>(undefined);
   promise.then(
-    (value) => settle({ state: 'value', value }),
-    (error: unknown) => settle({ state: 'error', error }),
+    (value) => outcome.set({ state: 'value', value }),
+    (error: unknown) => outcome.set({ state: 'error', error }),
   );
   return {
-    outcome: () => outcome,
+    outcome: outcome.get,
     onSettled(listener) {
-      if (outcome) return () => {};
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      if (outcome.get()) return () => {};
+      return outcome.subscribe(() => listener(outcome.get()!));
     },
   };
 }

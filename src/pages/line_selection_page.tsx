@@ -1,6 +1,5 @@
 import { useId, useState } from 'react';
 import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CHECKING, UNCHECKED } from '../lib/line_check';
 import { isWeb } from '../platform/detection';
@@ -10,6 +9,7 @@ import { useLineSelection } from '../state/line_selection';
 import { useOnline } from '../state/online';
 import { fastestLine } from '../ui/line_result';
 import { OfflineNote } from '../ui/offline_note';
+import { Screen } from '../ui/screen';
 import { SectionTitle } from '../ui/section_title';
 import { TextButton } from '../ui/text_button';
 import { useOnce } from '../ui/use_once';
@@ -50,8 +50,7 @@ export function LineSelectionPage() {
   const titleId = useId();
 
   return (
-    // The bottom bar below the page already keeps clear of the bottom inset.
-    <SafeAreaView testID="settings_page" style={styles.fill} edges={['top', 'left', 'right']}>
+    <Screen testID="settings_page">
       <LineCheckRows lines={activeUrls} marked={marked} onScreen={onScreen} />
       {/* Virtualized: a document may offer thousands of lines. */}
       {/* The rows are one radio group, named by the page title. */}
@@ -97,7 +96,7 @@ export function LineSelectionPage() {
           </>
         }
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -110,6 +109,5 @@ const rowKey = (_: string, index: number) => String(index);
 const VIEWABILITY = { itemVisiblePercentThreshold: 50, minimumViewTime: 250 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   gap10: { height: 10 },
 });

@@ -15,8 +15,8 @@ import { inApp } from '../../test/render';
 import { paintFrame, settle } from '../../test/settle';
 import { SERVICE_HOME_URL } from '../config/settings';
 import { PlatformException } from '../platform/platform_exception';
+import { gatherSupportInfo } from '../state/support_info';
 import { buildLightTheme, palette } from '../ui/theme';
-import { gatherSupportInfo } from './support_info';
 import { SupportPage } from './support_page';
 
 const theme = buildLightTheme();

@@ -1,23 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SERVICE_HOME_URL } from '../config/settings';
 import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
 import { UpdateStatus } from '../lib/version';
 import { launchUrl } from '../platform/url_launcher';
+import { APP_VERSION, gatherSupportInfo, type SupportInfo } from '../state/support_info';
 import { breakAnywhere } from '../ui/break_anywhere';
 import { hitArea } from '../ui/hit_area';
 import { linkKeys } from '../ui/keyboard';
 import { LoadingView } from '../ui/loading_view';
+import { Screen } from '../ui/screen';
 import { SectionTitle } from '../ui/section_title';
 import { TextButton } from '../ui/text_button';
 import { palette, useAppTheme } from '../ui/theme';
 import { useOnce } from '../ui/use_once';
 import { usePainted } from '../ui/use_painted';
 import type { Pending } from '../ui/use_pending';
-import { APP_VERSION, gatherSupportInfo, type SupportInfo } from './support_info';
 import { infoValueText } from './support_text';
 import { useCopySupport } from './use_copy_support';
 
@@ -129,8 +129,7 @@ export function SupportPage() {
   const painted = usePainted();
   const info = useSupportInfo(painted);
   return (
-    // The tab bar below keeps clear of the bottom inset itself.
-    <SafeAreaView testID="help_page" edges={['top', 'left', 'right']} style={styles.fill}>
+    <Screen testID="help_page">
       <ScrollView contentContainerStyle={styles.content}>
         <SectionTitle title="技术支援" />
         {painted && (
@@ -143,7 +142,7 @@ export function SupportPage() {
           </>
         )}
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -154,7 +153,6 @@ const VALUE_HIT = hitArea(12, 0);
 const RULE = { borderColor: '#000000', borderStyle: 'solid', borderWidth: 0 } as const;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { flexGrow: 1 },
   gap10: { height: 10 },
   copy: { marginVertical: 8 },

@@ -1,4 +1,4 @@
-import type { InfoMap, InfoValue } from './support_info';
+import type { InfoMap, InfoValue } from '../state/support_info';
 
 // Bidi controls (U+061C, U+200E, U+200F, U+202A to U+202E, U+2066 to U+2069) and zero-width
 // characters: they reorder or hide what is shown, so "1.2.3.4" could read as something else.

@@ -4,8 +4,8 @@ import { printWithTime } from '../lib/log';
 import { getAppInfo } from '../platform/app_info';
 import { copyText } from '../platform/clipboard';
 import { readLineInUse } from '../state/line_selection';
+import type { InfoMap } from '../state/support_info';
 import { useSnackBar } from '../ui/snack_bar';
-import type { InfoMap } from './support_info';
 import { supportText } from './support_text';
 
 /** The line in use as the line page names it, read when the text is made. */

@@ -7,3 +7,6 @@ export type { AppInfo } from './app_info';
 export async function getAppInfo(): Promise<AppInfo> {
   return { version: VERSION, buildNumber: String(BUILD_NUMBER) };
 }
+
+// Held to the exports and signatures of the module it stands in for.
+({ getAppInfo }) satisfies typeof import('./app_info');

@@ -31,3 +31,6 @@ function copyWithCommand(text: string): boolean {
     if (focused instanceof HTMLElement) focused.focus();
   }
 }
+
+// Held to the exports and signatures of the module it stands in for.
+({ copyText }) satisfies typeof import('./clipboard');

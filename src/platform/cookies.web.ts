@@ -55,3 +55,6 @@ function parseCookieText(text: string): Cookie[] {
 
 /** The browser keeps its cookies itself. */
 export async function flushCookies(): Promise<void> {}
+
+// Held to the exports and signatures of the module it stands in for.
+({ getCookies, flushCookies }) satisfies typeof import('./cookies');

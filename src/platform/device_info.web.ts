@@ -1,7 +1,8 @@
 import type { DeviceFacts } from './device_info';
+import { PlatformException } from './platform_exception';
 
 export type { AndroidFacts, BrowserFacts, DeviceFacts, IosFacts } from './device_info';
-export { PlatformException } from './platform_exception';
+export { PlatformException };
 
 interface BrowserNavigator {
   userAgent?: string;
@@ -71,3 +72,6 @@ export async function getDeviceFacts(): Promise<DeviceFacts> {
     isPhysicalDevice: true,
   };
 }
+
+// Held to the exports and signatures of the module it stands in for.
+({ getDeviceFacts, PlatformException }) satisfies typeof import('./device_info');

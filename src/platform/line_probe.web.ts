@@ -15,3 +15,6 @@ export async function probeLine(url: string, signal: AbortSignal): Promise<numbe
   });
   return response.type === 'opaque' ? null : response.status;
 }
+
+// Held to the exports and signatures of the module it stands in for.
+({ probeLine }) satisfies typeof import('./line_probe');

@@ -1,17 +1,15 @@
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 
+import { createStore } from '../lib/create_store';
+
 // Whether the device has a network at all. Only isConnected counts: isInternetReachable comes
 // from Android's own connectivity check, which fails on networks that block Google's servers
 // while every line still loads.
-let online = true;
+const online = createStore(true);
 let started = false;
-const listeners = new Set<() => void>();
 
 function update(state: NetworkState) {
-  const next = state.isConnected !== false;
-  if (next === online) return;
-  online = next;
-  for (const listener of [...listeners]) listener();
+  online.set(state.isConnected !== false);
 }
 
 function start() {
@@ -34,14 +32,11 @@ function start() {
 
 /** Whether the device is online, as far as the system said; true until it says otherwise. */
 export function isOnline(): boolean {
-  return online;
+  return online.get();
 }
 
 /** Calls back whenever isOnline() changes. */
 export function subscribeOnline(listener: () => void): () => void {
   if (!started) start();
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return online.subscribe(listener);
 }

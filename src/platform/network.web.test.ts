@@ -27,3 +27,18 @@ test("follows the browser's onLine through its offline and online events", () =>
 
   expect(heard).toEqual([false, true]);
 });
+
+test('a browser already offline at the first listener: told when it is back', () => {
+  let onLine = true;
+  jest.spyOn(navigator, 'onLine', 'get').mockImplementation(() => onLine);
+  const adapter = load();
+  onLine = false;
+  const heard: boolean[] = [];
+  adapter.subscribeOnline(() => heard.push(adapter.isOnline()));
+  expect(adapter.isOnline()).toBe(false);
+
+  onLine = true;
+  window.dispatchEvent(new Event('online'));
+
+  expect(heard).toEqual([true]);
+});

@@ -6,3 +6,6 @@
 export function isInOwnOriginFrame(): boolean {
   return window.self !== window.parent && window.frameElement !== null;
 }
+
+// Held to the exports and signatures of the module it stands in for.
+({ isInOwnOriginFrame }) satisfies typeof import('./own_frame');

@@ -2,3 +2,6 @@
 export function holdSplash(): void {}
 
 export function hideSplash(): void {}
+
+// Held to the exports and signatures of the module it stands in for.
+({ holdSplash, hideSplash }) satisfies typeof import('./splash_screen');

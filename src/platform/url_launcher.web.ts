@@ -8,3 +8,6 @@ export async function launchUrl(url: string): Promise<boolean> {
   await Linking.openURL(url);
   return true;
 }
+
+// Held to the exports and signatures of the module it stands in for.
+({ launchUrl }) satisfies typeof import('./url_launcher');

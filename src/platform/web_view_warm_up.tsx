@@ -2,21 +2,15 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { createStore } from '../lib/create_store';
+
 // The first web view of a process loads the platform's web engine; until one of the app's own
 // exists, a hidden one does that work early. It ends once per process, so one flag serves.
-let warming = true;
-const listeners = new Set<() => void>();
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-const isWarming = () => warming;
+const warming = createStore(true);
 
 /** A web view of the app exists: the engine is loaded, the warm-up view is no longer needed. */
 export function endWebViewWarmUp() {
-  if (!warming) return;
-  warming = false;
-  for (const listener of [...listeners]) listener();
+  warming.set(false);
 }
 
 /**
@@ -24,7 +18,7 @@ export function endWebViewWarmUp() {
  * runs so that the engine loads meanwhile; it goes once the app's own web view exists.
  */
 export function WebViewWarmUp() {
-  const needed = useSyncExternalStore(subscribe, isWarming);
+  const needed = useSyncExternalStore(warming.subscribe, warming.get);
   if (!needed) return null;
   return (
     <WebView

@@ -4,3 +4,6 @@ export function endWebViewWarmUp() {}
 export function WebViewWarmUp() {
   return null;
 }
+
+// Held to the exports and signatures of the module it stands in for.
+({ endWebViewWarmUp, WebViewWarmUp }) satisfies typeof import('./web_view_warm_up');

@@ -28,3 +28,6 @@ export function windowMetrics(): Metrics | null {
   const { offsetWidth: width, offsetHeight: height } = document.documentElement;
   return { frame: { x: 0, y: 0, width, height }, insets };
 }
+
+// Held to the exports and signatures of the module it stands in for.
+({ windowMetrics }) satisfies typeof import('./window_metrics');

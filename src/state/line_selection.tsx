@@ -1,9 +1,10 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
+import { createStore, type Store } from '../lib/create_store';
 import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
 import { UpdateStatus } from '../lib/version';
-import { createStore, useStore, type Store } from './create_store';
+import { useStore } from './use_store';
 import { openPreferences, readKept, type AppPreferences } from './preferences';
 
 /** What the start-up stored: the offered lines and the update status. */

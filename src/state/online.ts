@@ -1,5 +1,6 @@
+import type { ReadableStore } from '../lib/create_store';
 import { isOnline, subscribeOnline } from '../platform/network';
-import { useStore, type ReadableStore } from './create_store';
+import { useStore } from './use_store';
 
 /** Whether the device has a network, as the platform reports it. */
 export const online: ReadableStore<boolean> = { get: isOnline, subscribe: subscribeOnline };

@@ -1,5 +1,6 @@
+import { createStore, type ReadableStore } from '../lib/create_store';
 import { trackPromise, type TrackedPromise } from '../lib/tracked_promise';
-import { createStore, useStore, type ReadableStore } from './create_store';
+import { useStore } from './use_store';
 
 /** One run of the work: the first is number 0. */
 export interface Attempt<T> {

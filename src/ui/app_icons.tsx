@@ -6,7 +6,10 @@ import cloudOff from '../../assets/icons/cloud-off.png';
 import home from '../../assets/icons/home.png';
 import networkCheck from '../../assets/icons/network-check.png';
 import settings from '../../assets/icons/settings.png';
+import type { AppIconName } from './app_icon_name';
 import { inlineIcon } from './inline_icons';
+
+export type { AppIconName } from './app_icon_name';
 
 // White masks drawn from the Material Icons glyphs (scripts/render_icons.ts) at the size the app
 // shows them, tinted when drawn: no icon font to load before the first frame.
@@ -17,9 +20,7 @@ const ICONS = {
   check,
   'cloud-off': cloudOff,
   close,
-};
-
-export type AppIconName = keyof typeof ICONS;
+} satisfies Record<AppIconName, unknown>;
 
 interface Props {
   name: AppIconName;

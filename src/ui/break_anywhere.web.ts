@@ -5,3 +5,6 @@ import type { TextStyle } from 'react-native';
  * it run out of a flex column; "anywhere" also lowers the text's narrowest width, so it shrinks.
  */
 export const breakAnywhere = { overflowWrap: 'anywhere' } as TextStyle;
+
+// Held to the exports and signatures of the module it stands in for.
+({ breakAnywhere }) satisfies typeof import('./break_anywhere');

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { onPlatform } from '../../test/platform';
@@ -9,7 +8,6 @@ import { settle } from '../../test/settle';
 import type { ShowDialog } from '../lib/app_dialog';
 import { describedBy } from './described_by';
 import { createDialogQueue } from '../state/dialog_queue';
-import { useDialog } from './dialog_host';
 import { LoadingView } from './loading_view';
 import { SectionTitle } from './section_title';
 import { buildDarkTheme, buildLightTheme } from './theme';
@@ -33,11 +31,7 @@ function pressBack() {
   [...mockBackListeners].reverse().some((listener) => listener());
 }
 
-function Probe({ onDialog }: { onDialog: (show: ShowDialog) => void }) {
-  const show = useDialog();
-  useEffect(() => {
-    onDialog(show);
-  }, [show, onDialog]);
+function Page() {
   return (
     <>
       <SectionTitle title="选择线路" />
@@ -46,10 +40,11 @@ function Probe({ onDialog }: { onDialog: (show: ShowDialog) => void }) {
   );
 }
 
+/** The page in the app, its dialogs asked for through the app's queue, as the start-up does. */
 function mount(theme = buildLightTheme()) {
-  let show!: ShowDialog;
-  const view = renderWithApp(<Probe onDialog={(s) => (show = s)} />, { theme });
-  return { view, show: () => show };
+  const dialogs = createDialogQueue();
+  const view = renderWithApp(<Page />, { theme, dialogs });
+  return { view, show: (): ShowDialog => dialogs.show };
 }
 
 async function openDialog(
@@ -66,7 +61,7 @@ async function openDialog(
   return { isClosed: () => closed, promise };
 }
 
-describe('useDialog', () => {
+describe('the dialog host', () => {
   test('shows title, message and one button; settles only once the button closed it', async () => {
     const { show } = mount();
     const dialog = await openDialog(show());

@@ -1,17 +1,8 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppDialog, DialogQueue, ShowDialog } from '../lib/app_dialog';
 import { AppDialogView } from './app_dialog_view';
-
-const DialogContext = createContext<ShowDialog | null>(null);
-
-/** Opens an app dialog from a component; the promise settles once it has been closed. */
-export function useDialog(): ShowDialog {
-  const show = useContext(DialogContext);
-  if (!show) throw new Error('useDialog needs a DialogHost above it');
-  return show;
-}
 
 interface OpenDialog extends AppDialog {
   id: number;
@@ -20,7 +11,7 @@ interface OpenDialog extends AppDialog {
 /** Holds the app's dialogs above everything else. */
 export function DialogHost({ queue, children }: { queue?: DialogQueue; children: ReactNode }) {
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
-  // Made once per host: the queue and the context hold on to its show.
+  // Made once per host: the queue holds on to its show.
   const [host] = useState(() => {
     let nextId = 0;
     const waiting = new Map<number, () => void>();
@@ -54,7 +45,7 @@ export function DialogHost({ queue, children }: { queue?: DialogQueue; children:
 
   const covered = dialogs.length > 0;
   return (
-    <DialogContext.Provider value={host.show}>
+    <>
       {/* While a dialog is up, what lies beneath is out of the screen reader's reach. */}
       <View
         style={styles.fill}
@@ -66,7 +57,7 @@ export function DialogHost({ queue, children }: { queue?: DialogQueue; children:
       {dialogs.map((d) => (
         <AppDialogView key={d.id} dialog={d} onClose={() => host.close(d.id)} />
       ))}
-    </DialogContext.Provider>
+    </>
   );
 }
 

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { useState, type ComponentType } from 'react';
+import { Animated, Easing, type ViewProps } from 'react-native';
 
 export type FadeEasing = 'ease-out' | 'cubic-out' | 'ease-in-out';
 
@@ -18,7 +18,7 @@ const EASINGS: Record<FadeEasing, (t: number) => number> = {
 };
 
 /** The view a fade's style goes on. */
-export const FadeView = Animated.View;
+export const FadeView: ComponentType<ViewProps> = Animated.View;
 
 /**
  * A fade of a view that starts hidden: the style for its FadeView and the fade itself. With

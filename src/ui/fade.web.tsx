@@ -64,3 +64,6 @@ export function useFade(scaleFrom?: number): [style: TransitionStyle, fade: Fade
   };
   return [style, fade];
 }
+
+// Held to the exports and signatures of the module it stands in for.
+({ FadeView, useFade }) satisfies typeof import('./fade');

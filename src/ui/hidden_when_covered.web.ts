@@ -9,3 +9,6 @@ export function hiddenWhenCovered(covered: boolean): ViewProps {
     ...({ inert: covered } as object),
   };
 }
+
+// Held to the exports and signatures of the module it stands in for.
+({ hiddenWhenCovered }) satisfies typeof import('./hidden_when_covered');

@@ -1,5 +1,7 @@
+import type { HitArea } from './hit_area';
+
 /** The browser has no hit slop: padding that the same negative margin takes back. */
-export function hitArea(vertical: number, horizontal: number) {
+export function hitArea(vertical: number, horizontal: number): HitArea {
   return {
     hitSlop: undefined,
     style: {
@@ -10,3 +12,6 @@ export function hitArea(vertical: number, horizontal: number) {
     },
   };
 }
+
+// Held to the exports and signatures of the module it stands in for.
+({ hitArea }) satisfies typeof import('./hit_area');

@@ -72,3 +72,6 @@ export function linkKeys(open: () => void): object {
     },
   };
 }
+
+// Held to the exports and signatures of the module it stands in for.
+({ rovingKeys, useDialogKeys, linkKeys }) satisfies typeof import('./keyboard');

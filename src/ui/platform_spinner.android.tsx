@@ -17,3 +17,6 @@ export function PlatformSpinner() {
     />
   );
 }
+
+// Held to the exports and signatures of the module it stands in for.
+({ PlatformSpinner }) satisfies typeof import('./platform_spinner');

@@ -16,3 +16,6 @@ export function RadioMark({ checked }: { checked: boolean }) {
 const styles = StyleSheet.create({
   box: { padding: 6 },
 });
+
+// Held to the exports and signatures of the module it stands in for.
+({ RadioMark }) satisfies typeof import('./radio_mark');

@@ -1,7 +1,8 @@
-import { AccessibilityInfo, type Text, type View } from 'react-native';
+import type { ReactElement } from 'react';
+import { AccessibilityInfo, type Text, type View, type ViewProps } from 'react-native';
 
 /** Android also reads a snack bar as it appears: it is a live region there (iOS ignores this). */
-export const SNACK_BAR_LIVE_REGION = 'polite';
+export const SNACK_BAR_LIVE_REGION: ViewProps['accessibilityLiveRegion'] = 'polite';
 
 /** Says a short message that appeared on screen. */
 export function announce(text: string): void {
@@ -9,7 +10,7 @@ export function announce(text: string): void {
 }
 
 /** Native screen readers are spoken to directly; nothing to mount. */
-export function LiveRegion() {
+export function LiveRegion(): ReactElement | null {
   return null;
 }
 

@@ -1,30 +1,23 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { createStore } from '../lib/create_store';
+
 /** The snack bar is no live region of its own: its text goes to the app's one. */
 export const SNACK_BAR_LIVE_REGION = undefined;
 
 // Many browser and screen reader pairs skip a live region that arrives holding its text, so
 // one region is on the page from the start, empty, and each message is put into it.
-let message = { text: '', key: 0 };
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const message = createStore({ text: '', key: 0 });
 
 /** Says a short message that appeared on screen, through the live region. */
 export function announce(text: string): void {
-  message = { text, key: message.key + 1 };
-  for (const listener of listeners) listener();
+  message.set(({ key }) => ({ text, key: key + 1 }));
 }
 
 /** The app's one polite live region; mounted once, with the app. */
 export function LiveRegion() {
-  const { text, key } = useSyncExternalStore(subscribe, () => message);
+  const { text, key } = useSyncExternalStore(message.subscribe, message.get);
   return (
     <View testID="live-region" aria-live="polite" aria-atomic style={styles.hidden}>
       {/* A new node per message, so the same text twice is read twice. */}
@@ -49,3 +42,11 @@ const styles = StyleSheet.create({
     opacity: 0,
   },
 });
+
+// Held to the exports and signatures of the module it stands in for.
+({
+  SNACK_BAR_LIVE_REGION,
+  announce,
+  LiveRegion,
+  focusDialog,
+}) satisfies typeof import('./screen_reader');

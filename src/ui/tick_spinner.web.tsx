@@ -55,3 +55,6 @@ export function TickSpinner() {
     </View>
   );
 }
+
+// Held to the exports and signatures of the module it stands in for.
+({ TickSpinner }) satisfies typeof import('./tick_spinner');

@@ -1,29 +1,25 @@
 // Stand-in for src/platform/network: tests take the device off the network and back.
+import { createStore } from '../../src/lib/create_store';
 import type * as Real from '../../src/platform/network';
 
+let online = createStore(true);
+
 export const networkFake = {
-  online: true,
-  listeners: new Set<() => void>(),
-  setOnline(online: boolean) {
-    if (online === this.online) return;
-    this.online = online;
-    for (const listener of [...this.listeners]) listener();
+  setOnline(next: boolean) {
+    online.set(next);
   },
   reset() {
-    this.online = true;
-    this.listeners = new Set();
+    // A fresh store: what listened in the last test hears nothing of this one.
+    online = createStore(true);
   },
 };
 
 export function isOnline(): boolean {
-  return networkFake.online;
+  return online.get();
 }
 
 export function subscribeOnline(listener: () => void): () => void {
-  networkFake.listeners.add(listener);
-  return () => {
-    networkFake.listeners.delete(listener);
-  };
+  return online.subscribe(listener);
 }
 
 // Held to the real module's exports and signatures.

@@ -3,7 +3,8 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { createStore, useStore } from '../../src/state/create_store';
+import { createStore } from '../../src/lib/create_store';
+import { useStore } from '../../src/state/use_store';
 
 const warming = createStore(true);
 

@@ -8,7 +8,7 @@ import {
   type DeviceFacts,
   type IosFacts,
 } from '../platform/device_info';
-import { openPreferences, readKept } from '../state/preferences';
+import { openPreferences, readKept } from './preferences';
 
 export type InfoValue = string | boolean | null;
 /** Label to value; insertion order is row order. */
