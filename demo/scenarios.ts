@@ -168,6 +168,9 @@ export const SCENARIOS = {
   'slow-settings': ({ origin, version }) => ok(settings(origin, version)),
   // The settings host holds the connection open and never answers; mirror 1 carries the document.
   'silent-settings': ({ origin, version }) => ok(settings(origin, version)),
+  // The settings host never answers and no mirror has the document: the loading screen stays
+  // until the request gives up.
+  'held-settings': ({ origin, version }) => ok(settings(origin, version)),
   // The settings host resets and no mirror has the document: the start-up fails.
   'settings-down': ({ origin, version }) => ok(settings(origin, version)),
   // Lines that lead back to the app: the first is another path of the app's origin, which
@@ -216,7 +219,7 @@ export type SettingsDelivery = { afterMs: number } | 'never' | 'reset';
 
 export function settingsDelivery(scenario: ScenarioName): SettingsDelivery {
   if (scenario === 'slow-settings') return { afterMs: SLOW_SETTINGS_MS };
-  if (scenario === 'silent-settings') return 'never';
+  if (scenario === 'silent-settings' || scenario === 'held-settings') return 'never';
   const blocked: ScenarioName[] = [
     'blocked-settings',
     'bad-mirror',

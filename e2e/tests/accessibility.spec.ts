@@ -96,6 +96,16 @@ for (const scheme of ['light', 'dark'] as const) {
       });
     });
 
+    test.describe('the start-up waiting for the settings', () => {
+      test.use({ scenario: 'held-settings' });
+
+      test('the loading screen', async ({ app }) => {
+        await expect(app.page.getByRole('heading', { name: 'Kavelor' })).toBeAttached();
+        await expect(app.page.getByRole('main')).toContainText('加载中，请稍等……');
+        await expectNoViolations(app, 'the loading screen', []);
+      });
+    });
+
     test.describe('the start-up failed', () => {
       test.use({ scenario: 'settings-down' });
 
