@@ -303,3 +303,20 @@ describe('the line page measures the rows it shows', () => {
     expect(kinds(store)).toBe('tttttttttt');
   });
 });
+
+test('an address listed twice is measured once, and both of its rows show the result', async () => {
+  const net = answeringAfter((url) => (url === A ? 40 : 20));
+  const store = new LineCheckStore(net.deps);
+  const done = store.check([A, B, A]);
+  await jest.advanceTimersByTimeAsync(1_000);
+  await done;
+
+  // A warm-up and a timed request for each distinct address.
+  expect(net.asked.filter((url) => url === A)).toHaveLength(2);
+  expect(store.getSnapshot()?.results).toEqual([
+    { kind: 'time', ms: 40 },
+    { kind: 'time', ms: 20 },
+    { kind: 'time', ms: 40 },
+  ]);
+  expect(store.isFresh([A, B, A])).toBe(true);
+});

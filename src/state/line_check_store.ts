@@ -198,7 +198,9 @@ export class LineCheckStore {
   }
 
   private next(): number | undefined {
-    const waiting = (i: number) => !this.inFlight.has(i) && this.latest!.results[i] === CHECKING;
+    // A copy of an address being measured waits for that measurement instead of asking again.
+    const waiting = (i: number) =>
+      !this.inFlight.has(i) && this.latest!.results[i] === CHECKING && !this.copyInFlight(i);
     const row = this.pageRows.find(waiting);
     if (row !== undefined) return row;
     while (this.cursor < this.requested.length) {
@@ -217,9 +219,14 @@ export class LineCheckStore {
         // A dropped measurement reports nothing; its line is measured again when asked.
         if (flight.signal.aborted) return;
         this.inFlight.delete(index);
-        this.set(index, result);
+        // The same address listed twice is one line: its copies waiting for it take the result.
+        const line = this.latest!.lines[index];
+        const answered = this.latest!.results.flatMap((r, i) =>
+          i === index || (r === CHECKING && this.latest!.lines[i] === line) ? [i] : [],
+        );
+        for (const i of answered) this.set(i, result);
         for (const run of [...this.runs]) {
-          run.pending.delete(index);
+          for (const i of answered) run.pending.delete(i);
           if (run.pending.size === 0) {
             this.runs.delete(run);
             run.done();
@@ -240,6 +247,12 @@ export class LineCheckStore {
     if (this.latest?.results[index] === CHECKING) {
       this.set(index, UNCHECKED);
     }
+  }
+
+  private copyInFlight(index: number): boolean {
+    const line = this.latest!.lines[index];
+    for (const i of this.inFlight.keys()) if (this.latest!.lines[i] === line) return true;
+    return false;
   }
 
   private inRun(index: number): boolean {
