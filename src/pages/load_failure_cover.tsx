@@ -128,9 +128,11 @@ export function LoadFailureCover({
 
   if (!shown) return null;
   const { failure } = shown;
-  const other = updateRequired
-    ? null
-    : otherLine(activeUrls.length, activeUrls.indexOf(lastUsedUrl), results);
+  // Offline no other line would load either.
+  const other =
+    updateRequired || !online
+      ? null
+      : otherLine(activeUrls.length, activeUrls.indexOf(lastUsedUrl), results);
   const reason = online
     ? (failedLine >= 0 ? lineLabel(failedLine) + '：' : '') + failureReason(failure)
     : FAILURE_REASONS.offline;

@@ -168,7 +168,7 @@ export function AppWebView(props: AppWebViewProps) {
     <iframe
       ref={frame}
       data-testid="web-account-frame"
-      title="web account"
+      title="账户页面"
       src={initial ?? undefined}
       sandbox={FRAME_SANDBOX}
       style={frameStyle}

@@ -44,22 +44,20 @@ describe('rovingKeys on web', () => {
   });
 
   test.each([
-    // role, key, from, focused, chosen by moving
-    ['tab', 'ArrowRight', 0, 1, false],
-    ['tab', 'ArrowLeft', 0, 2, false],
-    ['tab', 'ArrowDown', 0, null, false],
-    ['radio', 'ArrowDown', 2, 0, true],
-    ['radio', 'ArrowUp', 1, 0, true],
-    ['radio', 'ArrowRight', 0, 1, true],
-  ] as const)('%s, %s from %i: focus on %s', (role, key, from, to, chooses) => {
+    // role, key, from, focused; moving never chooses (manual activation)
+    ['tab', 'ArrowRight', 0, 1],
+    ['tab', 'ArrowLeft', 0, 2],
+    ['tab', 'ArrowDown', 0, null],
+    ['radio', 'ArrowDown', 2, 0],
+    ['radio', 'ArrowUp', 1, 0],
+    ['radio', 'ArrowRight', 0, 1],
+  ] as const)('%s, %s from %i: focus on %s', (role, key, from, to) => {
     const items = group(role);
     const choose = jest.fn();
     const handled = press(key, items[from], web.rovingKeys(role, true, choose));
     expect(handled).toBe(to !== null);
     expect(items.map((i) => i.focused)).toEqual([0, 1, 2].map((i) => (i === to ? 1 : 0)));
-    expect(items.map((i) => i.clicked)).toEqual(
-      [0, 1, 2].map((i) => (i === to && chooses ? 1 : 0)),
-    );
+    expect(items.map((i) => i.clicked)).toEqual([0, 0, 0]);
     expect(choose).not.toHaveBeenCalled();
   });
 
