@@ -752,6 +752,8 @@ describe('a bounded line check', () => {
     act(() => networkFake.setOnline(false));
     await elapse(1_000);
     expect(screen.getAllByText('网络不可用')).toHaveLength(1);
+    // In line with the rows' labels, 16 from the edge.
+    expect(screen.getByText('网络不可用')).toHaveStyle({ paddingHorizontal: 16 });
     expect(results()).toEqual(['未检测', '未检测', '未检测', '未检测']);
     const sent = lineProbeFake.requests.length;
     fireEvent.press(screen.getByText('重新检测'));

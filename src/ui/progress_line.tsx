@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { IndeterminateLine } from './indeterminate_line';
 import { useAppTheme } from './theme';
 
 /** A thin line along the top edge: how far a page has loaded, or (null) that it is loading. */
@@ -18,15 +19,16 @@ export function ProgressLine({ progress }: { progress: number | null }) {
       style={styles.track}
       pointerEvents="none"
     >
-      <View
-        testID={percent === null ? 'load-progress-indeterminate' : undefined}
-        style={[
-          styles.bar,
-          { backgroundColor: theme.app.accent },
-          // Without a figure the line runs the full width, half strength.
-          percent === null ? styles.indeterminate : { width: `${Math.max(percent, 5)}%` },
-        ]}
-      />
+      {percent === null ? (
+        <IndeterminateLine colour={theme.app.accent} />
+      ) : (
+        <View
+          style={[
+            styles.bar,
+            { backgroundColor: theme.app.accent, width: `${Math.max(percent, 5)}%` },
+          ]}
+        />
+      )}
     </View>
   );
 }
@@ -34,5 +36,4 @@ export function ProgressLine({ progress }: { progress: number | null }) {
 const styles = StyleSheet.create({
   track: { position: 'absolute', top: 0, left: 0, right: 0, height: 3, zIndex: 1 },
   bar: { height: 3 },
-  indeterminate: { width: '100%', opacity: 0.5 },
 });
