@@ -84,7 +84,7 @@ test('radios: arrow keys only move focus; Space and Enter choose; the choice is 
 test.describe('with 5,000 lines', () => {
   test.use({ scenario: 'many-lines' });
 
-  test('"重新检测" is above the rows, in view and one Tab stop before the group', async ({
+  test('"重新检测" is above the rows, in view and one Tab stop before the group; the arrows stay in the list', async ({
     app,
   }) => {
     const { page } = app;
@@ -95,11 +95,26 @@ test.describe('with 5,000 lines', () => {
     const rowTop = (await page.getByTestId('line-row-0').boundingBox())?.y ?? 0;
     expect((await recheck.boundingBox())?.y).toBeLessThan(rowTop);
 
-    // A busy button takes no focus: the check of the rows on screen ends first.
-    await expect(recheck).toBeEnabled({ timeout: 10_000 });
+    // A busy button takes no focus, and rows that come on screen are checked: tried until the
+    // checks are done.
+    await expect
+      .poll(
+        async () => {
+          await page.getByTestId('line-row-0').focus();
+          await page.keyboard.press('Shift+Tab');
+          return focused(page);
+        },
+        { timeout: 10_000 },
+      )
+      .toBe('line-recheck');
+
+    // Only the rows near the screen are drawn: the arrows do not round to the last one drawn.
+    await expect(page.getByTestId('line-row-0')).toHaveAttribute('aria-setsize', '5000');
     await page.getByTestId('line-row-0').focus();
-    await page.keyboard.press('Shift+Tab');
-    expect(await focused(page)).toBe('line-recheck');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused(page)).toBe('line-row-0');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('line-row-1');
   });
 });
 

@@ -87,6 +87,7 @@ export function LineSelectionPage() {
         renderItem={({ index }) => (
           <LineRow
             index={index}
+            count={lines.length}
             checked={index === marked}
             tabStop={index === Math.max(marked, 0)}
             fastest={index === fastest}

@@ -26,7 +26,12 @@ export function rovingKeys(role: 'tab' | 'radio', current: boolean, choose: () =
       const at = items.indexOf(item);
       if (step === 0 || at < 0) return;
       event.preventDefault();
-      (items[(at + step + items.length) % items.length] as HTMLElement).focus();
+      const next = at + step;
+      // Round from one end to the other only when the whole group is drawn: a long list holds
+      // just the rows near the screen, and its first drawn row is not the group's first.
+      const size = Number(item.getAttribute('aria-setsize') ?? items.length);
+      if ((next < 0 || next >= items.length) && size > items.length) return;
+      (items[(next + items.length) % items.length] as HTMLElement).focus();
     },
   };
 }
