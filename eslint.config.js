@@ -15,6 +15,7 @@ const NATIVE_LIBRARIES = [
   'expo-constants',
   'expo-clipboard',
   'expo-network',
+  'expo-haptics',
 ];
 
 /** Import patterns that reach, from src/<from>/, into the named folders of src/. */

@@ -441,8 +441,8 @@ async function checkSupportFactsStage(bundles: NativeBundle[], config: Record<st
 // ---- Line health and the cookie store (a stage of its own) ----
 /**
  * The 设置 tab opened with a tap: the line in use answers the check with 404 and its row shows
- * "HTTP 404" in the failed colour. Then the app goes to the background: on Android the cookie
- * manager writes its cookies to storage.
+ * "HTTP 404" in the failed colour. "线路 2" is chosen, with a light tick. Then the app goes to the
+ * background: on Android the cookie manager writes its cookies to storage.
  */
 async function checkLineHealthStage(bundles: NativeBundle[], config: Record<string, unknown>) {
   for (const platform of PLATFORMS) {
@@ -465,6 +465,12 @@ async function checkLineHealthStage(bundles: NativeBundle[], config: Record<stri
       report.probes.length > 0 &&
         report.probes.every((p) => p.method === 'HEAD' && p.cacheControl === 'no-cache'),
       JSON.stringify(report.probes),
+    );
+    const tick = platform === 'android' ? 'performHapticsAsync clock-tick' : 'selectionAsync';
+    check(
+      `${platform}: choosing "线路 2" asks ExpoHaptics for one light tick (${tick})`,
+      JSON.stringify(report.haptics) === JSON.stringify([tick]),
+      JSON.stringify(report.haptics),
     );
     const flushed = report.flushesAfter - report.flushesBefore;
     check(

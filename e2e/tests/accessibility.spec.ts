@@ -113,3 +113,31 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('names: the frame is "账户页面"; a snack bar\'s text leaves the page with it', async ({
+  app,
+}) => {
+  const { page } = app;
+  await app.expectTabView();
+  await expect(page.getByTitle('账户页面', { exact: true })).toHaveCount(1);
+
+  await app.tab('settings').click();
+  await page.getByTestId('line-row-1').click();
+  const region = page.getByTestId('live-region');
+  await expect(region).toHaveText('线路已更新。');
+  await expect(page.getByTestId('line-snack-bar')).toHaveCount(0, { timeout: 10_000 });
+  await expect(region).toHaveText('');
+  await expect(page.getByText('线路已更新。')).toHaveCount(0);
+});
+
+test.describe('a line check that takes its time', () => {
+  test.use({ scenario: 'lines' });
+
+  test('the spinner beside "重新检测" is named "检测中"', async ({ app }) => {
+    await app.expectTabView();
+    await app.tab('settings').click();
+    await expect(app.page.getByRole('progressbar', { name: '检测中', exact: true })).toBeVisible();
+    await expect(app.page.getByTestId('line-recheck')).toBeEnabled({ timeout: 6_500 });
+    await expect(app.page.getByRole('progressbar', { name: '检测中' })).toHaveCount(0);
+  });
+});

@@ -49,12 +49,15 @@ export interface NativeRecord {
   navigationDecisions: [boolean, number][];
   /** Calls of the cookie manager's flush (it writes the cookies to storage). */
   cookieFlushes: number;
+  /** Calls of ExpoHaptics' functions, as "name argument". */
+  haptics: string[];
 }
 
 export const newNativeRecord = (): NativeRecord => ({
   openedUrls: [],
   navigationDecisions: [],
   cookieFlushes: 0,
+  haptics: [],
 });
 
 /** An Android emulator (API 35, x86_64) as android.os.Build describes it. */
@@ -184,7 +187,14 @@ export function turboModules(
   };
 }
 
-export function expoModules(app: AppFacts, network: FakeNetwork) {
+export function expoModules(
+  app: AppFacts,
+  network: FakeNetwork,
+  record: NativeRecord = newNativeRecord(),
+) {
+  const felt = (name: string) => async (argument?: string) => {
+    record.haptics.push(argument === undefined ? name : `${name} ${argument}`);
+  };
   return {
     ExponentConstants: () => ({
       manifest: app.manifest,
@@ -230,6 +240,14 @@ export function expoModules(app: AppFacts, network: FakeNetwork) {
     ExpoSystemUI: () => ({
       getBackgroundColorAsync: async () => null,
       setBackgroundColorAsync: async () => {},
+    }),
+    // HapticsModule.kt and HapticsModule.swift: the async functions (performHapticsAsync is
+    // Android's; the library's JS asks for it only there).
+    ExpoHaptics: () => ({
+      notificationAsync: felt('notificationAsync'),
+      impactAsync: felt('impactAsync'),
+      selectionAsync: felt('selectionAsync'),
+      performHapticsAsync: felt('performHapticsAsync'),
     }),
     ExpoFetchModule: (expo: ExpoRealm) => fetchModule(expo, network),
     // expo-network: a device on Wi-Fi; the app listens for changes from its first screen on.

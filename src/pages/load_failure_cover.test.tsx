@@ -600,6 +600,7 @@ describe('switching by itself', () => {
     act(() => networkFake.setOnline(false));
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     expect(reason()).toBe('网络不可用');
+    expect(screen.queryByText(/^切换到/)).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(10_000));
     expect(countdown()).toBeNull();
     expect(webViewFake.last.loads).toEqual([]);

@@ -139,7 +139,9 @@ export function LoadFailureCover({
   const skip = (i: number) =>
     (failedLine >= 0 && activeUrls[i] === activeUrls[failedLine]) ||
     (view.phase === 'exhausted' && view.tried.includes(activeUrls[i]));
-  const other = updateRequired ? null : otherLine(activeUrls.length, current, results, skip);
+  // Offline no other line would load either.
+  const other =
+    updateRequired || !online ? null : otherLine(activeUrls.length, current, results, skip);
   const reason = online
     ? (failedLine >= 0 ? lineLabel(failedLine) + '：' : '') + failureReason(shown.failure)
     : FAILURE_REASONS.offline;

@@ -7,6 +7,7 @@ import home from '../../assets/icons/home.png';
 import networkCheck from '../../assets/icons/network-check.png';
 import settings from '../../assets/icons/settings.png';
 import { inlineIcon } from './inline_icons';
+import { iconSource } from './icon_source';
 
 // White masks drawn from the Material Icons glyphs (scripts/render_icons.ts) at the size the app
 // shows them, tinted when drawn: no icon font to load before the first frame.
@@ -33,7 +34,7 @@ export function AppIcon({ name, size, color, testID }: Props) {
   return (
     <Image
       testID={testID}
-      source={inlineIcon(name) ?? ICONS[name]}
+      source={inlineIcon(name) ?? iconSource(ICONS[name])}
       accessible={false}
       aria-hidden
       style={{ width: size, height: size, tintColor: color }}

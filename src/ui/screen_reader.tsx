@@ -3,9 +3,10 @@ import { AccessibilityInfo, type Text, type View } from 'react-native';
 /** Android also reads a snack bar as it appears: it is a live region there (iOS ignores this). */
 export const SNACK_BAR_LIVE_REGION = 'polite';
 
-/** Says a short message that appeared on screen. */
-export function announce(text: string): void {
+/** Says a short message that appeared on screen; a spoken message needs no taking back. */
+export function announce(text: string): () => void {
   AccessibilityInfo.announceForAccessibility(text);
+  return () => {};
 }
 
 /** Native screen readers are spoken to directly; nothing to mount. */

@@ -16,10 +16,22 @@ function subscribe(listener: () => void) {
   };
 }
 
-/** Says a short message that appeared on screen, through the live region. */
-export function announce(text: string): void {
-  message = { text, key: message.key + 1 };
+function say(next: typeof message) {
+  message = next;
   for (const listener of listeners) listener();
+}
+
+/**
+ * Says a short message that appeared on screen, through the live region. The returned function
+ * takes it out again, unless a later message replaced it: a snack bar's text that is gone from
+ * the screen must not be found at the end of the page.
+ */
+export function announce(text: string): () => void {
+  const key = message.key + 1;
+  say({ text, key });
+  return () => {
+    if (message.key === key) say({ text: '', key });
+  };
 }
 
 /** The app's one polite live region; mounted once, with the app. */

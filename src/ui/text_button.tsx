@@ -24,6 +24,8 @@ interface Props {
   look?: 'filled' | 'outlined' | 'text';
   /** Work it started is still running: it cannot be pressed, and a small spinner says why. */
   busy?: boolean;
+  /** What a screen reader calls the spinner while busy, e.g. "检测中". */
+  busyLabel?: string;
   /** Size and place where the button sits, e.g. a width it shares with its neighbours. */
   style?: StyleProp<ViewStyle>;
   /** The label's colour where the accent does not read (on an inverse surface). */
@@ -37,6 +39,7 @@ export function TextButton({
   testID,
   look = 'text',
   busy = false,
+  busyLabel,
   style,
   labelColor,
 }: Props) {
@@ -78,6 +81,7 @@ export function TextButton({
         <View pointerEvents="none" style={styles.spinnerBox}>
           <ActivityIndicator
             testID={testID && `${testID}-busy`}
+            aria-label={busyLabel}
             size="small"
             color={theme.app.accent}
             style={styles.spinner}
