@@ -18,3 +18,8 @@ export function LiveRegion() {
 export function focusDialog(_surface: View | null, title: Text | null): void {
   if (title) AccessibilityInfo.sendAccessibilityEvent(title, 'focus');
 }
+
+/** Puts the screen reader on a control or an area that has just taken another's place. */
+export function moveFocus(target: View | null): void {
+  if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+}

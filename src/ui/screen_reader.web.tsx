@@ -61,3 +61,10 @@ const styles = StyleSheet.create({
     opacity: 0,
   },
 });
+
+/** Moves keyboard focus to a control, or into an area: to its frame (a bare area takes none). */
+export function moveFocus(target: View | null): void {
+  const element = target as unknown as Partial<HTMLElement> | null;
+  const frame = element?.querySelector?.<HTMLElement>('iframe');
+  (frame ?? element)?.focus?.();
+}

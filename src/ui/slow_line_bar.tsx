@@ -8,7 +8,7 @@ import { palette, useAppTheme } from './theme';
 export interface SlowLineBarProps {
   /** The other line to offer, as the line page names it; absent when there is none. */
   switchTo?: { label: string; onPress: () => void };
-  /** Switching by itself: "3 秒后切换到线路 2（86 ms）", with "取消" in the switch's place. */
+  /** Switching by itself: "3 秒后切换到线路 2（86 毫秒）", with "取消" in the switch's place. */
   countdown?: { text: string; onCancel: () => void };
   onClose(): void;
 }

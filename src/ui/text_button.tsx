@@ -7,6 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import type { Ref } from 'react';
 
 import { hitArea } from './hit_area';
 import { useAppTheme, withAlpha } from './theme';
@@ -26,6 +27,9 @@ interface Props {
   busy?: boolean;
   /** What a screen reader calls the spinner while busy, e.g. "检测中". */
   busyLabel?: string;
+  /** Waits for work another button started: it cannot be pressed, and shows no spinner. */
+  disabled?: boolean;
+  ref?: Ref<View>;
   /** Size and place where the button sits, e.g. a width it shares with its neighbours. */
   style?: StyleProp<ViewStyle>;
   /** The label's colour where the accent does not read (on an inverse surface). */
@@ -40,6 +44,8 @@ export function TextButton({
   look = 'text',
   busy = false,
   busyLabel,
+  disabled = false,
+  ref,
   style,
   labelColor,
 }: Props) {
@@ -48,13 +54,15 @@ export function TextButton({
   const hit = look === 'text' ? TEXT_HIT : null;
   // On the accent the label takes the page colour, which reads on it in both themes.
   const labelColour = labelColor ?? (filled ? theme.app.pageBackground : theme.app.accent);
+  const waiting = busy || disabled;
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       role="button"
       onPress={onPress}
-      disabled={busy}
-      aria-disabled={busy}
+      disabled={waiting}
+      aria-disabled={waiting}
       aria-busy={busy}
       android_ripple={{ color: withAlpha(filled ? labelColour : theme.app.accent, RIPPLE_OPACITY) }}
       hitSlop={hit?.hitSlop}
@@ -71,7 +79,7 @@ export function TextButton({
         style={[
           styles.label,
           theme.buttonLabel,
-          { color: busy ? withAlpha(theme.colors.onSurface, DISABLED_OPACITY) : labelColour },
+          { color: waiting ? withAlpha(theme.colors.onSurface, DISABLED_OPACITY) : labelColour },
         ]}
       >
         {label}
