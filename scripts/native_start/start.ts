@@ -176,7 +176,7 @@ export function hostWithNetwork(
       [{ name: 'ip', value: start.ip, domain: new URL(start.origin).hostname, path: '/' }],
       record,
     ),
-    expoModules: expoModules(app, network),
+    expoModules: expoModules(app, network, record),
     views: nativeViews,
     speedUp,
   });
