@@ -78,3 +78,25 @@ test('offline, a choice is kept and marked; the failure view offers no switch; b
   await app.expectFrameUrl(`${second}?p=`);
   await expect(app.webView().locator('#line')).toHaveText('线路 2');
 });
+
+test.describe('a chosen line that does not answer', () => {
+  test.use({ scenario: 'lines' });
+
+  test('staying on 设置, the choice holds: no switch back, one "线路已更新。"', async ({
+    app,
+    demo,
+  }) => {
+    await openLinePage(app, 3);
+    await app.page.getByTestId('line-row-3').click();
+    await expect(snack(app)).toHaveText('线路已更新。');
+    // Well past a countdown's time.
+    await app.page.waitForTimeout(6_000);
+    await expectMarked(app, 4, 3);
+    expect(await storedLine(app)).toContain(lineUrl(demo.closedOrigin, 4));
+    expect(app.messages().filter((m) => m.includes('Switching by itself'))).toEqual([]);
+
+    await app.tab('web').click();
+    await expect(app.page.getByTestId('load-failure-retry')).toBeVisible();
+    await expect(app.page.getByTestId('load-failure-countdown')).toHaveCount(0);
+  });
+});
