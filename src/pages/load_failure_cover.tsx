@@ -22,11 +22,12 @@ import {
   type FailureBusy,
 } from '../ui/load_failure_view';
 import { useOnline } from '../state/online';
-import { announce, moveFocus } from '../ui/screen_reader';
+import { moveFocus } from '../ui/screen_reader';
 import { useWebViewHandle } from '../state/web_view';
-import { COUNTDOWN_SECONDS, type Failover, type FailoverView } from '../state/failover';
+import type { Failover } from '../state/failover';
 import { tickChoice } from '../platform/haptics';
 import { askedLine, countdownText, useFailover } from './use_failover';
+import { countdownStart, useAnnounced, useSwitchFocus } from './use_failure_speech';
 import { usePageInView } from './use_page_in_view';
 
 /** "重试" shows its work at least this long, so a tap is seen even when the load fails at once. */
@@ -68,58 +69,6 @@ function useReloadWhenBack(online: boolean, address: string | null, reload: () =
     latest.current.reload();
   }, [online]);
 }
-
-/** A state is told once it has held this long: the line's name comes once the lines are read. */
-export const ANNOUNCE_SETTLE_MS = 300;
-
-/**
- * What a screen reader hears of the view, only while it is seen: its title and reason once per
- * state, and the countdown once as it starts (not each second). Taken back when it goes.
- */
-function useAnnounced(said: string | null, countdown: string | null) {
-  const heard = useRef<string | null>(null);
-  useEffect(() => {
-    if (said === null) {
-      heard.current = null;
-      return;
-    }
-    let withdraw = () => {};
-    const timer = setTimeout(() => {
-      const parts = heard.current === said ? [] : [said];
-      heard.current = said;
-      if (countdown !== null) parts.push(countdown);
-      if (parts.length > 0) withdraw = announce(parts.join('。'));
-    }, ANNOUNCE_SETTLE_MS);
-    return () => {
-      clearTimeout(timer);
-      withdraw();
-    };
-  }, [said, countdown]);
-}
-
-/** After a switch made here (by hand or by itself), the focus goes to the page once it shows. */
-function useSwitchFocus(
-  failing: boolean,
-  switching: boolean,
-  area: RefObject<View | null> | undefined,
-) {
-  const switched = useRef(false);
-  useEffect(() => {
-    if (switching) switched.current = true;
-  }, [switching]);
-  useEffect(() => {
-    if (failing || !switched.current) return;
-    switched.current = false;
-    moveFocus(area?.current ?? null);
-  }, [failing, area]);
-  return () => {
-    switched.current = true;
-  };
-}
-
-/** The countdown's text as it starts, which stays the same while the seconds run. */
-const countdownStart = (view: FailoverView) =>
-  view.phase === 'counting' ? countdownText({ ...view, seconds: COUNTDOWN_SECONDS }) : null;
 
 /** The failure view over the web view while its page failed: retry, or switch to another line. */
 export function LoadFailureCover({
