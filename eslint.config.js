@@ -16,6 +16,7 @@ const NATIVE_LIBRARIES = [
   'expo-clipboard',
   'expo-network',
   'expo-splash-screen',
+  'expo-haptics',
 ];
 
 /** Import patterns that reach, from src/<from>/, into the named folders of src/. */

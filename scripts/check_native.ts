@@ -60,6 +60,12 @@ const SKIP = new Set([
   '.expo',
 ]);
 
+// The countdown's figure is in 毫秒, and none is shown under 10 ms (a loopback line often is).
+const COUNTDOWN_TEXT = String.raw`[123] 秒后切换到线路 2(（\d{2,} 毫秒）)?`;
+const COUNTDOWN = new RegExp(`^${COUNTDOWN_TEXT}$`);
+// The bar's text runs on into its buttons' labels.
+const BAR_COUNTDOWN = new RegExp(`^${COUNTDOWN_TEXT}(?!（)`);
+
 const results: boolean[] = [];
 function check(name: string, ok: boolean, detail = '') {
   results.push(ok);
@@ -489,8 +495,8 @@ async function checkSupportFactsStage(bundles: NativeBundle[], config: Record<st
 // ---- Line health and the cookie store (a stage of its own) ----
 /**
  * The 设置 tab opened with a tap: the line in use answers the check with 404 and its row shows
- * "HTTP 404" in the failed colour. Then the app goes to the background: on Android the cookie
- * manager writes its cookies to storage.
+ * "HTTP 404" in the failed colour. "线路 2" is chosen, with a light tick. Then the app goes to the
+ * background: on Android the cookie manager writes its cookies to storage.
  */
 async function checkLineHealthStage(bundles: NativeBundle[], config: Record<string, unknown>) {
   for (const platform of PLATFORMS) {
@@ -513,6 +519,12 @@ async function checkLineHealthStage(bundles: NativeBundle[], config: Record<stri
       report.probes.length > 0 &&
         report.probes.every((p) => p.method === 'HEAD' && p.cacheControl === 'no-cache'),
       JSON.stringify(report.probes),
+    );
+    const tick = platform === 'android' ? 'performHapticsAsync clock-tick' : 'selectionAsync';
+    check(
+      `${platform}: choosing "线路 2" asks ExpoHaptics for one light tick (${tick})`,
+      JSON.stringify(report.haptics) === JSON.stringify([tick]),
+      JSON.stringify(report.haptics),
     );
     const flushed = report.flushesAfter - report.flushesBefore;
     check(
@@ -816,8 +828,14 @@ async function checkFailureReplay(bundles: NativeBundle[], config: Record<string
     });
     check(
       `${platform}: with line 2 answering the check, the failure view counts down to it`,
-      /^[123] 秒后切换到线路 2（\d+ ms）$/.test(failover.countdown ?? ''),
+      COUNTDOWN.test(failover.countdown ?? ''),
       JSON.stringify(failover.countdown),
+    );
+    const autoTick = platform === 'android' ? 'performHapticsAsync clock-tick' : 'selectionAsync';
+    check(
+      `${platform}: the switch by itself asks ExpoHaptics for one light tick (${autoTick})`,
+      JSON.stringify(failover.haptics) === JSON.stringify([autoTick]),
+      JSON.stringify(failover.haptics),
     );
     const auto = failover.switched;
     check(
@@ -867,7 +885,7 @@ async function checkGettingThrough(bundles: NativeBundle[], config: Record<strin
     const s = silent.facts;
     check(
       `${platform}: a silent first line whose check times out: the bar counts down to line 2, the source ${line2}, line 2 stored`,
-      /^[123] 秒后切换到线路 2（\d+ ms）/.test(String(s.countdown ?? '')) &&
+      BAR_COUNTDOWN.test(String(s.countdown ?? '')) &&
         s.source === line2 &&
         String(s.stored ?? '').includes(`${NATIVE_ORIGIN}/line/2/`) &&
         silent.errors.length === 0,

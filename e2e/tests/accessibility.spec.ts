@@ -1,6 +1,7 @@
 import { expect, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
 import { axeViolations, WEB_ACCOUNT_EXCEPTIONS } from '../lib/axe';
+import { testHoldingLine2, walkFailureStates } from '../lib/failure_states';
 
 const UNSELECTED_TAB = { light: '#90a4ae', dark: '#757575' };
 const RED_NOTE = '#f44336';
@@ -51,18 +52,11 @@ for (const scheme of ['light', 'dark'] as const) {
         await expect(app.page.getByTestId('line-recheck')).toBeEnabled();
         await expectNoViolations(app, '设置, the line check done', tabBar);
 
+        // A chosen line that fails: the buttons, no countdown.
         await app.page.getByTestId('line-row-3').click();
         await app.tab('web').click();
         await expect(app.page.getByTestId('load-failure')).toBeVisible();
-        await expect(app.page.getByTestId('load-failure-countdown')).toBeVisible();
-        await expectNoViolations(
-          app,
-          'the failure view counting down',
-          tabBar,
-          WEB_ACCOUNT_EXCEPTIONS,
-        );
-        await app.page.getByTestId('load-failure-cancel').click();
-        await expect(app.page.getByTestId('load-failure-retry')).toBeVisible();
+        await expect(app.page.getByTestId('load-failure-retry')).toBeEnabled();
         await expectNoViolations(app, 'the failure view', tabBar, WEB_ACCOUNT_EXCEPTIONS);
       });
     });
@@ -123,3 +117,62 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+for (const scheme of ['light', 'dark'] as const) {
+  testHoldingLine2.describe(`${scheme}: the failure view in each state`, () => {
+    testHoldingLine2.use({ colorScheme: scheme });
+    const tabBar = [UNSELECTED_TAB[scheme]];
+
+    testHoldingLine2(
+      'the first frame, the countdown, after "取消", offline',
+      async ({ app, line2 }) => {
+        await walkFailureStates(app, line2, (state) =>
+          expectNoViolations(app, `the failure view: ${state}`, tabBar, WEB_ACCOUNT_EXCEPTIONS),
+        );
+      },
+    );
+
+    testHoldingLine2('every line failed', async ({ app, line2 }) => {
+      await expect(app.page.getByTestId('load-failure-switch')).toBeVisible({ timeout: 10_000 });
+      await app.page.route('**/line/2/**', (route) => route.abort('connectionrefused'));
+      for (const route of line2.routes.splice(0)) await route.abort('connectionrefused');
+      await expect(app.page.getByText('所有线路都无法连接', { exact: true })).toBeVisible({
+        timeout: 8_000,
+      });
+      await expectNoViolations(
+        app,
+        'the failure view: every line failed',
+        tabBar,
+        WEB_ACCOUNT_EXCEPTIONS,
+      );
+    });
+  });
+}
+
+test('names: the frame is "账户页面"; a snack bar\'s text leaves the page with it', async ({
+  app,
+}) => {
+  const { page } = app;
+  await app.expectTabView();
+  await expect(page.getByTitle('账户页面', { exact: true })).toHaveCount(1);
+
+  await app.tab('settings').click();
+  await page.getByTestId('line-row-1').click();
+  const region = page.getByTestId('live-region');
+  await expect(region).toHaveText('线路已更新。');
+  await expect(page.getByTestId('line-snack-bar')).toHaveCount(0, { timeout: 10_000 });
+  await expect(region).toHaveText('');
+  await expect(page.getByText('线路已更新。')).toHaveCount(0);
+});
+
+test.describe('a line check that takes its time', () => {
+  test.use({ scenario: 'lines' });
+
+  test('the spinner beside "重新检测" is named "检测中"', async ({ app }) => {
+    await app.expectTabView();
+    await app.tab('settings').click();
+    await expect(app.page.getByRole('progressbar', { name: '检测中', exact: true })).toBeVisible();
+    await expect(app.page.getByTestId('line-recheck')).toBeEnabled({ timeout: 6_500 });
+    await expect(app.page.getByRole('progressbar', { name: '检测中' })).toHaveCount(0);
+  });
+});

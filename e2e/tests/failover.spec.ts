@@ -21,7 +21,7 @@ test.describe('the line in use is dead', () => {
         saveScreenshot,
       }) => {
         const live = lineUrl(demo.origin, 2);
-        await expect(countdown(app)).toHaveText(/^[123] 秒后切换到线路 2（\d+ ms）$/, {
+        await expect(countdown(app)).toHaveText(/^[123] 秒后切换到线路 2(（\d{2,} 毫秒）)?$/, {
           timeout: 10_000,
         });
         await expect(app.page.getByTestId('load-failure-reason')).toHaveText(

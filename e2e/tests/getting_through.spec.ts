@@ -39,7 +39,7 @@ test.describe('one dead address listed twice', () => {
     demo,
   }) => {
     await expect(app.page.getByTestId('load-failure-countdown')).toHaveText(
-      /^[123] 秒后切换到线路 3（\d+ ms）$/,
+      /^[123] 秒后切换到线路 3(（\d{2,} 毫秒）)?$/,
       { timeout: 10_000 },
     );
     await expect(app.page.getByTestId('load-failure-reason')).toHaveText('线路 1：无法连接服务器');
@@ -65,7 +65,7 @@ test.describe('a silent first line', () => {
     await app.expectTabView();
     const bar = app.page.getByTestId('slow-line-bar');
     await expect(bar).toBeVisible({ timeout: 10_000 });
-    await expect(bar).toContainText(/[123] 秒后切换到线路 2（\d+ ms）/, { timeout: 8_000 });
+    await expect(bar).toContainText(/[123] 秒后切换到线路 2(（\d{2,} 毫秒）)?/, { timeout: 8_000 });
     await expect(bar.getByText('取消', { exact: true })).toBeVisible();
     await expect(app.webView().locator('#line')).toHaveText('线路 2', { timeout: 8_000 });
     await expect(bar).toBeHidden();

@@ -39,7 +39,7 @@ test('tabs: one Tab stop; arrow keys move, Space and Enter select', async ({ app
   expect(await focused(page)).not.toMatch(/^tab-/);
 });
 
-test('radios: arrow keys move and choose, Space chooses; the choice is announced', async ({
+test('radios: arrow keys only move focus; Space and Enter choose; the choice is announced', async ({
   app,
 }) => {
   const { page } = app;
@@ -51,26 +51,71 @@ test('radios: arrow keys move and choose, Space chooses; the choice is announced
   await expect(group.locator('[role="radio"][tabindex="0"]')).toHaveCount(1);
   await page.getByTestId('line-row-0').focus();
 
+  // Walking the list loads nothing: the mark stays until a row is chosen.
   await page.keyboard.press('ArrowDown');
   expect(await focused(page)).toBe('line-row-1');
+  await page.keyboard.press('ArrowUp');
+  expect(await focused(page)).toBe('line-row-0');
+  await page.keyboard.press('ArrowUp');
+  expect(await focused(page)).toBe('line-row-1');
+  await expectMarked(app, 2, 0);
+  const loads = () => app.messages().filter((m) => m.startsWith('(Web) Change URL '));
+  expect(loads()).toEqual([]);
+
+  await page.keyboard.press('Space');
   await expectMarked(app, 2, 1);
-  await app.expectMessage('(Settings) New selection: 1');
   await expect(page.getByTestId('live-region')).toHaveText('线路已更新。');
   await expect(page.getByTestId('line-row-1')).toHaveAttribute('tabindex', '0');
 
-  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowDown');
   expect(await focused(page)).toBe('line-row-0');
+  await page.keyboard.press('Enter');
   await expectMarked(app, 2, 0);
-
-  // Space chooses the focused row, which the arrows moved to without choosing it here.
-  await page.getByTestId('line-row-1').focus();
+  // The row in use, chosen again, changes nothing.
   await page.keyboard.press('Space');
-  await expectMarked(app, 2, 1);
+  await page.keyboard.press('Enter');
   expect(app.messages().filter((m) => m.startsWith('(Settings) New selection: '))).toEqual([
     '(Settings) New selection: 1',
     '(Settings) New selection: 0',
-    '(Settings) New selection: 1',
   ]);
+  expect(loads()).toHaveLength(2);
+});
+
+test.describe('with 5,000 lines', () => {
+  test.use({ scenario: 'many-lines' });
+
+  test('"重新检测" is above the rows, in view and one Tab stop before the group; the arrows stay in the list', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.expectTabView();
+    await app.tab('settings').click();
+    const recheck = page.getByTestId('line-recheck');
+    await expect(recheck).toBeInViewport();
+    const rowTop = (await page.getByTestId('line-row-0').boundingBox())?.y ?? 0;
+    expect((await recheck.boundingBox())?.y).toBeLessThan(rowTop);
+
+    // A busy button takes no focus, and rows that come on screen are checked: tried until the
+    // checks are done.
+    await expect
+      .poll(
+        async () => {
+          await page.getByTestId('line-row-0').focus();
+          await page.keyboard.press('Shift+Tab');
+          return focused(page);
+        },
+        { timeout: 10_000 },
+      )
+      .toBe('line-recheck');
+
+    // Only the rows near the screen are drawn: the arrows do not round to the last one drawn.
+    await expect(page.getByTestId('line-row-0')).toHaveAttribute('aria-setsize', '5000');
+    await page.getByTestId('line-row-0').focus();
+    await page.keyboard.press('ArrowUp');
+    expect(await focused(page)).toBe('line-row-0');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('line-row-1');
+  });
 });
 
 test.describe('with a suggested update', () => {

@@ -36,9 +36,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(app.page.getByTestId('load-failure-reason')).toHaveText(
         '线路 4：无法连接服务器',
       );
-      // Before it switches by itself.
-      await app.page.getByTestId('load-failure-cancel').click();
+      // A line the user chose is not left by itself: the buttons, no countdown.
       await expect(app.page.getByTestId('load-failure-retry')).toHaveText('重试');
+      await expect(app.page.getByTestId('load-failure-countdown')).toHaveCount(0);
       // The fastest other line of the check: the fast one.
       await expect(app.page.getByTestId('load-failure-switch')).toHaveText('切换到线路 1');
       await expect(failure(app)).not.toContainText(demo.closedOrigin);
@@ -57,13 +57,12 @@ test('"重试" loads the failed address again; "切换到线路 1" switches as t
   await app.page.getByTestId('line-row-3').click();
   await app.tab('web').click();
   await expect(app.page.getByTestId('load-failure-reason')).toHaveText('线路 4：无法连接服务器');
-  // The view counts down to the fast line by itself; cancelled, its buttons are there.
-  await app.page.getByTestId('load-failure-cancel').click();
-
+  // The line was chosen: nothing counts down, on "重试" either.
   await app.page.getByTestId('load-failure-retry').click();
   await app.expectMessage(`(Web) Load again ${closed}`);
   await expect(app.page.getByTestId('load-failure-reason')).toHaveText('线路 4：无法连接服务器');
-  await app.page.getByTestId('load-failure-cancel').click();
+  await expect(app.page.getByTestId('load-failure-retry')).toBeEnabled();
+  await expect(app.page.getByTestId('load-failure-countdown')).toHaveCount(0);
 
   await app.page.getByTestId('load-failure-switch').click();
   await expect(failure(app)).toBeHidden();

@@ -46,8 +46,11 @@ test('"切换到线路 n" on the slow-line bar switches as a choice on 设置 do
   await bar.getByRole('button', { name: '关闭' }).click();
   await expect(bar).toBeHidden();
 
-  // Asked again, slow again: the bar comes back for the new load.
+  // Asked again, slow again: the bar comes back for the new load (line 1 in use, chosen again,
+  // would change nothing: line 2 first).
   await app.tab('settings').click();
+  await app.page.getByTestId('line-row-1').click();
+  await app.expectMessage('(Settings) New selection: 1');
   await app.page.getByTestId('line-row-0').click();
   await app.tab('web').click();
   await expect(bar).toBeVisible({ timeout: 10_000 });

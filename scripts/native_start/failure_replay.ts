@@ -104,10 +104,18 @@ export async function replayFailure(options: {
     if (!created || host.errors.length > 0) return finish(report, host, 0);
     const from = host.logs.length;
 
+    // The retry button comes with the view, then stays in its place, busy while it loads.
     const fail = async () => {
       const before = byTestId('load-failure-retry')?.tag ?? -1;
       for (const [type, payload] of events) host.dispatchEvent(webView()!, type, payload);
-      return waitFor(host, () => (byTestId('load-failure-retry')?.tag ?? -1) > before, 2_000);
+      return waitFor(
+        host,
+        () => {
+          const retry = byTestId('load-failure-retry');
+          return retry !== null && (retry.tag > before || !isBusy(retry));
+        },
+        2_000,
+      );
     };
     await fail();
     report.buttons = ['load-failure-retry', 'load-failure-switch']
@@ -181,10 +189,16 @@ function finish(report: FailureReplayReport, host: Host, from: number): FailureR
   return report;
 }
 
+const isBusy = (node: HostNode) =>
+  (node.props.accessibilityState as { busy?: boolean } | undefined)?.busy === true ||
+  node.props['aria-busy'] === true;
+
 export interface FailoverReplayReport {
   platform: Platform;
   /** The countdown's text as first shown; null when none came. */
   countdown: string | null;
+  /** What ExpoHaptics was asked for by the switch by itself. */
+  haptics: string[];
   switched: (LoadStep & { stored: string | null }) | null;
   lines: string[];
   errors: string[];
@@ -202,7 +216,7 @@ export async function replayFailover(options: {
 }): Promise<FailoverReplayReport> {
   const { platform, start } = options;
   const line2 = `${new URL(start.line1).origin}/line/2/`;
-  const { host } = hostFor(platform, options.app, start, silentViews(), undefined, (url) =>
+  const { host, record } = hostFor(platform, options.app, start, silentViews(), undefined, (url) =>
     url.startsWith(line2) ? 200 : null,
   );
   const asked = `${start.line1}?p=${PLATFORM_CODE[platform]}`;
@@ -213,6 +227,7 @@ export async function replayFailover(options: {
   const report: FailoverReplayReport = {
     platform,
     countdown: null,
+    haptics: [],
     switched: null,
     lines: [],
     errors: [],
@@ -234,6 +249,7 @@ export async function replayFailover(options: {
       6_000,
     );
     await host.settle(50);
+    report.haptics = [...record.haptics];
     const sourceAfter = webView()?.props.newSource;
     report.switched = {
       commands: host.commands

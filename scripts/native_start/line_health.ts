@@ -1,5 +1,6 @@
 // The line check and the cookie store through a release bundle: the 设置 tab is opened with a
-// tap, the line in use answers the check's request with 404, and the app goes to the background.
+// tap, the line in use answers the check's request with 404, "线路 2" is chosen, and the app goes
+// to the background.
 import { firstStart } from './first_start';
 import { createHost, type Host, type HostNode, type Platform } from './host';
 import {
@@ -20,6 +21,8 @@ export interface LineHealthReport {
   /** Cookie manager flushes before and after the background event. */
   flushesBefore: number;
   flushesAfter: number;
+  /** What ExpoHaptics was asked for once "线路 2" was tapped. */
+  haptics: string[];
   errors: string[];
 }
 
@@ -101,22 +104,26 @@ export async function checkLineHealth(options: {
       [{ name: 'ip', value: start.ip, domain: new URL(origin).hostname, path: '/' }],
       record,
     ),
-    expoModules: expoModules(options.app, async (url, method, headers) => {
-      if (url === settingsUrl) {
-        return {
-          status: 200,
-          headers: [['content-type', 'application/json']],
-          body: new TextEncoder().encode(start.document),
-        };
-      }
-      if (url === start.line1) {
-        const header = headers.find(([name]) => name.toLowerCase() === 'cache-control');
-        probes.push({ method, cacheControl: header?.[1] ?? null });
-        // A broken line (or a block page) answers fast, with an error status.
-        return { status: 404, headers: [['content-type', 'text/html']], body: new Uint8Array() };
-      }
-      throw new Error(`the stub service has no ${url}`);
-    }),
+    expoModules: expoModules(
+      options.app,
+      async (url, method, headers) => {
+        if (url === settingsUrl) {
+          return {
+            status: 200,
+            headers: [['content-type', 'application/json']],
+            body: new TextEncoder().encode(start.document),
+          };
+        }
+        if (url === start.line1) {
+          const header = headers.find(([name]) => name.toLowerCase() === 'cache-control');
+          probes.push({ method, cacheControl: header?.[1] ?? null });
+          // A broken line (or a block page) answers fast, with an error status.
+          return { status: 404, headers: [['content-type', 'text/html']], body: new Uint8Array() };
+        }
+        throw new Error(`the stub service has no ${url}`);
+      },
+      record,
+    ),
     views: views(),
   });
   const byTestId = (id: string) => findByTestId(host, id);
@@ -131,6 +138,11 @@ export async function checkLineHealth(options: {
       10_000,
     );
     const row = result();
+    // A choice of line: a light tick under the finger.
+    const other = byTestId('line-row-1');
+    if (other) await tap(host, other);
+    await waitFor(host, () => record.haptics.length > 0 || host.errors.length > 0, 2_000);
+    const haptics = [...record.haptics];
     const flushesBefore = record.cookieFlushes;
     host.emitDeviceEvent('appStateDidChange', { app_state: 'background' });
     await waitFor(host, () => record.cookieFlushes > flushesBefore, 2_000);
@@ -144,6 +156,7 @@ export async function checkLineHealth(options: {
       probes,
       flushesBefore,
       flushesAfter: record.cookieFlushes,
+      haptics,
       errors: [...new Set(host.errors)],
     };
   } finally {

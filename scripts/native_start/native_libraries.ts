@@ -53,6 +53,8 @@ export interface NativeRecord {
   splashCalls: string[];
   /** Told when the app hides the splash, to see what is on screen at that moment. */
   onSplashHide?: () => void;
+  /** Calls of ExpoHaptics' functions, as "name argument". */
+  haptics: string[];
 }
 
 export const newNativeRecord = (): NativeRecord => ({
@@ -60,6 +62,7 @@ export const newNativeRecord = (): NativeRecord => ({
   navigationDecisions: [],
   cookieFlushes: 0,
   splashCalls: [],
+  haptics: [],
 });
 
 /** An Android emulator (API 35, x86_64) as android.os.Build describes it. */
@@ -194,6 +197,9 @@ export function expoModules(
   network: FakeNetwork,
   record: NativeRecord = newNativeRecord(),
 ) {
+  const felt = (name: string) => async (argument?: string) => {
+    record.haptics.push(argument === undefined ? name : `${name} ${argument}`);
+  };
   return {
     ExponentConstants: () => ({
       manifest: app.manifest,
@@ -239,6 +245,14 @@ export function expoModules(
     ExpoSystemUI: () => ({
       getBackgroundColorAsync: async () => null,
       setBackgroundColorAsync: async () => {},
+    }),
+    // HapticsModule.kt and HapticsModule.swift: the async functions (performHapticsAsync is
+    // Android's; the library's JS asks for it only there).
+    ExpoHaptics: () => ({
+      notificationAsync: felt('notificationAsync'),
+      impactAsync: felt('impactAsync'),
+      selectionAsync: felt('selectionAsync'),
+      performHapticsAsync: felt('performHapticsAsync'),
     }),
     ExpoFetchModule: (expo: ExpoRealm) => fetchModule(expo, network),
     // expo-splash-screen: the splash stays until the content appears or, once held, until hidden.

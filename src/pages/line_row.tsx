@@ -8,6 +8,8 @@ import { RadioRow } from '../ui/radio_row';
 export interface LineRowProps {
   /** The line's place in the offered list, from 0; the label counts from 1. */
   index: number;
+  /** How many lines are offered: the list draws only the rows near the screen. */
+  count: number;
   checked: boolean;
   /** The group's one Tab stop. */
   tabStop: boolean;
@@ -24,6 +26,7 @@ export interface LineRowProps {
 // render, so the compiler cannot keep an unchanged row from rendering again.
 export const LineRow = memo(function LineRow({
   index,
+  count,
   checked,
   tabStop,
   result,
@@ -39,6 +42,7 @@ export const LineRow = memo(function LineRow({
       checked={checked}
       tabStop={tabStop}
       dimmed={resultTone(result) === 'failed'}
+      position={{ index, count }}
       onPress={() => onChoose(index)}
       trailing={
         <LineResultText testID={`line-result-${index}`} result={result} fastest={fastest} />

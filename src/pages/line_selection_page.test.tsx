@@ -10,6 +10,7 @@ import {
 } from '@testing-library/react-native';
 
 import { appStateFake } from '../../test/fakes/app_state';
+import { hapticsFake } from '../../test/fakes/haptics';
 import { setPlatform } from '../../test/fakes/detection';
 import { lineProbeFake } from '../../test/fakes/line_probe';
 import { networkFake } from '../../test/fakes/network';
@@ -198,6 +199,56 @@ describe('choosing a line', () => {
     expect(prefsFake.writes).toEqual([['lastUsedUrl', line]]);
     expect(prefsFake.get('lastUsedUrl')).toBe(line);
     expect(marked()).toEqual(expectedMarked);
+  });
+
+  test.each([
+    ['the row in use', [A, B], A, 0, []],
+    ['the second copy of the line in use', [A, B, A], A, 2, ['(Settings) New selection: 2']],
+  ])(
+    '%s, chosen again, changes nothing: no load, no snack, no tick',
+    async (_name, activeUrls, lastUsedUrl, row, logged) => {
+      prefsFake.seed({ activeUrls, lastUsedUrl });
+      await renderPage();
+
+      choose(row);
+      await settle();
+      expect(settingsLines()).toEqual(logged);
+      expect(changeUrl).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('line-snack-bar')).toBeNull();
+      expect(prefsFake.writes).toEqual([]);
+      expect(marked()).toEqual([0]);
+      expect(hapticsFake.ticks).toBe(0);
+    },
+  );
+
+  test('a chosen line ticks once under the finger', async () => {
+    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+    await renderPage();
+
+    choose(1);
+    expect(hapticsFake.ticks).toBe(1);
+    await settle();
+    expect(marked()).toEqual([1]);
+  });
+
+  test.each([
+    ['a javascript: line', 'javascript:alert(1)//', 0],
+    ['a data: line', 'data:text/html,x', 0],
+    ['a javascript: line with an update required', 'javascript:alert(1)//', 2],
+  ])('%s is refused: not stored, not marked, "线路地址无效"', async (_name, bad, appOutdated) => {
+    prefsFake.seed({ activeUrls: [A, bad], lastUsedUrl: A, appOutdated });
+    await renderPage();
+
+    choose(1);
+    expect(screen.getByTestId('line-snack-bar')).toHaveTextContent('线路地址无效');
+    expect(screen.queryByText(SNACK)).toBeNull();
+    await settle();
+    expect(settingsLines()).toEqual(['(Settings) New selection: 1']);
+    // The web view itself refuses it and logs why; with an update required it is not asked.
+    expect(changeUrl.mock.calls).toEqual(appOutdated < 2 ? [[bad]] : []);
+    expect(prefsFake.writes).toEqual([]);
+    expect(marked()).toEqual([0]);
+    expect(hapticsFake.ticks).toBe(0);
   });
 
   test('the web view is asked first, the snack bar shows before the mark moves', async () => {
@@ -409,6 +460,40 @@ describe('long lists', () => {
     }
   });
 
+  /** The page's pieces from top to bottom: rows, the gap, "重新检测". */
+  const pageOrder = () =>
+    screen
+      .queryAllByTestId(/^line-(row-\d+|gap|recheck)$/)
+      .map(({ props }) => (props.testID.startsWith('line-row-') ? 'row' : props.testID.slice(5)))
+      .filter((id, i, all) => id !== 'row' || all[i - 1] !== 'row');
+
+  test.each([
+    ['a list that fits keeps "重新检测" after the gap', 3, 600, 400, ['row', 'gap', 'recheck']],
+    [
+      'a list taller than its page has it above the rows',
+      60,
+      600,
+      2_400,
+      ['recheck', 'row', 'gap'],
+    ],
+  ])('%s', async (_name, count, listHeight, contentHeight, order) => {
+    const lines = offered(count);
+    prefsFake.seed({ activeUrls: lines, lastUsedUrl: lines[0] });
+    await renderPage();
+    const list = screen.UNSAFE_getByType(FlatList);
+    act(() => list.props.onContentSizeChange(360, contentHeight));
+    act(() =>
+      list.props.onLayout({
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: listHeight } },
+      }),
+    );
+    expect(pageOrder()).toEqual(order);
+
+    // It stays where it went: a list that shrinks while the rows render does not make it jump.
+    act(() => list.props.onContentSizeChange(360, 100));
+    expect(pageOrder()).toEqual(order);
+  });
+
   test('only the rows near the screen are rendered', async () => {
     const lines = offered(500);
     prefsFake.seed({ activeUrls: lines, lastUsedUrl: lines[0] });
@@ -610,12 +695,12 @@ describe('lines to a screen reader', () => {
     );
   });
 
-  test('"重新检测" is disabled with a spinner while a check runs', async () => {
+  test('"重新检测" is disabled with a spinner named "检测中" while a check runs', async () => {
     await renderPage();
     showOnScreen([0, 1, 2, 3]);
     expect(recheck()).toBeDisabled();
     expect(recheck().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
-    expect(screen.getByTestId('line-recheck-busy')).toBeTruthy();
+    expect(screen.getByTestId('line-recheck-busy')).toHaveAccessibleName('检测中');
     fireEvent.press(recheck());
     await elapse(6_000);
     expect(recheck()).toBeEnabled();
@@ -722,6 +807,8 @@ describe('a bounded line check', () => {
     act(() => networkFake.setOnline(false));
     await elapse(1_000);
     expect(screen.getAllByText('网络不可用')).toHaveLength(1);
+    // In line with the rows' labels, 16 from the edge.
+    expect(screen.getByText('网络不可用')).toHaveStyle({ paddingHorizontal: 16 });
     expect(results()).toEqual(['未检测', '未检测', '未检测', '未检测']);
     const sent = lineProbeFake.requests.length;
     fireEvent.press(screen.getByText('重新检测'));

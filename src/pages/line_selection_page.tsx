@@ -1,8 +1,9 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 
 import { CHECKING, UNCHECKED } from '../lib/line_check';
 import { isWeb } from '../platform/detection';
+import { tickChoice } from '../platform/haptics';
 import { useLineCheck } from '../state/line_check';
 import { resultsFor } from '../state/line_check_store';
 import { useLineSelection } from '../state/line_selection';
@@ -21,7 +22,10 @@ import { useChooseLine } from './use_choose_line';
 /** The second tab: the offered lines; choosing one switches the web view to it and keeps it. */
 export function LineSelectionPage() {
   const { offered, inUse: marked, load } = useLineSelection();
-  const onChoose = useChooseLine();
+  const choose = useChooseLine();
+  const onChoose = (v: number) => {
+    if (choose(v)) tickChoice();
+  };
   const { snapshot, store: lineCheck } = useLineCheck();
   const { activeUrls } = offered;
   const online = useOnline();
@@ -49,6 +53,25 @@ export function LineSelectionPage() {
   const rows = { marked, results, fastest };
   const titleId = useId();
 
+  // A list taller than its page has "重新检测" above the rows, where it stays in reach: below the
+  // last of thousands of rows, it would never be rendered. Once there it stays, so it never jumps.
+  const heights = useRef({ list: 0, content: 0 });
+  const [aboveRows, setAboveRows] = useState(false);
+  const measured = (part: 'list' | 'content', height: number) => {
+    heights.current[part] = height;
+    const { list, content } = heights.current;
+    if (list > 0 && content > list) setAboveRows(true);
+  };
+  const recheckButton = lines.length > 0 && (
+    <TextButton
+      testID="line-recheck"
+      label="重新检测"
+      busyLabel="检测中"
+      onPress={recheck}
+      busy={checking}
+    />
+  );
+
   return (
     <Screen testID="settings_page">
       <LineCheckRows lines={activeUrls} marked={marked} onScreen={onScreen} />
@@ -63,6 +86,7 @@ export function LineSelectionPage() {
         renderItem={({ index }) => (
           <LineRow
             index={index}
+            count={lines.length}
             checked={index === marked}
             tabStop={index === Math.max(marked, 0)}
             fastest={index === fastest}
@@ -76,23 +100,19 @@ export function LineSelectionPage() {
         refreshing={checking}
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
+        onLayout={(e) => measured('list', e.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, height) => measured('content', height)}
         ListHeaderComponent={
           <>
             <SectionTitle title="选择线路" nativeID={titleId} />
             {!online && <OfflineNote />}
+            {aboveRows && recheckButton}
           </>
         }
         ListFooterComponent={
           <>
             <View testID="line-gap" style={styles.gap10} />
-            {lines.length > 0 && (
-              <TextButton
-                testID="line-recheck"
-                label="重新检测"
-                onPress={recheck}
-                busy={checking}
-              />
-            )}
+            {!aboveRows && recheckButton}
           </>
         }
       />

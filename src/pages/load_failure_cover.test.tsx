@@ -1,6 +1,9 @@
 // The failure view of the web account page, as the page shows it over its web view.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+
+import { appStateFake } from '../../test/fakes/app_state';
+import { hapticsFake } from '../../test/fakes/haptics';
 
 import { lineProbeFake } from '../../test/fakes/line_probe';
 import { networkFake } from '../../test/fakes/network';
@@ -136,11 +139,13 @@ describe('the failure view', () => {
     fireEvent.press(screen.getByText('重试'));
     await settle();
     expect(webViewFake.last.loads).toEqual([`${A}?p=3`]);
-    // Busy from the press on, until the load ends.
-    expect(screen.getByTestId('load-failure-busy')).toBeVisible();
+    // Busy from the press on, until the load ends; the buttons stay where they were, waiting.
+    expect(screen.getByTestId('load-failure-retry-busy')).toBeVisible();
     act(() => webViewFake.pageStarted(`${A}?p=3`));
-    expect(screen.getByTestId('load-failure-busy')).toBeVisible();
-    expect(screen.queryByText('重试')).toBeNull();
+    expect(screen.getByTestId('load-failure-retry-busy')).toBeVisible();
+    expect(screen.getByTestId('load-failure-retry-busy').props['aria-label']).toBe('加载中');
+    expect(screen.getByTestId('load-failure-retry')).toBeDisabled();
+    expect(screen.getByTestId('load-failure-switch')).toBeDisabled();
 
     act(() => webViewFake.pageFinished(`${A}?p=3`));
     await settle();
@@ -406,7 +411,7 @@ describe('progress line and slow-line bar', () => {
     expect(screen.getByText('此线路响应较慢')).toBeVisible();
     // The check started at 3 s gives line 1's warm-up its 5 s: the count starts at the mark.
     await act(() => jest.advanceTimersByTimeAsync(200));
-    expect(screen.getByText('3 秒后切换到线路 2（86 ms）')).toBeVisible();
+    expect(screen.getByText('3 秒后切换到线路 2（86 毫秒）')).toBeVisible();
     expect(screen.getByTestId('slow-line-cancel')).toBeVisible();
     await act(() => jest.advanceTimersByTimeAsync(3_000));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
@@ -462,11 +467,11 @@ describe('switching by itself', () => {
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     expect(countdown()).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(300));
-    expect(countdown()).toBe('3 秒后切换到线路 2（86 ms）');
+    expect(countdown()).toBe('3 秒后切换到线路 2（86 毫秒）');
     expect(screen.getByText('取消')).toBeVisible();
     expect(screen.queryByText('重试')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1_000));
-    expect(countdown()).toBe('2 秒后切换到线路 2（86 ms）');
+    expect(countdown()).toBe('2 秒后切换到线路 2（86 毫秒）');
     await act(() => jest.advanceTimersByTimeAsync(2_000));
     await settle();
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
@@ -483,7 +488,7 @@ describe('switching by itself', () => {
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
     await fail(android(-2, 'net::ERR_NAME_NOT_RESOLVED'), `${B}?p=3`);
     expect(reason()).toBe('线路 2：无法解析域名');
-    expect(countdown()).toBe('3 秒后切换到线路 3（50 ms）');
+    expect(countdown()).toBe('3 秒后切换到线路 3（50 毫秒）');
     await act(() => jest.advanceTimersByTimeAsync(3_000));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`, `${C}?p=3`]);
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${C}?p=3`);
@@ -524,7 +529,7 @@ describe('switching by itself', () => {
     await show(0);
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     await act(() => jest.advanceTimersByTimeAsync(1_300));
-    expect(countdown()).toBe('2 秒后切换到线路 2（30 ms）');
+    expect(countdown()).toBe('2 秒后切换到线路 2（30 毫秒）');
     await show(1);
     fireEvent.press(screen.getByTestId('line-row-2'));
     await act(() => jest.advanceTimersByTimeAsync(10_000));
@@ -579,7 +584,7 @@ describe('switching by itself', () => {
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     expect(reason()).toBe('线路 1：连接被拒绝');
     await act(() => jest.advanceTimersByTimeAsync(300));
-    expect(countdown()).toBe('3 秒后切换到线路 3（30 ms）');
+    expect(countdown()).toBe('3 秒后切换到线路 3（30 毫秒）');
     await act(() => jest.advanceTimersByTimeAsync(3_000));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${B}?p=3`);
@@ -603,6 +608,7 @@ describe('switching by itself', () => {
     act(() => networkFake.setOnline(false));
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     expect(reason()).toBe('网络不可用');
+    expect(screen.queryByText(/^切换到/)).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(10_000));
     expect(countdown()).toBeNull();
     expect(webViewFake.last.loads).toEqual([]);
@@ -610,18 +616,20 @@ describe('switching by itself', () => {
     act(() => networkFake.setOnline(true));
     await settle();
     expect(webViewFake.last.loads).toEqual([`${A}?p=3`]);
-    expect(screen.getByTestId('load-failure-busy')).toBeVisible();
+    expect(screen.getByTestId('load-failure-retry-busy')).toBeVisible();
   });
 });
 
 describe('the failure view to a screen reader and a thumb', () => {
-  test('the title is announced; the covered web view is hidden from screen readers until it goes', async () => {
+  test('the title and reason are announced once; the covered web view is hidden from screen readers until it goes', async () => {
     const announced = jest.spyOn(screenReader, 'announce');
     await renderShell();
     const webView = () => screen.getByTestId('web-view-area', { includeHiddenElements: true });
     expect(webView().props.importantForAccessibility).toBe('auto');
     await fail(android(-1, 'net::ERR_FAILED'));
-    expect(announced).toHaveBeenLastCalledWith('无法打开此线路');
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    // Once the lines are read, so with the line's name; not before.
+    expect(announced.mock.calls).toEqual([['无法打开此线路，线路 1：页面加载失败']]);
     expect(webView().props).toMatchObject(
       onPlatform({
         android: { importantForAccessibility: 'no-hide-descendants' },
@@ -629,7 +637,8 @@ describe('the failure view to a screen reader and a thumb', () => {
         web: { 'aria-hidden': true },
       }),
     );
-    expect(screen.getByTestId('load-failure').props.accessibilityLiveRegion).toBe('polite');
+    // No live region of its own: it would read the countdown at every tick.
+    expect(screen.getByTestId('load-failure').props.accessibilityLiveRegion).toBeUndefined();
     fireEvent.press(screen.getByText('重试'));
     webViewFake.pageStarted(`${A}?p=3`);
     webViewFake.pageFinished(`${A}?p=3`);
@@ -643,7 +652,7 @@ describe('the failure view to a screen reader and a thumb', () => {
     fireEvent.press(screen.getByText('重试'));
     await fail(android(-1, 'net::ERR_FAILED'));
     await act(() => jest.advanceTimersByTimeAsync(599));
-    expect(screen.getByTestId('load-failure-busy')).toBeVisible();
+    expect(screen.getByTestId('load-failure-retry-busy')).toBeVisible();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.getByText('重试')).toBeVisible();
   });
@@ -663,5 +672,222 @@ describe('the failure view to a screen reader and a thumb', () => {
     expect(screen.getByTestId('load-failure-switch')).toHaveStyle({
       backgroundColor: buildLightTheme().app.accent,
     });
+  });
+});
+
+describe('a failure view that holds still, counts down where it is seen and never undoes a choice', () => {
+  function answers(ms: Record<string, number | null>) {
+    for (const [url, answer] of Object.entries(ms)) {
+      if (answer === null) lineProbeFake.answer(url, { failAfterMs: 5 });
+      else lineProbeFake.answer(url, { afterMs: answer });
+    }
+  }
+  const countdown = () => screen.queryByTestId('load-failure-countdown')?.props.children ?? null;
+  /** The button in each of the view's two places, by testID (null: the place is empty). */
+  const places = () =>
+    [1, 2].map(
+      (n) =>
+        within(screen.getByTestId(`load-failure-place-${n}`)).queryByRole('button')?.props.testID ??
+        null,
+    );
+  const label = (testID: string) =>
+    screen.getByTestId(testID).findByType(Text).props.children as string;
+
+  test('one order in every state: "立即切换" over "取消" while counting, the switch over "重试" after, in the same places', async () => {
+    answers({ [A]: null, [B]: 86, [C]: null });
+    await renderShell();
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    // The first frame, before the check: the ways out.
+    expect(places()).toEqual(['load-failure-switch', 'load-failure-retry']);
+    const first = screen.getByTestId('load-failure-switch');
+    const second = screen.getByTestId('load-failure-retry');
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(places()).toEqual(['load-failure-switch-now', 'load-failure-cancel']);
+    expect([label('load-failure-switch-now'), label('load-failure-cancel')]).toEqual([
+      '立即切换',
+      '取消',
+    ]);
+    // The same elements, relabelled: nothing is taken out and put back elsewhere.
+    expect(screen.getByTestId('load-failure-switch-now')).toBe(first);
+    expect(screen.getByTestId('load-failure-cancel')).toBe(second);
+    fireEvent.press(screen.getByTestId('load-failure-cancel'));
+    await settle();
+    expect(places()).toEqual(['load-failure-switch', 'load-failure-retry']);
+    expect(screen.getByTestId('load-failure-retry')).toBe(second);
+  });
+
+  test('no switch to offer (offline): "重试" keeps its place below an empty one', async () => {
+    await renderShell();
+    act(() => networkFake.setOnline(false));
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    expect(places()).toEqual([null, 'load-failure-retry']);
+  });
+
+  test('"立即切换" switches at once, as the end of the countdown would, with a tick', async () => {
+    answers({ [A]: null, [B]: 86, [C]: null });
+    await renderShell();
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    fireEvent.press(screen.getByText('立即切换'));
+    await settle();
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
+    expect(prefsFake.get('lastUsedUrl')).toBe(B);
+    expect(loggedMessages(log)).toContain('(Web) Switching by itself to the line at index 1');
+    expect(hapticsFake.ticks).toBe(1);
+    // The countdown's clock is gone with it.
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
+  });
+
+  test.each<[string, number, string]>([
+    ['a figure in 毫秒', 86.4, '3 秒后切换到线路 2（86 毫秒）'],
+    ['from 10 ms on', 10, '3 秒后切换到线路 2（10 毫秒）'],
+    ['none under 10 ms', 3, '3 秒后切换到线路 2'],
+  ])('the countdown reads %s', async (_, ms, text) => {
+    answers({ [A]: null, [B]: ms, [C]: null });
+    await renderShell();
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(countdown()).toBe(text);
+  });
+
+  test('the switch by itself and "切换到线路 n" tick once each', async () => {
+    answers({ [A]: null, [B]: 20, [C]: null });
+    await renderShell();
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    await act(() => jest.advanceTimersByTimeAsync(3_300));
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
+    expect(hapticsFake.ticks).toBe(1);
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${B}?p=3`);
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    fireEvent.press(screen.getByText('切换到线路 3'));
+    await settle();
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`, `${C}?p=3`]);
+    expect(hapticsFake.ticks).toBe(2);
+  });
+
+  test.each<[string, (show: (i: number) => Promise<void>) => Promise<void>]>([
+    ['on another tab', (show) => show(1)],
+    ['with the app in the background', async () => act(() => appStateFake.toBackground())],
+  ])('%s the countdown waits; shown again it starts from 3', async (_, hide) => {
+    answers({ [A]: null, [B]: 30, [C]: null });
+    const { show } = await renderShell();
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    await act(() => jest.advanceTimersByTimeAsync(1_300));
+    expect(countdown()).toBe('2 秒后切换到线路 2（30 毫秒）');
+    await hide(show);
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(webViewFake.last.loads).toEqual([]);
+    act(() => appStateFake.toForeground());
+    await show(0);
+    expect(countdown()).toBe('3 秒后切换到线路 2（30 毫秒）');
+    await act(() => jest.advanceTimersByTimeAsync(2_900));
+    expect(webViewFake.last.loads).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
+  });
+
+  test('the start line failing while 设置 is shown: nothing switches until the Kavelor tab is', async () => {
+    answers({ [A]: null, [B]: 30, [C]: null });
+    const { show } = await renderShell();
+    await show(1);
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(webViewFake.last.loads).toEqual([]);
+    expect(prefsFake.get('lastUsedUrl')).toBe(A);
+    await show(0);
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
+  });
+
+  test.each<[string, (show: (i: number) => Promise<void>) => Promise<void>, string]>([
+    [
+      'on 设置',
+      async (show) => {
+        await show(1);
+        await act(() => jest.advanceTimersByTimeAsync(100));
+        fireEvent.press(screen.getByTestId('line-row-2'));
+        await settle();
+      },
+      C,
+    ],
+    [
+      'with "切换到线路 n"',
+      async () => {
+        await fail(android(-1, 'net::ERR_FAILED'));
+        fireEvent.press(screen.getByText('切换到线路 2'));
+        await settle();
+      },
+      B,
+    ],
+  ])(
+    'a line chosen %s that fails: its buttons, no countdown, the choice kept',
+    async (_, choose, chosen) => {
+      answers({ [A]: 20, [B]: null, [C]: null });
+      // The chosen line fails; line 1 would answer.
+      lineProbeFake.answer(chosen, { failAfterMs: 5 });
+      const { show } = await renderShell();
+      await choose(show);
+      await show(0);
+      await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${chosen}?p=3`);
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      expect(countdown()).toBeNull();
+      expect(screen.getByText('重试')).toBeVisible();
+      expect(webViewFake.last.loads).toEqual([`${chosen}?p=3`]);
+      expect(prefsFake.get('lastUsedUrl')).toBe(chosen);
+      // "重试" on it is no undo either.
+      fireEvent.press(screen.getByText('重试'));
+      await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${chosen}?p=3`);
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      expect(countdown()).toBeNull();
+      expect(prefsFake.get('lastUsedUrl')).toBe(chosen);
+    },
+  );
+
+  test('heard: the state once, the countdown once as it starts (not each second), the switch in the snack bar', async () => {
+    const announced = jest.spyOn(screenReader, 'announce');
+    answers({ [A]: null, [B]: 86, [C]: null });
+    await renderShell();
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    expect(announced.mock.calls.map(([text]) => text)).toEqual([
+      '无法打开此线路，线路 1：连接被拒绝。3 秒后切换到线路 2（86 毫秒）',
+    ]);
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
+    expect(announced.mock.calls.map(([text]) => text).slice(1)).toEqual(['线路已更新。']);
+  });
+
+  test('hidden, nothing is announced; shown, the state is', async () => {
+    const announced = jest.spyOn(screenReader, 'announce');
+    const { show } = await renderShell();
+    await show(1);
+    await fail(android(-1, 'net::ERR_FAILED'));
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(announced).not.toHaveBeenCalled();
+    await show(0);
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(announced.mock.calls).toEqual([['无法打开此线路，线路 1：页面加载失败']]);
+  });
+
+  test('focus: after "取消" on the button in its place, after a switch on the page', async () => {
+    const focused = jest.spyOn(screenReader, 'moveFocus');
+    answers({ [A]: null, [B]: 86, [C]: null });
+    await renderShell();
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    fireEvent.press(screen.getByText('取消'));
+    await settle();
+    expect(focused).toHaveBeenCalledTimes(1);
+    expect(focused.mock.calls[0][0]).toHaveProperty('props.testID', 'load-failure-retry');
+
+    fireEvent.press(screen.getByText('切换到线路 2'));
+    await settle();
+    webViewFake.pageStarted(`${B}?p=3`);
+    webViewFake.pageShown(`${B}?p=3`);
+    await settle();
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    expect(focused).toHaveBeenCalledTimes(2);
+    expect(focused.mock.calls[1][0]).toHaveProperty('props.testID', 'web-view-area');
   });
 });

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import type { View } from 'react-native';
 
 import { otherLine, resultTone } from '../lib/line_check';
 import { lineLabel } from '../lib/line_label';
@@ -14,12 +15,20 @@ import type { PageLoadState } from '../state/page_load';
 import { UpdateStatus } from '../lib/version';
 import { useLineSelection } from '../state/line_selection';
 import { useChooseLine } from './use_choose_line';
-import { ALL_LINES_FAILED_TITLE, FAILURE_TITLE, LoadFailureView } from '../ui/load_failure_view';
+import {
+  ALL_LINES_FAILED_TITLE,
+  FAILURE_TITLE,
+  LoadFailureView,
+  type FailureBusy,
+} from '../ui/load_failure_view';
 import { useOnline } from '../state/online';
-import { announce } from '../ui/screen_reader';
+import { moveFocus } from '../ui/screen_reader';
 import { useWebViewHandle } from '../state/web_view';
 import type { Failover } from '../state/failover';
+import { tickChoice } from '../platform/haptics';
 import { askedLine, countdownText, useFailover } from './use_failover';
+import { countdownStart, useAnnounced, useSwitchFocus } from './use_failure_speech';
+import { usePageInView } from './use_page_in_view';
 
 /** "重试" shows its work at least this long, so a tap is seen even when the load fails at once. */
 export const RETRY_BUSY_MIN_MS = 600;
@@ -66,11 +75,14 @@ export function LoadFailureCover({
   state,
   failover,
   refused,
+  pageArea,
 }: {
   state: PageLoadState;
   failover: Failover;
   /** A start address the web view refused, shown until a page starts. */
   refused: LoadFailure | null;
+  /** The covered page, which takes the focus after a switch made here. */
+  pageArea?: RefObject<View | null>;
 }) {
   const reported = useSyncExternalStore(state.subscribe, () => state.getSnapshot().failure);
   const shown = reported ?? (refused && { failure: refused, address: refused.url, loading: false });
@@ -81,6 +93,18 @@ export function LoadFailureCover({
   const busy = useHeldBusy();
   const { activeUrls, appOutdated } = offered;
   const { view, results } = useFailover(failover);
+  // The countdown runs only while the user sees it.
+  const inView = usePageInView();
+  useEffect(() => failover.seen(inView), [failover, inView]);
+  const [pressed, setPressed] = useState<'retry' | 'switch'>('retry');
+  const second = useRef<View>(null);
+  const cancelled = useRef(false);
+  useEffect(() => {
+    if (view.phase !== 'cancelled' || !cancelled.current) return;
+    cancelled.current = false;
+    // "重试" took the place of "取消": the focus stays on that place.
+    moveFocus(second.current);
+  }, [view.phase]);
   const isRefused = shown?.failure.domain === REFUSED_DOMAIN;
 
   const updateRequired = appOutdated >= UpdateStatus.required;
@@ -95,6 +119,7 @@ export function LoadFailureCover({
     updateRequired,
     online,
     refused: isRefused,
+    address: shown?.address,
   };
   const pageNow = useRef(page);
   useEffect(() => {
@@ -116,9 +141,10 @@ export function LoadFailureCover({
     if (shown) handle.loadAddress(shown.address).catch(() => {});
   };
   // The same episode goes on: "取消" still holds when the page fails again.
-  useReloadWhenBack(online, shown && !isRefused ? shown.address : null, () =>
-    failover.own(loadAgain),
-  );
+  useReloadWhenBack(online, shown && !isRefused ? shown.address : null, () => {
+    setPressed('retry');
+    failover.own(loadAgain);
+  });
 
   // The lines are needed only once something failed.
   const failing = shown !== null;
@@ -128,10 +154,14 @@ export function LoadFailureCover({
 
   const exhausted = view.phase === 'exhausted';
   const title = exhausted ? ALL_LINES_FAILED_TITLE : FAILURE_TITLE;
-  // Screen readers hear each title as it comes, through the app's live region.
-  useEffect(() => {
-    if (failing) announce(title);
-  }, [failing, title]);
+  const reason = !shown
+    ? ''
+    : online
+      ? (failedLine >= 0 ? lineLabel(failedLine) + '：' : '') + failureReason(shown.failure)
+      : FAILURE_REASONS.offline;
+  const heard = failing && inView;
+  useAnnounced(heard ? `${title}，${reason}` : null, heard ? countdownStart(view) : null);
+  const switched = useSwitchFocus(failing, view.phase === 'switching', pageArea);
 
   if (!shown) return null;
   const current = activeUrls.indexOf(lastUsedUrl);
@@ -139,10 +169,9 @@ export function LoadFailureCover({
   const skip = (i: number) =>
     (failedLine >= 0 && activeUrls[i] === activeUrls[failedLine]) ||
     (view.phase === 'exhausted' && view.tried.includes(activeUrls[i]));
-  const other = updateRequired ? null : otherLine(activeUrls.length, current, results, skip);
-  const reason = online
-    ? (failedLine >= 0 ? lineLabel(failedLine) + '：' : '') + failureReason(shown.failure)
-    : FAILURE_REASONS.offline;
+  // Offline no other line would load either.
+  const other =
+    updateRequired || !online ? null : otherLine(activeUrls.length, current, results, skip);
   // Lead with the way that works when the check already knows this line dead and the other alive.
   const failedResult = failedLine >= 0 ? results?.[failedLine] : undefined;
   const switchFirst =
@@ -153,19 +182,34 @@ export function LoadFailureCover({
 
   const countdown =
     view.phase === 'counting'
-      ? { text: countdownText(view), onCancel: () => failover.cancel() }
+      ? {
+          text: countdownText(view),
+          onSwitchNow: () => {
+            setPressed('switch');
+            // The switch by itself, now: its tick comes with it.
+            failover.switchNow();
+          },
+          onCancel: () => {
+            cancelled.current = true;
+            failover.cancel();
+          },
+        }
       : undefined;
+  const loading = shown.loading || busy.held;
+  let busyPlace: FailureBusy = null;
+  if (loading) busyPlace = view.phase === 'switching' ? 'switch' : pressed;
 
   return (
     <LoadFailureView
       title={title}
       reason={reason}
-      busy={shown.loading || busy.held}
+      busy={busyPlace}
       // An address the web view refuses cannot load on a second try either.
       onRetry={
         isRefused
           ? undefined
           : () => {
+              setPressed('retry');
               busy.start();
               failover.end();
               loadAgain();
@@ -177,13 +221,17 @@ export function LoadFailureCover({
           : {
               label: lineLabel(other),
               onPress: () => {
+                setPressed('switch');
                 failover.end();
-                choose(other);
+                if (!choose(other)) return;
+                switched();
+                tickChoice();
               },
             }
       }
       switchFirst={switchFirst}
       countdown={countdown}
+      secondRef={second}
     />
   );
 }

@@ -8,6 +8,7 @@ import { useLineCheck } from '../state/line_check';
 import { useLineSelection } from '../state/line_selection';
 import type { Failover } from '../state/failover';
 import { useOnline } from '../state/online';
+import { tickChoice } from '../platform/haptics';
 import { useChooseLine } from './use_choose_line';
 import { askedLine, countdownText, useFailover } from './use_failover';
 import { ProgressLine } from '../ui/progress_line';
@@ -67,6 +68,7 @@ export function SlowLineNotice({ state, failover }: { state: PageLoadState; fail
       line: askedLine(lines, inUse, asked, rest.updateRequired),
       lines,
       refused: false,
+      address: asked,
       ...rest,
     });
   }, [slow, lineCount, failover, state]);
@@ -88,7 +90,14 @@ export function SlowLineNotice({ state, failover }: { state: PageLoadState; fail
   return (
     <SlowLineBar
       switchTo={
-        other === null ? undefined : { label: lineLabel(other), onPress: () => choose(other) }
+        other === null
+          ? undefined
+          : {
+              label: lineLabel(other),
+              onPress: () => {
+                if (choose(other)) tickChoice();
+              },
+            }
       }
       countdown={
         view.phase === 'counting'

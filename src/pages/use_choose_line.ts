@@ -1,25 +1,36 @@
 import { printWithTime } from '../lib/log';
 import { UpdateStatus } from '../lib/version';
+import { isWebAddress } from '../lib/web_address';
 import { useLineSelectionStore } from '../state/line_selection';
 import { useSnackBar } from '../ui/snack_bar';
-import { useWebViewHandle } from '../state/web_view';
+import { startAddress, useWebViewHandle } from '../state/web_view';
 
 /**
  * A choice of the line at index v, from whichever page: the web view loads it (unless an update
  * is required), it is stored as the line in use and marked, and the snack bar confirms it. The
  * callback stays the same across choices, so a choice renders only the rows whose mark changes.
+ * True when the choice was taken: the row in use, chosen again, changes nothing (a radio row
+ * already checked), and a line the web view refuses is neither kept nor marked.
  */
-export function useChooseLine(): (v: number) => void {
+export function useChooseLine(): (v: number) => boolean {
   const selection = useLineSelectionStore();
   const webView = useWebViewHandle();
   const showSnackBar = useSnackBar();
   return (v: number) => {
+    const { offered, inUse, lastUsedUrl } = selection.store.get();
+    if (v === inUse) return false;
     printWithTime('(Settings) New selection: ' + v);
-    const { offered } = selection.store.get();
     const line = offered.activeUrls[v];
+    // The second copy of the line in use: the same page, nothing to load again.
+    if (line === lastUsedUrl) return false;
     if (offered.appOutdated < UpdateStatus.required) {
-      // The handle logs a failed load; the page shows nothing of it.
+      // The handle logs a failed load (a refused address among them); the page shows nothing of it.
       webView.changeUrl(line).catch(() => {});
+    }
+    // No web view would ever show it: the old page stays, and the mark with it.
+    if (!isWebAddress(startAddress(line))) {
+      showSnackBar({ text: '线路地址无效', testID: 'line-snack-bar' });
+      return false;
     }
     // The line is loaded whatever the store does; when it cannot keep the line for the next
     // start, the snack bar says so in place of the confirmation.
@@ -27,5 +38,6 @@ export function useChooseLine(): (v: number) => void {
       if (!kept) showSnackBar({ text: '线路已切换，但无法保存', testID: 'line-snack-bar' });
     });
     showSnackBar({ text: '线路已更新。', testID: 'line-snack-bar' });
+    return true;
   };
 }

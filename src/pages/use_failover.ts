@@ -8,6 +8,7 @@ import { useLineCheck } from '../state/line_check';
 import { resultsFor } from '../state/line_check_store';
 import { useLineSelection } from '../state/line_selection';
 import { lineLabel } from '../lib/line_label';
+import { tickChoice } from '../platform/haptics';
 import { startAddress } from '../state/web_view';
 import { useChooseLine } from './use_choose_line';
 
@@ -30,7 +31,7 @@ export function useFailover(failover: Failover): {
       check: () => store.checkUnlessFresh(activeUrls),
       switchTo: (line) => {
         printWithTime('(Web) Switching by itself to the line at index ' + line);
-        choose(line);
+        if (choose(line)) tickChoice();
       },
     });
   });
@@ -39,9 +40,14 @@ export function useFailover(failover: Failover): {
   return { view, results };
 }
 
-/** "3 秒后切换到线路 2（86 ms）" */
+/** Below this the figure is noise: a loopback line, a cache. */
+const SHOWN_FROM_MS = 10;
+
+/** "3 秒后切换到线路 2（86 毫秒）", the figure in the words the rows are read in. */
 export function countdownText(view: { seconds: number; line: number; ms: number }): string {
-  return `${view.seconds} 秒后切换到${lineLabel(view.line)}（${Math.max(1, Math.round(view.ms))} ms）`;
+  const ms = Math.round(view.ms);
+  const figure = ms < SHOWN_FROM_MS ? '' : `（${ms} 毫秒）`;
+  return `${view.seconds} 秒后切换到${lineLabel(view.line)}${figure}`;
 }
 
 /**

@@ -103,7 +103,7 @@ function useFailoverEpisodes(loads: PageLoadState, failover: Failover) {
       const { asked, loading, shown, failure } = loads.getSnapshot();
       if (asked !== null && failure === null && (shown || !loading)) failover.end();
     });
-    const unhear = loads.onRequest(() => failover.requested());
+    const unhear = loads.onRequest((url) => failover.requested(url));
     return () => {
       unsubscribe();
       unhear();
@@ -118,6 +118,7 @@ export function WebAccountPage() {
   const handle = useWebViewHandle();
   const line = useStartLine();
   const controller = useRef<WebViewController | null>(null);
+  const area = useRef<View>(null);
   const { onAppLink, onOpenOutside } = useHandOffs();
   const address = line.state === 'value' ? startAddress(line.value) : null;
   const refusal = useStartRefusal(address);
@@ -147,7 +148,8 @@ export function WebAccountPage() {
     const tracked = trackLoads(view, loads);
     controller.current = tracked;
     handle.attach(tracked);
-    if (address !== null && refusal === null) loads.requested(address);
+    // The start line is no choice of the user's: its failure may switch by itself.
+    if (address !== null && refusal === null) failover.own(() => loads.requested(address));
   };
   const onStarted = (url: string) => {
     onPageStarted(url);
@@ -188,6 +190,7 @@ export function WebAccountPage() {
           >
             {/* Out of reach while the failure view covers it. */}
             <View
+              ref={area}
               testID="web-view-area"
               style={styles.fill}
               {...hiddenWhenCovered(failed || unavailable)}
@@ -210,6 +213,7 @@ export function WebAccountPage() {
           <LoadFailureCover
             state={loads}
             failover={failover}
+            pageArea={area}
             refused={
               unavailable && address !== null
                 ? { url: address, domain: REFUSED_DOMAIN, code: 0, description: refusal.message }

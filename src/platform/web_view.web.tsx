@@ -260,7 +260,7 @@ export function AppWebView(props: AppWebViewProps) {
       key={fresh.key}
       ref={frame}
       data-testid="web-account-frame"
-      title="web account"
+      title="账户页面"
       src={fresh.src ?? undefined}
       sandbox={FRAME_SANDBOX}
       style={frameStyle}

@@ -303,3 +303,84 @@ describe('one episode, bounded, and the user wins', () => {
     expect(view()).toMatchObject({ phase: 'counting', line: 1 });
   });
 });
+
+describe('where the countdown is seen, and whose choice it is', () => {
+  const A = 'https://a.test/?p=3';
+  const B = 'https://b.test/?p=3';
+
+  test('unseen it waits at 3; seen it runs; hidden midway it starts again from 3', () => {
+    const { subject, switched, view } = failover();
+    subject.seen(false);
+    subject.failed(page());
+    subject.results([FAILED, ms(30), FAILED]);
+    jest.advanceTimersByTime(10_000);
+    expect(view()).toEqual({ phase: 'counting', line: 1, ms: 30, seconds: 3 });
+    subject.seen(true);
+    jest.advanceTimersByTime(1_000);
+    expect(view()).toMatchObject({ seconds: 2 });
+    subject.seen(false);
+    expect(view()).toMatchObject({ seconds: 3 });
+    jest.advanceTimersByTime(10_000);
+    expect(switched).toEqual([]);
+    subject.seen(true);
+    jest.advanceTimersByTime(3_000);
+    expect(switched).toEqual([1]);
+  });
+
+  test("switchNow: the switch of the countdown's end, at once, and only while counting", () => {
+    const { subject, switched, view } = failover();
+    subject.switchNow();
+    expect(switched).toEqual([]);
+    subject.failed(page());
+    subject.results([FAILED, ms(30), FAILED]);
+    subject.switchNow();
+    expect(switched).toEqual([1]);
+    expect(view()).toEqual({ phase: 'switching', line: 1 });
+    jest.advanceTimersByTime(5_000);
+    expect(switched).toEqual([1]);
+  });
+
+  test.each<[string, (subject: Failover) => void, string]>([
+    ['a chosen address fails: no countdown', (s) => s.requested(B), 'off'],
+    [
+      'chosen, failed, asked again ("重试"): still none',
+      (s) => {
+        s.requested(B);
+        s.failed(page({ line: 1, address: B }));
+        s.requested(B);
+      },
+      'off',
+    ],
+    ['a step back is no choice', (s) => s.requested(null), 'checking'],
+    ["the episode's own load is no choice", (s) => s.own(() => s.requested(B)), 'checking'],
+    [
+      'a page shown since the choice: it counts down again',
+      (s) => {
+        s.requested(B);
+        s.end();
+      },
+      'checking',
+    ],
+    [
+      'the failed address asked again is no choice',
+      (s) => {
+        s.failed(page({ line: 1, address: B }));
+        s.requested(B);
+      },
+      'checking',
+    ],
+  ])('%s', (_, before, phase) => {
+    const { subject, view } = failover();
+    before(subject);
+    subject.failed(page({ line: 1, address: B }));
+    expect(view().phase).toBe(phase);
+  });
+
+  test('another line chosen after a failure is judged as its own', () => {
+    const { subject, view } = failover();
+    subject.failed(page({ line: 0, address: A }));
+    subject.requested(B);
+    subject.failed(page({ line: 1, address: B }));
+    expect(view().phase).toBe('off');
+  });
+});

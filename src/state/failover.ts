@@ -42,6 +42,8 @@ export interface FailedPage {
   online: boolean;
   /** The app refused the address itself. */
   refused: boolean;
+  /** The address the app asked for, when known: a line the user has just chosen is not left. */
+  address?: string;
 }
 
 /** Whether a failed page starts a failover. */
@@ -89,6 +91,12 @@ export class Failover {
   private latest: readonly LineResult[] | null = null;
   private tick: ReturnType<typeof setInterval> | null = null;
   private ownLoad = false;
+  /** The countdown runs only while the user can see it. */
+  private visible = true;
+  /** The address of the latest failed page, whose load again is no choice. */
+  private lastFailed: string | null = null;
+  /** An address the user asked for themselves, until a page is shown. */
+  private chosen: string | null = null;
 
   constructor(private deps: FailoverDeps = { check: () => false, switchTo() {} }) {}
 
@@ -129,9 +137,38 @@ export class Failover {
     }
   }
 
-  /** The app asked the web view for a load: unless it is the episode's own, the user took over. */
-  requested(): void {
-    if (!this.ownLoad) this.end();
+  /**
+   * The app asked the web view for a load (null: a step back): unless it is the episode's own,
+   * the user took over. Another address than the failed one is the user's choice, which a
+   * failure of it does not undo.
+   */
+  requested(url: string | null = null): void {
+    if (this.ownLoad) return;
+    // Loading the failed address again keeps what it was: "重试" on a chosen line is no undo.
+    const choice = url === null ? null : url === this.lastFailed ? this.chosen : url;
+    this.end();
+    this.chosen = choice;
+  }
+
+  /** Whether the countdown is seen (its page shown, the app in front); elsewhere it waits. */
+  seen(visible: boolean): void {
+    if (visible === this.visible) return;
+    this.visible = visible;
+    const view = this.view.get();
+    if (view.phase !== 'counting') return;
+    if (visible) {
+      this.startClock(view.line);
+    } else {
+      // Seen again, it starts from the beginning: the user gets the whole time to stop it.
+      this.stopClock();
+      this.view.set({ ...view, seconds: COUNTDOWN_SECONDS });
+    }
+  }
+
+  /** "立即切换": the switch the countdown's end would make, at once. */
+  switchNow(): void {
+    const view = this.view.get();
+    if (view.phase === 'counting') this.switchTo(view.line);
   }
 
   cancel(): void {
@@ -154,6 +191,8 @@ export class Failover {
     this.tried = new Set();
     this.cancelled = false;
     this.current = null;
+    this.lastFailed = null;
+    this.chosen = null;
     this.view.set(OFF);
   }
 
@@ -162,7 +201,9 @@ export class Failover {
     const address = page.lines[page.line];
     const switchedTo = view.phase === 'switching' && page.lines[view.line] === address;
     this.stopClock();
-    if (!startsFailover(page)) {
+    this.lastFailed = page.address ?? null;
+    const chosen = page.address !== undefined && page.address === this.chosen;
+    if (chosen || !startsFailover(page)) {
       this.current = null;
       if (!this.cancelled) this.view.set(OFF);
       return;
@@ -216,20 +257,26 @@ export class Failover {
   }
 
   private count(line: number, ms: number): void {
-    const { lines } = this.current!.page;
     this.view.set({ phase: 'counting', line, ms, seconds: COUNTDOWN_SECONDS });
+    if (this.visible) this.startClock(line);
+  }
+
+  private startClock(line: number): void {
+    this.stopClock();
     this.tick = setInterval(() => {
       const view = this.view.get();
       if (view.phase !== 'counting') return;
-      if (view.seconds > 1) {
-        this.view.set({ ...view, seconds: view.seconds - 1 });
-        return;
-      }
-      this.stopClock();
-      this.tried.add(lines[line]);
-      this.view.set({ phase: 'switching', line });
-      this.own(() => this.deps.switchTo(line));
+      if (view.seconds > 1) this.view.set({ ...view, seconds: view.seconds - 1 });
+      else this.switchTo(line);
     }, 1_000);
+  }
+
+  private switchTo(line: number): void {
+    const { lines } = this.current!.page;
+    this.stopClock();
+    this.tried.add(lines[line]);
+    this.view.set({ phase: 'switching', line });
+    this.own(() => this.deps.switchTo(line));
   }
 
   private stopClock(): void {

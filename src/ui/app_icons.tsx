@@ -8,6 +8,7 @@ import networkCheck from '../../assets/icons/network-check.png';
 import settings from '../../assets/icons/settings.png';
 import type { AppIconName } from './app_icon_name';
 import { inlineIcon } from './inline_icons';
+import { iconSource } from './icon_source';
 
 export type { AppIconName } from './app_icon_name';
 
@@ -34,7 +35,7 @@ export function AppIcon({ name, size, color, testID }: Props) {
   return (
     <Image
       testID={testID}
-      source={inlineIcon(name) ?? ICONS[name]}
+      source={inlineIcon(name) ?? iconSource(ICONS[name])}
       accessible={false}
       aria-hidden
       style={{ width: size, height: size, tintColor: color }}

@@ -172,10 +172,10 @@ describe('SectionTitle and LoadingView', () => {
     ios: ['tick-spinner', 'arc-spinner'],
     web: ['tick-spinner', 'arc-spinner'],
   });
-  test(`the loading view shows the ${shown}`, () => {
+  test(`the loading view shows the ${shown}, named "加载中"`, () => {
     mount();
     expect(screen.getByText('加载中，请稍等……')).toBeTruthy();
-    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.getByTestId(shown)).toHaveAccessibleName('加载中');
     expect(screen.queryByTestId(absent)).toBeNull();
   });
 });

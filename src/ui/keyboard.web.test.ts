@@ -6,11 +6,15 @@ interface FakeItem {
   clicked: number;
   focus(): void;
   click(): void;
+  getAttribute(name: string): string | null;
   closest(selector: string): { querySelectorAll(selector: string): FakeItem[] } | null;
 }
 
-/** A group of three items, as the browser would hand them to a key handler. */
-function group(role: 'tab' | 'radio') {
+/**
+ * A group of three items, as the browser would hand them to a key handler; with `setSize`, the
+ * three drawn rows of a longer list.
+ */
+function group(role: 'tab' | 'radio', setSize?: number) {
   const items: FakeItem[] = [0, 1, 2].map(() => ({
     role,
     focused: 0,
@@ -21,6 +25,8 @@ function group(role: 'tab' | 'radio') {
     click() {
       this.clicked++;
     },
+    getAttribute: (name: string) =>
+      name === 'aria-setsize' && setSize !== undefined ? String(setSize) : null,
     closest: () => container,
   }));
   const container = { querySelectorAll: () => items };
@@ -44,23 +50,35 @@ describe('rovingKeys on web', () => {
   });
 
   test.each([
-    // role, key, from, focused, chosen by moving
-    ['tab', 'ArrowRight', 0, 1, false],
-    ['tab', 'ArrowLeft', 0, 2, false],
-    ['tab', 'ArrowDown', 0, null, false],
-    ['radio', 'ArrowDown', 2, 0, true],
-    ['radio', 'ArrowUp', 1, 0, true],
-    ['radio', 'ArrowRight', 0, 1, true],
-  ] as const)('%s, %s from %i: focus on %s', (role, key, from, to, chooses) => {
+    // role, key, from, focused; moving never chooses (manual activation)
+    ['tab', 'ArrowRight', 0, 1],
+    ['tab', 'ArrowLeft', 0, 2],
+    ['tab', 'ArrowDown', 0, null],
+    ['radio', 'ArrowDown', 2, 0],
+    ['radio', 'ArrowUp', 1, 0],
+    ['radio', 'ArrowRight', 0, 1],
+  ] as const)('%s, %s from %i: focus on %s', (role, key, from, to) => {
     const items = group(role);
     const choose = jest.fn();
     const handled = press(key, items[from], web.rovingKeys(role, true, choose));
     expect(handled).toBe(to !== null);
     expect(items.map((i) => i.focused)).toEqual([0, 1, 2].map((i) => (i === to ? 1 : 0)));
-    expect(items.map((i) => i.clicked)).toEqual(
-      [0, 1, 2].map((i) => (i === to && chooses ? 1 : 0)),
-    );
+    expect(items.map((i) => i.clicked)).toEqual([0, 0, 0]);
     expect(choose).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['ArrowDown from the last drawn row', 2, 'ArrowDown', null],
+    ['ArrowUp from the first drawn row', 0, 'ArrowUp', null],
+    ['ArrowDown inside the drawn rows', 0, 'ArrowDown', 1],
+  ] as const)('a long list, partly drawn: %s', (_name, from, key, to) => {
+    const items = group('radio', 5_000);
+    press(
+      key,
+      items[from],
+      web.rovingKeys('radio', true, () => {}),
+    );
+    expect(items.map((i) => i.focused)).toEqual([0, 1, 2].map((i) => (i === to ? 1 : 0)));
   });
 
   test.each(['tab', 'radio'] as const)('Space chooses the %s and does not scroll', (role) => {

@@ -5,8 +5,9 @@ const PREVIOUS = { tab: ['ArrowLeft'], radio: ['ArrowLeft', 'ArrowUp'] };
 const CONTAINER = { tab: '[role="tablist"]', radio: '[role="radiogroup"]' };
 
 /**
- * One Tab stop per group (the current item); arrow keys move between the items, and in a radio
- * group they also choose; Space chooses (Enter already presses every pressable).
+ * One Tab stop per group (the current item); arrow keys only move between the items, and Space
+ * chooses the focused one (Enter already presses every pressable). Walking a list of lines must
+ * not load a page at every row it passes.
  */
 export function rovingKeys(role: 'tab' | 'radio', current: boolean, choose: () => void): object {
   return {
@@ -25,9 +26,12 @@ export function rovingKeys(role: 'tab' | 'radio', current: boolean, choose: () =
       const at = items.indexOf(item);
       if (step === 0 || at < 0) return;
       event.preventDefault();
-      const next = items[(at + step + items.length) % items.length] as HTMLElement;
-      next.focus();
-      if (role === 'radio') next.click();
+      const next = at + step;
+      // Round from one end to the other only when the whole group is drawn: a long list holds
+      // just the rows near the screen, and its first drawn row is not the group's first.
+      const size = Number(item.getAttribute('aria-setsize') ?? items.length);
+      if ((next < 0 || next >= items.length) && size > items.length) return;
+      (items[(next + items.length) % items.length] as HTMLElement).focus();
     },
   };
 }

@@ -10,7 +10,7 @@ export function LoadingView() {
     <View style={styles.loading}>
       <Text style={theme.app.body}>加载中，请稍等……</Text>
       <View style={styles.gap10} />
-      <PlatformSpinner />
+      <PlatformSpinner label="加载中" />
     </View>
   );
 }

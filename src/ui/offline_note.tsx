@@ -17,5 +17,6 @@ export function OfflineNote() {
 }
 
 const styles = StyleSheet.create({
-  note: { fontSize: 14, lineHeight: 20, paddingBottom: 8 },
+  // In line with the rows' labels.
+  note: { fontSize: 14, lineHeight: 20, paddingBottom: 8, paddingHorizontal: 16 },
 });

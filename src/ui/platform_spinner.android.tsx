@@ -6,11 +6,12 @@ import { useAppTheme } from './theme';
 const ARC_STROKE = 4;
 
 /** Android's own circular indicator: a spinning arc. */
-export function PlatformSpinner() {
+export function PlatformSpinner({ label }: { label?: string }) {
   const theme = useAppTheme();
   return (
     <ActivityIndicator
       testID="arc-spinner"
+      aria-label={label}
       animating
       size={ARC_STROKE * 12}
       color={theme.app.accent}

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { IndeterminateLine } from './indeterminate_line';
 import { useAppTheme } from './theme';
 
 /**
@@ -27,15 +28,16 @@ export function ProgressLine({
       style={[styles.track, faint && styles.faint]}
       pointerEvents="none"
     >
-      <View
-        testID={percent === null ? 'load-progress-indeterminate' : undefined}
-        style={[
-          styles.bar,
-          { backgroundColor: theme.app.accent },
-          // Without a figure the line runs the full width, half strength.
-          percent === null ? styles.indeterminate : { width: `${Math.max(percent, 5)}%` },
-        ]}
-      />
+      {percent === null ? (
+        <IndeterminateLine colour={theme.app.accent} />
+      ) : (
+        <View
+          style={[
+            styles.bar,
+            { backgroundColor: theme.app.accent, width: `${Math.max(percent, 5)}%` },
+          ]}
+        />
+      )}
     </View>
   );
 }
@@ -44,5 +46,4 @@ const styles = StyleSheet.create({
   track: { position: 'absolute', top: 0, left: 0, right: 0, height: 3, zIndex: 1 },
   bar: { height: 3 },
   faint: { height: 1, opacity: 0.5 },
-  indeterminate: { width: '100%', opacity: 0.5 },
 });

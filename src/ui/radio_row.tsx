@@ -21,6 +21,11 @@ interface Props {
    * trailing node keeps its colour, which already says why and must stay readable.
    */
   dimmed?: boolean;
+  /**
+   * Its place in a group whose rows are not all drawn at once (a long list). In the browser,
+   * screen readers say "3 of 5000", and the arrow keys know where the group really ends.
+   */
+  position?: { index: number; count: number };
 }
 
 const RIPPLE_OPACITY = 0.12;
@@ -36,6 +41,7 @@ export function RadioRow({
   name = label,
   tabStop = checked,
   dimmed = false,
+  position,
 }: Props) {
   const theme = useAppTheme();
   return (
@@ -44,6 +50,8 @@ export function RadioRow({
       role="radio"
       aria-checked={checked}
       aria-label={name}
+      aria-posinset={position && position.index + 1}
+      aria-setsize={position?.count}
       onPress={onPress}
       {...rovingKeys('radio', tabStop, onPress)}
       android_ripple={{ color: withAlpha(theme.colors.onSurface, RIPPLE_OPACITY) }}

@@ -4,9 +4,10 @@ import { AccessibilityInfo, type Text, type View, type ViewProps } from 'react-n
 /** Android also reads a snack bar as it appears: it is a live region there (iOS ignores this). */
 export const SNACK_BAR_LIVE_REGION: ViewProps['accessibilityLiveRegion'] = 'polite';
 
-/** Says a short message that appeared on screen. */
-export function announce(text: string): void {
+/** Says a short message that appeared on screen; a spoken message needs no taking back. */
+export function announce(text: string): () => void {
   AccessibilityInfo.announceForAccessibility(text);
+  return () => {};
 }
 
 /** Native screen readers are spoken to directly; nothing to mount. */
@@ -17,4 +18,9 @@ export function LiveRegion(): ReactElement | null {
 /** Puts the screen reader on a dialog that has just opened: on its title. */
 export function focusDialog(_surface: View | null, title: Text | null): void {
   if (title) AccessibilityInfo.sendAccessibilityEvent(title, 'focus');
+}
+
+/** Puts the screen reader on a control or an area that has just taken another's place. */
+export function moveFocus(target: View | null): void {
+  if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }

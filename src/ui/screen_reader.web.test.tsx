@@ -20,6 +20,24 @@ describe('on web: one polite live region', () => {
     expect(region).toHaveTextContent('已复制');
   });
 
+  test('a message taken back leaves the region; a later one is not taken with it', () => {
+    render(<web.LiveRegion />);
+    const region = screen.getByTestId('live-region');
+    let withdraw = () => {};
+    act(() => {
+      withdraw = web.announce('已复制');
+    });
+    act(() => withdraw());
+    expect(region).toHaveTextContent('');
+
+    act(() => {
+      withdraw = web.announce('已复制');
+    });
+    act(() => web.announce('线路已更新。'));
+    act(() => withdraw());
+    expect(region).toHaveTextContent('线路已更新。');
+  });
+
   test('the snack bar is no live region of its own there', () => {
     expect(web.SNACK_BAR_LIVE_REGION).toBeUndefined();
   });

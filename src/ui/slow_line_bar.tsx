@@ -8,7 +8,7 @@ import { palette, useAppTheme } from './theme';
 export interface SlowLineBarProps {
   /** The other line to offer, as the line page names it; absent when there is none. */
   switchTo?: { label: string; onPress: () => void };
-  /** Switching by itself: "3 秒后切换到线路 2（86 ms）", with "取消" in the switch's place. */
+  /** Switching by itself: "3 秒后切换到线路 2（86 毫秒）", with "取消" in the switch's place. */
   countdown?: { text: string; onCancel: () => void };
   onClose(): void;
 }
@@ -22,7 +22,7 @@ export function SlowLineBar({ switchTo, countdown, onClose }: SlowLineBarProps) 
       accessibilityLiveRegion="polite"
       style={[styles.bar, SHADOW, { backgroundColor: theme.colors.inverseSurface }]}
     >
-      <Text style={[theme.app.body, styles.text, { color: theme.colors.inverseOnSurface }]}>
+      <Text style={[styles.text, theme.snackText]}>
         {countdown ? countdown.text : '此线路响应较慢'}
       </Text>
       {countdown && (
@@ -30,7 +30,7 @@ export function SlowLineBar({ switchTo, countdown, onClose }: SlowLineBarProps) 
           testID="slow-line-cancel"
           label="取消"
           onPress={countdown.onCancel}
-          labelColor={theme.dark ? palette.blue800 : palette.blue100}
+          labelColor={theme.dark ? BLUE_900 : palette.blue100}
         />
       )}
       {switchTo && !countdown && (
@@ -38,15 +38,14 @@ export function SlowLineBar({ switchTo, countdown, onClose }: SlowLineBarProps) 
           testID="slow-line-switch"
           label={'切换到' + switchTo.label}
           onPress={switchTo.onPress}
-          // The bar is the inverse surface: the other scheme's accent reads on it.
-          labelColor={theme.dark ? palette.blue800 : palette.blue100}
+          // The bar is the inverse surface: a blue of the other scheme reads on it (4.5:1 and more).
+          labelColor={theme.dark ? BLUE_900 : palette.blue100}
         />
       )}
       <Pressable
         testID="slow-line-close"
         role="button"
         accessibilityLabel="关闭"
-        hitSlop={8}
         onPress={onClose}
         style={styles.close}
       >
@@ -56,14 +55,17 @@ export function SlowLineBar({ switchTo, countdown, onClose }: SlowLineBarProps) 
   );
 }
 
-const SHADOW = shadow(3);
+// Drawn as the snack bar is: its surface, type, margins and shadow.
+const SHADOW = shadow(2);
+// Material blue 900: blue 800 on the light inverse surface of the dark scheme reads only 4.45:1.
+const BLUE_900 = '#0D47A1';
 
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 12,
+    left: 8,
+    right: 8,
+    bottom: 8,
     minHeight: 48,
     borderRadius: 4,
     paddingLeft: 16,
@@ -72,6 +74,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
   },
-  text: { flex: 1 },
-  close: { padding: 8 },
+  text: { flex: 1, marginVertical: 14 },
+  // 48 × 48 around the 20 px icon, drawn and pressed: the web has no hit slop.
+  close: { padding: 14 },
 });

@@ -63,6 +63,8 @@ describe('SnackBarHost', () => {
     expect(screen.getByTestId('snack')).toHaveTextContent('线路已更新。');
     wait(50 + FADE_IN_MS + FADE_OUT_MS + 50);
     expect(screen.queryByTestId('snack')).toBeNull();
+    // Gone from the screen, gone from the screen reader's page too.
+    expect(screen.queryByText('线路已更新。')).toBeNull();
   });
 
   test('a new message replaces the shown one and gets the full time', () => {

@@ -58,7 +58,7 @@ function SnackBar({ snack, onHidden }: { snack: Shown; onHidden(key: number): vo
 
   const { key, text } = snack;
   useEffect(() => {
-    announce(text);
+    const withdraw = announce(text);
     let timer: ReturnType<typeof setTimeout> | undefined;
     fade.fade(true, FADE_IN_MS, 'ease-out', () => {
       timer = setTimeout(() => {
@@ -68,6 +68,7 @@ function SnackBar({ snack, onHidden }: { snack: Shown; onHidden(key: number): vo
     return () => {
       clearTimeout(timer);
       fade.stop();
+      withdraw();
     };
   }, [key, text, fade, onHidden]);
 

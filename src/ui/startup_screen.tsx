@@ -32,9 +32,8 @@ export function StartupScreen({
 }: Props) {
   const theme = useAppTheme();
   const said = announcement === true ? heading : announcement || null;
-  useEffect(() => {
-    if (said) announce(said);
-  }, [said]);
+  // Taken back when the screen goes, so that the tabs' page does not end with it.
+  useEffect(() => (said ? announce(said) : undefined), [said]);
   return (
     <SafeAreaView style={styles.fill}>
       <View role="main" testID={testID} style={styles.centred}>

@@ -7,6 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import type { Ref } from 'react';
 
 import { hitArea } from './hit_area';
 import { useAppTheme, withAlpha } from './theme';
@@ -24,6 +25,11 @@ interface Props {
   look?: 'filled' | 'outlined' | 'text';
   /** Work it started is still running: it cannot be pressed, and a small spinner says why. */
   busy?: boolean;
+  /** What a screen reader calls the spinner while busy, e.g. "检测中". */
+  busyLabel?: string;
+  /** Waits for work another button started: it cannot be pressed, and shows no spinner. */
+  disabled?: boolean;
+  ref?: Ref<View>;
   /** Size and place where the button sits, e.g. a width it shares with its neighbours. */
   style?: StyleProp<ViewStyle>;
   /** The label's colour where the accent does not read (on an inverse surface). */
@@ -37,6 +43,9 @@ export function TextButton({
   testID,
   look = 'text',
   busy = false,
+  busyLabel,
+  disabled = false,
+  ref,
   style,
   labelColor,
 }: Props) {
@@ -45,13 +54,15 @@ export function TextButton({
   const hit = look === 'text' ? TEXT_HIT : null;
   // On the accent the label takes the page colour, which reads on it in both themes.
   const labelColour = labelColor ?? (filled ? theme.app.pageBackground : theme.app.accent);
+  const waiting = busy || disabled;
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       role="button"
       onPress={onPress}
-      disabled={busy}
-      aria-disabled={busy}
+      disabled={waiting}
+      aria-disabled={waiting}
       aria-busy={busy}
       android_ripple={{ color: withAlpha(filled ? labelColour : theme.app.accent, RIPPLE_OPACITY) }}
       hitSlop={hit?.hitSlop}
@@ -68,7 +79,7 @@ export function TextButton({
         style={[
           styles.label,
           theme.buttonLabel,
-          { color: busy ? withAlpha(theme.colors.onSurface, DISABLED_OPACITY) : labelColour },
+          { color: waiting ? withAlpha(theme.colors.onSurface, DISABLED_OPACITY) : labelColour },
         ]}
       >
         {label}
@@ -78,6 +89,7 @@ export function TextButton({
         <View pointerEvents="none" style={styles.spinnerBox}>
           <ActivityIndicator
             testID={testID && `${testID}-busy`}
+            aria-label={busyLabel}
             size="small"
             color={theme.app.accent}
             style={styles.spinner}

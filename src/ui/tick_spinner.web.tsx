@@ -22,7 +22,7 @@ const SPIN: Omit<SpinStyle, keyof ViewStyle> = {
   animationIterationCount: 'infinite',
 };
 
-export function TickSpinner() {
+export function TickSpinner({ label }: { label?: string }) {
   const size = radius * 2;
   const tickLength = radius * 0.55;
   const tickWidth = Math.max(1.5, radius * 0.18);
@@ -31,6 +31,7 @@ export function TickSpinner() {
     <View
       testID="tick-spinner"
       accessibilityRole="progressbar"
+      aria-label={label}
       style={{ width: size, height: size, ...SPIN } as SpinStyle}
     >
       {Array.from({ length: TICKS }, (_, i) => (

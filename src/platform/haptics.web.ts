@@ -1,0 +1,2 @@
+/** A browser gives no tick; the choice shows on screen. */
+export function tickChoice(): void {}
