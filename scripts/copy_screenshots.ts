@@ -18,6 +18,11 @@ const NAMES = [
   'slow-line',
   'failover-countdown',
   'load-failure-offline',
+  'failure-view-first-frame',
+  'failure-view-counting',
+  'failure-view-cancelled',
+  'failure-view-offline',
+  'failure-view-all-failed',
 ];
 
 const { positionals } = parseArgs({ allowPositionals: true });
