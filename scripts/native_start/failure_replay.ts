@@ -2,12 +2,10 @@
 // reports it, then "重试" and "切换到线路 2" tapped: each must load through the web view's own
 // loading (a new source or its reload command), never a script injected into the error page.
 import type { FirstStart } from './first_start';
-import type { Host, HostNode, Platform } from './host';
+import { type Host, type HostNode, type Platform, PLATFORM_CODE } from './host';
 import type { AppFacts } from './native_libraries';
 import { hostFor, textOf, waitFor } from './start';
 import { isAccountWebView } from './warm_up';
-
-const PLATFORM_CODE: Record<Platform, string> = { android: '3', ios: '4' };
 
 export interface LoadStep {
   /** The web view commands sent meanwhile (reload, injectJavaScript …). */
@@ -31,7 +29,8 @@ export interface FailureReplayReport {
 
 type Event = [type: string, payload: Record<string, unknown>];
 
-const page = (url: string) => ({
+/** A web view event's payload for a top-frame page at `url`. */
+export const page = (url: string) => ({
   url,
   title: '',
   loading: false,

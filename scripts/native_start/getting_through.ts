@@ -2,13 +2,12 @@
 // release bundle: a page whose document is shown but never finishes, a first line that answers
 // nothing, and a page that reloads itself while the app loads another line.
 import type { FirstStart } from './first_start';
-import type { Host, HostNode, Platform } from './host';
+import { type Host, type HostNode, type Platform, PLATFORM_CODE } from './host';
+import { page } from './failure_replay';
 import { tap } from './line_health';
 import type { AppFacts } from './native_libraries';
 import { hostFor, textOf, waitFor } from './start';
 import { isAccountWebView } from './warm_up';
-
-const PLATFORM_CODE: Record<Platform, string> = { android: '3', ios: '4' };
 
 /** The bundle's clocks run this much faster: 30 s of page time in 1.5 s. */
 const SPEED_UP = 20;
@@ -20,15 +19,6 @@ export interface GettingThroughReport {
   lines: string[];
   errors: string[];
 }
-
-const page = (url: string) => ({
-  url,
-  title: '',
-  loading: false,
-  canGoBack: false,
-  canGoForward: false,
-  lockIdentifier: 0,
-});
 
 /** A web view that reports nothing by itself: the replay sends its events. */
 const silentViews = () => ({ RNCWebView: () => {} });

@@ -6,6 +6,9 @@ import vm from 'node:vm';
 
 export type Platform = 'android' | 'ios';
 
+/** The start address's platform code: "?p=3" on Android, "?p=4" on iOS. */
+export const PLATFORM_CODE: Record<Platform, string> = { android: '3', ios: '4' };
+
 export interface HostOptions {
   platform: Platform;
   /** The app's native libraries, by TurboModule name (legacy modules too: the interop layer serves both). */

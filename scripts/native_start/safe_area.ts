@@ -1,11 +1,10 @@
 // A start on a phone whose safe-area view has not reported its insets yet (its first
 // topInsetsChange comes after a layout pass on the UI thread): the screen must not wait for it.
 import { appLines, expectedLines, type FirstStart } from './first_start';
-import type { Platform } from './host';
+import { type Platform, PLATFORM_CODE } from './host';
 import { type AppFacts, views } from './native_libraries';
 import { hostFor, waitFor } from './start';
 
-const PLATFORM_CODE: Record<Platform, string> = { android: '3', ios: '4' };
 const TAB_VIEW_LINE = '(Home) Building scaffold';
 
 export interface NoInsetsEventReport {

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 
 import { appLines, expectedLines, type FirstStart } from './first_start';
 import { appModuleIds } from './guard';
-import { createHost, type Host, type HostNode, type Platform } from './host';
+import { createHost, type Host, type HostNode, type Platform, PLATFORM_CODE } from './host';
 import {
   expoModules,
   newNativeRecord,
@@ -45,8 +45,6 @@ const OTHER_PLATFORMS_LINKING: Record<Platform, string> = {
   android: 'LinkingManager',
   ios: 'IntentAndroid',
 };
-
-const PLATFORM_CODE: Record<Platform, string> = { android: '3', ios: '4' };
 
 export interface StartReport {
   platform: Platform;

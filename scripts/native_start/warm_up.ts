@@ -2,7 +2,7 @@
 // the app starts, then answered; the warm-up web view must be there while the app waits and gone
 // once the account page's web view has been created.
 import { appLines, expectedLines, type FirstStart } from './first_start';
-import { createHost, type Host, type HostNode, type Platform } from './host';
+import { createHost, type Host, type HostNode, type Platform, PLATFORM_CODE } from './host';
 import {
   expoModules,
   newNativeRecord,
@@ -17,8 +17,6 @@ export const WARM_UP_TEST_ID = 'web-view-warm-up';
 /** The account page's web view: any web view but the warm-up. */
 export const isAccountWebView = (n: HostNode) =>
   n.viewName === 'RNCWebView' && n.props.testID !== WARM_UP_TEST_ID;
-
-const PLATFORM_CODE: Record<Platform, string> = { android: '3', ios: '4' };
 
 export interface WarmUpView {
   viewName: string;

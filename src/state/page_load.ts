@@ -187,15 +187,7 @@ export class PageLoadState {
     // The app's load stays pending until a page is shown: Android reports a load given up for
     // the old page's own reload as finished (then ERR_ABORTED) before that page commits.
     this.stopTimers();
-    this.publish({
-      ...this.snapshot,
-      loading: false,
-      shown: false,
-      progress: null,
-      quiet: false,
-      slow: false,
-      failure: null,
-    });
+    this.publish({ ...IDLE, asked: this.snapshot.asked });
   }
 
   failed(failure: LoadFailure): void {
@@ -204,15 +196,8 @@ export class PageLoadState {
     this.pending = null;
     this.stopTimers();
     const address = this.snapshot.asked ?? failure.url;
-    this.publish({
-      ...this.snapshot,
-      loading: false,
-      shown: false,
-      progress: null,
-      quiet: false,
-      slow: false,
-      failure: { failure, kind: failureKind(failure), address, loading: false },
-    });
+    const shown = { failure, kind: failureKind(failure), address, loading: false };
+    this.publish({ ...IDLE, asked: this.snapshot.asked, failure: shown });
   }
 
   /** The user waved the slow-line notice away; it comes again with the next slow load. */
