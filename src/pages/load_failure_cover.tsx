@@ -86,12 +86,11 @@ export function LoadFailureCover({
 }) {
   const reported = useSyncExternalStore(state.subscribe, () => state.getSnapshot().failure);
   const shown = reported ?? (refused && { failure: refused, address: refused.url, loading: false });
-  const { offered, lastUsedUrl, load } = useLineSelection();
+  const { offeredLines, lineInUse, updateStatus } = useLineSelection();
   const choose = useChooseLine();
   const handle = useWebViewHandle();
   const online = useOnline();
   const busy = useHeldBusy();
-  const { activeUrls, appOutdated } = offered;
   const { view, results } = useFailover(failover);
   // The countdown runs only while the user sees it.
   const inView = usePageInView();
@@ -107,15 +106,15 @@ export function LoadFailureCover({
   }, [view.phase]);
   const isRefused = shown?.failure.domain === REFUSED_DOMAIN;
 
-  const updateRequired = appOutdated >= UpdateStatus.required;
+  const updateRequired = updateStatus >= UpdateStatus.required;
   // The line that failed: the one whose page was asked for, else the one in use.
-  const failedLine = shown ? askedLine(activeUrls, lastUsedUrl, shown.address, updateRequired) : -1;
+  const failedLine = shown ? askedLine(offeredLines, lineInUse, shown.address, updateRequired) : -1;
 
-  // Judged once per failure, and again when the lines it needs have been read.
+  // Judged once per failure.
   const page = {
     kind: shown ? failureKind(shown.failure) : ('other' as const),
     line: failedLine,
-    lines: activeUrls,
+    lines: offeredLines,
     updateRequired,
     online,
     refused: isRefused,
@@ -126,10 +125,9 @@ export function LoadFailureCover({
     pageNow.current = page;
   });
   const failure = shown?.failure ?? null;
-  const lineCount = activeUrls.length;
   useEffect(() => {
     if (failure !== null) failover.failed(pageNow.current);
-  }, [failover, failure, lineCount]);
+  }, [failover, failure]);
   // Offline nothing would answer; the page loads again when the network is back.
   useEffect(() => {
     if (!online) failover.pause();
@@ -146,11 +144,7 @@ export function LoadFailureCover({
     failover.own(loadAgain);
   });
 
-  // The lines are needed only once something failed.
   const failing = shown !== null;
-  useEffect(() => {
-    if (failing) load();
-  }, [failing, load]);
 
   const exhausted = view.phase === 'exhausted';
   const title = exhausted ? ALL_LINES_FAILED_TITLE : FAILURE_TITLE;
@@ -164,14 +158,14 @@ export function LoadFailureCover({
   const switched = useSwitchFocus(failing, view.phase === 'switching', pageArea);
 
   if (!shown) return null;
-  const current = activeUrls.indexOf(lastUsedUrl);
+  const current = offeredLines.indexOf(lineInUse);
   // Never a copy of the failed address, nor, once all failed, a line that failed in this episode.
   const skip = (i: number) =>
-    (failedLine >= 0 && activeUrls[i] === activeUrls[failedLine]) ||
-    (view.phase === 'exhausted' && view.tried.includes(activeUrls[i]));
+    (failedLine >= 0 && offeredLines[i] === offeredLines[failedLine]) ||
+    (view.phase === 'exhausted' && view.tried.includes(offeredLines[i]));
   // Offline no other line would load either.
   const other =
-    updateRequired || !online ? null : otherLine(activeUrls.length, current, results, skip);
+    updateRequired || !online ? null : otherLine(offeredLines.length, current, results, skip);
   // Lead with the way that works when the check already knows this line dead and the other alive.
   const failedResult = failedLine >= 0 ? results?.[failedLine] : undefined;
   const switchFirst =

@@ -36,32 +36,28 @@ export function LoadProgress({ state }: { state: PageLoadState }) {
  */
 export function SlowLineNotice({ state, failover }: { state: PageLoadState; failover: Failover }) {
   const slow = useSyncExternalStore(state.subscribe, () => state.getSnapshot().slow);
-  const { offered, lastUsedUrl, load } = useLineSelection();
+  const { offeredLines, lineInUse, updateStatus } = useLineSelection();
   const choose = useChooseLine();
   const online = useOnline();
   const { store } = useLineCheck();
   const { view, results } = useFailover(failover);
-  const { activeUrls, appOutdated } = offered;
-  const updateRequired = appOutdated >= UpdateStatus.required;
+  const updateRequired = updateStatus >= UpdateStatus.required;
 
   // Measured before the slow mark, so that a dead line can be left as soon as it is reached.
   const quiet = useSyncExternalStore(state.subscribe, () => state.getSnapshot().quiet);
-  useEffect(() => {
-    if (quiet || slow) load();
-  }, [quiet, slow, load]);
-  const lineCount = activeUrls.length;
+  const lineCount = offeredLines.length;
   const multi = lineCount > 1 && !updateRequired;
-  const page = useRef({ activeUrls, lastUsedUrl, updateRequired, online });
+  const page = useRef({ offeredLines, lineInUse, updateRequired, online });
   useEffect(() => {
-    page.current = { activeUrls, lastUsedUrl, updateRequired, online };
+    page.current = { offeredLines, lineInUse, updateRequired, online };
   });
   useEffect(() => {
-    if (quiet && multi && online) store.checkUnlessFresh(page.current.activeUrls);
+    if (quiet && multi && online) store.checkUnlessFresh(page.current.offeredLines);
   }, [quiet, multi, online, store]);
-  // Judged when the page turns slow, and again once the lines it needs have been read.
+  // Judged when the page turns slow.
   useEffect(() => {
     if (!slow) return;
-    const { activeUrls: lines, lastUsedUrl: inUse, ...rest } = page.current;
+    const { offeredLines: lines, lineInUse: inUse, ...rest } = page.current;
     const asked = state.getSnapshot().asked ?? '';
     failover.silent({
       kind: 'timeout',
@@ -71,20 +67,20 @@ export function SlowLineNotice({ state, failover }: { state: PageLoadState; fail
       address: asked,
       ...rest,
     });
-  }, [slow, lineCount, failover, state]);
+  }, [slow, failover, state]);
   // The best other line needs a check; one is started when none has run on these lines.
-  const unchecked = slow && activeUrls.length > 1 && results === null;
+  const unchecked = slow && offeredLines.length > 1 && results === null;
   useEffect(() => {
-    if (unchecked) store.checkOnce(activeUrls).catch(() => {});
-  }, [unchecked, store, activeUrls]);
+    if (unchecked) store.checkOnce(offeredLines).catch(() => {});
+  }, [unchecked, store, offeredLines]);
 
   if (!slow) return null;
   const other = !updateRequired
     ? otherLine(
-        activeUrls.length,
-        activeUrls.indexOf(lastUsedUrl),
+        offeredLines.length,
+        offeredLines.indexOf(lineInUse),
         results,
-        (i) => activeUrls[i] === lastUsedUrl,
+        (i) => offeredLines[i] === lineInUse,
       )
     : null;
   return (

@@ -21,14 +21,13 @@ export function useFailover(failover: Failover): {
   view: FailoverView;
   results: readonly LineResult[] | null;
 } {
-  const { offered } = useLineSelection();
+  const { offeredLines } = useLineSelection();
   const { snapshot, store } = useLineCheck();
   const choose = useChooseLine();
-  const { activeUrls } = offered;
-  const results = resultsFor(snapshot, activeUrls);
+  const results = resultsFor(snapshot, offeredLines);
   useEffect(() => {
     failover.connect({
-      check: () => store.checkUnlessFresh(activeUrls),
+      check: () => store.checkUnlessFresh(offeredLines),
       switchTo: (line) => {
         printWithTime('(Web) Switching by itself to the line at index ' + line);
         if (choose(line)) tickChoice();
