@@ -71,7 +71,7 @@ export function LineSelectionPage() {
 
   return (
     <Screen testID="settings_page">
-      <LineCheckRows lines={offeredLines} marked={marked} onScreen={onScreen} />
+      <LineCheckRows lines={lines} marked={marked} onScreen={onScreen} />
       {/* Virtualized: a document may offer thousands of lines. */}
       {/* The rows are one radio group, named by the page title. */}
       <FlatList

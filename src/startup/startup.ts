@@ -42,7 +42,7 @@ const suggestedUpdateDialog = (current: string, latest: string): AppDialog => ({
   buttonLabel: 'OK',
 });
 
-async function readLineInUse(services: StartupServices): Promise<string | null> {
+async function readStoredLineInUse(services: StartupServices): Promise<string | null> {
   const prefs = await services.openPreferences();
   services.log('(Home) _getLocalSettings done ');
   return readStoredLine(prefs, services.log);
@@ -73,7 +73,7 @@ export async function runStartup(
       ? await fetchSettingsRaced(services.httpGet, log, mirrors)
       : await fetchSettingsDocument(services.httpGet, log);
   onStage('rest');
-  const storedLineInUse = (await readLineInUse(services)) ?? '';
+  const storedLineInUse = (await readStoredLineInUse(services)) ?? '';
   const appInfo = await readAppInfo(services);
 
   if (document.size === 0) {
