@@ -4,6 +4,7 @@
 import { type Host, type HostNode, type Platform, PLATFORM_CODE } from './host';
 import { run, type Stage, type StageOptions } from './stage';
 import { textOf, waitFor } from './start';
+import { silentWebView } from './vm';
 import { isAccountWebView } from './warm_up';
 
 // The countdown's figure is in 毫秒, and none is shown under 10 ms (a loopback line often is).
@@ -75,12 +76,9 @@ function failureEvents(platform: Platform, url: string): { order: string; events
   };
 }
 
-/** A web view that reports nothing by itself: the replay sends its events. */
-const silentViews = () => ({ RNCWebView: () => {} });
-
 export async function replayFailure(options: StageOptions): Promise<FailureReplayReport> {
   const { platform, start } = options;
-  const { host } = await options.vm({ views: silentViews() });
+  const { host } = await options.vm({ views: silentWebView() });
   const asked = `${start.line1}?p=${PLATFORM_CODE[platform]}`;
   const { order, events } = failureEvents(platform, asked);
   // Views React has dropped stay in the host's map; the latest one is the one shown.
@@ -198,7 +196,7 @@ export interface FailoverReplayReport {
 export async function replayFailover(options: StageOptions): Promise<FailoverReplayReport> {
   const { platform, start } = options;
   const { host, record } = await options.vm({
-    views: silentViews(),
+    views: silentWebView(),
     answerOther: (url) => (url.startsWith(start.line2) ? 200 : null),
   });
   const asked = `${start.line1}?p=${PLATFORM_CODE[platform]}`;

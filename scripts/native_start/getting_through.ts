@@ -6,7 +6,7 @@ import { type Host, type HostNode, type Platform, PLATFORM_CODE } from './host';
 import { tap } from './line_health';
 import { run, type Stage, type StageOptions } from './stage';
 import { textOf, waitFor } from './start';
-import type { VmSpec } from './vm';
+import { silentWebView, type VmSpec } from './vm';
 import { isAccountWebView } from './warm_up';
 
 /** The bundle's clocks run this much faster: 30 s of page time in 1.5 s. */
@@ -19,9 +19,6 @@ export interface GettingThroughReport {
   lines: string[];
   errors: string[];
 }
-
-/** A web view that reports nothing by itself: the replay sends its events. */
-const silentViews = () => ({ RNCWebView: () => {} });
 
 type Source = { uri?: string; method?: string } | null;
 
@@ -50,9 +47,9 @@ function replayOn(host: Host): Replay {
   };
 }
 
-/** The VM of a replay on `options`' platform, once its web view is up (false when it never came). */
+/** A replay's VM, started and waited on until its web view is up (`up` false when it never came). */
 async function started(options: StageOptions, spec: VmSpec) {
-  const { host } = await options.vm({ views: silentViews(), ...spec });
+  const { host } = await options.vm({ views: silentWebView(), ...spec });
   const replay = replayOn(host);
   const up = await waitFor(
     host,

@@ -48,8 +48,8 @@ export interface Stage {
 }
 
 /** Keeps a run's report type inside its own declaration. */
-export const run = <R extends { errors: string[] }>(declared: Run<R>) =>
-  declared as unknown as Run<{ errors: string[] }>;
+export const run = <R extends { errors: string[] }>(declared: Run<R>): Run<{ errors: string[] }> =>
+  declared;
 
 export interface StageInputs {
   bundles: Record<Stage['bundles'], NativeBundle[]>;

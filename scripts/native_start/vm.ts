@@ -43,6 +43,9 @@ export interface Vm {
   stop(): void;
 }
 
+/** Views for a replay: a web view that reports nothing by itself, the replay sends its events. */
+export const silentWebView = () => ({ RNCWebView: () => {} });
+
 /** A JSON answer, as the settings host or a mirror sends it. */
 export const jsonResponse = (text: string): FakeResponse => ({
   status: 200,
