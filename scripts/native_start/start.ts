@@ -2,7 +2,6 @@
 // the app initialised, the root component registered, the first console line written), then
 // run the application against the stub service until the web view has loaded its first page.
 import { readFileSync } from 'node:fs';
-
 import path from 'node:path';
 
 import { appLines, expectedLines } from './first_start';
