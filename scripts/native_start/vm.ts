@@ -38,7 +38,6 @@ export interface VmSpec {
 export interface Vm {
   host: Host;
   record: NativeRecord;
-  start: FirstStart;
   /** Stops its timers; a run may stop a VM before it starts the next one. */
   stop(): void;
 }
@@ -56,8 +55,9 @@ export const jsonResponse = (text: string): FakeResponse => ({
 /** The stub service: the settings document at its address, other addresses by `answerOther`. */
 function stubService(start: FirstStart, spec: VmSpec): FakeNetwork {
   return async (url) => {
-    if (url === start.settingsUrl)
+    if (url === start.settingsUrl) {
       return { ...jsonResponse(start.document), streamed: spec.streamed };
+    }
     const status = spec.answerOther?.(url) ?? null;
     if (status === 'never') return new Promise<never>(() => {});
     if (status === null) throw new Error(`the stub service has no ${url}`);
@@ -89,5 +89,5 @@ export async function startVm(
   host.run(bundle);
   await host.settle(20);
   if (!spec.loadOnly) host.runApplication('main');
-  return { host, record, start, stop: () => host.dispose() };
+  return { host, record, stop: () => host.dispose() };
 }
