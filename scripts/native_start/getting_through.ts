@@ -61,6 +61,9 @@ async function started(options: StageOptions, spec: VmSpec) {
   return { host, replay, up };
 }
 
+/** Every address answers 200, on the fast clock. */
+const ANSWERING_EVERYTHING: VmSpec = { answerOther: () => 200, speedUp: SPEED_UP };
+
 /**
  * The document shown, each platform's way: Android's commit (reported as started), iOS's
  * DOMContentLoaded through the message the app's document-start script posts.
@@ -78,6 +81,18 @@ function showDocument(replay: Replay, platform: Platform, url: string) {
     replay.host.dispatchEvent(view, 'topMessage', { ...page(url), data: token });
   }
   replay.host.dispatchEvent(view, 'topLoadingProgress', { ...page(url), progress: 0.6 });
+}
+
+/** Taps 设置 and the row of line `index`, and waits for the web view's source to be `url`. */
+async function chooseOnSettings(replay: Replay, index: number, url: string): Promise<Source> {
+  const { host } = replay;
+  const tab = host.mountedNodes().find((n) => n.props.testID === 'tab-settings');
+  if (tab) await tap(host, tab);
+  await waitFor(host, () => replay.mounted(`line-row-${index}`) !== null, 3_000);
+  const row = replay.mounted(`line-row-${index}`);
+  if (row) await tap(host, row);
+  await waitFor(host, () => replay.source()?.uri === url, 2_000);
+  return replay.source();
 }
 
 function finishPage(replay: Replay, url: string) {
@@ -172,13 +187,7 @@ export async function replaySelfReloading(options: StageOptions): Promise<Gettin
   finishPage(replay, line1);
   await host.settle(50);
   const from = host.logs.length;
-  const tab = host.mountedNodes().find((n) => n.props.testID === 'tab-settings');
-  if (tab) await tap(host, tab);
-  await waitFor(host, () => replay.mounted('line-row-1') !== null, 3_000);
-  const row = replay.mounted('line-row-1');
-  if (row) await tap(host, row);
-  await waitFor(host, () => replay.source()?.uri === line2, 2_000);
-  const chosen = replay.source();
+  const chosen = await chooseOnSettings(replay, 1, line2);
   // The old page reloads itself before line 2 is shown.
   if (platform === 'android') {
     // RNCWebViewClient.onReceivedError: "finished", then the error.
@@ -205,13 +214,94 @@ export async function replaySelfReloading(options: StageOptions): Promise<Gettin
   });
 }
 
+/**
+ * Line 1's page is shown; 设置's line 2 is chosen, and its load ends with no page of its own, in
+ * the way each platform tells it: `download` is Android's download (its download manager takes
+ * it: only progress comes) or iOS's (the library's download event); `204` is iOS's dropped 204
+ * (started, then only progress). Past 30 s line 1's page stays, with nothing over it.
+ */
+export async function replayNoPage(
+  options: StageOptions,
+  ending: NoPageEnding,
+): Promise<GettingThroughReport> {
+  const { platform, start } = options;
+  const code = PLATFORM_CODE[platform];
+  const line1 = `${start.line1}?p=${code}`;
+  const line2 = `${start.line2}?p=${code}`;
+  const { host, replay, up } = await started(options, ANSWERING_EVERYTHING);
+  if (!up) return report(platform, host, 0, {});
+  showDocument(replay, platform, line1);
+  finishPage(replay, line1);
+  replay.host.dispatchEvent(replay.webView()!, 'topLoadingProgress', {
+    ...page(line1),
+    progress: 1,
+  });
+  await host.settle(50);
+  const from = host.logs.length;
+  const chosen = await chooseOnSettings(replay, 1, line2);
+  const home = host.mountedNodes().find((n) => n.props.testID === 'tab-web');
+  if (home) await tap(host, home);
+  const view = replay.webView()!;
+  const progress = (value: number) =>
+    host.dispatchEvent(view, 'topLoadingProgress', { ...page(line1), progress: value });
+  if (platform === 'ios') {
+    host.dispatchEvent(view, 'topLoadingStart', {
+      ...page(line2),
+      loading: true,
+      navigationType: 'other',
+    });
+  }
+  progress(0.1);
+  if (platform === 'ios' && ending === 'download') {
+    host.dispatchEvent(view, 'topFileDownload', { ...page(line1), downloadUrl: line2 });
+  }
+  progress(1);
+  await host.settle(50);
+  const progressLineAfterEnd = replay.mounted('load-progress') !== null;
+  // Past the 30 s time limit, on the bundle's clock.
+  await host.settle((35_000 / SPEED_UP) | 0);
+  return report(platform, host, from, {
+    chosen: chosen?.uri ?? null,
+    progressLine: progressLineAfterEnd || replay.mounted('load-progress') !== null,
+    failureView: replay.mounted('load-failure-reason') !== null,
+    slowBar: replay.mounted('slow-line-bar') !== null,
+    switched: replay.source() !== chosen,
+    stored: replay.stored(),
+  });
+}
+
+type NoPageEnding = 'download' | '204';
+
+/** A no-page replay on the platforms that end a load that way. */
+const noPageRun = (ending: NoPageEnding, platforms?: Platform[]) =>
+  run({
+    platforms,
+    find: (options) => replayNoPage(options, ending),
+    checks(noPage, { platform, start, check }) {
+      const n = noPage.facts;
+      check(
+        `${platform}: line 2's load ending with no page of its own (${ending}): line 1's page stays, past 30 s no failure view, no slow bar, no progress line, no switch; line 2 stored`,
+        n.chosen === `${start.line2}?p=${PLATFORM_CODE[platform]}` &&
+          n.failureView === false &&
+          n.slowBar === false &&
+          n.progressLine === false &&
+          n.switched === false &&
+          String(n.stored ?? '').includes(start.line2) &&
+          noPage.errors.length === 0,
+        JSON.stringify(noPage),
+      );
+      console.log(`  ${platform} no page (${ending}): ${JSON.stringify(n)}`);
+    },
+  });
+
 // The countdown's text runs on into the bar's buttons' labels.
 const BAR_COUNTDOWN = new RegExp(`^${COUNTDOWN_TEXT}(?!（)`);
 
 /**
  * The failure path on the orders the phones' web views send: a document shown whose last image
  * never comes is a loaded page; a first line that answers nothing is left for line 2 from the
- * slow-line bar; a page reloading itself while the app loads line 2 does not keep the web view.
+ * slow-line bar; a page reloading itself while the app loads line 2 does not keep the web view;
+ * a load that ends with no page of its own leaves the page before it.
  */
 export const gettingThroughStage: Stage = {
   name: 'getting through',
@@ -268,5 +358,8 @@ export const gettingThroughStage: Stage = {
         console.log(`  ${platform} self-reloading page:\n    ${reloading.lines.join('\n    ')}`);
       },
     }),
+    // The dropped 204 is iOS's; the download is replayed on both, each platform's way.
+    noPageRun('204', ['ios']),
+    noPageRun('download'),
   ],
 };

@@ -44,7 +44,7 @@ describe('runStages', () => {
   // The VM host runs the bundle's timers on the real clock.
   beforeEach(() => jest.useRealTimers());
 
-  test('runs each stage on Android, then iOS: a run checks, then its no-error check, then the rest', async () => {
+  test('runs each stage on Android, then iOS, a run only where it applies: its checks, its no-error check, then the rest', async () => {
     const seen: string[] = [];
     const stage: Stage = {
       name: 'first',
@@ -65,6 +65,11 @@ describe('runStages', () => {
           find: async () => ({ errors: ['left to the checks'] }),
           checks: (report, { platform, check }) =>
             check(`${platform}: two`, report.errors.length === 0),
+        }),
+        run({
+          platforms: ['ios'],
+          find: async () => ({ errors: [] }),
+          checks: (_report, { platform, check }) => check(`${platform}: only here`, true),
         }),
       ],
     };
@@ -87,6 +92,7 @@ describe('runStages', () => {
       ['ios: no uncaught error in the first stage', true],
       ['ios: after', true],
       ['ios: two', false],
+      ['ios: only here', true],
     ]);
   });
 

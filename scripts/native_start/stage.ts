@@ -29,6 +29,8 @@ export interface StageOptions {
 
 /** One run on one platform: what it finds, then what is checked of it. */
 export interface Run<R extends { errors: string[] }> {
+  /** Where the run applies; every platform unless set. */
+  platforms?: Platform[];
   find(options: StageOptions): Promise<R>;
   checks(report: R, options: StageOptions): void;
   /**
@@ -84,6 +86,7 @@ export async function runStages(stages: Stage[], inputs: StageInputs) {
       if (!bundle) throw new Error(`the ${stage.name} stage has no ${platform} bundle`);
       const app = appFacts(inputs.config, platform, inputs.version, inputs.buildNumber);
       for (const declared of stage.runs) {
+        if (declared.platforms && !declared.platforms.includes(platform)) continue;
         await runOnce(declared, { platform, bundle, app, start, check: inputs.check });
       }
     }

@@ -8,8 +8,6 @@ import type { AppWebViewProps, WebViewController } from './web_view';
 
 export type { AppWebViewProps, WebViewController } from './web_view';
 
-export { LOAD_TIMEOUT_MS } from '../lib/page_load';
-
 /**
  * What the frame may do: what a page needs in a browser tab (scripts, its own cookies and
  * storage, forms, new windows as ordinary tabs, downloads, alerts), but never navigate the app's
@@ -329,3 +327,6 @@ function frameAddress(target: HTMLIFrameElement | null): string | null {
 }
 
 const frameStyle: CSSProperties = { flex: 1, width: '100%', height: '100%', border: 'none' };
+
+// Held to the exports and signatures of the module it stands in for.
+({ AppWebView }) satisfies typeof import('./web_view');
