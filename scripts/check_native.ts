@@ -100,7 +100,7 @@ function resolveSetting(value: unknown, settings: Settings) {
   return String(value).replace(/\$[({]([A-Za-z0-9_]+)[)}]/g, (_, v) => settings[v] ?? `$(${v})`);
 }
 
-export function checkAndroid(dir: string, expected: Expected) {
+function checkAndroid(dir: string, expected: Expected) {
   const main = read(path.join(dir, 'android/app/src/main/AndroidManifest.xml')) ?? '';
   check('Android: AndroidManifest.xml generated', main.length > 0);
   check(
@@ -199,7 +199,7 @@ export function checkAndroid(dir: string, expected: Expected) {
   );
 }
 
-export function checkIos(dir: string, expected: Expected) {
+function checkIos(dir: string, expected: Expected) {
   const iosDir = path.join(dir, 'ios');
   const project = existsSync(iosDir)
     ? readdirSync(iosDir).find((f) => f.endsWith('.xcodeproj'))
