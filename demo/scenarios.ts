@@ -197,6 +197,8 @@ export const SCENARIOS = {
   // Line 1's page reloads itself every second; line 2 answers after SELF_RELOAD_LINE2_MS, so a
   // reload of line 1 comes while the app loads it.
   'self-reloading': ({ origin, version }) => ok(settings(origin, version)),
+  // Line 2's page answers 204 No Content, to the check's HEAD as to the page's GET.
+  'no-content-line': ({ origin, version }) => ok(settings(origin, version)),
 } satisfies Record<string, (context: ScenarioContext) => DemoResponse>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
@@ -247,9 +249,10 @@ export function mirrorFile(scenario: ScenarioName, n: number): MirrorFileKind | 
 
 /**
  * How line n's page answers: after a delay (ms), never, not at all (no such line), with the
- * connection reset, or HEAD only, with the connection of the page's GET reset.
+ * connection reset, HEAD only, with the connection of the page's GET reset, or with no content.
  */
-export type LineAnswer = { afterMs: number } | 'never' | 'none' | 'reset' | 'resetPage';
+export type LineAnswer =
+  { afterMs: number } | 'never' | 'none' | 'reset' | 'resetPage' | 'noContent';
 
 export function lineAnswer(scenario: ScenarioName, n: number, method = 'GET'): LineAnswer {
   if (scenario === 'lines') {
@@ -266,6 +269,7 @@ export function lineAnswer(scenario: ScenarioName, n: number, method = 'GET'): L
   if (scenario === 'silent-line' && n === 1) return 'never';
   if (scenario === 'reset-line' && n === 1) return 'reset';
   if (scenario === 'self-reloading' && n === 2) return { afterMs: SELF_RELOAD_LINE2_MS };
+  if (scenario === 'no-content-line' && n === 2) return 'noContent';
   return n >= 1 && n <= LINE_COUNT ? { afterMs: 0 } : 'none';
 }
 

@@ -191,6 +191,11 @@ export async function startDemoServer({
       // Held open until the client gives up or the service closes.
       if (answer === 'never') return;
       if (answer === 'reset') return req.socket.destroy();
+      if (answer === 'noContent') {
+        res.writeHead(204, { 'Cache-Control': 'no-store' });
+        res.end();
+        return;
+      }
       if (answer === 'resetPage') {
         if (req.method === 'GET') req.socket.resetAndDestroy();
         else send(req, res, 200, HTML, '');

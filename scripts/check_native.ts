@@ -25,6 +25,7 @@ import type { Platform } from './native_start/host';
 import { replayFailover, replayFailure } from './native_start/failure_replay';
 import {
   replayHangingSubresource,
+  replayNoPage,
   replaySelfReloading,
   replaySilentLine,
 } from './native_start/getting_through';
@@ -907,6 +908,25 @@ async function checkGettingThrough(bundles: NativeBundle[], config: Record<strin
       JSON.stringify(reloading),
     );
     console.log(`  ${platform} self-reloading page:\n    ${reloading.lines.join('\n    ')}`);
+
+    const endings =
+      platform === 'android' ? (['download'] as const) : (['204', 'download'] as const);
+    for (const ending of endings) {
+      const noPage = await replayNoPage({ ...options, ending });
+      const n = noPage.facts;
+      check(
+        `${platform}: line 2's load ending with no page of its own (${ending}): line 1's page stays, past 30 s no failure view, no slow bar, no progress line, no switch; line 2 stored`,
+        n.chosen === line2 &&
+          n.failureView === false &&
+          n.slowBar === false &&
+          n.progressLine === false &&
+          n.switched === false &&
+          String(n.stored ?? '').includes(`${NATIVE_ORIGIN}/line/2/`) &&
+          noPage.errors.length === 0,
+        JSON.stringify(noPage),
+      );
+      console.log(`  ${platform} no page (${ending}): ${JSON.stringify(n)}`);
+    }
   }
 }
 

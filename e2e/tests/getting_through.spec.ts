@@ -1,5 +1,5 @@
 import { lineUrl } from '../../demo/scenarios';
-import { expect, test } from '../fixtures';
+import { expect, requestsTo, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
 
 const storedLine = (app: AppSession) =>
@@ -94,5 +94,33 @@ test.describe('line 1 reloading itself every second', () => {
     expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
     await app.tab('settings').click();
     await expect(app.page.getByTestId('line-row-1')).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
+test.describe('a line whose page answers 204 No Content', () => {
+  test.use({ scenario: 'no-content-line' });
+
+  test('leaves the page before in the frame, and past the time limit no failure view, no slow bar, no switch', async ({
+    app,
+    demo,
+  }) => {
+    test.setTimeout(60_000);
+    await app.expectTabView();
+    await expect(app.webView().locator('#line')).toHaveText('线路 1');
+    await app.tab('settings').click();
+    await app.page.getByTestId('line-row-1').click();
+    await app.tab('web').click();
+    const progress = app.page.getByRole('progressbar', { name: '页面加载进度' });
+    await expect(progress).toBeHidden({ timeout: 5_000 });
+    await app.page.waitForTimeout(31_000);
+    await expect(app.page.getByTestId('slow-line-bar')).toBeHidden();
+    await expect(app.page.getByTestId('load-failure')).toBeHidden();
+    await expect(app.webView().locator('#line')).toHaveText('线路 1');
+    // The user's choice stands: line 2 answered.
+    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
+    expect(app.messages().filter((m) => m.includes('Switching by itself'))).toEqual([]);
+    // One load of line 2's page, not asked again.
+    const pages = requestsTo(demo, '/line/2/').filter((r) => r.startsWith('GET '));
+    expect(pages).toHaveLength(1);
   });
 });

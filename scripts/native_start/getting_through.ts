@@ -246,3 +246,81 @@ export async function replaySelfReloading(options: {
     host.dispose();
   }
 }
+
+/**
+ * Line 1's page is shown; 设置's line 2 is chosen, and its load ends with no page of its own, in
+ * the way each platform tells it: `download` is Android's download (its download manager takes
+ * it: only progress comes) or iOS's (the library's download event); `204` is iOS's dropped 204
+ * (started, then only progress). Past 30 s line 1's page stays, with nothing over it.
+ */
+export async function replayNoPage(options: {
+  platform: Platform;
+  bundle: string;
+  app: AppFacts;
+  start: FirstStart;
+  ending: 'download' | '204';
+}): Promise<GettingThroughReport> {
+  const { platform, start, ending } = options;
+  const code = PLATFORM_CODE[platform];
+  const line1 = `${start.line1}?p=${code}`;
+  const line2 = `${new URL(start.line1).origin}/line/2/?p=${code}`;
+  const { host } = hostFor(
+    platform,
+    options.app,
+    start,
+    silentViews(),
+    undefined,
+    () => 200,
+    SPEED_UP,
+  );
+  const replay = replayOn(host);
+  try {
+    if (!(await started(replay, options.bundle))) return report(platform, host, 0, {});
+    showDocument(replay, platform, line1);
+    finishPage(replay, line1);
+    replay.host.dispatchEvent(replay.webView()!, 'topLoadingProgress', {
+      ...page(line1),
+      progress: 1,
+    });
+    await host.settle(50);
+    const from = host.logs.length;
+    const tab = host.mountedNodes().find((n) => n.props.testID === 'tab-settings');
+    if (tab) await tap(host, tab);
+    await waitFor(host, () => replay.mounted('line-row-1') !== null, 3_000);
+    const row = replay.mounted('line-row-1');
+    if (row) await tap(host, row);
+    await waitFor(host, () => replay.source()?.uri === line2, 2_000);
+    const chosen = replay.source();
+    const home = host.mountedNodes().find((n) => n.props.testID === 'tab-web');
+    if (home) await tap(host, home);
+    const view = replay.webView()!;
+    const progress = (value: number) =>
+      host.dispatchEvent(view, 'topLoadingProgress', { ...page(line1), progress: value });
+    if (platform === 'ios') {
+      host.dispatchEvent(view, 'topLoadingStart', {
+        ...page(line2),
+        loading: true,
+        navigationType: 'other',
+      });
+    }
+    progress(0.1);
+    if (platform === 'ios' && ending === 'download') {
+      host.dispatchEvent(view, 'topFileDownload', { ...page(line1), downloadUrl: line2 });
+    }
+    progress(1);
+    await host.settle(50);
+    const progressLineAfterEnd = replay.mounted('load-progress') !== null;
+    // Past the 30 s time limit, on the bundle's clock.
+    await host.settle((35_000 / SPEED_UP) | 0);
+    return report(platform, host, from, {
+      chosen: chosen?.uri ?? null,
+      progressLine: progressLineAfterEnd || replay.mounted('load-progress') !== null,
+      failureView: replay.mounted('load-failure-reason') !== null,
+      slowBar: replay.mounted('slow-line-bar') !== null,
+      switched: replay.source() !== chosen,
+      stored: replay.stored(),
+    });
+  } finally {
+    host.dispose();
+  }
+}

@@ -18,6 +18,7 @@ import { settle } from '../../test/settle';
 import type { LineCheckDeps } from '../lib/line_check';
 import { LineCheckStore } from '../state/line_check_store';
 import type { LoadFailure } from '../lib/load_failure';
+import { LOAD_TIMEOUT_MS, SLOW_AFTER_MS } from '../lib/page_load';
 import { UpdateStatus } from '../lib/version';
 import { PagePager } from '../ui/page_pager';
 import * as screenReader from '../ui/screen_reader';
@@ -274,6 +275,32 @@ describe("the app's load wins over the page's own reload", () => {
       webViewFake.pageFinished(two);
       await show(0);
       expect(screen.queryByTestId('load-failure-reason')).toBeNull();
+      expect(prefsFake.get('lastUsedUrl')).toBe(B);
+    },
+  );
+});
+
+describe('a line whose page answers with no content (204, a download)', () => {
+  test.each<FakePlatform>(['android', 'ios', 'web'])(
+    '%s: the page before stays, with no clock running on: no failure, no slow bar, no switch',
+    async (platform) => {
+      const { show } = await renderShell({ platform });
+      const one = `${A}?p=${platform === 'android' ? '3' : platform === 'ios' ? '4' : ''}`;
+      webViewFake.pageStarted(one);
+      webViewFake.pageShown(one);
+      webViewFake.pageFinished(one);
+      await show(1);
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      fireEvent.press(screen.getByTestId('line-row-1'));
+      await settle();
+      await show(0);
+      expect(screen.getByTestId('load-progress')).toBeTruthy();
+      webViewFake.loadStopped();
+      await act(() => jest.advanceTimersByTimeAsync(LOAD_TIMEOUT_MS + SLOW_AFTER_MS));
+      expect(screen.queryByTestId('load-progress')).toBeNull();
+      expect(screen.queryByTestId('slow-line-bar')).toBeNull();
+      expect(screen.queryByTestId('load-failure')).toBeNull();
+      expect(webViewFake.last.loads).toHaveLength(1);
       expect(prefsFake.get('lastUsedUrl')).toBe(B);
     },
   );

@@ -204,6 +204,7 @@ export function WebAccountPage() {
                 onPageStarted={onStarted}
                 onPageFinished={onFinished}
                 onPageShown={(url) => loads.shown(url)}
+                onLoadStopped={() => loads.stopped()}
                 onProgress={(progress) => loads.progressed(progress)}
                 onLoadFailed={onLoadFailed}
                 onAppLink={onAppLink}

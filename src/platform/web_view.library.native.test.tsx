@@ -29,11 +29,15 @@ function nativeError(nativeEvent: Record<string, unknown>) {
   };
 }
 
-function failNative(nativeEvent: Record<string, unknown>) {
+function nativeView() {
   const [native] = screen.UNSAFE_root.findAll(
     (node: { type: unknown }) => node.type === 'RNCWebView',
   );
-  act(() => native.props.onLoadingError(nativeError(nativeEvent)));
+  return native;
+}
+
+function failNative(nativeEvent: Record<string, unknown>) {
+  act(() => nativeView().props.onLoadingError(nativeError(nativeEvent)));
 }
 
 test('left alone, the library covers a failed page with its English overlay', () => {
@@ -75,3 +79,54 @@ test.each([
     ]);
   },
 );
+
+test.each(['ios', 'android'] as const)(
+  "on %s the library's progress events tell a load that ended with no page of its own",
+  (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const onLoadStopped = jest.fn();
+    const onProgress = jest.fn();
+    render(
+      <AppWebView
+        initialUrl={START}
+        onCreated={() => {}}
+        onPageStarted={() => {}}
+        onPageFinished={() => {}}
+        onProgress={onProgress}
+        onLoadStopped={onLoadStopped}
+        onAppLink={() => {}}
+        onOpenOutside={() => {}}
+      />,
+    );
+    const progress = (value: number) =>
+      act(() => nativeView().props.onLoadingProgress(nativeError({ progress: value })));
+
+    progress(0.1);
+    expect(onLoadStopped).not.toHaveBeenCalled();
+    progress(1);
+
+    expect(onProgress.mock.calls).toEqual([[0.1], [1]]);
+    expect(onLoadStopped).toHaveBeenCalledTimes(1);
+  },
+);
+
+test('on iOS a download the library reports ends the load and opens outside', () => {
+  jest.replaceProperty(Platform, 'OS', 'ios');
+  const onLoadStopped = jest.fn();
+  const onOpenOutside = jest.fn();
+  render(
+    <AppWebView
+      initialUrl={START}
+      onCreated={() => {}}
+      onPageStarted={() => {}}
+      onPageFinished={() => {}}
+      onLoadStopped={onLoadStopped}
+      onAppLink={() => {}}
+      onOpenOutside={onOpenOutside}
+    />,
+  );
+  const file = 'https://one.test/app.apk';
+  act(() => nativeView().props.onFileDownload(nativeError({ downloadUrl: file })));
+  expect(onOpenOutside.mock.calls).toEqual([[file]]);
+  expect(onLoadStopped).toHaveBeenCalledTimes(1);
+});

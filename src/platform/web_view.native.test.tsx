@@ -64,6 +64,7 @@ function renderWebView(initialUrl = START) {
     onAppLink: jest.fn<void, [string]>(),
     onOpenOutside: jest.fn<void, [string]>(),
     onPageShown: jest.fn<void, [string]>(),
+    onLoadStopped: jest.fn<void, []>(),
   };
   const view = render(<AppWebView {...props} />);
   const controller = () => {
@@ -145,6 +146,126 @@ describe('AppWebView (react-native-webview)', () => {
       expect(onPageShown).not.toHaveBeenCalled();
       fire('onMessage', { nativeEvent: { data: token, url: START } });
       expect(onPageShown.mock.calls).toEqual([[START]]);
+    });
+  });
+
+  describe('a load of the app that ends without a page of its own (204, a download)', () => {
+    const B = 'https://two.test/account?p=4';
+    type Step =
+      | ['load']
+      | ['progress', number]
+      | ['start', string]
+      | ['shown']
+      | ['end', string]
+      | ['error']
+      | ['download'];
+
+    function play(steps: Step[]) {
+      const { props, controller } = renderWebView();
+      const script = lastProps().injectedJavaScriptBeforeContentLoaded as string | undefined;
+      const token = script === undefined ? null : /postMessage\("([^"]+)"\)/.exec(script)?.[1];
+      for (const step of steps) {
+        if (step[0] === 'load') {
+          act(() => void controller().loadUrl(B));
+        } else if (step[0] === 'progress') {
+          fire('onLoadProgress', { nativeEvent: { ...nav(START), progress: step[1] } });
+        } else if (step[0] === 'start') {
+          fire('onLoadStart', { nativeEvent: nav(step[1]) });
+        } else if (step[0] === 'shown') {
+          fire('onMessage', { nativeEvent: { data: token, url: B } });
+        } else if (step[0] === 'end') {
+          fire('onLoadEnd', { nativeEvent: nav(step[1]) });
+        } else if (step[0] === 'error') {
+          const failed = { ...nav(B), code: -2, description: 'x' };
+          fire('onError', { nativeEvent: failed, preventDefault() {} });
+        } else {
+          fire('onFileDownload', { nativeEvent: { downloadUrl: B + '&file=1' } });
+        }
+      }
+      return props;
+    }
+
+    test.each<[string, 'android' | 'ios' | 'both', Step[], number]>([
+      // Android hands a download to its download manager: no commit, no finish, only progress.
+      [
+        'Android: a download, progress only',
+        'android',
+        [['progress', 1], ['load'], ['progress', 0.1], ['progress', 0.6], ['progress', 1]],
+        1,
+      ],
+      // iOS drops a 204 without an event of the library's, after reporting the start.
+      [
+        'iOS: a 204, started and then progress only',
+        'ios',
+        [['progress', 1], ['load'], ['start', B], ['progress', 0.1], ['progress', 1]],
+        1,
+      ],
+      [
+        'iOS: a download, told by the library before its progress ends',
+        'ios',
+        [['progress', 1], ['load'], ['start', B], ['progress', 0.1], ['download'], ['progress', 1]],
+        1,
+      ],
+      [
+        'Android: a page, committed before its progress ends',
+        'android',
+        [['progress', 1], ['load'], ['progress', 0.1], ['start', B], ['progress', 1], ['end', B]],
+        0,
+      ],
+      [
+        'iOS: a page, shown before its progress ends',
+        'ios',
+        [['progress', 1], ['load'], ['start', B], ['progress', 0.1], ['shown'], ['progress', 1]],
+        0,
+      ],
+      ['a failed page', 'both', [['load'], ['progress', 0.1], ['error'], ['progress', 1]], 0],
+      // The page before was still loading when the app asked: its last progress comes after.
+      [
+        'the page before finishing late, then the load ending with none',
+        'both',
+        [
+          ['progress', 0.7],
+          ['load'],
+          ['progress', 0.8],
+          ['progress', 1],
+          ['progress', 0.1],
+          ['progress', 1],
+        ],
+        1,
+      ],
+      [
+        'the page before finishing late, then the new page',
+        'both',
+        [['progress', 0.7], ['load'], ['progress', 0.9], ['progress', 1], ['end', B]],
+        0,
+      ],
+      // Only the app's loads: a page going on by itself is no load of ours.
+      [
+        'a page going on by itself after the first one finished',
+        'both',
+        [
+          ['progress', 1],
+          ['end', START],
+          ['progress', 0.1],
+          ['progress', 1],
+        ],
+        0,
+      ],
+    ])('%s (%s): stopped %i time(s)', (_, platform, steps, times) => {
+      if (platform !== 'both' && platform !== Platform.OS) return;
+      const props = play(steps);
+      expect(props.onLoadStopped).toHaveBeenCalledTimes(times);
+    });
+
+    test('the first load too, and a new native view from reload()', () => {
+      const { props, controller } = renderWebView();
+      fire('onLoadProgress', { nativeEvent: { ...nav(START), progress: 0.1 } });
+      fire('onLoadProgress', { nativeEvent: { ...nav(START), progress: 1 } });
+      expect(props.onLoadStopped).toHaveBeenCalledTimes(1);
+      act(() => controller().reload());
+      fire('onLoadProgress', { nativeEvent: { ...nav(START), progress: 0.1 } });
+      fire('onLoadProgress', { nativeEvent: { ...nav(START), progress: 1 } });
+      expect(props.onLoadStopped).toHaveBeenCalledTimes(2);
     });
   });
 

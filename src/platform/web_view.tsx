@@ -53,6 +53,11 @@ export interface AppWebViewProps {
    * was last asked to load (the browser's own back inside a frame).
    */
   onPageFinished(url: string, later?: boolean): void;
+  /**
+   * The load the app asked for ended without a document of its own: its answer was 204 or 205,
+   * or a download. The page on screen stays.
+   */
+  onLoadStopped?(): void;
   /** How far the main page has loaded, 0 to 1; not called where the platform does not tell. */
   onProgress?(progress: number): void;
   /**
@@ -97,6 +102,19 @@ true;`;
 
 let probeCount = 0;
 
+/** Where both engines start a navigation's progress (Chromium's minimum, WebKit's initial). */
+const PROGRESS_AT_START = 0.1;
+
+/**
+ * A load of the app's that has shown no page yet. `moving` once its own progress has begun: a
+ * progress of 1 without a page after that is a navigation that ended with none, which neither
+ * library reports otherwise (Android sends only progress for a download, iOS only progress for a
+ * 204); a late progress of the page before has not dropped back to the start.
+ */
+interface Awaited {
+  moving: boolean;
+}
+
 /**
  * iOS: WebKit runs this at the start of every main-frame document; it tells the app when the
  * document has been parsed. The library's message channel is in place by then.
@@ -115,6 +133,8 @@ export function AppWebView(props: AppWebViewProps) {
   const reported = useRef(false);
   const callbacks = useRef(props);
   const [initial] = useState(() => (isWebAddress(props.initialUrl) ? props.initialUrl : null));
+  const awaited = useRef<Awaited | null>(initial === null ? null : { moving: false });
+  const lastProgress = useRef(0);
   /** The address we last asked for; null until there is one that may be loaded. */
   const given = useRef(initial);
   const current = useRef({ url: initial, canGoBack: false });
@@ -141,6 +161,7 @@ export function AppWebView(props: AppWebViewProps) {
     const shown = current.current.url;
     const url = shown !== null && isWebAddress(shown) ? shown : given.current;
     current.current = { url, canGoBack: false };
+    awaited.current = url === null ? null : { moving: false };
     setView((v) => ({ key: v.key + 1, source: url === null ? EMPTY : { uri: url } }));
   }
 
@@ -151,6 +172,7 @@ export function AppWebView(props: AppWebViewProps) {
       const target = webView.current;
       if (!target) return Promise.reject(new Error('The web view is not shown'));
       given.current = url;
+      awaited.current = { moving: false };
       // The web view's own loading, never a script in the page: after a failure the page is the
       // platform's error page or an empty first document. Both natives skip a source equal to
       // the address shown, so that one is reloaded.
@@ -184,6 +206,7 @@ export function AppWebView(props: AppWebViewProps) {
       if (refused) return Promise.reject(refused);
       given.current = url;
       current.current = { url, canGoBack: false };
+      awaited.current = { moving: false };
       setView((v) => ({ key: v.key + 1, source: { uri: url } }));
       return Promise.resolve();
     },
@@ -228,17 +251,39 @@ export function AppWebView(props: AppWebViewProps) {
     // An about:, blob: or data: window has nothing of ours to open.
   };
 
+  /** The app's load has a page, or failed: it is no longer awaited. */
+  const settled = () => {
+    awaited.current = null;
+  };
+  const stopped = () => {
+    awaited.current = null;
+    if (given.current !== null) callbacks.current.onLoadStopped?.();
+  };
+  const progressed = (progress: number) => {
+    const before = lastProgress.current;
+    lastProgress.current = progress;
+    const load = awaited.current;
+    if (load === null) return;
+    if (progress < 1) {
+      if (progress < before || progress <= PROGRESS_AT_START) load.moving = true;
+    } else if (load.moving) {
+      stopped();
+    }
+  };
+
   // Sent on iOS only; Android hands downloads to its download manager itself. The Safari view
   // takes http(s) addresses only.
   const download = (e: FileDownloadEvent) => {
     if (isWebAddress(e.nativeEvent.downloadUrl)) {
       callbacks.current.onOpenOutside(e.nativeEvent.downloadUrl);
     }
+    if (awaited.current !== null) stopped();
   };
 
   const answer = (e: WebViewMessageEvent) => {
     const { data, url } = e.nativeEvent;
     if (data === shownToken) {
+      settled();
       if (given.current !== null) callbacks.current.onPageShown?.(url);
       return;
     }
@@ -273,18 +318,23 @@ export function AppWebView(props: AppWebViewProps) {
       onLoadStart={(e: WebViewNavigationEvent) => {
         report(callbacks.current.onPageStarted, e.nativeEvent.url);
         if (Platform.OS === 'android') {
+          // The commit: a page of its own is on screen.
+          settled();
           report((url) => callbacks.current.onPageShown?.(url), e.nativeEvent.url);
         }
       }}
-      onLoadEnd={(e: WebViewNavigationEvent | WebViewErrorEvent) =>
-        report(callbacks.current.onPageFinished, e.nativeEvent.url)
-      }
+      onLoadEnd={(e: WebViewNavigationEvent | WebViewErrorEvent) => {
+        settled();
+        report(callbacks.current.onPageFinished, e.nativeEvent.url);
+      }}
       onLoadProgress={(e: WebViewProgressEvent) => {
         if (given.current !== null) callbacks.current.onProgress?.(e.nativeEvent.progress);
+        progressed(e.nativeEvent.progress);
       }}
       // The library reports only main-frame failures here; a prevented event keeps its overlay away.
       onError={(e: WebViewErrorEvent) => {
         e.preventDefault();
+        settled();
         const { url, code, description, domain } = e.nativeEvent;
         // Android's events carry no domain: its codes are WebViewClient's (or SslError's).
         const failure = { url, code, description, domain: domain ?? Platform.OS };

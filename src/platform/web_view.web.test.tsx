@@ -6,7 +6,8 @@ import { act, StrictMode, type ReactElement } from 'react';
 import { lineProbeFake, type ProbeAnswer } from '../../test/fakes/line_probe';
 import type { LoadFailure } from '../lib/load_failure';
 import type { WebViewController } from './web_view';
-import { AppWebView, LOAD_TIMEOUT_MS } from './web_view.web';
+import { LOAD_TIMEOUT_MS } from '../lib/page_load';
+import { AppWebView } from './web_view.web';
 
 // The browser variant, rendered by React DOM as the web build does (no shared fake stands for it).
 jest.unmock('./web_view.web');
@@ -49,6 +50,7 @@ function renderFrame(initialUrl = START) {
       onPageStarted={(url) => calls.push(`started ${url}`)}
       onPageFinished={(url, later) => calls.push(`finished ${url}${later ? ' later' : ''}`)}
       onPageShown={(url) => calls.push(`shown ${url}`)}
+      onLoadStopped={() => calls.push('stopped')}
       onLoadFailed={(f: LoadFailure) => calls.push(`failed ${f.url} ${f.domain} ${f.code}`)}
       onAppLink={() => {}}
       onOpenOutside={() => {}}
@@ -305,6 +307,36 @@ describe('AppWebView (iframe)', () => {
       showDocument(frame, 'interactive', TWO);
       await act(() => jest.advanceTimersByTimeAsync(1_000));
       expect(calls.slice(4)).toEqual([`shown ${TWO}`]);
+    });
+  });
+
+  describe('an answer without content, which leaves the frame on the page it had', () => {
+    const TWO = 'https://two.test/?p=';
+
+    test.each<[string, number | null, string[]]>([
+      ['204 from a line whose status can be read', 204, ['stopped']],
+      ['205', 205, ['stopped']],
+      // Another origin's answer is opaque: nothing can be told, the clock decides.
+      ['an opaque answer', null, []],
+      ['200, its page still on the way', 200, []],
+    ])('%s', async (_, status, expected) => {
+      const { calls, frame, controller } = renderFrame();
+      frameWindow(frame, START);
+      lineProbeFake.answer(TWO, { afterMs: 20, status });
+      await act(() => controller().loadUrl(TWO));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(calls.slice(3)).toEqual(expected);
+    });
+
+    test('a page that arrived first is the load, whatever the answer', async () => {
+      const { calls, frame, controller } = renderFrame();
+      lineProbeFake.answer(TWO, { afterMs: 500, status: 204 });
+      frameWindow(frame, START);
+      await act(() => controller().loadUrl(TWO));
+      frameWindow(frame, TWO);
+      frame.dispatchEvent(new Event('load'));
+      await act(() => jest.advanceTimersByTimeAsync(600));
+      expect(calls.slice(3)).toEqual([`finished ${TWO}`]);
     });
   });
 

@@ -8,8 +8,6 @@ import type { AppWebViewProps, WebViewController } from './web_view';
 
 export type { AppWebViewProps, WebViewController } from './web_view';
 
-export { LOAD_TIMEOUT_MS } from '../lib/page_load';
-
 /**
  * What the frame may do: what a page needs in a browser tab (scripts, its own cookies and
  * storage, forms, new windows as ordinary tabs, downloads, alerts), but never navigate the app's
@@ -41,6 +39,9 @@ interface FrameLoad {
 /** How often a same-origin frame is looked at for its new document. */
 const SHOWN_POLL_MS = 50;
 
+/** Answers that leave a frame on the page it had, firing no load event. */
+const NO_CONTENT = new Set([204, 205]);
+
 /**
  * A failed HEAD is asked once more as a plain GET before it counts: some servers refuse HEAD,
  * and a page that loaded must never be hidden. A line is another origin without CORS headers, so
@@ -59,6 +60,7 @@ async function confirmUnreachable(url: string, signal: AbortSignal): Promise<boo
  * The browser's web view: an iframe, which react-native-web lets us place like any element. The
  * browser itself opens the frame's app links, new windows (a new tab) and downloads, so
  * onAppLink and onOpenOutside are not called here; nor onProgress (a frame tells no progress).
+ * A load that turns into a download tells the page nothing either: its clock runs on.
  */
 export function AppWebView(props: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -129,8 +131,19 @@ export function AppWebView(props: AppWebViewProps) {
     watchDocument(load);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), LOAD_TIMEOUT_MS);
-    const settle = (probe: FrameLoad['probe']) => {
+    const settle = (answer: FrameLoad['probe'] | 'noContent') => {
       if (latest.current !== load || !frame.current) return;
+      // Our request got no content, so the frame's gets none: the browser leaves the frame on
+      // the page it had and tells nothing. Only a same-origin line's status can be read; another
+      // origin's 204 leaves the clock running.
+      if (answer === 'noContent' && load.frameLoads === 0 && !load.shown) {
+        latest.current = null;
+        if (poll.current !== null) clearInterval(poll.current);
+        poll.current = null;
+        callbacks.current.onLoadStopped?.();
+        return;
+      }
+      const probe = answer === 'noContent' ? 'answered' : answer;
       load.probe = probe;
       // A document of the page is on screen: something answered, whatever the probe says.
       if (probe !== 'answered' && !load.shown) {
@@ -145,7 +158,7 @@ export function AppWebView(props: AppWebViewProps) {
     };
     probeLine(url, abort.signal)
       .then(
-        () => 'answered' as const,
+        (status) => (status !== null && NO_CONTENT.has(status) ? 'noContent' : 'answered'),
         async () => {
           if (abort.signal.aborted) return 'timedOut' as const;
           const unreachable = await confirmUnreachable(url, abort.signal);
@@ -314,3 +327,6 @@ function frameAddress(target: HTMLIFrameElement | null): string | null {
 }
 
 const frameStyle: CSSProperties = { flex: 1, width: '100%', height: '100%', border: 'none' };
+
+// Held to the exports and signatures of the module it stands in for.
+({ AppWebView }) satisfies typeof import('./web_view');

@@ -406,6 +406,15 @@ describe('the line each load is for', () => {
     ['a step back', (state) => state.requested(null), LINE_A],
     ['another address of no line', (state) => state.requested(B), null],
     ['an address of no line, said so', (state) => state.requested(B, null), null],
+    [
+      'its address again, ended with no page of its own',
+      (state) => {
+        state.requested(A);
+        state.stopped();
+        state.requested(A);
+      },
+      LINE_A,
+    ],
   ])('%s', (_, ask, line) => {
     const state = new PageLoadState();
     state.requested(A, LINE_A);
@@ -427,6 +436,47 @@ describe('the line each load is for', () => {
     state.finished();
     expect(state.getSnapshot()).toMatchObject({ failure: null, asked: A, line: LINE_A });
     state.stop();
+  });
+});
+
+describe('a load that ends without a document of its own (204, a download)', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, (state: PageLoadState) => void]>([
+    ['Android (no start)', () => {}],
+    ['iOS (started first)', (state) => state.started(A)],
+  ])('%s: the clocks end, nothing covers the page, nothing is slow', (_, before) => {
+    const state = new PageLoadState();
+    state.requested(A);
+    before(state);
+    jest.advanceTimersByTime(SLOW_AFTER_MS);
+    state.stopped();
+    expect(state.getSnapshot()).toMatchObject({ loading: false, slow: false, failure: null });
+    jest.advanceTimersByTime(LOAD_TIMEOUT_MS);
+    expect(state.getSnapshot()).toMatchObject({ loading: false, asked: A, failure: null });
+  });
+
+  test('a page already shown is not ended by it: its progress line stays', () => {
+    const state = new PageLoadState();
+    state.requested(A);
+    state.shown(A);
+    state.stopped();
+    expect(state.getSnapshot()).toMatchObject({ loading: true, shown: true });
+  });
+
+  test('a retry from the failure view that ends so leaves the view up, no longer busy', () => {
+    const state = new PageLoadState();
+    state.requested(A);
+    state.failed(refused(A));
+    state.stopped();
+    expect(state.getSnapshot().failure).toMatchObject({ loading: false, failure: refused(A) });
+    state.requested(A);
+    expect(state.getSnapshot().failure?.loading).toBe(true);
+    state.stopped();
+    jest.advanceTimersByTime(LOAD_TIMEOUT_MS);
+    // The same failure, not the clock's time-out.
+    expect(state.getSnapshot().failure).toMatchObject({ loading: false, failure: refused(A) });
   });
 });
 

@@ -198,6 +198,25 @@ export class PageLoadState {
     this.publish({ ...IDLE, asked: this.snapshot.asked, line: this.snapshot.line });
   }
 
+  /**
+   * The navigation the app asked for ended without a document of its own (an answer of 204 or
+   * 205, a download): the page on screen stays, and the line did answer, so nothing is timed on.
+   * A retry from the failure view that ends so leaves the view up, no longer busy.
+   */
+  stopped(): void {
+    const { failure } = this.snapshot;
+    if (failure ? this.later === null : !this.snapshot.loading || this.snapshot.shown) return;
+    this.later = null;
+    this.pending = null;
+    this.stopTimers();
+    this.publish({
+      ...IDLE,
+      asked: this.snapshot.asked,
+      line: this.snapshot.line,
+      failure: failure && { ...failure, loading: false },
+    });
+  }
+
   failed(failure: LoadFailure): void {
     if (isCancelled(failure)) return;
     this.later = null;

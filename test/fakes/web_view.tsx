@@ -48,6 +48,10 @@ export const webViewFake = {
   pageFinished(url: string, later?: boolean) {
     act(() => this.last.props.onPageFinished(url, later));
   },
+  /** The load ended without a document of its own (204, a download): the page stays. */
+  loadStopped() {
+    act(() => this.last.props.onLoadStopped?.());
+  },
   progressed(progress: number) {
     act(() => this.last.props.onProgress?.(progress));
   },
