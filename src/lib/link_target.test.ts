@@ -1,6 +1,6 @@
 import { URL as NodeURL } from 'url';
 
-import { isSameHost, resolveAddress, schemeOf, staysInWebView } from './link_target';
+import { isSameHost, resolveAddress, schemeOf, staysInWebView, windowTarget } from './link_target';
 
 // The URL class Expo puts in place of React Native's in the app on a phone.
 const { URL: NativeURL } = require('whatwg-url-minimum') as { URL: typeof URL };
@@ -71,5 +71,21 @@ describe('isSameHost', () => {
     ['about:blank', 'about:blank', false],
   ])('%j and %j: %s', (a, b, same) => {
     expect(isSameHost(a, b)).toBe(same);
+  });
+});
+
+describe('windowTarget', () => {
+  const PAGE = 'https://one.test/account/?p=3';
+  test.each<[string, string | null, string, string]>([
+    ['/help', PAGE, 'here', 'https://one.test/help'],
+    ['https://ONE.test:8443/x', PAGE, 'here', 'https://ONE.test:8443/x'],
+    ['https://two.test/', PAGE, 'outside', 'https://two.test/'],
+    ['weixin://dl/business', PAGE, 'app', 'weixin://dl/business'],
+    ['about:blank', PAGE, 'nothing', 'about:blank'],
+    ['blob:https://one.test/5a1c', PAGE, 'nothing', 'blob:https://one.test/5a1c'],
+    // No page yet: no site is the same.
+    ['https://one.test/', null, 'outside', 'https://one.test/'],
+  ])('%s from %s: %s', (target, page, open, url) => {
+    expect(windowTarget(target, page)).toEqual({ open, url });
   });
 });

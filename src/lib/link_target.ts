@@ -2,6 +2,8 @@
 // host. The URL class is the WHATWG one everywhere: the browser's, and on phones the one Expo
 // installs in place of React Native's (which does not resolve relative addresses).
 
+import { isWebAddress } from './web_address';
+
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 const HOST = /^https?:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i;
 
@@ -44,4 +46,21 @@ export function resolveAddress(link: string, base: string): string {
   } catch {
     return link;
   }
+}
+
+/**
+ * Where a new window a page opens (target="_blank", window.open) goes: another app's address to
+ * that app, the same site into the web view, another site outside the app; an about:, blob: or
+ * data: window has nothing to open. Relative targets resolve against the page.
+ */
+export interface WindowTarget {
+  open: 'app' | 'here' | 'outside' | 'nothing';
+  url: string;
+}
+
+export function windowTarget(target: string, page: string | null): WindowTarget {
+  const url = page === null ? target : resolveAddress(target, page);
+  if (!staysInWebView(url)) return { open: 'app', url };
+  if (!isWebAddress(url)) return { open: 'nothing', url };
+  return { open: page !== null && isSameHost(url, page) ? 'here' : 'outside', url };
 }

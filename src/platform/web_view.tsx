@@ -13,8 +13,10 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { LoadFailure } from '../lib/load_failure';
-import { isSameHost, resolveAddress, staysInWebView } from '../lib/link_target';
+import { staysInWebView, windowTarget } from '../lib/link_target';
 import { isWebAddress, webAddressError } from '../lib/web_address';
+import { createNoPageWatch } from './web_view_no_page';
+import { createLivenessProbes, newShownToken, shownScript } from './web_view_page_scripts';
 import { endWebViewWarmUp } from './web_view_warm_up';
 
 /** What a page can do with its web view once it has been created. */
@@ -90,58 +92,18 @@ function sourceFor(url: string, previous: Source): Source {
 // (false on Android 11+ and for unlisted iOS schemes) and drop them; ours decides instead.
 const EVERY_ORIGIN = ['*'];
 
-/** Answers with the token when the page's script runs and it has something in it. */
-const aliveScript = (token: string) =>
-  `(function () {
-  var body = document.body;
-  var shown = document.readyState === 'loading' ||
-    (body !== null && (body.childElementCount > 0 || body.textContent.trim() !== ''));
-  if (shown) window.ReactNativeWebView.postMessage(${JSON.stringify(token)});
-})();
-true;`;
-
-let probeCount = 0;
-
-/** Where both engines start a navigation's progress (Chromium's minimum, WebKit's initial). */
-const PROGRESS_AT_START = 0.1;
-
-/**
- * A load of the app's that has shown no page yet. `moving` once its own progress has begun: a
- * progress of 1 without a page after that is a navigation that ended with none, which neither
- * library reports otherwise (Android sends only progress for a download, iOS only progress for a
- * 204); a late progress of the page before has not dropped back to the start.
- */
-interface Awaited {
-  moving: boolean;
-}
-
-/**
- * iOS: WebKit runs this at the start of every main-frame document; it tells the app when the
- * document has been parsed. The library's message channel is in place by then.
- */
-const shownScript = (token: string) =>
-  `(function () {
-  function shown() { window.ReactNativeWebView.postMessage(${JSON.stringify(token)}); }
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', shown);
-  else shown();
-})();
-true;`;
-
 export function AppWebView(props: AppWebViewProps) {
   const webView = useRef<WebView>(null);
   const mounted = useRef(false);
   const reported = useRef(false);
   const callbacks = useRef(props);
   const [initial] = useState(() => (isWebAddress(props.initialUrl) ? props.initialUrl : null));
-  const awaited = useRef<Awaited | null>(initial === null ? null : { moving: false });
-  const lastProgress = useRef(0);
+  const [noPage] = useState(() => createNoPageWatch(initial !== null));
   /** The address we last asked for; null until there is one that may be loaded. */
   const given = useRef(initial);
   const current = useRef({ url: initial, canGoBack: false });
-  /** Tokens of liveness checks waiting for the page's answer. */
-  const probes = useRef(new Map<string, () => void>());
-  // Random, so a page cannot tell it is shown by posting a guessed message.
-  const [shownToken] = useState(() => `shown:${Math.random().toString(36).slice(2)}`);
+  const [probes] = useState(createLivenessProbes);
+  const [shownToken] = useState(newShownToken);
   // A new key gives a new native view; a changed source loads in the same one.
   const [view, setView] = useState<{ key: number; source: Source }>(() => ({
     key: 0,
@@ -161,7 +123,8 @@ export function AppWebView(props: AppWebViewProps) {
     const shown = current.current.url;
     const url = shown !== null && isWebAddress(shown) ? shown : given.current;
     current.current = { url, canGoBack: false };
-    awaited.current = url === null ? null : { moving: false };
+    if (url === null) noPage.settled();
+    else noPage.asked();
     setView((v) => ({ key: v.key + 1, source: url === null ? EMPTY : { uri: url } }));
   }
 
@@ -172,7 +135,7 @@ export function AppWebView(props: AppWebViewProps) {
       const target = webView.current;
       if (!target) return Promise.reject(new Error('The web view is not shown'));
       given.current = url;
-      awaited.current = { moving: false };
+      noPage.asked();
       // The web view's own loading, never a script in the page: after a failure the page is the
       // platform's error page or an empty first document. Both natives skip a source equal to
       // the address shown, so that one is reloaded.
@@ -185,20 +148,7 @@ export function AppWebView(props: AppWebViewProps) {
     isAlive(timeoutMs) {
       const target = webView.current;
       if (!target) return Promise.resolve(false);
-      // Random, so neither a stale answer nor the page's own messages count.
-      const token = `alive:${(probeCount += 1)}:${Math.random().toString(36).slice(2)}`;
-      return new Promise((resolve) => {
-        const timer = setTimeout(() => {
-          probes.current.delete(token);
-          resolve(false);
-        }, timeoutMs);
-        probes.current.set(token, () => {
-          clearTimeout(timer);
-          probes.current.delete(token);
-          resolve(true);
-        });
-        target.injectJavaScript(aliveScript(token));
-      });
+      return probes.ask((script) => target.injectJavaScript(script), timeoutMs);
     },
     reload: () => reopen(),
     loadFresh(url) {
@@ -206,7 +156,7 @@ export function AppWebView(props: AppWebViewProps) {
       if (refused) return Promise.reject(refused);
       given.current = url;
       current.current = { url, canGoBack: false };
-      awaited.current = { moving: false };
+      noPage.asked();
       setView((v) => ({ key: v.key + 1, source: { uri: url } }));
       return Promise.resolve();
     },
@@ -239,36 +189,17 @@ export function AppWebView(props: AppWebViewProps) {
   // outside the app, another app's address goes to it. Both platforms send absolute addresses;
   // resolving again keeps a relative one from going nowhere.
   const openWindow = (e: WebViewOpenWindowEvent) => {
-    const page = current.current.url ?? given.current;
-    const url =
-      page === null ? e.nativeEvent.targetUrl : resolveAddress(e.nativeEvent.targetUrl, page);
-    if (!staysInWebView(url)) {
-      callbacks.current.onAppLink(url);
-    } else if (isWebAddress(url)) {
-      if (page !== null && isSameHost(url, page)) controller.loadUrl(url).catch(() => {});
-      else callbacks.current.onOpenOutside(url);
-    }
-    // An about:, blob: or data: window has nothing of ours to open.
+    const { open, url } = windowTarget(
+      e.nativeEvent.targetUrl,
+      current.current.url ?? given.current,
+    );
+    if (open === 'app') callbacks.current.onAppLink(url);
+    else if (open === 'here') controller.loadUrl(url).catch(() => {});
+    else if (open === 'outside') callbacks.current.onOpenOutside(url);
   };
 
-  /** The app's load has a page, or failed: it is no longer awaited. */
-  const settled = () => {
-    awaited.current = null;
-  };
   const stopped = () => {
-    awaited.current = null;
     if (given.current !== null) callbacks.current.onLoadStopped?.();
-  };
-  const progressed = (progress: number) => {
-    const before = lastProgress.current;
-    lastProgress.current = progress;
-    const load = awaited.current;
-    if (load === null) return;
-    if (progress < 1) {
-      if (progress < before || progress <= PROGRESS_AT_START) load.moving = true;
-    } else if (load.moving) {
-      stopped();
-    }
   };
 
   // Sent on iOS only; Android hands downloads to its download manager itself. The Safari view
@@ -277,17 +208,17 @@ export function AppWebView(props: AppWebViewProps) {
     if (isWebAddress(e.nativeEvent.downloadUrl)) {
       callbacks.current.onOpenOutside(e.nativeEvent.downloadUrl);
     }
-    if (awaited.current !== null) stopped();
+    if (noPage.downloaded()) stopped();
   };
 
   const answer = (e: WebViewMessageEvent) => {
     const { data, url } = e.nativeEvent;
     if (data === shownToken) {
-      settled();
+      noPage.settled();
       if (given.current !== null) callbacks.current.onPageShown?.(url);
       return;
     }
-    probes.current.get(data)?.();
+    probes.answer(data);
   };
 
   // The empty view is no page of ours, so its loads are not reported.
@@ -319,26 +250,23 @@ export function AppWebView(props: AppWebViewProps) {
         report(callbacks.current.onPageStarted, e.nativeEvent.url);
         if (Platform.OS === 'android') {
           // The commit: a page of its own is on screen.
-          settled();
+          noPage.settled();
           report((url) => callbacks.current.onPageShown?.(url), e.nativeEvent.url);
         }
       }}
       onLoadEnd={(e: WebViewNavigationEvent | WebViewErrorEvent) => {
-        settled();
+        noPage.settled();
         report(callbacks.current.onPageFinished, e.nativeEvent.url);
       }}
       onLoadProgress={(e: WebViewProgressEvent) => {
         if (given.current !== null) callbacks.current.onProgress?.(e.nativeEvent.progress);
-        progressed(e.nativeEvent.progress);
+        if (noPage.progressed(e.nativeEvent.progress)) stopped();
       }}
       // The library reports only main-frame failures here; a prevented event keeps its overlay away.
       onError={(e: WebViewErrorEvent) => {
         e.preventDefault();
-        settled();
-        const { url, code, description, domain } = e.nativeEvent;
-        // Android's events carry no domain: its codes are WebViewClient's (or SslError's).
-        const failure = { url, code, description, domain: domain ?? Platform.OS };
-        if (given.current !== null) callbacks.current.onLoadFailed?.(failure);
+        noPage.settled();
+        if (given.current !== null) callbacks.current.onLoadFailed?.(loadFailureOf(e));
       }}
       // iOS: WebKit restarts the content process on reload. The library also sends this event
       // when it tears the view down, which must not reload anything.
@@ -357,3 +285,9 @@ export function AppWebView(props: AppWebViewProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+/** Android's events carry no domain: its codes are WebViewClient's (or SslError's). */
+function loadFailureOf(e: WebViewErrorEvent): LoadFailure {
+  const { url, code, description, domain } = e.nativeEvent;
+  return { url, code, description, domain: domain ?? Platform.OS };
+}
