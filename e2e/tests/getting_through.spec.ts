@@ -7,6 +7,13 @@ const storedLine = (app: AppSession) =>
     () => Object.entries(localStorage).find(([k]) => k.endsWith('lastUsedUrl'))?.[1],
   );
 
+/** Past the page's 30 s time limit: neither the slow-line bar nor the failure view came. */
+async function expectNothingPastTheTimeLimit(app: AppSession) {
+  await app.page.waitForTimeout(31_000);
+  await expect(app.page.getByTestId('slow-line-bar')).toBeHidden();
+  await expect(app.page.getByTestId('load-failure')).toBeHidden();
+}
+
 test.describe('a page shown whose image never arrives', () => {
   test.use({ scenario: 'hanging-subresource' });
 
@@ -19,9 +26,7 @@ test.describe('a page shown whose image never arrives', () => {
     await expect(app.webView().locator('#line')).toHaveText('线路 1');
     await expect(app.webView().locator('#hanging')).toBeAttached();
     // The frame's load never comes while the image hangs.
-    await app.page.waitForTimeout(31_000);
-    await expect(app.page.getByTestId('slow-line-bar')).toBeHidden();
-    await expect(app.page.getByTestId('load-failure')).toBeHidden();
+    await expectNothingPastTheTimeLimit(app);
     await expect(app.page.getByRole('progressbar', { name: '页面加载进度' })).toHaveCSS(
       'height',
       '1px',
@@ -112,9 +117,7 @@ test.describe('a line whose page answers 204 No Content', () => {
     await app.tab('web').click();
     const progress = app.page.getByRole('progressbar', { name: '页面加载进度' });
     await expect(progress).toBeHidden({ timeout: 5_000 });
-    await app.page.waitForTimeout(31_000);
-    await expect(app.page.getByTestId('slow-line-bar')).toBeHidden();
-    await expect(app.page.getByTestId('load-failure')).toBeHidden();
+    await expectNothingPastTheTimeLimit(app);
     await expect(app.webView().locator('#line')).toHaveText('线路 1');
     // The user's choice stands: line 2 answered.
     expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));

@@ -25,6 +25,13 @@ const silentViews = () => ({ RNCWebView: () => {} });
 
 type Source = { uri?: string; method?: string } | null;
 
+export interface ReplayOptions {
+  platform: Platform;
+  bundle: string;
+  app: AppFacts;
+  start: FirstStart;
+}
+
 interface Replay {
   host: Host;
   webView(): HostNode | null;
@@ -48,6 +55,13 @@ function replayOn(host: Host): Replay {
       return (view?.props.newSource ?? view?.props.source ?? null) as Source;
     },
   };
+}
+
+/** Every address answers 200, on the fast clock. */
+function answeringEverything(options: ReplayOptions): Replay {
+  const { platform, app, start } = options;
+  const { host } = hostFor(platform, app, start, silentViews(), undefined, () => 200, SPEED_UP);
+  return replayOn(host);
 }
 
 async function started(replay: Replay, bundle: string): Promise<boolean> {
@@ -83,6 +97,18 @@ function showDocument(replay: Replay, platform: Platform, url: string) {
   replay.host.dispatchEvent(view, 'topLoadingProgress', { ...page(url), progress: 0.6 });
 }
 
+/** Taps 设置 and the row of line `index`, and waits for the web view's source to be `url`. */
+async function chooseOnSettings(replay: Replay, index: number, url: string): Promise<Source> {
+  const { host } = replay;
+  const tab = host.mountedNodes().find((n) => n.props.testID === 'tab-settings');
+  if (tab) await tap(host, tab);
+  await waitFor(host, () => replay.mounted(`line-row-${index}`) !== null, 3_000);
+  const row = replay.mounted(`line-row-${index}`);
+  if (row) await tap(host, row);
+  await waitFor(host, () => replay.source()?.uri === url, 2_000);
+  return replay.source();
+}
+
 function finishPage(replay: Replay, url: string) {
   replay.host.dispatchEvent(replay.webView()!, 'topLoadingFinish', page(url));
 }
@@ -102,23 +128,12 @@ function report(
 }
 
 /** Line 1's document is shown, one of its images never arrives: past 30 s nothing fails. */
-export async function replayHangingSubresource(options: {
-  platform: Platform;
-  bundle: string;
-  app: AppFacts;
-  start: FirstStart;
-}): Promise<GettingThroughReport> {
+export async function replayHangingSubresource(
+  options: ReplayOptions,
+): Promise<GettingThroughReport> {
   const { platform, start } = options;
-  const { host } = hostFor(
-    platform,
-    options.app,
-    start,
-    silentViews(),
-    undefined,
-    () => 200,
-    SPEED_UP,
-  );
-  const replay = replayOn(host);
+  const replay = answeringEverything(options);
+  const { host } = replay;
   try {
     if (!(await started(replay, options.bundle))) return report(platform, host, 0, {});
     const from = host.logs.length;
@@ -143,12 +158,7 @@ export async function replayHangingSubresource(options: {
  * Line 1 accepts the connection and never answers, its page as its check; line 2 answers. At 8 s
  * the bar checks the lines and counts down to line 2, then switches to it.
  */
-export async function replaySilentLine(options: {
-  platform: Platform;
-  bundle: string;
-  app: AppFacts;
-  start: FirstStart;
-}): Promise<GettingThroughReport> {
+export async function replaySilentLine(options: ReplayOptions): Promise<GettingThroughReport> {
   const { platform, start } = options;
   const line2 = `${new URL(start.line1).origin}/line/2/`;
   const { host } = hostFor(
@@ -193,12 +203,7 @@ export async function replaySilentLine(options: {
  * itself (Android: the app's load aborted, the old page's commit; iOS: the cancelled load not
  * reported at all, the old page's document and finish). The app asks for line 2 once more.
  */
-export async function replaySelfReloading(options: {
-  platform: Platform;
-  bundle: string;
-  app: AppFacts;
-  start: FirstStart;
-}): Promise<GettingThroughReport> {
+export async function replaySelfReloading(options: ReplayOptions): Promise<GettingThroughReport> {
   const { platform, start } = options;
   const code = PLATFORM_CODE[platform];
   const line1 = `${start.line1}?p=${code}`;
@@ -211,13 +216,7 @@ export async function replaySelfReloading(options: {
     finishPage(replay, line1);
     await host.settle(50);
     const from = host.logs.length;
-    const tab = host.mountedNodes().find((n) => n.props.testID === 'tab-settings');
-    if (tab) await tap(host, tab);
-    await waitFor(host, () => replay.mounted('line-row-1') !== null, 3_000);
-    const row = replay.mounted('line-row-1');
-    if (row) await tap(host, row);
-    await waitFor(host, () => replay.source()?.uri === line2, 2_000);
-    const chosen = replay.source();
+    const chosen = await chooseOnSettings(replay, 1, line2);
     // The old page reloads itself before line 2 is shown.
     if (platform === 'android') {
       // RNCWebViewClient.onReceivedError: "finished", then the error.
@@ -253,27 +252,15 @@ export async function replaySelfReloading(options: {
  * it: only progress comes) or iOS's (the library's download event); `204` is iOS's dropped 204
  * (started, then only progress). Past 30 s line 1's page stays, with nothing over it.
  */
-export async function replayNoPage(options: {
-  platform: Platform;
-  bundle: string;
-  app: AppFacts;
-  start: FirstStart;
-  ending: 'download' | '204';
-}): Promise<GettingThroughReport> {
+export async function replayNoPage(
+  options: ReplayOptions & { ending: 'download' | '204' },
+): Promise<GettingThroughReport> {
   const { platform, start, ending } = options;
   const code = PLATFORM_CODE[platform];
   const line1 = `${start.line1}?p=${code}`;
   const line2 = `${new URL(start.line1).origin}/line/2/?p=${code}`;
-  const { host } = hostFor(
-    platform,
-    options.app,
-    start,
-    silentViews(),
-    undefined,
-    () => 200,
-    SPEED_UP,
-  );
-  const replay = replayOn(host);
+  const replay = answeringEverything(options);
+  const { host } = replay;
   try {
     if (!(await started(replay, options.bundle))) return report(platform, host, 0, {});
     showDocument(replay, platform, line1);
@@ -284,13 +271,7 @@ export async function replayNoPage(options: {
     });
     await host.settle(50);
     const from = host.logs.length;
-    const tab = host.mountedNodes().find((n) => n.props.testID === 'tab-settings');
-    if (tab) await tap(host, tab);
-    await waitFor(host, () => replay.mounted('line-row-1') !== null, 3_000);
-    const row = replay.mounted('line-row-1');
-    if (row) await tap(host, row);
-    await waitFor(host, () => replay.source()?.uri === line2, 2_000);
-    const chosen = replay.source();
+    const chosen = await chooseOnSettings(replay, 1, line2);
     const home = host.mountedNodes().find((n) => n.props.testID === 'tab-web');
     if (home) await tap(host, home);
     const view = replay.webView()!;

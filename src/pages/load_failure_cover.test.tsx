@@ -242,6 +242,17 @@ describe('switching to another line', () => {
   });
 });
 
+/** Line 1's page shown and finished at `one`, then 线路 2 chosen on 设置. */
+async function chooseLine2From(one: string, show: (index: number) => Promise<void>) {
+  webViewFake.pageStarted(one);
+  webViewFake.pageShown(one);
+  webViewFake.pageFinished(one);
+  await show(1);
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  fireEvent.press(screen.getByTestId('line-row-1'));
+  await settle();
+}
+
 describe("the app's load wins over the page's own reload", () => {
   test.each<[FakePlatform, string]>([
     ['android', '3'],
@@ -253,13 +264,7 @@ describe("the app's load wins over the page's own reload", () => {
       const { show } = await renderShell({ platform });
       const one = `${A}?p=${code}`;
       const two = `${B}?p=${code}`;
-      webViewFake.pageStarted(one);
-      webViewFake.pageShown(one);
-      webViewFake.pageFinished(one);
-      await show(1);
-      await act(() => jest.advanceTimersByTimeAsync(100));
-      fireEvent.press(screen.getByTestId('line-row-1'));
-      await settle();
+      await chooseLine2From(one, show);
       expect(webViewFake.last.loads).toEqual([two]);
       // The old page's reload takes the web view back before line 2 is shown.
       webViewFake.pageStarted(one);
@@ -285,14 +290,8 @@ describe('a line whose page answers with no content (204, a download)', () => {
     '%s: the page before stays, with no clock running on: no failure, no slow bar, no switch',
     async (platform) => {
       const { show } = await renderShell({ platform });
-      const one = `${A}?p=${platform === 'android' ? '3' : platform === 'ios' ? '4' : ''}`;
-      webViewFake.pageStarted(one);
-      webViewFake.pageShown(one);
-      webViewFake.pageFinished(one);
-      await show(1);
-      await act(() => jest.advanceTimersByTimeAsync(100));
-      fireEvent.press(screen.getByTestId('line-row-1'));
-      await settle();
+      const code = platform === 'android' ? '3' : platform === 'ios' ? '4' : '';
+      await chooseLine2From(`${A}?p=${code}`, show);
       await show(0);
       expect(screen.getByTestId('load-progress')).toBeTruthy();
       webViewFake.loadStopped();

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { AppWebView } from './web_view';
+import { AppWebView, type AppWebViewProps } from './web_view';
 
 jest.unmock('./web_view');
 
@@ -40,6 +40,22 @@ function failNative(nativeEvent: Record<string, unknown>) {
   act(() => nativeView().props.onLoadingError(nativeError(nativeEvent)));
 }
 
+/** The adapter on the platform, with the callbacks a test follows and the rest doing nothing. */
+function renderAdapter(os: 'ios' | 'android', callbacks: Partial<AppWebViewProps> = {}) {
+  jest.replaceProperty(Platform, 'OS', os);
+  render(
+    <AppWebView
+      initialUrl={START}
+      onCreated={() => {}}
+      onPageStarted={() => {}}
+      onPageFinished={() => {}}
+      onAppLink={() => {}}
+      onOpenOutside={() => {}}
+      {...callbacks}
+    />,
+  );
+}
+
 test('left alone, the library covers a failed page with its English overlay', () => {
   // The stub is good enough to show the overlay the adapter must keep away.
   render(<WebView source={{ uri: START }} onError={() => {}} />);
@@ -57,19 +73,8 @@ test.each([
 ] as const)(
   'on %s the failure goes to the page and the overlay never renders',
   (os, event, domain) => {
-    jest.replaceProperty(Platform, 'OS', os);
     const onLoadFailed = jest.fn();
-    render(
-      <AppWebView
-        initialUrl={START}
-        onCreated={() => {}}
-        onPageStarted={() => {}}
-        onPageFinished={() => {}}
-        onLoadFailed={onLoadFailed}
-        onAppLink={() => {}}
-        onOpenOutside={() => {}}
-      />,
-    );
+    renderAdapter(os, { onLoadFailed });
 
     failNative(event);
 
@@ -83,21 +88,9 @@ test.each([
 test.each(['ios', 'android'] as const)(
   "on %s the library's progress events tell a load that ended with no page of its own",
   (os) => {
-    jest.replaceProperty(Platform, 'OS', os);
     const onLoadStopped = jest.fn();
     const onProgress = jest.fn();
-    render(
-      <AppWebView
-        initialUrl={START}
-        onCreated={() => {}}
-        onPageStarted={() => {}}
-        onPageFinished={() => {}}
-        onProgress={onProgress}
-        onLoadStopped={onLoadStopped}
-        onAppLink={() => {}}
-        onOpenOutside={() => {}}
-      />,
-    );
+    renderAdapter(os, { onLoadStopped, onProgress });
     const progress = (value: number) =>
       act(() => nativeView().props.onLoadingProgress(nativeError({ progress: value })));
 
@@ -111,20 +104,9 @@ test.each(['ios', 'android'] as const)(
 );
 
 test('on iOS a download the library reports ends the load and opens outside', () => {
-  jest.replaceProperty(Platform, 'OS', 'ios');
   const onLoadStopped = jest.fn();
   const onOpenOutside = jest.fn();
-  render(
-    <AppWebView
-      initialUrl={START}
-      onCreated={() => {}}
-      onPageStarted={() => {}}
-      onPageFinished={() => {}}
-      onLoadStopped={onLoadStopped}
-      onAppLink={() => {}}
-      onOpenOutside={onOpenOutside}
-    />,
-  );
+  renderAdapter('ios', { onLoadStopped, onOpenOutside });
   const file = 'https://one.test/app.apk';
   act(() => nativeView().props.onFileDownload(nativeError({ downloadUrl: file })));
   expect(onOpenOutside.mock.calls).toEqual([[file]]);
