@@ -1,11 +1,15 @@
 // A failed main page replayed through a release bundle in the order the platform's web view
 // reports it, then "重试" and "切换到线路 2" tapped: each must load through the web view's own
 // loading (a new source or its reload command), never a script injected into the error page.
-import type { FirstStart } from './first_start';
 import { type Host, type HostNode, type Platform, PLATFORM_CODE } from './host';
-import type { AppFacts } from './native_libraries';
-import { hostFor, textOf, waitFor } from './start';
+import { run, type Stage, type StageOptions } from './stage';
+import { textOf, waitFor } from './start';
+import { silentWebView } from './vm';
 import { isAccountWebView } from './warm_up';
+
+// The countdown's figure is in 毫秒, and none is shown under 10 ms (a loopback line often is).
+export const COUNTDOWN_TEXT = String.raw`[123] 秒后切换到线路 2(（\d{2,} 毫秒）)?`;
+const COUNTDOWN = new RegExp(`^${COUNTDOWN_TEXT}$`);
 
 export interface LoadStep {
   /** The web view commands sent meanwhile (reload, injectJavaScript …). */
@@ -72,17 +76,9 @@ function failureEvents(platform: Platform, url: string): { order: string; events
   };
 }
 
-/** A web view that reports nothing by itself: the replay sends its events. */
-const silentViews = () => ({ RNCWebView: () => {} });
-
-export async function replayFailure(options: {
-  platform: Platform;
-  bundle: string;
-  app: AppFacts;
-  start: FirstStart;
-}): Promise<FailureReplayReport> {
+export async function replayFailure(options: StageOptions): Promise<FailureReplayReport> {
   const { platform, start } = options;
-  const { host } = hostFor(platform, options.app, start, silentViews());
+  const { host } = await options.vm({ views: silentWebView() });
   const asked = `${start.line1}?p=${PLATFORM_CODE[platform]}`;
   const { order, events } = failureEvents(platform, asked);
   // Views React has dropped stay in the host's map; the latest one is the one shown.
@@ -98,57 +94,47 @@ export async function replayFailure(options: {
     lines: [],
     errors: [],
   };
-  try {
-    const created = await startToWebView(host, options.bundle, webView);
-    if (!created || host.errors.length > 0) return finish(report, host, 0);
-    const from = host.logs.length;
+  const created = await startedToWebView(host, webView);
+  if (!created || host.errors.length > 0) return finish(report, host, 0);
+  const from = host.logs.length;
+  // The retry button comes with the view, then stays in its place, busy while it loads.
+  const fail = async () => {
+    const before = byTestId('load-failure-retry')?.tag ?? -1;
+    for (const [type, payload] of events) host.dispatchEvent(webView()!, type, payload);
+    return waitFor(
+      host,
+      () => {
+        const retry = byTestId('load-failure-retry');
+        return retry !== null && (retry.tag > before || !isBusy(retry));
+      },
+      2_000,
+    );
+  };
+  await fail();
+  report.buttons = ['load-failure-retry', 'load-failure-switch']
+    .map(byTestId)
+    .filter((n): n is HostNode => n !== null)
+    .map(textOf);
 
-    // The retry button comes with the view, then stays in its place, busy while it loads.
-    const fail = async () => {
-      const before = byTestId('load-failure-retry')?.tag ?? -1;
-      for (const [type, payload] of events) host.dispatchEvent(webView()!, type, payload);
-      return waitFor(
-        host,
-        () => {
-          const retry = byTestId('load-failure-retry');
-          return retry !== null && (retry.tag > before || !isBusy(retry));
-        },
-        2_000,
-      );
-    };
+  const retry = byTestId('load-failure-retry');
+  if (retry) {
+    report.retry = await tap(host, retry, webView, () => logged(host, `(Web) Load again ${asked}`));
+    // The retry fails the same way, so the switch is offered again.
     await fail();
-    report.buttons = ['load-failure-retry', 'load-failure-switch']
-      .map(byTestId)
-      .filter((n): n is HostNode => n !== null)
-      .map(textOf);
-
-    const retry = byTestId('load-failure-retry');
-    if (retry) {
-      report.retry = await tap(host, retry, webView, () =>
-        logged(host, `(Web) Load again ${asked}`),
-      );
-      // The retry fails the same way, so the switch is offered again.
-      await fail();
-    }
-    const other = byTestId('load-failure-switch');
-    if (other) {
-      const step = await tap(host, other, webView, () =>
-        [...host.storage.values()].some((v) => v.includes('/line/2/')),
-      );
-      const stored = [...host.storage.entries()].find(([k]) => k.endsWith('lastUsedUrl'));
-      report.switched = { ...step, stored: stored?.[1] ?? null };
-    }
-    return finish(report, host, from);
-  } finally {
-    host.dispose();
   }
+  const other = byTestId('load-failure-switch');
+  if (other) {
+    const step = await tap(host, other, webView, () =>
+      [...host.storage.values()].some((v) => v.includes('/line/2/')),
+    );
+    const stored = [...host.storage.entries()].find(([k]) => k.endsWith('lastUsedUrl'));
+    report.switched = { ...step, stored: stored?.[1] ?? null };
+  }
+  return finish(report, host, from);
 }
 
-/** Starts the app; true once its web view exists and said so, false on an error or no view. */
-async function startToWebView(host: Host, bundle: string, webView: () => HostNode | null) {
-  host.run(bundle);
-  await host.settle(20);
-  host.runApplication('main');
+/** True once the app's web view exists and said so, false on an error or no view. */
+function startedToWebView(host: Host, webView: () => HostNode | null) {
   return waitFor(
     host,
     () => host.errors.length > 0 || (webView() !== null && logged(host, '(Web) Web view created.')),
@@ -207,17 +193,12 @@ export interface FailoverReplayReport {
  * The same failure, with line 2 answering the check: the failure view counts down and switches
  * to line 2 by itself, through a new source.
  */
-export async function replayFailover(options: {
-  platform: Platform;
-  bundle: string;
-  app: AppFacts;
-  start: FirstStart;
-}): Promise<FailoverReplayReport> {
+export async function replayFailover(options: StageOptions): Promise<FailoverReplayReport> {
   const { platform, start } = options;
-  const line2 = `${new URL(start.line1).origin}/line/2/`;
-  const { host, record } = hostFor(platform, options.app, start, silentViews(), undefined, (url) =>
-    url.startsWith(line2) ? 200 : null,
-  );
+  const { host, record } = await options.vm({
+    views: silentWebView(),
+    answerOther: (url) => (url.startsWith(start.line2) ? 200 : null),
+  });
   const asked = `${start.line1}?p=${PLATFORM_CODE[platform]}`;
   const { events } = failureEvents(platform, asked);
   const byTestId = (id: string) =>
@@ -231,37 +212,29 @@ export async function replayFailover(options: {
     lines: [],
     errors: [],
   };
-  try {
-    const created = await startToWebView(host, options.bundle, webView);
-    if (!created || host.errors.length > 0) return finishFailover(report, host, 0);
-    const from = host.logs.length;
-    const commandsBefore = host.commands.length;
-    const sourceBefore = webView()?.props.newSource;
-    for (const [type, payload] of events) host.dispatchEvent(webView()!, type, payload);
-    await waitFor(host, () => byTestId('load-failure-countdown') !== null, 8_000);
-    const shown = byTestId('load-failure-countdown');
-    report.countdown = shown && textOf(shown);
-    const stored = () => [...host.storage.entries()].find(([k]) => k.endsWith('lastUsedUrl'))?.[1];
-    await waitFor(
-      host,
-      () => (stored() ?? '').includes('/line/2/') || host.errors.length > 0,
-      6_000,
-    );
-    await host.settle(50);
-    report.haptics = [...record.haptics];
-    const sourceAfter = webView()?.props.newSource;
-    report.switched = {
-      commands: host.commands
-        .slice(commandsBefore)
-        .filter((c) => c.viewName === 'RNCWebView')
-        .map((c) => c.command),
-      newSource: sourceAfter === sourceBefore ? null : sourceAfter,
-      stored: stored() ?? null,
-    };
-    return finishFailover(report, host, from);
-  } finally {
-    host.dispose();
-  }
+  const created = await startedToWebView(host, webView);
+  if (!created || host.errors.length > 0) return finishFailover(report, host, 0);
+  const from = host.logs.length;
+  const commandsBefore = host.commands.length;
+  const sourceBefore = webView()?.props.newSource;
+  for (const [type, payload] of events) host.dispatchEvent(webView()!, type, payload);
+  await waitFor(host, () => byTestId('load-failure-countdown') !== null, 8_000);
+  const shown = byTestId('load-failure-countdown');
+  report.countdown = shown && textOf(shown);
+  const stored = () => [...host.storage.entries()].find(([k]) => k.endsWith('lastUsedUrl'))?.[1];
+  await waitFor(host, () => (stored() ?? '').includes('/line/2/') || host.errors.length > 0, 6_000);
+  await host.settle(50);
+  report.haptics = [...record.haptics];
+  const sourceAfter = webView()?.props.newSource;
+  report.switched = {
+    commands: host.commands
+      .slice(commandsBefore)
+      .filter((c) => c.viewName === 'RNCWebView')
+      .map((c) => c.command),
+    newSource: sourceAfter === sourceBefore ? null : sourceAfter,
+    stored: stored() ?? null,
+  };
+  return finishFailover(report, host, from);
 }
 
 function finishFailover(report: FailoverReplayReport, host: Host, from: number) {
@@ -269,3 +242,95 @@ function finishFailover(report: FailoverReplayReport, host: Host, from: number) 
   report.errors = [...new Set(host.errors)];
   return report;
 }
+
+/**
+ * A failed first page in each platform's own event order, then "重试" and "切换到线路 2": both
+ * load through the web view itself (Android's reload of the error page, iOS a new source, as the
+ * empty web view has nothing to reload), and the switch stores line 2. With line 2 answering the
+ * check, the same failure counts down and switches by itself. Each replay is a run of its own.
+ */
+export const failureReplayStage: Stage = {
+  name: 'failure replay',
+  bundles: 'plain',
+  runs: [
+    run({
+      find: replayFailure,
+      checks(report, { platform, start, check }) {
+        const asked = `${start.line1}?p=${PLATFORM_CODE[platform]}`;
+        const line2 = `${start.line2}?p=${PLATFORM_CODE[platform]}`;
+        check(
+          `${platform}: after (${report.order}) the failure view shows "重试" and "切换到线路 2"`,
+          JSON.stringify(report.buttons) === JSON.stringify(['重试', '切换到线路 2']),
+          JSON.stringify(report.buttons),
+        );
+        const retry = report.retry;
+        const retried =
+          platform === 'android'
+            ? retry !== null &&
+              JSON.stringify(retry.commands) === '["reload"]' &&
+              retry.newSource === null
+            : retry !== null &&
+              retry.commands.length === 0 &&
+              (retry.newSource as { uri?: string } | null)?.uri === asked;
+        check(
+          `${platform}: "重试" loads ${asked} again by the web view's ${platform === 'android' ? 'reload' : 'source'}, no injected script`,
+          retried,
+          JSON.stringify(retry),
+        );
+        const switched = report.switched;
+        check(
+          `${platform}: "切换到线路 2" gives the web view the source ${line2} and stores line 2`,
+          switched !== null &&
+            switched.commands.length === 0 &&
+            (switched.newSource as { uri?: string } | null)?.uri === line2 &&
+            (switched.stored ?? '').includes(start.line2),
+          JSON.stringify(switched),
+        );
+        // A failed page, and the platform's error page after it, hold none of the service's cookies.
+        const cookieLines = report.lines.filter((l) =>
+          /^\(Web\) (IP is |Reading the IP cookie)/.test(l),
+        );
+        check(
+          `${platform}: no cookie is read for the failed page`,
+          cookieLines.length === 0,
+          cookieLines.join('; '),
+        );
+      },
+      noErrors: 'no uncaught error in the replay',
+      after(report, { platform }) {
+        console.log(`  ${platform} replay (${report.order}):\n    ${report.lines.join('\n    ')}`);
+      },
+    }),
+    run({
+      find: replayFailover,
+      checks(failover, { platform, start, check }) {
+        const line2 = `${start.line2}?p=${PLATFORM_CODE[platform]}`;
+        check(
+          `${platform}: with line 2 answering the check, the failure view counts down to it`,
+          COUNTDOWN.test(failover.countdown ?? ''),
+          JSON.stringify(failover.countdown),
+        );
+        const autoTick =
+          platform === 'android' ? 'performHapticsAsync clock-tick' : 'selectionAsync';
+        check(
+          `${platform}: the switch by itself asks ExpoHaptics for one light tick (${autoTick})`,
+          JSON.stringify(failover.haptics) === JSON.stringify([autoTick]),
+          JSON.stringify(failover.haptics),
+        );
+        const auto = failover.switched;
+        check(
+          `${platform}: at zero it switches by itself: the source ${line2}, line 2 stored, no injected script`,
+          auto !== null &&
+            auto.commands.length === 0 &&
+            (auto.newSource as { uri?: string } | null)?.uri === line2 &&
+            (auto.stored ?? '').includes(start.line2),
+          JSON.stringify(auto),
+        );
+      },
+      noErrors: 'no uncaught error in the failover replay',
+      after(failover, { platform }) {
+        console.log(`  ${platform} failover replay:\n    ${failover.lines.join('\n    ')}`);
+      },
+    }),
+  ],
+};

@@ -4,14 +4,20 @@ import { firstStartLines, LOG_PREFIX } from '../../test/first_start';
 // lines the app writes for it, the same on every platform but for the platform code.
 export interface FirstStart {
   origin: string;
+  /** The settings document's address on `origin`. */
+  settingsUrl: string;
   version: string;
   buildNumber: string;
   line1: string;
+  line2: string;
   downloadLink: string;
   ip: string;
   /** The settings document's text, exactly as served. */
   document: string;
 }
+
+/** Where the app reads the settings document of a build with this origin. */
+export const settingsAddress = (origin: string) => `${origin}/r/settings.json`;
 
 /** A first start; a newer `latestVersion` of the same major version suggests an update. */
 export function firstStart(
@@ -21,13 +27,24 @@ export function firstStart(
   latestVersion = version,
 ): FirstStart {
   const line1 = `${origin}/line/1/`;
+  const line2 = `${origin}/line/2/`;
   const downloadLink = `${origin}/download/`;
   const document = JSON.stringify({
     ver: latestVersion,
     latest: downloadLink,
-    domains: { a: line1, b: `${origin}/line/2/` },
+    domains: { a: line1, b: line2 },
   });
-  return { origin, version, buildNumber, line1, downloadLink, ip: '203.0.113.7', document };
+  return {
+    origin,
+    settingsUrl: settingsAddress(origin),
+    version,
+    buildNumber,
+    line1,
+    line2,
+    downloadLink,
+    ip: '203.0.113.7',
+    document,
+  };
 }
 
 /** Lines that every rebuild writes again; only their first appearance is compared. */
@@ -41,7 +58,7 @@ const LOADING_LINE = '(Home) Still loading';
 
 export function expectedLines(start: FirstStart, platformCode: string): string[] {
   return firstStartLines({
-    settingsUrl: `${start.origin}/r/settings.json`,
+    settingsUrl: start.settingsUrl,
     document: start.document,
     version: start.version,
     buildNumber: start.buildNumber,

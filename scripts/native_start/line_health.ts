@@ -1,15 +1,10 @@
 // The line check and the cookie store through a release bundle: the 设置 tab is opened with a
 // tap, the line in use answers the check's request with 404, "线路 2" is chosen, and the app goes
 // to the background.
-import { firstStart } from './first_start';
-import { createHost, type Host, type HostNode, type Platform } from './host';
-import {
-  expoModules,
-  newNativeRecord,
-  turboModules,
-  views,
-  type AppFacts,
-} from './native_libraries';
+import type { Host, HostNode, Platform } from './host';
+import { run, type Stage, type StageOptions } from './stage';
+import { textOf, waitFor } from './start';
+import { jsonResponse } from './vm';
 
 export interface LineHealthReport {
   platform: Platform;
@@ -26,27 +21,12 @@ export interface LineHealthReport {
   errors: string[];
 }
 
-export const textOf = (node: HostNode): string =>
-  typeof node.props.text === 'string' ? node.props.text : node.children.map(textOf).join('');
-
-export async function waitFor(host: Host, done: () => boolean, ms: number): Promise<boolean> {
-  const until = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > until) return false;
-    await host.settle(20);
-  }
-  return true;
-}
-
 /** The node with this testID in the committed tree, if any. */
 export const findByTestId = (host: Host, id: string) =>
   [...host.nodes.values()].find((n) => n.props.testID === id);
 
-/** Runs the bundle's start until the account page's web view exists (or an error), then taps a tab. */
-export async function startAndOpenTab(host: Host, bundle: string, tabTestId: string) {
-  host.run(bundle);
-  await host.settle(20);
-  host.runApplication('main');
+/** Waits until the account page's web view exists (or an error), then taps a tab. */
+export async function openTab(host: Host, tabTestId: string) {
   await waitFor(
     host,
     () => host.errors.length > 0 || host.logs.some((l) => l.endsWith(': (Web) Web view created.')),
@@ -83,83 +63,103 @@ export async function tap(host: Host, node: HostNode) {
   await host.settle(20);
 }
 
-export async function checkLineHealth(options: {
-  platform: Platform;
-  bundle: string;
-  app: AppFacts;
-  origin: string;
-  version: string;
-  buildNumber: string;
-}): Promise<LineHealthReport> {
-  const { platform, origin } = options;
-  const start = firstStart(origin, options.version, options.buildNumber);
-  const settingsUrl = `${origin}/r/settings.json`;
+export async function checkLineHealth(options: StageOptions): Promise<LineHealthReport> {
+  const { platform, start } = options;
   const probes: LineHealthReport['probes'] = [];
-  const record = newNativeRecord();
-  const host = createHost({
-    platform,
-    turboModules: turboModules(
-      platform,
-      options.app,
-      [{ name: 'ip', value: start.ip, domain: new URL(origin).hostname, path: '/' }],
-      record,
-    ),
-    expoModules: expoModules(
-      options.app,
-      async (url, method, headers) => {
-        if (url === settingsUrl) {
-          return {
-            status: 200,
-            headers: [['content-type', 'application/json']],
-            body: new TextEncoder().encode(start.document),
-          };
-        }
-        if (url === start.line1) {
-          const header = headers.find(([name]) => name.toLowerCase() === 'cache-control');
-          probes.push({ method, cacheControl: header?.[1] ?? null });
-          // A broken line (or a block page) answers fast, with an error status.
-          return { status: 404, headers: [['content-type', 'text/html']], body: new Uint8Array() };
-        }
-        throw new Error(`the stub service has no ${url}`);
-      },
-      record,
-    ),
-    views: views(),
+  const { host, record } = await options.vm({
+    network: async (url, method, headers) => {
+      if (url === start.settingsUrl) return jsonResponse(start.document);
+      if (url === start.line1) {
+        const header = headers.find(([name]) => name.toLowerCase() === 'cache-control');
+        probes.push({ method, cacheControl: header?.[1] ?? null });
+        // A broken line (or a block page) answers fast, with an error status.
+        return { status: 404, headers: [['content-type', 'text/html']], body: new Uint8Array() };
+      }
+      throw new Error(`the stub service has no ${url}`);
+    },
   });
   const byTestId = (id: string) => findByTestId(host, id);
-  try {
-    await startAndOpenTab(host, options.bundle, 'tab-settings');
-    const result = () => byTestId('line-result-0');
-    await waitFor(
-      host,
-      () =>
-        host.errors.length > 0 ||
-        /^HTTP /.test(textOf(result() ?? ({ children: [], props: {} } as never))),
-      10_000,
-    );
-    const row = result();
-    // A choice of line: a light tick under the finger.
-    const other = byTestId('line-row-1');
-    if (other) await tap(host, other);
-    await waitFor(host, () => record.haptics.length > 0 || host.errors.length > 0, 2_000);
-    const haptics = [...record.haptics];
-    const flushesBefore = record.cookieFlushes;
-    host.emitDeviceEvent('appStateDidChange', { app_state: 'background' });
-    await waitFor(host, () => record.cookieFlushes > flushesBefore, 2_000);
-    // Fabric hands the view its style flattened into props, colours as ARGB numbers.
-    const style = [row?.props.style].flat(Infinity) as Record<string, unknown>[];
-    const colour = row?.props.color ?? style.reduce<unknown>((c, s) => s?.color ?? c, undefined);
-    return {
-      platform,
-      resultText: row ? textOf(row) : null,
-      resultColour: colour,
-      probes,
-      flushesBefore,
-      flushesAfter: record.cookieFlushes,
-      haptics,
-      errors: [...new Set(host.errors)],
-    };
-  } finally {
-    host.dispose();
-  }
+  await openTab(host, 'tab-settings');
+  const result = () => byTestId('line-result-0');
+  await waitFor(
+    host,
+    () =>
+      host.errors.length > 0 ||
+      /^HTTP /.test(textOf(result() ?? ({ children: [], props: {} } as never))),
+    10_000,
+  );
+  const row = result();
+  // A choice of line: a light tick under the finger.
+  const other = byTestId('line-row-1');
+  if (other) await tap(host, other);
+  await waitFor(host, () => record.haptics.length > 0 || host.errors.length > 0, 2_000);
+  const haptics = [...record.haptics];
+  const flushesBefore = record.cookieFlushes;
+  host.emitDeviceEvent('appStateDidChange', { app_state: 'background' });
+  await waitFor(host, () => record.cookieFlushes > flushesBefore, 2_000);
+  // Fabric hands the view its style flattened into props, colours as ARGB numbers.
+  const style = [row?.props.style].flat(Infinity) as Record<string, unknown>[];
+  const colour = row?.props.color ?? style.reduce<unknown>((c, s) => s?.color ?? c, undefined);
+  return {
+    platform,
+    resultText: row ? textOf(row) : null,
+    resultColour: colour,
+    probes,
+    flushesBefore,
+    flushesAfter: record.cookieFlushes,
+    haptics,
+    errors: [...new Set(host.errors)],
+  };
 }
+
+/** The light theme's failed-line colour (the VM's system scheme is light). */
+const LINE_FAILED_LIGHT = '#C62828';
+
+/** A colour as written, or as the ARGB number (signed or not) the renderer hands the view. */
+function sameColour(found: unknown, hex: string) {
+  const argb = (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
+  return found === hex || found === argb || found === argb - 2 ** 32;
+}
+
+/**
+ * The 设置 tab opened with a tap: the line in use answers the check with 404 and its row shows
+ * "HTTP 404" in the failed colour. "线路 2" is chosen, with a light tick. Then the app goes to the
+ * background: on Android the cookie manager writes its cookies to storage.
+ */
+export const lineHealthStage: Stage = {
+  name: 'line health',
+  bundles: 'plain',
+  runs: [
+    run({
+      find: checkLineHealth,
+      checks(report, { platform, check }) {
+        check(
+          `${platform}: a line check answered with status 404 shows "HTTP 404" in the failed colour`,
+          report.resultText === 'HTTP 404' && sameColour(report.resultColour, LINE_FAILED_LIGHT),
+          `${JSON.stringify(report.resultText)} in ${String(report.resultColour)}`,
+        );
+        check(
+          `${platform}: the check's requests are HEAD with Cache-Control: no-cache`,
+          report.probes.length > 0 &&
+            report.probes.every((p) => p.method === 'HEAD' && p.cacheControl === 'no-cache'),
+          JSON.stringify(report.probes),
+        );
+        const tick = platform === 'android' ? 'performHapticsAsync clock-tick' : 'selectionAsync';
+        check(
+          `${platform}: choosing "线路 2" asks ExpoHaptics for one light tick (${tick})`,
+          JSON.stringify(report.haptics) === JSON.stringify([tick]),
+          JSON.stringify(report.haptics),
+        );
+        const flushed = report.flushesAfter - report.flushesBefore;
+        check(
+          platform === 'android'
+            ? 'android: going to the background flushes the web view cookies'
+            : 'ios: going to the background leaves the cookie store to WebKit (no flush call)',
+          platform === 'android' ? flushed === 1 : flushed === 0,
+          `${flushed} flush(es)`,
+        );
+      },
+      noErrors: 'no uncaught error or console.error in the line health stage',
+    }),
+  ],
+};

@@ -4,11 +4,10 @@
 import { getPublicKey } from '@noble/ed25519';
 import { encodeBase64 } from '../../src/lib/base64';
 import { DAY_MS, signMirrorFile } from '../lib/sign_mirror';
-import type { FirstStart } from './first_start';
 import type { Host, HostNode, Platform } from './host';
-import type { AppFacts, FakeResponse } from './native_libraries';
-import { hostWithNetwork, textOf, waitFor } from './start';
-import { views } from './native_libraries';
+import { run, type Stage, type StageOptions } from './stage';
+import { textOf, waitFor } from './start';
+import { jsonResponse as json } from './vm';
 
 // A fixed key: the bundles are built with its public half, and Metro's cache keeps what it inlined.
 const SECRET = new Uint8Array(32).map((_, i) => (7 * i + 11) & 0xff);
@@ -48,12 +47,6 @@ export interface MirrorStageReport {
   errors: string[];
 }
 
-const json = (text: string): FakeResponse => ({
-  status: 200,
-  headers: [['content-type', 'application/json']],
-  body: new TextEncoder().encode(text),
-});
-
 function messages(host: Host) {
   return host.logs.map((l) => l.replace(/^.*?: /, ''));
 }
@@ -62,90 +55,109 @@ function byTestId(host: Host, id: string): HostNode | undefined {
   return [...host.nodes.values()].find((n) => n.props.testID === id);
 }
 
-async function run(
-  platform: Platform,
-  bundle: string,
-  app: AppFacts,
-  start: FirstStart,
-  mirrorFile: 'valid' | 'forged',
-) {
-  const settingsUrl = `${start.origin}/r/settings.json`;
+/** A VM whose settings host refuses until `state.hostAnswers`, the mirror serving its file. */
+async function startMirrored(options: StageOptions, mirrorFile: 'valid' | 'forged') {
+  const { start } = options;
   const state = { hostAnswers: false };
-  const { host } = hostWithNetwork(platform, app, start, views(), async (url) => {
-    if (url === settingsUrl) {
-      if (!state.hostAnswers) throw new Error('Connection reset');
-      return json(start.document);
-    }
-    if (url === STAGE_MIRROR) return json(signedFile(start.document, mirrorFile));
-    // The line's page and the line check: nothing else is answered.
-    throw new Error(`the stub service has no ${url}`);
+  const { host, stop } = await options.vm({
+    network: async (url) => {
+      if (url === start.settingsUrl) {
+        if (!state.hostAnswers) throw new Error('Connection reset');
+        return json(start.document);
+      }
+      if (url === STAGE_MIRROR) return json(signedFile(start.document, mirrorFile));
+      // The line's page and the line check: nothing else is answered.
+      throw new Error(`the stub service has no ${url}`);
+    },
   });
-  host.run(bundle);
-  await host.settle(20);
-  host.runApplication('main');
-  return { host, state };
+  return { host, state, stop };
 }
 
-export async function checkSettingsMirror(options: {
-  platform: Platform;
-  bundle: string;
-  app: AppFacts;
-  start: FirstStart;
-}): Promise<MirrorStageReport> {
-  const { platform, bundle, app, start } = options;
-  const report: MirrorStageReport = {
-    platform,
-    reachedWebView: false,
-    mirrorLine: null,
+export async function checkSettingsMirror(options: StageOptions): Promise<MirrorStageReport> {
+  const valid = await startOnValidMirror(options);
+  // Stopped before the next start, as a phone runs one copy of the app at a time.
+  valid.stop();
+  const forged = await startOnForgedMirror(options);
+  return {
+    platform: options.platform,
+    ...valid.found,
+    ...forged.found,
+    errors: [...new Set([...valid.host.errors, ...forged.host.errors])],
+  };
+}
+
+/** A valid file: the start reaches the web view on the mirror's document. */
+async function startOnValidMirror(options: StageOptions) {
+  const { host, stop } = await startMirrored(options, 'valid');
+  const reachedWebView = await waitFor(
+    host,
+    () => host.errors.length > 0 || messages(host).includes('(Web) Web view created.'),
+    15_000,
+  );
+  const mirrorLine =
+    messages(host).find((m) => m.startsWith('(Home) Settings from mirror 1,')) ?? null;
+  return { host, stop, found: { reachedWebView, mirrorLine, lines: messages(host) } };
+}
+
+/** A forged file: the start-up's error screen, and its "重试" once the host answers. */
+async function startOnForgedMirror(options: StageOptions) {
+  const { host, state } = await startMirrored(options, 'forged');
+  const found: Pick<MirrorStageReport, 'errorScreen' | 'retried'> = {
     errorScreen: null,
     retried: false,
-    lines: [],
-    errors: [],
   };
-
-  const valid = await run(platform, bundle, app, start, 'valid');
-  try {
-    const { host } = valid;
-    report.reachedWebView = await waitFor(
+  await waitFor(host, () => host.errors.length > 0 || !!byTestId(host, 'home-error'), 15_000);
+  const error = byTestId(host, 'home-error');
+  const heading = byTestId(host, 'home-failed-heading');
+  const retry = byTestId(host, 'home-failed-retry');
+  if (error && heading && retry) {
+    found.errorScreen = {
+      heading: textOf(heading),
+      error: textOf(error),
+      retryRole: retry.props.role,
+    };
+    state.hostAnswers = true;
+    // An accessibility click, as TalkBack or VoiceOver sends it.
+    host.dispatchEvent(retry, 'topClick', {});
+    found.retried = await waitFor(
       host,
-      () => host.errors.length > 0 || messages(host).includes('(Web) Web view created.'),
+      () => host.errors.length > 0 || messages(host).includes('(Home) Building scaffold'),
       15_000,
     );
-    report.mirrorLine =
-      messages(host).find((m) => m.startsWith('(Home) Settings from mirror 1,')) ?? null;
-    report.lines = messages(host);
-    report.errors.push(...host.errors);
-  } finally {
-    valid.host.dispose();
+    found.retried &&= messages(host).filter((m) => m === '(Home) Loading...').length === 2;
   }
-
-  const forged = await run(platform, bundle, app, start, 'forged');
-  try {
-    const { host, state } = forged;
-    await waitFor(host, () => host.errors.length > 0 || !!byTestId(host, 'home-error'), 15_000);
-    const error = byTestId(host, 'home-error');
-    const heading = byTestId(host, 'home-failed-heading');
-    const retry = byTestId(host, 'home-failed-retry');
-    if (error && heading && retry) {
-      report.errorScreen = {
-        heading: textOf(heading),
-        error: textOf(error),
-        retryRole: retry.props.role,
-      };
-      state.hostAnswers = true;
-      // An accessibility click, as TalkBack or VoiceOver sends it.
-      host.dispatchEvent(retry, 'topClick', {});
-      report.retried = await waitFor(
-        host,
-        () => host.errors.length > 0 || messages(host).includes('(Home) Building scaffold'),
-        15_000,
-      );
-      report.retried &&= messages(host).filter((m) => m === '(Home) Loading...').length === 2;
-    }
-    report.errors.push(...host.errors);
-  } finally {
-    forged.host.dispose();
-  }
-  report.errors = [...new Set(report.errors)];
-  return report;
+  return { host, found };
 }
+
+/**
+ * A build with a mirror, the settings host refusing: the mirror's signed file verifies in the
+ * release bundle and the app starts on it; a forged one leaves the start-up's error screen,
+ * whose "重试" reaches the tabs once the host answers.
+ */
+export const settingsMirrorStage: Stage = {
+  name: 'settings mirror',
+  bundles: 'mirrored',
+  runs: [
+    run({
+      find: checkSettingsMirror,
+      checks(report, { platform, check }) {
+        check(
+          `${platform}: with the settings host refusing, the mirror's signed document verifies and the app opens its line`,
+          report.reachedWebView && report.mirrorLine !== null,
+          report.mirrorLine ?? report.lines.join(' | '),
+        );
+        const screen = report.errorScreen;
+        check(
+          `${platform}: a forged mirror file is refused: "无法获取线路信息" over the host's error, with a "重试" button`,
+          screen !== null && screen.heading === '无法获取线路信息' && screen.retryRole === 'button',
+          JSON.stringify(screen),
+        );
+        check(
+          `${platform}: "重试" runs the start-up again from "(Home) Loading..." and reaches the tabs`,
+          report.retried,
+        );
+      },
+      noErrors: 'no uncaught error in the mirror stage',
+    }),
+  ],
+};

@@ -2,20 +2,13 @@
 // the app initialised, the root component registered, the first console line written), then
 // run the application against the stub service until the web view has loaded its first page.
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
-import { appLines, expectedLines, type FirstStart } from './first_start';
-import { appModuleIds } from './guard';
-import { createHost, type Host, type HostNode, type Platform, PLATFORM_CODE } from './host';
-import {
-  expoModules,
-  newNativeRecord,
-  turboModules,
-  views,
-  type AppFacts,
-  type FakeNetwork,
-  type NativeRecord,
-  type StreamedBody,
-} from './native_libraries';
+import { appLines, expectedLines } from './first_start';
+import { appModuleIds, findUnwiredRequires } from './guard';
+import { type Host, type HostNode, type Platform, PLATFORM_CODE } from './host';
+import type { NativeRecord } from './native_libraries';
+import { run, type Stage, type StageOptions } from './stage';
 import { isAccountWebView } from './warm_up';
 
 /** Modules that a release build of the app does not have either; asked for, then done without. */
@@ -135,257 +128,177 @@ export async function waitFor(host: Host, done: () => boolean, ms: number): Prom
   return true;
 }
 
-/** The VM host with the app's native libraries and a stub service answering `start`. */
-export function hostFor(
-  platform: Platform,
-  app: AppFacts,
-  start: FirstStart,
-  nativeViews: ReturnType<typeof views> = views(),
-  streamed?: StreamedBody,
-  /**
-   * The status other addresses answer with (a line check's requests); by default none answers.
-   * "never": the request is accepted and nothing comes back.
-   */
-  answerOther?: (url: string) => number | null | 'never',
-  speedUp?: number,
-) {
-  const settingsUrl = `${start.origin}/r/settings.json`;
-  const network: FakeNetwork = async (url) => {
-    if (url !== settingsUrl) {
-      const status = answerOther?.(url) ?? null;
-      if (status === 'never') return new Promise<never>(() => {});
-      if (status === null) throw new Error(`the stub service has no ${url}`);
-      return { status, headers: [['content-type', 'text/html']], body: new Uint8Array() };
-    }
-    return {
-      status: 200,
-      headers: [['content-type', 'application/json']],
-      body: new TextEncoder().encode(start.document),
-      streamed,
-    };
+export async function startNativeApp(options: StageOptions): Promise<StartReport> {
+  const { platform, start, bundle } = options;
+  const { host, record } = await options.vm({ loadOnly: true });
+  // Nothing is drawn before the application runs, so the hide is seen from here on.
+  let shownAtHide: string[] = [];
+  record.onSplashHide = () => {
+    if (shownAtHide.length === 0) shownAtHide = shownScreens(host);
   };
-  return hostWithNetwork(platform, app, start, nativeViews, network, speedUp);
-}
+  const splashAtLoad = [...record.splashCalls];
+  const firstLine = host.logs.some((l) => l.endsWith(': (Main) -----Starting the app-----'));
+  const registered = host.errors.length === 0 ? host.registeredComponents() : [];
 
-/** The VM host with the app's native libraries, its requests answered by `network`. */
-export function hostWithNetwork(
-  platform: Platform,
-  app: AppFacts,
-  start: FirstStart,
-  nativeViews: ReturnType<typeof views>,
-  network: FakeNetwork,
-  speedUp?: number,
-) {
-  const record = newNativeRecord();
-  const host = createHost({
-    platform,
-    turboModules: turboModules(
-      platform,
-      app,
-      [{ name: 'ip', value: start.ip, domain: new URL(start.origin).hostname, path: '/' }],
-      record,
-    ),
-    expoModules: expoModules(app, network, record),
-    views: nativeViews,
-    speedUp,
-  });
-  return { host, record };
-}
-
-export async function startNativeApp(options: {
-  platform: Platform;
-  bundle: string;
-  sourceMap: string;
-  app: AppFacts;
-  start: FirstStart;
-}): Promise<StartReport> {
-  const { platform, app, start } = options;
-  const { host, record } = hostFor(platform, app, start);
-  try {
-    let shownAtHide: string[] = [];
-    record.onSplashHide = () => {
-      if (shownAtHide.length === 0) shownAtHide = shownScreens(host);
-    };
-    host.run(options.bundle);
-    await host.settle(20);
-    const splashAtLoad = [...record.splashCalls];
-    const firstLine = host.logs.some((l) => l.endsWith(': (Main) -----Starting the app-----'));
-    const registered = host.errors.length === 0 ? host.registeredComponents() : [];
-
-    // Modules the entry did not need yet would first run on a later screen: run them now.
-    const text = readFileSync(options.bundle, 'utf8');
-    const map = JSON.parse(readFileSync(options.sourceMap, 'utf8'));
-    const ids = appModuleIds(text, map);
-    const failed: string[] = [];
-    for (const id of ids) {
-      try {
-        (host.context.__r as (id: number) => unknown)(id);
-      } catch (error) {
-        failed.push(`module ${id}: ${error instanceof Error ? error.message : String(error)}`);
-      }
+  // Modules the entry did not need yet would first run on a later screen: run them now.
+  const text = readFileSync(bundle.file, 'utf8');
+  const map = JSON.parse(readFileSync(bundle.sourceMap, 'utf8'));
+  const ids = appModuleIds(text, map);
+  const failed: string[] = [];
+  for (const id of ids) {
+    try {
+      (host.context.__r as (id: number) => unknown)(id);
+    } catch (error) {
+      failed.push(`module ${id}: ${error instanceof Error ? error.message : String(error)}`);
     }
-    const loaded = firstLine && registered.includes('main') && host.errors.length === 0;
-
-    let reachedWebView = false;
-    let appLink: AppLinkReport | null = null;
-    if (loaded) {
-      host.runApplication('main');
-      const expectedLast = expectedLines(start, PLATFORM_CODE[platform]).at(-1);
-      reachedWebView = await waitFor(
-        host,
-        () => host.errors.length > 0 || appLines(host.logs).includes(expectedLast ?? ''),
-        15_000,
-      );
-      reachedWebView &&= host.logs.some((l) => l.endsWith(': (Web) Web view created.'));
-      if (reachedWebView) appLink = await handOffAppLink(host, record);
-    }
-    const expected = expectedLines(start, PLATFORM_CODE[platform]);
-    const lines = appLines(host.logs);
-    const tabIcons = [...host.nodes.values()]
-      .filter((n) => /^tab-\w+-icon$/.test(String(n.props.testID)))
-      .map((n) => {
-        const style = (n.props.style ?? {}) as Record<string, unknown>;
-        return {
-          testID: n.props.testID,
-          viewName: n.viewName,
-          width: n.props.width ?? style.width,
-          source: Boolean(n.props.source),
-          tintColor: n.props.tintColor ?? style.tintColor,
-        };
-      });
-    return {
-      splash: { atLoad: splashAtLoad, calls: [...record.splashCalls], shownAtHide },
-      tabIcons,
-      platform,
-      loaded,
-      appModules: { count: ids.length, failed },
-      registered,
-      lines,
-      expected,
-      linesMatch: JSON.stringify(lines) === JSON.stringify(expected),
-      reachedWebView,
-      appLink,
-      errors: [...new Set(host.errors)],
-      unexpectedMissing: [...host.missingModules].filter(
-        (m) => !ABSENT_IN_THE_APP.has(m) && m !== OTHER_PLATFORMS_LINKING[platform],
-      ),
-      defaultedCalls: [...new Set(host.unknownCalls)],
-      logs: [...host.logs],
-    };
-  } finally {
-    host.dispose();
   }
-}
+  const loaded = firstLine && registered.includes('main') && host.errors.length === 0;
 
-export interface DialogReport {
-  platform: Platform;
-  /** The dialog's surface: a modal dialog named by its title. */
-  dialog: { role: unknown; label: unknown } | null;
-  /** Texts of the views the screen reader was sent to when the dialog opened. */
-  focused: string[];
-  /** The start-up had not gone on while the dialog was up. */
-  waited: boolean;
-  /** Closed by the platform's own way out (Android's back button, iOS's escape gesture). */
-  closedBy: string;
-  reachedTabs: boolean;
-  errors: string[];
+  let reachedWebView = false;
+  let appLink: AppLinkReport | null = null;
+  if (loaded) {
+    host.runApplication('main');
+    const expectedLast = expectedLines(start, PLATFORM_CODE[platform]).at(-1);
+    reachedWebView = await waitFor(
+      host,
+      () => host.errors.length > 0 || appLines(host.logs).includes(expectedLast ?? ''),
+      15_000,
+    );
+    reachedWebView &&= host.logs.some((l) => l.endsWith(': (Web) Web view created.'));
+    if (reachedWebView) appLink = await handOffAppLink(host, record);
+  }
+  const expected = expectedLines(start, PLATFORM_CODE[platform]);
+  const lines = appLines(host.logs);
+  const tabIcons = [...host.nodes.values()]
+    .filter((n) => /^tab-\w+-icon$/.test(String(n.props.testID)))
+    .map((n) => {
+      const style = (n.props.style ?? {}) as Record<string, unknown>;
+      return {
+        testID: n.props.testID,
+        viewName: n.viewName,
+        width: n.props.width ?? style.width,
+        source: Boolean(n.props.source),
+        tintColor: n.props.tintColor ?? style.tintColor,
+      };
+    });
+  return {
+    splash: { atLoad: splashAtLoad, calls: [...record.splashCalls], shownAtHide },
+    tabIcons,
+    platform,
+    loaded,
+    appModules: { count: ids.length, failed },
+    registered,
+    lines,
+    expected,
+    linesMatch: JSON.stringify(lines) === JSON.stringify(expected),
+    reachedWebView,
+    appLink,
+    errors: [...new Set(host.errors)],
+    unexpectedMissing: [...host.missingModules].filter(
+      (m) => !ABSENT_IN_THE_APP.has(m) && m !== OTHER_PLATFORMS_LINKING[platform],
+    ),
+    defaultedCalls: [...new Set(host.unknownCalls)],
+    logs: [...host.logs],
+  };
 }
 
 export const textOf = (node: HostNode): string =>
   typeof node.props.text === 'string' ? node.props.text : node.children.map(textOf).join('');
 
-/**
- * A start whose settings document suggests an update: the dialog must show as a modal dialog,
- * hold the start-up, and give way to the platform's own way out.
- */
-export async function startWithUpdateDialog(options: {
-  platform: Platform;
-  bundle: string;
-  app: AppFacts;
-  start: FirstStart;
-}): Promise<DialogReport> {
-  const { platform } = options;
-  const { host } = hostFor(platform, options.app, options.start);
-  const byTestId = (id: string) => [...host.nodes.values()].find((n) => n.props.testID === id);
-  const logged = (message: string) => host.logs.some((l) => l.endsWith(`: ${message}`));
-  const closedBy = platform === 'android' ? 'the back button' : 'the escape gesture';
-  try {
-    host.run(options.bundle);
-    await host.settle(20);
-    host.runApplication('main');
-    await waitFor(host, () => host.errors.length > 0 || !!byTestId('app-dialog-surface'), 10_000);
-    const surface = byTestId('app-dialog-surface');
-    const overlay = byTestId('app-dialog');
-    await host.settle(100);
-    const waited = !logged('(Home) Fetch data done');
-    const focused = host.accessibilityEvents
-      .filter((e) => e.type === 'focus')
-      .map((e) => textOf(host.nodes.get(e.tag)!));
-    if (overlay) {
-      if (platform === 'android') host.emitDeviceEvent('hardwareBackPress');
-      else host.dispatchEvent(overlay, 'topAccessibilityEscape', {});
-    }
-    const reachedTabs = await waitFor(
-      host,
-      () => host.errors.length > 0 || logged('(Home) Building scaffold'),
-      10_000,
-    );
-    return {
-      platform,
-      dialog: surface
-        ? { role: surface.props.role, label: surface.props.accessibilityLabel }
-        : null,
-      focused,
-      waited,
-      closedBy,
-      reachedTabs: reachedTabs && host.errors.length === 0,
-      errors: [...new Set(host.errors)],
-    };
-  } finally {
-    host.dispose();
-  }
-}
-
-export interface ShownReport {
-  platform: Platform;
-  /** The text of the view with the test id asked for, or null when none showed. */
-  shown: string | null;
-  /** The streamed body as the run left it. */
-  body: StreamedBody | null;
-  lines: string[];
-  errors: string[];
-}
-
-/**
- * Starts the app against `start` (its settings body streamed chunk by chunk as expo's fetch
- * does on a phone, when `body` is given) until a view with `testId` shows.
- */
-export async function startUntilShown(options: {
-  platform: Platform;
-  bundle: string;
-  app: AppFacts;
-  start: FirstStart;
-  body?: StreamedBody;
-  testId: string;
-}): Promise<ShownReport> {
-  const { platform, body, testId } = options;
-  const { host } = hostFor(platform, options.app, options.start, views(), body);
-  const byTestId = (id: string) => [...host.nodes.values()].find((n) => n.props.testID === id);
-  try {
-    host.run(options.bundle);
-    await host.settle(20);
-    host.runApplication('main');
-    await waitFor(host, () => host.errors.length > 0 || !!byTestId(testId), 15_000);
-    await host.settle(20);
-    const node = byTestId(testId);
-    return {
-      platform,
-      shown: node ? textOf(node) : null,
-      body: body ? { ...body } : null,
-      lines: appLines(host.logs),
-      errors: [...new Set(host.errors)],
-    };
-  } finally {
-    host.dispose();
-  }
-}
+/** Every import wired, the bundle loaded and run to the first page, as on a phone. */
+export const nativeStartStage: Stage = {
+  name: 'native start',
+  bundles: 'plain',
+  runs: [
+    run({
+      find: startNativeApp,
+      checks(report, { platform, bundle, check }) {
+        // Unminified, as Hermes builds bundle it: the guard reads the same file the VM starts.
+        const unwired = findUnwiredRequires(
+          readFileSync(bundle.file, 'utf8'),
+          JSON.parse(readFileSync(bundle.sourceMap, 'utf8')),
+        );
+        check(
+          `${platform}: every import in the bundle is wired`,
+          unwired.length === 0,
+          unwired
+            .map(
+              (u) =>
+                `module ${u.moduleId} of ${u.packageName} (${u.source}) requires "${u.request}"`,
+            )
+            .join('; ') || `${path.basename(bundle.file)}`,
+        );
+        const firstLine = report.logs[0] ?? 'nothing written';
+        check(
+          `${platform}: release bundle loads, registers "main" and writes "(Main) -----Starting the app-----"`,
+          report.loaded,
+          report.loaded ? firstLine : report.errors.join('\n') || firstLine,
+        );
+        const { splash } = report;
+        check(
+          `${platform}: the splash is held at load and hidden once, when the first screen is drawn`,
+          JSON.stringify(splash.atLoad) === '["preventAutoHideAsync"]' &&
+            JSON.stringify(splash.calls) === '["preventAutoHideAsync","hide"]' &&
+            splash.shownAtHide.length > 0,
+          `${splash.calls.join(', ') || 'no call'}; on screen at the hide: ${splash.shownAtHide.join(', ') || 'nothing'}`,
+        );
+        check(
+          `${platform}: all ${report.appModules.count} modules of the app initialise`,
+          report.appModules.count > 0 && report.appModules.failed.length === 0,
+          report.appModules.failed.join('; '),
+        );
+        check(
+          `${platform}: the app runs to "(Web) Web view created." and the first page`,
+          report.reachedWebView,
+        );
+        // Drawn from image assets: nothing asks for a font before the tab bar can draw.
+        check(
+          `${platform}: the three tab icons are tinted 18 × 18 images`,
+          report.tabIcons.length === 3 &&
+            report.tabIcons.every(
+              (icon) =>
+                /Image/.test(icon.viewName) &&
+                icon.source &&
+                icon.width === 18 &&
+                icon.tintColor != null,
+            ),
+          JSON.stringify(report.tabIcons),
+        );
+        const link = report.appLink;
+        check(
+          `${platform}: a navigation to weixin:// goes to Linking.openURL without canOpenURL; the web view stays`,
+          link !== null &&
+            JSON.stringify(link.openedUrls) === JSON.stringify([link.url]) &&
+            JSON.stringify(link.navigationDecisions) ===
+              JSON.stringify([[false, link.lockIdentifier]]) &&
+            link.webViewCommands.length === 0,
+          link === null ? 'no web view to navigate' : JSON.stringify(link),
+        );
+        const firstDifference = report.expected.findIndex((line, i) => report.lines[i] !== line);
+        check(
+          `${platform}: console lines as the web build writes them (${report.expected.length})`,
+          report.linesMatch,
+          report.linesMatch
+            ? ''
+            : `first difference at ${firstDifference}: expected ${JSON.stringify(
+                report.expected[firstDifference],
+              )}, got ${JSON.stringify(report.lines[firstDifference])}`,
+        );
+      },
+      noErrors: 'no uncaught error or console.error',
+      after(report, { platform, check }) {
+        check(
+          `${platform}: no native module missing that the app has`,
+          report.unexpectedMissing.length === 0,
+          report.unexpectedMissing.join(', '),
+        );
+        if (report.defaultedCalls.length > 0) {
+          console.log(`  ${platform}: answered by default: ${report.defaultedCalls.join(', ')}`);
+        }
+        if ((!report.linesMatch || !report.reachedWebView) && report.logs.length > 0) {
+          console.log(`  ${platform} console:\n    ${report.logs.join('\n    ')}`);
+        }
+      },
+    }),
+  ],
+};
