@@ -16,11 +16,12 @@ import { usePageShownNow } from '../ui/page_pager';
 import { useAppTheme } from '../ui/theme';
 import { useOnce } from '../ui/use_once';
 import type { Pending } from '../ui/use_pending';
-import { startAddress, useWebViewHandle } from '../state/web_view';
-import { Failover } from '../state/failover';
+import { startAddress, useWebViewHandle, type LineLoadingController } from '../state/web_view';
+import type { Failover } from '../state/failover';
 import { PageLoadState } from '../state/page_load';
 import { LoadFailureCover } from './load_failure_cover';
 import { LoadProgress, SlowLineNotice } from './load_progress';
+import { usePageFailover } from './use_failover';
 import { useHandOffs } from './use_hand_offs';
 import { useReloadWhenSilent } from './use_reload_when_silent';
 
@@ -79,11 +80,11 @@ function useBackToPreviousPage() {
 }
 
 /** The controller as the page hands it on: every load and step back is a navigation of ours. */
-function trackLoads(created: WebViewController, loads: PageLoadState): WebViewController {
+function trackLoads(created: WebViewController, loads: PageLoadState): LineLoadingController {
   return {
     ...created,
-    loadUrl(url) {
-      if (webAddressError(url) === null) loads.requested(url);
+    loadUrl(url, line) {
+      if (webAddressError(url) === null) loads.requested(url, line);
       return created.loadUrl(url);
     },
     goBack() {
@@ -120,7 +121,8 @@ export function WebAccountPage() {
   const controller = useRef<WebViewController | null>(null);
   const area = useRef<View>(null);
   const { onAppLink, onOpenOutside } = useHandOffs();
-  const address = line.state === 'value' ? startAddress(line.value) : null;
+  const startLine = line.state === 'value' ? line.value : null;
+  const address = startLine === null ? null : startAddress(startLine);
   const refusal = useStartRefusal(address);
   const [pageStarted, setPageStarted] = useState(false);
   // The web view of a refused address stays, empty and hidden, so that a line chosen later still
@@ -128,7 +130,7 @@ export function WebAccountPage() {
   const unavailable = refusal !== null && !pageStarted;
   const [loads] = useState(() => new PageLoadState());
   useEffect(() => () => loads.stop(), [loads]);
-  const [failover] = useState(() => new Failover());
+  const failover = usePageFailover();
   useFailoverEpisodes(loads, failover);
   const failed = useSyncExternalStore(loads.subscribe, () => loads.getSnapshot().failure !== null);
   useBackToPreviousPage();
@@ -149,7 +151,8 @@ export function WebAccountPage() {
     controller.current = tracked;
     handle.attach(tracked);
     // The start line is no choice of the user's: its failure may switch by itself.
-    if (address !== null && refusal === null) failover.own(() => loads.requested(address));
+    if (address !== null && refusal === null)
+      failover.own(() => loads.requested(address, startLine));
   };
   const onStarted = (url: string) => {
     onPageStarted(url);
@@ -217,7 +220,15 @@ export function WebAccountPage() {
             pageArea={area}
             refused={
               unavailable && address !== null
-                ? { url: address, domain: REFUSED_DOMAIN, code: 0, description: refusal.message }
+                ? {
+                    failure: {
+                      url: address,
+                      domain: REFUSED_DOMAIN,
+                      code: 0,
+                      description: refusal.message,
+                    },
+                    line: line.value,
+                  }
                 : null
             }
           />
