@@ -1,4 +1,5 @@
 import {
+  fastestLine,
   measureLine,
   otherLine,
   resultText,
@@ -221,5 +222,24 @@ describe('otherLine', () => {
     ['nothing when there are no lines', 0, -1, null, null],
   ])('offers %s', (_, count, current, results, expected) => {
     expect(otherLine(count, current, results)).toBe(expected);
+  });
+});
+
+describe('fastestLine', () => {
+  const time = (ms: number): LineResult => ({ kind: 'time', ms });
+  const CHECKING: LineResult = { kind: 'checking' };
+  const TIMEOUT: LineResult = { kind: 'timeout' };
+  const FAILED: LineResult = { kind: 'failed' };
+
+  test.each<[string, LineResult[] | null, number[], number]>([
+    ['no results yet', null, [], -1],
+    ['none answered', [CHECKING, TIMEOUT, FAILED], [], -1],
+    ['the quickest answer', [time(700), FAILED, time(40), time(41)], [], 2],
+    ['the first of two equal ones', [time(40), time(40)], [], 0],
+    ['while others are still measured', [CHECKING, time(300)], [], 1],
+    ['the quickest of those not skipped', [time(700), time(5), time(40)], [1, 2], 0],
+    ['none when every answer is skipped', [time(5), FAILED], [0], -1],
+  ])('%s', (_, results, skipped, index) => {
+    expect(fastestLine(results, (i) => skipped.includes(i))).toBe(index);
   });
 });

@@ -136,6 +136,25 @@ export function resultTone(result: LineResult): ResultTone {
 }
 
 /**
+ * The line that answered fastest, of those not skipped; -1 while none has answered. Of lines
+ * equally fast, the first.
+ */
+export function fastestLine(
+  results: readonly LineResult[] | null,
+  skip: (line: number) => boolean = () => false,
+): number {
+  let best = -1;
+  let bestMs = Infinity;
+  results?.forEach((result, i) => {
+    if (result.kind === 'time' && result.ms < bestMs && !skip(i)) {
+      best = i;
+      bestMs = result.ms;
+    }
+  });
+  return best;
+}
+
+/**
  * The line to offer instead of the one at `current` (-1: none of the list): the fastest other
  * line of the latest check, else the next one in order that did not answer an error status.
  * null when there is no other line.
@@ -147,20 +166,11 @@ export function otherLine(
   /** Lines not to offer (those that failed in this episode). */
   skip: (line: number) => boolean = () => false,
 ): number | null {
-  const others = Array.from({ length: count }, (_, i) => i).filter(
-    (i) => i !== current && !skip(i),
-  );
+  const left = (i: number) => i === current || skip(i);
+  const others = Array.from({ length: count }, (_, i) => i).filter((i) => !left(i));
   if (others.length === 0) return null;
-  let best: number | null = null;
-  let bestMs = Infinity;
-  for (const i of others) {
-    const result = results?.[i];
-    if (result?.kind === 'time' && result.ms < bestMs) {
-      best = i;
-      bestMs = result.ms;
-    }
-  }
-  if (best !== null) return best;
+  const fastest = fastestLine(results?.slice(0, count) ?? null, left);
+  if (fastest >= 0) return fastest;
   // In order from the line after the current one, round the end.
   const inOrder =
     current < 0

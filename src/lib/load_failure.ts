@@ -39,6 +39,10 @@ export type FailureKind =
   | 'overridden'
   | 'other';
 
+/** The failure view's title, and its title once every line failed in the episode. */
+export const FAILURE_TITLE = '无法打开此线路';
+export const ALL_LINES_FAILED_TITLE = '所有线路都无法连接';
+
 export const FAILURE_REASONS: Record<FailureKind, string> = {
   dns: '无法解析域名',
   timeout: '连接超时',

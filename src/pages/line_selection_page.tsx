@@ -1,14 +1,13 @@
 import { useId, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 
-import { CHECKING, UNCHECKED } from '../lib/line_check';
+import { CHECKING, fastestLine, UNCHECKED } from '../lib/line_check';
 import { isWeb } from '../platform/detection';
 import { tickChoice } from '../platform/haptics';
 import { useLineCheck } from '../state/line_check';
 import { resultsFor } from '../state/line_check_store';
 import { useLineSelection } from '../state/line_selection';
 import { useOnline } from '../state/online';
-import { fastestLine } from '../ui/line_result';
 import { OfflineNote } from '../ui/offline_note';
 import { Screen } from '../ui/screen';
 import { SectionTitle } from '../ui/section_title';

@@ -379,10 +379,10 @@ describe('progress line and slow-line bar', () => {
     });
     await renderShell({ lineCheck });
     await act(() => jest.advanceTimersByTimeAsync(2_900));
-    expect(lineCheck.getSnapshot()).toBeNull();
+    expect(lineCheck.snapshots.get()).toBeNull();
     // 3 s with nothing shown: the lines are measured, quietly, for the slow mark.
     await act(() => jest.advanceTimersByTimeAsync(100));
-    expect(lineCheck.getSnapshot()?.lines).toEqual([A, B, C]);
+    expect(lineCheck.snapshots.get()?.lines).toEqual([A, B, C]);
     await act(() => jest.advanceTimersByTimeAsync(4_900));
     expect(screen.queryByText('此线路响应较慢')).toBeNull();
 

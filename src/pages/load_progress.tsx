@@ -1,18 +1,19 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { otherLine } from '../lib/line_check';
 import { lineLabel } from '../lib/line_label';
-import type { PageLoadState } from '../state/page_load';
-import { UpdateStatus } from '../lib/version';
-import { useLineCheck } from '../state/line_check';
-import { useLineSelection } from '../state/line_selection';
-import type { Failover } from '../state/failover';
-import { useOnline } from '../state/online';
 import { tickChoice } from '../platform/haptics';
-import { useChooseLine } from './use_choose_line';
-import { askedLine, countdownText, useFailover } from './use_failover';
+import type { Failover } from '../state/failover';
+import { failedPage } from '../state/failure_reading';
+import { useLineCheckStore } from '../state/line_check';
+import { updateRequired, useLineFacts } from '../state/line_facts';
+import { useOnline } from '../state/online';
+import { useLineResults, useOtherLine } from '../state/other_line';
+import type { PageLoadState } from '../state/page_load';
+import { useStore } from '../state/use_store';
 import { ProgressLine } from '../ui/progress_line';
 import { SlowLineBar } from '../ui/slow_line_bar';
+import { useChooseLine } from './use_choose_line';
+import { countdownText } from './use_failover';
 
 /**
  * The progress line while the main page loads, faint once its document is shown; nothing once it
@@ -36,53 +37,40 @@ export function LoadProgress({ state }: { state: PageLoadState }) {
  */
 export function SlowLineNotice({ state, failover }: { state: PageLoadState; failover: Failover }) {
   const slow = useSyncExternalStore(state.subscribe, () => state.getSnapshot().slow);
-  const { offeredLines, lineInUse, updateStatus } = useLineSelection();
+  const facts = useLineFacts();
   const choose = useChooseLine();
   const online = useOnline();
-  const { store } = useLineCheck();
-  const { view, results } = useFailover(failover);
-  const updateRequired = updateStatus >= UpdateStatus.required;
+  const store = useLineCheckStore();
+  const results = useLineResults();
+  const view = useStore(failover.view);
+  const other = useOtherLine([facts.lineInUse]);
+  const lines = facts.offeredLines;
 
   // Measured before the slow mark, so that a dead line can be left as soon as it is reached.
   const quiet = useSyncExternalStore(state.subscribe, () => state.getSnapshot().quiet);
-  const lineCount = offeredLines.length;
-  const multi = lineCount > 1 && !updateRequired;
-  const page = useRef({ offeredLines, lineInUse, updateRequired, online });
+  const lineCount = lines.length;
+  const multi = lineCount > 1 && !updateRequired(facts);
+  const page = useRef({ facts, online });
   useEffect(() => {
-    page.current = { offeredLines, lineInUse, updateRequired, online };
+    page.current = { facts, online };
   });
   useEffect(() => {
-    if (quiet && multi && online) store.checkUnlessFresh(page.current.offeredLines);
+    if (quiet && multi && online) store.checkUnlessFresh(page.current.facts.offeredLines);
   }, [quiet, multi, online, store]);
   // Judged when the page turns slow.
   useEffect(() => {
     if (!slow) return;
-    const { offeredLines: lines, lineInUse: inUse, ...rest } = page.current;
-    const asked = state.getSnapshot().asked ?? '';
-    failover.silent({
-      kind: 'timeout',
-      line: askedLine(lines, inUse, asked, rest.updateRequired),
-      lines,
-      refused: false,
-      address: asked,
-      ...rest,
-    });
+    const { asked, line } = state.getSnapshot();
+    const silent = { kind: 'timeout', line, address: asked ?? '', refused: false } as const;
+    failover.silent(failedPage(silent, page.current.facts, page.current.online));
   }, [slow, failover, state]);
   // The best other line needs a check; one is started when none has run on these lines.
-  const unchecked = slow && offeredLines.length > 1 && results === null;
+  const unchecked = slow && lines.length > 1 && results === null;
   useEffect(() => {
-    if (unchecked) store.checkOnce(offeredLines).catch(() => {});
-  }, [unchecked, store, offeredLines]);
+    if (unchecked) store.checkOnce(lines).catch(() => {});
+  }, [unchecked, store, lines]);
 
   if (!slow) return null;
-  const other = !updateRequired
-    ? otherLine(
-        offeredLines.length,
-        offeredLines.indexOf(lineInUse),
-        results,
-        (i) => offeredLines[i] === lineInUse,
-      )
-    : null;
   return (
     <SlowLineBar
       switchTo={

@@ -14,11 +14,12 @@ import { hiddenWhenCovered } from '../ui/hidden_when_covered';
 import { LoadingView } from '../ui/loading_view';
 import { usePageShownNow } from '../ui/page_pager';
 import { useOnce } from '../ui/use_once';
-import { startAddress, useWebViewHandle } from '../state/web_view';
-import { Failover } from '../state/failover';
+import { startAddress, useWebViewHandle, type LineLoadingController } from '../state/web_view';
+import type { Failover } from '../state/failover';
 import { PageLoadState } from '../state/page_load';
 import { LoadFailureCover } from './load_failure_cover';
 import { LoadProgress, SlowLineNotice } from './load_progress';
+import { usePageFailover } from './use_failover';
 import { useHandOffs } from './use_hand_offs';
 import { useReloadWhenSilent } from './use_reload_when_silent';
 
@@ -81,11 +82,11 @@ function useBackToPreviousPage() {
 }
 
 /** The controller as the page hands it on: every load and step back is a navigation of ours. */
-function trackLoads(created: WebViewController, loads: PageLoadState): WebViewController {
+function trackLoads(created: WebViewController, loads: PageLoadState): LineLoadingController {
   return {
     ...created,
-    loadUrl(url) {
-      if (webAddressError(url) === null) loads.requested(url);
+    loadUrl(url, line) {
+      if (webAddressError(url) === null) loads.requested(url, line);
       return created.loadUrl(url);
     },
     goBack() {
@@ -129,7 +130,7 @@ export function WebAccountPage() {
   const unavailable = refusal !== null && !pageStarted;
   const [loads] = useState(() => new PageLoadState());
   useEffect(() => () => loads.stop(), [loads]);
-  const [failover] = useState(() => new Failover());
+  const failover = usePageFailover();
   useFailoverEpisodes(loads, failover);
   const failed = useSyncExternalStore(loads.subscribe, () => loads.getSnapshot().failure !== null);
   useBackToPreviousPage();
@@ -150,7 +151,7 @@ export function WebAccountPage() {
     controller.current = tracked;
     handle.attach(tracked);
     // The start line is no choice of the user's: its failure may switch by itself.
-    if (address !== null && refusal === null) failover.own(() => loads.requested(address));
+    if (address !== null && refusal === null) failover.own(() => loads.requested(address, line));
   };
   const onStarted = (url: string) => {
     onPageStarted(url);
@@ -215,7 +216,15 @@ export function WebAccountPage() {
           pageArea={area}
           refused={
             unavailable && address !== null
-              ? { url: address, domain: REFUSED_DOMAIN, code: 0, description: refusal.message }
+              ? {
+                  failure: {
+                    url: address,
+                    domain: REFUSED_DOMAIN,
+                    code: 0,
+                    description: refusal.message,
+                  },
+                  line,
+                }
               : null
           }
         />

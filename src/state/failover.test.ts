@@ -1,5 +1,10 @@
+import { createStore } from '../lib/create_store';
 import type { LineResult } from '../lib/line_check';
-import { Failover, startsFailover, type FailedPage } from './failover';
+import type { FailureKind } from '../lib/load_failure';
+import { UpdateStatus } from '../lib/version';
+import { Failover, type FailedPage } from './failover';
+import { failedPage } from './failure_reading';
+import type { LineCheckSnapshot } from './line_check_store';
 
 const ms = (value: number): LineResult => ({ kind: 'time', ms: value });
 const status = (value: number): LineResult => ({ kind: 'status', status: value });
@@ -10,27 +15,72 @@ const TIMEOUT: LineResult = { kind: 'timeout' };
 const LINES = ['https://a.test/', 'https://b.test/', 'https://c.test/', 'https://d.test/'];
 const lines = (count: number) => LINES.slice(0, count);
 
-const page = (change: Partial<FailedPage> = {}): FailedPage => ({
-  kind: 'refused',
-  line: 0,
-  lines: lines(3),
-  updateRequired: false,
-  online: true,
-  refused: false,
-  ...change,
-});
+interface PageCase {
+  kind: FailureKind;
+  /** The failed line's index; -1 for an address of no line. */
+  line: number;
+  lines: readonly string[];
+  updateRequired: boolean;
+  online: boolean;
+  refused: boolean;
+  address: string;
+}
 
-function failover() {
+/** A failed page of the line at `line`, the line in use, as the failure reading makes it. */
+const page = (change: Partial<PageCase> = {}): FailedPage => {
+  const { kind, line, lines, updateRequired, online, refused, address } = {
+    kind: 'refused',
+    line: 0,
+    lines: LINES.slice(0, 3),
+    updateRequired: false,
+    online: true,
+    refused: false,
+    address: '',
+    ...change,
+  } satisfies PageCase;
+  const facts = {
+    offeredLines: lines,
+    lineInUse: lines[line] ?? 'https://elsewhere.test/',
+    updateStatus: updateRequired ? UpdateStatus.required : UpdateStatus.current,
+  };
+  return failedPage({ kind, line: lines[line] ?? null, address, refused }, facts, online);
+};
+
+/**
+ * A failover over a line check whose results the test hands in (for the lines it was last asked
+ * to measure), and a network the test turns off and on.
+ */
+function failover({ fresh = false, onSwitch = () => {} } = {}) {
   const switched: number[] = [];
   let checks = 0;
+  let measured: readonly string[] = lines(3);
+  const snapshots = createStore<LineCheckSnapshot | null>(null);
+  const online = createStore(true);
   const subject = new Failover({
-    check: () => {
-      checks += 1;
-      return true;
+    lineCheck: {
+      snapshots,
+      checkUnlessFresh: (asked) => {
+        checks += 1;
+        measured = asked;
+        return !fresh;
+      },
     },
-    switchTo: (line) => switched.push(line),
+    online,
   });
-  return { subject, switched, checks: () => checks, view: () => subject.view.get() };
+  subject.follow();
+  subject.connect((line) => {
+    switched.push(line);
+    onSwitch();
+  });
+  const results = (results: LineResult[]) => snapshots.set({ lines: measured, results });
+  return {
+    subject,
+    switched,
+    results,
+    online,
+    checks: () => checks,
+    view: () => subject.view.get(),
+  };
 }
 
 describe('which failures start a countdown', () => {
@@ -50,7 +100,7 @@ describe('which failures start a countdown', () => {
     ['another kind of failure', page({ kind: 'other' }), false],
     ['plain http refused by the system', page({ kind: 'cleartext' }), false],
   ])('%s', (_, failed, starts) => {
-    expect(startsFailover(failed)).toBe(starts);
+    expect(failed.switches).toBe(starts);
     const { subject, checks, view } = failover();
     subject.failed(failed);
     expect(view().phase).toBe(starts ? 'checking' : 'off');
@@ -60,14 +110,14 @@ describe('which failures start a countdown', () => {
 
 describe('the countdown', () => {
   test('the first line that answers is counted down from 3 and switched to at zero', async () => {
-    const { subject, switched, view } = failover();
+    const { subject, results, switched, view } = failover();
     subject.failed(page());
-    subject.results([FAILED, CHECKING, CHECKING]);
+    results([FAILED, CHECKING, CHECKING]);
     expect(view()).toEqual({ phase: 'checking' });
-    subject.results([FAILED, CHECKING, ms(86)]);
+    results([FAILED, CHECKING, ms(86)]);
     expect(view()).toEqual({ phase: 'counting', line: 2, ms: 86, seconds: 3 });
     // A faster answer later changes nothing once the count runs.
-    subject.results([FAILED, ms(10), ms(86)]);
+    results([FAILED, ms(10), ms(86)]);
     await jest.advanceTimersByTimeAsync(1_000);
     expect(view()).toMatchObject({ line: 2, seconds: 2 });
     await jest.advanceTimersByTimeAsync(1_999);
@@ -79,29 +129,29 @@ describe('the countdown', () => {
   });
 
   test('of lines that answer in the same results, the fastest', () => {
-    const { subject, view } = failover();
+    const { subject, results, view } = failover();
     subject.failed(page({ line: 1 }));
-    subject.results([ms(300), ms(5), ms(40)]);
+    results([ms(300), ms(5), ms(40)]);
     expect(view()).toMatchObject({ phase: 'counting', line: 2, ms: 40 });
   });
 
   test('"取消" stops the count: nothing is switched, later results start nothing', async () => {
-    const { subject, switched, view } = failover();
+    const { subject, results, switched, view } = failover();
     subject.failed(page());
-    subject.results([FAILED, ms(50), CHECKING]);
+    results([FAILED, ms(50), CHECKING]);
     await jest.advanceTimersByTimeAsync(1_000);
     subject.cancel();
     expect(view()).toEqual({ phase: 'cancelled' });
-    subject.results([FAILED, ms(50), ms(20)]);
+    results([FAILED, ms(50), ms(20)]);
     await jest.advanceTimersByTimeAsync(10_000);
     expect(view()).toEqual({ phase: 'cancelled' });
     expect(switched).toEqual([]);
   });
 
   test('the switched-to line failing too: the next best, each line once, then none is left', async () => {
-    const { subject, switched, checks, view } = failover();
+    const { subject, results, switched, checks, view } = failover();
     subject.failed(page({ lines: lines(4) }));
-    subject.results([FAILED, ms(30), ms(90), TIMEOUT]);
+    results([FAILED, ms(30), ms(90), TIMEOUT]);
     await jest.advanceTimersByTimeAsync(3_000);
     expect(switched).toEqual([1]);
 
@@ -121,31 +171,31 @@ describe('the countdown', () => {
   test.each([
     ['every other line failed', [FAILED, TIMEOUT, FAILED]],
     ['the others answer error statuses', [FAILED, status(404), status(451)]],
-  ])('%s: none answers, no countdown', (_, results) => {
-    const { subject, switched, view } = failover();
+  ])('%s: none answers, no countdown', (_, answers) => {
+    const { subject, results, switched, view } = failover();
     subject.failed(page());
-    subject.results(results);
+    results(answers);
     expect(view().phase).toBe('exhausted');
     expect(switched).toEqual([]);
   });
 
   test('a line the failed one answers the check with is not switched back to', () => {
-    const { subject, view } = failover();
+    const { subject, results, view } = failover();
     subject.failed(page({ line: 1 }));
-    subject.results([FAILED, ms(3), CHECKING]);
+    results([FAILED, ms(3), CHECKING]);
     expect(view()).toEqual({ phase: 'checking' });
   });
 
   test('a failure after "重试" on the exhausted view starts anew: a new check, every line again', async () => {
-    const { subject, switched, checks, view } = failover();
+    const { subject, results, switched, checks, view } = failover();
     subject.failed(page());
-    subject.results([FAILED, FAILED, FAILED]);
+    results([FAILED, FAILED, FAILED]);
     expect(view().phase).toBe('exhausted');
     // "重试" is the user's.
     subject.requested();
     subject.failed(page());
     expect(checks()).toBe(2);
-    subject.results([FAILED, ms(12), FAILED]);
+    results([FAILED, ms(12), FAILED]);
     await jest.advanceTimersByTimeAsync(3_000);
     expect(switched).toEqual([1]);
   });
@@ -154,9 +204,9 @@ describe('the countdown', () => {
     ['a page that loaded', (f: Failover) => f.end()],
     ['a failure that starts none (offline)', (f: Failover) => f.failed(page({ online: false }))],
   ])('%s stops a count under way', async (_, stop) => {
-    const { subject, switched, view } = failover();
+    const { subject, results, switched, view } = failover();
     subject.failed(page());
-    subject.results([FAILED, ms(20), FAILED]);
+    results([FAILED, ms(20), FAILED]);
     stop(subject);
     expect(view()).toEqual({ phase: 'off' });
     await jest.advanceTimersByTimeAsync(5_000);
@@ -168,11 +218,11 @@ describe('one episode, bounded, and the user wins', () => {
   const [A, B] = LINES;
 
   test('an address listed twice is one line: never switched to its copy, one switch only', async () => {
-    const { subject, switched, view } = failover();
+    const { subject, results, switched, view } = failover();
     const twice = page({ lines: [A, A, B] });
     subject.failed(twice);
     // The copy answers the check (the server takes HEAD) while its page fails.
-    subject.results([ms(5), ms(5), ms(40)]);
+    results([ms(5), ms(5), ms(40)]);
     expect(view()).toMatchObject({ phase: 'counting', line: 2 });
     await jest.advanceTimersByTimeAsync(3_000);
     expect(switched).toEqual([2]);
@@ -183,12 +233,12 @@ describe('one episode, bounded, and the user wins', () => {
   });
 
   test('each address once per episode: failures back and forth never switch more than there are addresses', async () => {
-    const { subject, switched, checks } = failover();
+    const { subject, results, switched, checks } = failover();
     // The page fails on every line while the check says each answers.
     for (let round = 0; round < 6; round += 1) {
       const line = switched.length === 0 ? 0 : switched[switched.length - 1];
       subject.failed(page({ line }));
-      subject.results([ms(5), ms(6), ms(7)]);
+      results([ms(5), ms(6), ms(7)]);
       await jest.advanceTimersByTimeAsync(3_000);
     }
     expect(switched).toEqual([1, 2]);
@@ -199,9 +249,9 @@ describe('one episode, bounded, and the user wins', () => {
     ['a choice on 设置, "重试" or "切换到线路 n" (a load not its own)', (f) => f.requested()],
     ['a page shown', (f) => f.end()],
   ])('%s ends the countdown at once, and the episode', async (_, act) => {
-    const { subject, switched, view } = failover();
+    const { subject, results, switched, view } = failover();
     subject.failed(page());
-    subject.results([FAILED, ms(20), FAILED]);
+    results([FAILED, ms(20), FAILED]);
     await jest.advanceTimersByTimeAsync(2_000);
     act(subject);
     expect(view()).toEqual({ phase: 'off' });
@@ -213,52 +263,46 @@ describe('one episode, bounded, and the user wins', () => {
   });
 
   test("the episode's own switch does not end it", async () => {
-    const switched: number[] = [];
-    const subject = new Failover();
-    subject.connect({
-      check: () => true,
-      switchTo: (line) => {
-        switched.push(line);
-        subject.requested();
-      },
-    });
+    // The switch's load is heard as any load is.
+    const { subject, results, view } = failover({ onSwitch: () => subject.requested() });
     subject.failed(page());
-    subject.results([FAILED, ms(20), ms(30)]);
+    results([FAILED, ms(20), ms(30)]);
     await jest.advanceTimersByTimeAsync(3_000);
-    expect(subject.view.get()).toEqual({ phase: 'switching', line: 1 });
+    expect(view()).toEqual({ phase: 'switching', line: 1 });
     subject.failed(page({ line: 1 }));
-    expect(subject.view.get()).toMatchObject({ phase: 'counting', line: 2 });
+    expect(view()).toMatchObject({ phase: 'counting', line: 2 });
   });
 
   test('"取消" holds through a blip: offline, back, the page fails again, no countdown', async () => {
-    const { subject, switched, view } = failover();
+    const { subject, results, online, switched, view } = failover();
     subject.failed(page());
-    subject.results([FAILED, ms(20), FAILED]);
+    results([FAILED, ms(20), FAILED]);
     subject.cancel();
-    subject.pause();
+    online.set(false);
+    online.set(true);
     subject.own(() => subject.requested());
     subject.failed(page());
-    subject.results([FAILED, ms(20), FAILED]);
+    results([FAILED, ms(20), FAILED]);
     await jest.advanceTimersByTimeAsync(10_000);
     expect(view()).toEqual({ phase: 'cancelled' });
     expect(switched).toEqual([]);
   });
 
   test('offline during a countdown: it stops, nothing is switched', async () => {
-    const { subject, switched, view } = failover();
+    const { subject, results, online, switched, view } = failover();
     subject.failed(page());
-    subject.results([FAILED, ms(20), FAILED]);
+    results([FAILED, ms(20), FAILED]);
     await jest.advanceTimersByTimeAsync(1_000);
-    subject.pause();
+    online.set(false);
     await jest.advanceTimersByTimeAsync(10_000);
     expect(view()).toEqual({ phase: 'off' });
     expect(switched).toEqual([]);
   });
 
   test('a failure of another line while switching checks the lines again', async () => {
-    const { subject, checks, view } = failover();
+    const { subject, results, checks, view } = failover();
     subject.failed(page({ lines: lines(4) }));
-    subject.results([FAILED, ms(20), ms(30), ms(40)]);
+    results([FAILED, ms(20), ms(30), ms(40)]);
     await jest.advanceTimersByTimeAsync(3_000);
     expect(view()).toEqual({ phase: 'switching', line: 1 });
     subject.failed(page({ line: 2, lines: lines(4) }));
@@ -267,16 +311,16 @@ describe('one episode, bounded, and the user wins', () => {
   });
 
   test('results fresh enough: no new check, the count starts from them', () => {
-    const subject = new Failover({ check: () => false, switchTo() {} });
-    subject.results([FAILED, ms(20), ms(30)]);
+    const { subject, results, view } = failover({ fresh: true });
+    results([FAILED, ms(20), ms(30)]);
     subject.failed(page());
-    expect(subject.view.get()).toMatchObject({ phase: 'counting', line: 1 });
+    expect(view()).toMatchObject({ phase: 'counting', line: 1 });
   });
 
   test('a line the app may not measure (iOS, plain http) is no failed one: not all lines failed', () => {
-    const { subject, view } = failover();
+    const { subject, results, view } = failover();
     subject.failed(page());
-    subject.results([FAILED, { kind: 'unmeasured' }, TIMEOUT]);
+    results([FAILED, { kind: 'unmeasured' }, TIMEOUT]);
     expect(view()).toEqual({ phase: 'off' });
   });
 
@@ -287,19 +331,19 @@ describe('one episode, bounded, and the user wins', () => {
     ['its line cannot be measured', [{ kind: 'unmeasured' }, ms(86), FAILED], 'off'],
     ['its line still being measured', [CHECKING, ms(86), FAILED], 'checking'],
     ['no other line answers', [TIMEOUT, FAILED, FAILED], 'off'],
-  ])('a silent page: %s', (_, results, phase) => {
-    const { subject, view } = failover();
+  ])('a silent page: %s', (_, answers, phase) => {
+    const { subject, results, view } = failover();
     subject.silent(page({ kind: 'timeout' }));
-    subject.results(results);
+    results(answers);
     expect(view().phase).toBe(phase);
   });
 
   test('a silent page listed twice: every copy must fail the check', () => {
-    const { subject, view } = failover();
+    const { subject, results, view } = failover();
     subject.silent(page({ kind: 'timeout', lines: [A, B, A] }));
-    subject.results([TIMEOUT, ms(86), CHECKING]);
+    results([TIMEOUT, ms(86), CHECKING]);
     expect(view().phase).toBe('checking');
-    subject.results([TIMEOUT, ms(86), TIMEOUT]);
+    results([TIMEOUT, ms(86), TIMEOUT]);
     expect(view()).toMatchObject({ phase: 'counting', line: 1 });
   });
 });
@@ -309,10 +353,10 @@ describe('where the countdown is seen, and whose choice it is', () => {
   const B = 'https://b.test/?p=3';
 
   test('unseen it waits at 3; seen it runs; hidden midway it starts again from 3', () => {
-    const { subject, switched, view } = failover();
+    const { subject, results, switched, view } = failover();
     subject.seen(false);
     subject.failed(page());
-    subject.results([FAILED, ms(30), FAILED]);
+    results([FAILED, ms(30), FAILED]);
     jest.advanceTimersByTime(10_000);
     expect(view()).toEqual({ phase: 'counting', line: 1, ms: 30, seconds: 3 });
     subject.seen(true);
@@ -328,11 +372,11 @@ describe('where the countdown is seen, and whose choice it is', () => {
   });
 
   test("switchNow: the switch of the countdown's end, at once, and only while counting", () => {
-    const { subject, switched, view } = failover();
+    const { subject, results, switched, view } = failover();
     subject.switchNow();
     expect(switched).toEqual([]);
     subject.failed(page());
-    subject.results([FAILED, ms(30), FAILED]);
+    results([FAILED, ms(30), FAILED]);
     subject.switchNow();
     expect(switched).toEqual([1]);
     expect(view()).toEqual({ phase: 'switching', line: 1 });

@@ -1,22 +1,11 @@
 // Switching by itself from a line that cannot be reached to one that answers, after a short
-// countdown the user can stop. No React here: the check, the switch and the clock come in.
-import type { LineResult } from '../lib/line_check';
-import type { FailureKind } from '../lib/load_failure';
-import { createStore, type Store } from './create_store';
+// countdown the user can stop. No React here: it follows the line check and the network itself;
+// the switch comes in.
+import { fastestLine, type LineResult } from '../lib/line_check';
+import { createStore, type ReadableStore, type Store } from '../lib/create_store';
+import { resultsFor, type LineCheckSnapshot } from './line_check_store';
 
 export const COUNTDOWN_SECONDS = 3;
-
-// Nothing of the line answered: another line may well work. An error page the server sent, an
-// address refused or a network that is gone is no reason to leave the line.
-const CONNECTION_KINDS: ReadonlySet<FailureKind> = new Set<FailureKind>([
-  'dns',
-  'refused',
-  'reset',
-  'timeout',
-  'tls',
-  // The browser's word for a line that does not answer at all.
-  'unreachable',
-]);
 
 export type FailoverView =
   /** Nothing happens by itself: the failure view's own buttons. */
@@ -31,41 +20,27 @@ export type FailoverView =
   /** Every other line was tried or did not answer; `tried` are this episode's addresses. */
   | { phase: 'exhausted'; tried: readonly string[] };
 
-/** A failed main page, as the failover judges it. */
+/** A failed (or silent) main page, as the automatic switch takes it. */
 export interface FailedPage {
-  kind: FailureKind;
   /** The index of the failed line among the offered ones; -1 when it is none of them. */
   line: number;
   /** The offered lines; the same address listed twice is one line. */
   lines: readonly string[];
-  updateRequired: boolean;
-  online: boolean;
-  /** The app refused the address itself. */
-  refused: boolean;
-  /** The address the app asked for, when known: a line the user has just chosen is not left. */
-  address?: string;
-}
-
-/** Whether a failed page starts a failover. */
-export function startsFailover(page: FailedPage): boolean {
-  return (
-    CONNECTION_KINDS.has(page.kind) &&
-    !page.refused &&
-    page.online &&
-    !page.updateRequired &&
-    page.line >= 0 &&
-    new Set(page.lines).size > 1
-  );
+  /** The address the app asked for: a line the user has just chosen is not left. */
+  address: string;
+  /** Whether the switch may run for it (failure_reading.ts judges). */
+  switches: boolean;
 }
 
 export interface FailoverDeps {
-  /**
-   * Measures the offered lines; their results come back through `results`. False when the
-   * latest results are fresh enough and nothing new is measured.
-   */
-  check(): boolean;
-  /** Switches to a line the way a choice on the line page does. */
-  switchTo(line: number): void;
+  /** The line check the switch picks from. */
+  lineCheck: {
+    snapshots: ReadableStore<LineCheckSnapshot | null>;
+    /** Measures the lines unless a fresh check has them; false when nothing new is coming. */
+    checkUnlessFresh(lines: readonly string[]): boolean;
+  };
+  /** Whether the device has a network: offline, nothing is switched. */
+  online: ReadableStore<boolean>;
 }
 
 const OFF: FailoverView = { phase: 'off' };
@@ -88,7 +63,6 @@ export class Failover {
   private cancelled = false;
   /** The page the episode is about, and whether its own line must fail the check first. */
   private current: { page: FailedPage; silent: boolean } | null = null;
-  private latest: readonly LineResult[] | null = null;
   private tick: ReturnType<typeof setInterval> | null = null;
   private ownLoad = false;
   /** The countdown runs only while the user can see it. */
@@ -98,11 +72,34 @@ export class Failover {
   /** An address the user asked for themselves, until a page is shown. */
   private chosen: string | null = null;
 
-  constructor(private deps: FailoverDeps = { check: () => false, switchTo() {} }) {}
+  /** Switches to a line the way a choice on the line page does. */
+  private switchLine: (line: number) => void = () => {};
 
-  /** The check and the switch to use from now on (a component hands in its latest). */
-  connect(deps: FailoverDeps): void {
-    this.deps = deps;
+  constructor(private readonly deps: FailoverDeps) {}
+
+  /** The switch to use from now on (a component hands in its latest). */
+  connect(switchTo: (line: number) => void): void {
+    this.switchLine = switchTo;
+  }
+
+  /**
+   * Follows the line check (a countdown waits for its results) and the network (offline, nothing
+   * runs until the page fails again); returns the unsubscribe.
+   */
+  follow(): () => void {
+    const { lineCheck, online } = this.deps;
+    const unheard = lineCheck.snapshots.subscribe(() => {
+      if (this.view.get().phase === 'checking') this.pick();
+    });
+    const followOnline = () => {
+      if (!online.get()) this.pause();
+    };
+    followOnline();
+    const unfollowed = online.subscribe(followOnline);
+    return () => {
+      unheard();
+      unfollowed();
+    };
   }
 
   /**
@@ -119,12 +116,6 @@ export class Failover {
    */
   silent(page: FailedPage): void {
     this.begin(page, true);
-  }
-
-  /** The latest check's results, in the order of the offered lines (null: none for them). */
-  results(results: readonly LineResult[] | null): void {
-    this.latest = results;
-    if (this.view.get().phase === 'checking') this.pick();
   }
 
   /** Runs a load that belongs to the episode (its switch, the page again after a blip). */
@@ -180,7 +171,7 @@ export class Failover {
   }
 
   /** Nothing runs for now (the network is gone); the episode goes on when the page fails again. */
-  pause(): void {
+  private pause(): void {
     this.stopClock();
     if (this.view.get().phase !== 'cancelled') this.view.set(OFF);
   }
@@ -201,9 +192,9 @@ export class Failover {
     const address = page.lines[page.line];
     const switchedTo = view.phase === 'switching' && page.lines[view.line] === address;
     this.stopClock();
-    this.lastFailed = page.address ?? null;
-    const chosen = page.address !== undefined && page.address === this.chosen;
-    if (chosen || !startsFailover(page)) {
+    this.lastFailed = page.address;
+    const chosen = page.address === this.chosen;
+    if (chosen || !page.switches) {
       this.current = null;
       if (!this.cancelled) this.view.set(OFF);
       return;
@@ -220,14 +211,15 @@ export class Failover {
       return;
     }
     this.view.set({ phase: 'checking' });
-    if (switchedTo || !this.deps.check()) this.pick();
+    if (switchedTo || !this.deps.lineCheck.checkUnlessFresh(page.lines)) this.pick();
   }
 
   private pick(): void {
-    const results = this.latest;
     const current = this.current;
-    if (results === null || current === null) return;
+    if (current === null) return;
     const { lines, line: failed } = current.page;
+    const results = resultsFor(this.deps.lineCheck.snapshots.get(), lines);
+    if (results === null) return;
     if (current.silent) {
       // Only a line that fails the check itself is left by itself; a slow one keeps the bar.
       const own = results.filter((_, i) => lines[i] === lines[failed]);
@@ -237,19 +229,11 @@ export class Failover {
         return;
       }
     }
-    let best: number | null = null;
-    let bestMs = Infinity;
-    let waiting = false;
-    results.forEach((result, i) => {
-      if (this.tried.has(lines[i])) return;
-      if (result.kind === 'time' && result.ms < bestMs) {
-        best = i;
-        bestMs = result.ms;
-      }
-      if (unknown(result)) waiting = true;
-    });
-    if (best !== null) this.count(best, bestMs);
-    else if (waiting) return;
+    const untried = (i: number) => !this.tried.has(lines[i]);
+    const best = fastestLine(results, (i) => !untried(i));
+    const answer = results[best];
+    if (answer?.kind === 'time') this.count(best, answer.ms);
+    else if (results.some((result, i) => untried(i) && unknown(result))) return;
     // A line the platform does not let the app measure is no failed one.
     else if (results.some((r, i) => r.kind === 'unmeasured' && !this.tried.has(lines[i])))
       this.view.set(OFF);
@@ -276,7 +260,7 @@ export class Failover {
     this.stopClock();
     this.tried.add(lines[line]);
     this.view.set({ phase: 'switching', line });
-    this.own(() => this.deps.switchTo(line));
+    this.own(() => this.switchLine(line));
   }
 
   private stopClock(): void {

@@ -24,22 +24,22 @@ test('shows every line as being checked, then each result as it comes in', async
   const net = answeringAfter((url) => (url === A ? 20 : 300));
   const store = new LineCheckStore(net.deps);
   const seen: string[] = [];
-  store.subscribe(() =>
+  store.snapshots.subscribe(() =>
     seen.push(
-      store
-        .getSnapshot()!
+      store.snapshots
+        .get()!
         .results.map((r) => ('ms' in r ? r.ms : r.kind))
         .join(','),
     ),
   );
 
-  expect(store.getSnapshot()).toBeNull();
+  expect(store.snapshots.get()).toBeNull();
   const done = store.check([A, B]);
   await jest.advanceTimersByTimeAsync(1_000);
   await done;
 
   expect(seen).toEqual(['checking,checking', '20,checking', '20,300']);
-  expect(store.getSnapshot()?.lines).toEqual([A, B]);
+  expect(store.snapshots.get()?.lines).toEqual([A, B]);
 });
 
 test('a re-check drops what the check under way would still report', async () => {
@@ -54,24 +54,27 @@ test('a re-check drops what the check under way would still report', async () =>
   await jest.advanceTimersByTimeAsync(5_000);
   await Promise.all([first, second]);
 
-  expect(store.getSnapshot()?.results).toEqual([{ kind: 'time', ms: 10 }]);
+  expect(store.snapshots.get()?.results).toEqual([{ kind: 'time', ms: 10 }]);
 });
 
 test('a check is fresh for 10 s after all its results are in, for its own lines only', async () => {
   const net = answeringAfter(() => 20);
   const store = new LineCheckStore(net.deps);
-  expect(store.isFresh([A, B])).toBe(false);
-  const done = store.check([A, B]);
-  expect(store.isFresh([A, B])).toBe(false);
+  // Nothing measured yet: a check starts; while it runs, none other does.
+  expect(store.checkUnlessFresh([A, B])).toBe(true);
+  expect(store.checkUnlessFresh([A, B])).toBe(true);
   await jest.advanceTimersByTimeAsync(100);
-  await done;
-  expect(store.isFresh([A, B])).toBe(true);
-  expect(store.isFresh([A])).toBe(false);
+  expect(net.asked).toHaveLength(4);
+  expect(store.checkUnlessFresh([A, B])).toBe(false);
   // Its results were all in at 40 ms.
   await jest.advanceTimersByTimeAsync(FRESH_CHECK_MS - 60);
-  expect(store.isFresh([A, B])).toBe(true);
+  expect(store.checkUnlessFresh([A, B])).toBe(false);
+  expect(net.asked).toHaveLength(4);
   await jest.advanceTimersByTimeAsync(1);
-  expect(store.isFresh([A, B])).toBe(false);
+  expect(store.checkUnlessFresh([A, B])).toBe(true);
+  await jest.advanceTimersByTimeAsync(100);
+  expect(net.asked).toHaveLength(8);
+  expect(store.checkUnlessFresh([A])).toBe(true);
 });
 
 test('checkOnce measures the same lines once, and different lines anew', async () => {
@@ -103,7 +106,7 @@ test('results that come in together reach the listeners as one update', async ()
   const net = answeringAfter(() => 1);
   const store = new LineCheckStore(net.deps);
   let updates = 0;
-  store.subscribe(() => (updates += 1));
+  store.snapshots.subscribe(() => (updates += 1));
 
   const done = store.check(lines);
   await jest.advanceTimersByTimeAsync(1_000);
@@ -111,7 +114,7 @@ test('results that come in together reach the listeners as one update', async ()
 
   // 300 lines, three at a time, 2 ms each: about 200 ms of results, in a few batches.
   expect(updates).toBeLessThan(10);
-  expect(store.getSnapshot()?.results.every((r) => r.kind === 'time')).toBe(true);
+  expect(store.snapshots.get()?.results.every((r) => r.kind === 'time')).toBe(true);
 });
 
 /** Requests that answer after `ms` (never for `silent` lines), with a count of those open. */
@@ -153,8 +156,8 @@ const KIND_LETTER: Record<LineResult['kind'], string> = {
 };
 /** The results as one letter each. */
 const kinds = (store: LineCheckStore) =>
-  store
-    .getSnapshot()!
+  store.snapshots
+    .get()!
     .results.map((r: LineResult) => KIND_LETTER[r.kind])
     .join('');
 /** The lines asked for, by their place in LINES. */
@@ -313,10 +316,10 @@ test('an address listed twice is measured once, and both of its rows show the re
 
   // A warm-up and a timed request for each distinct address.
   expect(net.asked.filter((url) => url === A)).toHaveLength(2);
-  expect(store.getSnapshot()?.results).toEqual([
+  expect(store.snapshots.get()?.results).toEqual([
     { kind: 'time', ms: 40 },
     { kind: 'time', ms: 20 },
     { kind: 'time', ms: 40 },
   ]);
-  expect(store.isFresh([A, B, A])).toBe(true);
+  expect(store.checkUnlessFresh([A, B, A])).toBe(false);
 });

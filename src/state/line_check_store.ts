@@ -69,11 +69,6 @@ export class LineCheckStore {
     this.timeoutMs = timeoutMs;
   }
 
-  /** null until lines have been given. */
-  getSnapshot = (): LineCheckSnapshot | null => this.published.get();
-
-  subscribe = (listener: () => void): (() => void) => this.published.subscribe(listener);
-
   /**
    * The rows the line page shows of these lines, or null while the page is not shown. Rows
    * that come on screen are measured unless they have been; measuring stops while none are.
@@ -122,7 +117,7 @@ export class LineCheckStore {
   }
 
   /** Whether a check of all these lines ended within FRESH_CHECK_MS, its results still here. */
-  isFresh(lines: readonly string[]): boolean {
+  private isFresh(lines: readonly string[]): boolean {
     const latest = this.latest;
     return (
       this.checkedAt !== null &&

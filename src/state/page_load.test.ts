@@ -1,4 +1,4 @@
-import type { LoadFailure } from '../lib/load_failure';
+import { failureKind, type LoadFailure } from '../lib/load_failure';
 import { CHECK_AFTER_MS, LOAD_TIMEOUT_MS, SLOW_AFTER_MS } from '../lib/page_load';
 import { PageLoadState } from './page_load';
 
@@ -43,7 +43,7 @@ function run(steps: Step[], state = new PageLoadState()) {
 function shown(steps: Step[]) {
   const { failure } = run(steps);
   if (!failure) return 'page';
-  return `${failure.kind}${failure.loading ? ' (busy)' : ''} → retry ${failure.address}`;
+  return `${failureKind(failure.failure)}${failure.loading ? ' (busy)' : ''} → retry ${failure.address}`;
 }
 
 describe('the failure of the main page, over the orders the platforms report', () => {
@@ -204,7 +204,7 @@ describe('progress, slowness and the time limit', () => {
     jest.advanceTimersByTime(ms);
     expect(state.getSnapshot().slow).toBe(slow);
     const { failure } = state.getSnapshot();
-    expect(failure && [failure.kind, failure.address]).toEqual(kind && [kind, A]);
+    expect(failure && [failureKind(failure.failure), failure.address]).toEqual(kind && [kind, A]);
   });
 
   test("a page's own start (Android reports history.pushState so, with no finish) is not timed", () => {
@@ -236,7 +236,7 @@ describe('progress, slowness and the time limit', () => {
 
     state.requested(B);
     jest.advanceTimersByTime(LOAD_TIMEOUT_MS);
-    expect(state.getSnapshot().failure?.kind).toBe('timeout');
+    expect(failureKind(state.getSnapshot().failure!.failure)).toBe('timeout');
     state.finished();
     expect(state.getSnapshot().failure).toBeNull();
   });
@@ -363,7 +363,8 @@ describe('the clock over failures and new loads', () => {
       jest.advanceTimersByTime(LOAD_TIMEOUT_MS);
       run(more, state);
       state.finished();
-      expect(state.getSnapshot().failure).toMatchObject({ kind: 'timeout', loading: true });
+      const { failure } = state.getSnapshot();
+      expect(failure && [failureKind(failure.failure), failure.loading]).toEqual(['timeout', true]);
     },
   );
 
@@ -384,13 +385,57 @@ describe('the clock over failures and new loads', () => {
     jest.advanceTimersByTime(LOAD_TIMEOUT_MS - 1);
     expect(state.getSnapshot().failure).toBeNull();
     jest.advanceTimersByTime(1);
-    expect(state.getSnapshot().failure).toMatchObject({ kind: 'timeout', address: B });
+    const { failure } = state.getSnapshot();
+    expect(failure && [failureKind(failure.failure), failure.address]).toEqual(['timeout', B]);
   });
 
   test('a failure naming another address, then the error page at the asked one, stays', () => {
     expect(shown([['ask', A], ['fail', refused(B)], ['start', A], ['show', A], ['finish']])).toBe(
       `refused → retry ${A}`,
     );
+  });
+});
+
+describe('the line each load is for', () => {
+  const LINE_A = 'https://a.test/';
+  const LINE_B = 'https://b.test/';
+
+  test.each<[string, (state: PageLoadState) => void, string | null]>([
+    ['a line asked for', (state) => state.requested(B, LINE_B), LINE_B],
+    ['its address again ("重试")', (state) => state.requested(A), LINE_A],
+    ['a step back', (state) => state.requested(null), LINE_A],
+    ['another address of no line', (state) => state.requested(B), null],
+    ['an address of no line, said so', (state) => state.requested(B, null), null],
+    [
+      'its address again, ended with no page of its own',
+      (state) => {
+        state.requested(A);
+        state.stopped();
+        state.requested(A);
+      },
+      LINE_A,
+    ],
+  ])('%s', (_, ask, line) => {
+    const state = new PageLoadState();
+    state.requested(A, LINE_A);
+    state.finished();
+    ask(state);
+    expect(state.getSnapshot().line).toBe(line);
+    state.failed(refused(state.getSnapshot().asked!));
+    expect(state.getSnapshot().failure).toMatchObject({ line });
+    state.stop();
+  });
+
+  test('the line stays with the failure it belongs to, and after the page is back', () => {
+    const state = new PageLoadState();
+    state.requested(A, LINE_A);
+    jest.advanceTimersByTime(LOAD_TIMEOUT_MS);
+    expect(state.getSnapshot().failure).toMatchObject({ address: A, line: LINE_A });
+    state.requested(A);
+    state.started(A);
+    state.finished();
+    expect(state.getSnapshot()).toMatchObject({ failure: null, asked: A, line: LINE_A });
+    state.stop();
   });
 });
 
@@ -495,7 +540,8 @@ describe("the app's load wins over the page's own navigation", () => {
     state.shown(OLD);
 
     expect(asked).toEqual([NEW]);
-    expect(state.getSnapshot().failure).toMatchObject({ kind: 'overridden', address: NEW });
+    const { failure } = state.getSnapshot();
+    expect(failure && [failureKind(failure.failure), failure.address]).toEqual(['overridden', NEW]);
   });
 
   test.each<[string, string]>([

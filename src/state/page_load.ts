@@ -1,19 +1,19 @@
+import { createStore } from '../lib/create_store';
 import {
-  failureKind,
   isCancelled,
   OVERRIDDEN_DOMAIN,
   TIMER_DOMAIN,
   BrowserCode,
-  type FailureKind,
   type LoadFailure,
 } from '../lib/load_failure';
 import { CHECK_AFTER_MS, LOAD_TIMEOUT_MS, SLOW_AFTER_MS } from '../lib/page_load';
 
 export interface ShownFailure {
   failure: LoadFailure;
-  kind: FailureKind;
   /** The address the app had asked for when it failed: what "重试" loads again. */
   address: string;
+  /** The line that address is for; null for an address of no line (the download page). */
+  line: string | null;
   /** A later load has been asked for; its outcome decides. */
   loading: boolean;
 }
@@ -21,6 +21,8 @@ export interface ShownFailure {
 export interface PageLoadSnapshot {
   /** The address the app last asked the web view to load; null before the first. */
   asked: string | null;
+  /** The line it asked for with it; null for an address of no line. */
+  line: string | null;
   /** The main page of the latest navigation is loading. */
   loading: boolean;
   /**
@@ -39,6 +41,7 @@ export interface PageLoadSnapshot {
 
 const IDLE: PageLoadSnapshot = {
   asked: null,
+  line: null,
   loading: false,
   shown: false,
   progress: null,
@@ -64,7 +67,7 @@ const IDLE: PageLoadSnapshot = {
  * shown().
  */
 export class PageLoadState {
-  private snapshot: PageLoadSnapshot = IDLE;
+  private readonly store = createStore<PageLoadSnapshot>(IDLE);
   /** The address of the page last shown or finished, whoever navigated to it. */
   private page: string | null = null;
   /**
@@ -77,7 +80,6 @@ export class PageLoadState {
   private slowTimer: ReturnType<typeof setTimeout> | null = null;
   private quietTimer: ReturnType<typeof setTimeout> | null = null;
   private failTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
   private readonly requests = new Set<(url: string | null) => void>();
 
   /** `askAgain` loads an address once more without a new request of the app's. */
@@ -88,12 +90,13 @@ export class PageLoadState {
     this.askAgain = askAgain;
   }
 
-  getSnapshot = (): PageLoadSnapshot => this.snapshot;
+  getSnapshot = (): PageLoadSnapshot => this.store.get();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  private get snapshot(): PageLoadSnapshot {
+    return this.store.get();
+  }
 
   /** Hears of every load the app asks for (not of the pages' own navigations). */
   onRequest(listener: (url: string | null) => void): () => void {
@@ -101,13 +104,18 @@ export class PageLoadState {
     return () => this.requests.delete(listener);
   }
 
-  /** The app asked the web view to load an address, or (null) to step back in its history. */
-  requested(url: string | null): void {
-    const { failure } = this.snapshot;
+  /**
+   * The app asked the web view to load an address, or (null) to step back in its history. `line`
+   * is the line the address is for; without it, the same address again keeps its line.
+   */
+  requested(url: string | null, line?: string | null): void {
+    const { failure, asked } = this.snapshot;
     if (failure) this.later = { started: false };
     this.pending = url === null ? null : { before: this.page, again: false };
+    const same = url === null || url === asked;
     this.beginLoading({
-      asked: url ?? this.snapshot.asked,
+      asked: url ?? asked,
+      line: line !== undefined ? line : same ? this.snapshot.line : null,
       failure: failure && { ...failure, loading: true },
     });
     for (const listener of [...this.requests]) listener(url);
@@ -187,7 +195,7 @@ export class PageLoadState {
     // The app's load stays pending until a page is shown: Android reports a load given up for
     // the old page's own reload as finished (then ERR_ABORTED) before that page commits.
     this.stopTimers();
-    this.publish({ ...IDLE, asked: this.snapshot.asked });
+    this.publish({ ...IDLE, asked: this.snapshot.asked, line: this.snapshot.line });
   }
 
   /**
@@ -204,6 +212,7 @@ export class PageLoadState {
     this.publish({
       ...IDLE,
       asked: this.snapshot.asked,
+      line: this.snapshot.line,
       failure: failure && { ...failure, loading: false },
     });
   }
@@ -213,9 +222,9 @@ export class PageLoadState {
     this.later = null;
     this.pending = null;
     this.stopTimers();
-    const address = this.snapshot.asked ?? failure.url;
-    const shown = { failure, kind: failureKind(failure), address, loading: false };
-    this.publish({ ...IDLE, asked: this.snapshot.asked, failure: shown });
+    const { asked, line } = this.snapshot;
+    const shown = { failure, address: asked ?? failure.url, line, loading: false };
+    this.publish({ ...IDLE, asked, line, failure: shown });
   }
 
   /** The user waved the slow-line notice away; it comes again with the next slow load. */
@@ -300,8 +309,7 @@ export class PageLoadState {
   }
 
   private publish(snapshot: PageLoadSnapshot) {
-    this.snapshot = snapshot;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(snapshot);
   }
 }
 

@@ -1,8 +1,12 @@
 import { setPlatform } from '../../test/fakes/detection';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { settle } from '../../test/settle';
-import type { WebViewController } from '../platform/web_view';
-import { createWebViewHandle, platformCode, startAddress } from './web_view';
+import {
+  createWebViewHandle,
+  platformCode,
+  startAddress,
+  type LineLoadingController,
+} from './web_view';
 
 let log: jest.SpyInstance;
 const unhandled: unknown[] = [];
@@ -21,11 +25,14 @@ afterEach(() => {
 /** A controller that accepts addresses with a scheme, as the web view adapters do. */
 function controller(canGoBack = false) {
   const loads: string[] = [];
+  /** The line each load said it was for; null for an address as it stands. */
+  const lines: (string | null)[] = [];
   let backs = 0;
-  const created: WebViewController = {
-    async loadUrl(url) {
+  const created: LineLoadingController = {
+    async loadUrl(url, line) {
       if (!/^[a-z]+:/i.test(url)) throw new Error(`Missing scheme in address: ${url}`);
       loads.push(url);
+      lines.push(line ?? null);
     },
     canGoBack: () => canGoBack,
     goBack: () => {
@@ -35,7 +42,7 @@ function controller(canGoBack = false) {
     reload: () => {},
     loadFresh: () => Promise.resolve(),
   };
-  return { created, loads, backs: () => backs };
+  return { created, loads, lines, backs: () => backs };
 }
 
 describe('platformCode and startAddress', () => {
@@ -65,6 +72,7 @@ describe('changeUrl', () => {
     await expect(first).resolves.toBeUndefined();
     await expect(second).resolves.toBeUndefined();
     expect(view.loads).toEqual(['https://two.test/?p=3', 'https://three.test/x?y=1&p=3']);
+    expect(view.lines).toEqual(['https://two.test/', 'https://three.test/x?y=1']);
     expect(loggedMessages(log)).toEqual([
       '(Web) Change URL https://two.test/',
       '(Web) Change URL https://three.test/x?y=1',
@@ -119,6 +127,7 @@ describe('loadAddress', () => {
     handle.attach(view.created);
     await handle.loadAddress('https://two.test/?p=3');
     expect(view.loads).toEqual(['https://two.test/?p=3']);
+    expect(view.lines).toEqual([null]);
     expect(loggedMessages(log)).toEqual(['(Web) Load again https://two.test/?p=3']);
   });
 

@@ -19,10 +19,15 @@ export function startAddress(line: string): string {
   return withQueryPair(line, 'p=' + platformCode());
 }
 
+/** The web view as the handle drives it: a line's load says which line it is for. */
+export interface LineLoadingController extends WebViewController {
+  loadUrl(url: string, line?: string): Promise<void>;
+}
+
 /** The one way into the web account page's web view from elsewhere in the app. */
 export interface WebViewHandle {
   /** Called when a web view is created; a later one replaces an earlier one. */
-  attach(controller: WebViewController): void;
+  attach(controller: LineLoadingController): void;
   /**
    * Loads a line's start address. Resolves once the load is requested; rejects when there is no
    * web view yet or the address has no scheme. A failure is logged here, so callers need not wait.
@@ -35,12 +40,12 @@ export interface WebViewHandle {
 }
 
 export function createWebViewHandle(): WebViewHandle {
-  let controller: WebViewController | null = null;
+  let controller: LineLoadingController | null = null;
 
   const load = async (line: string) => {
     printWithTime('(Web) Change URL ' + line);
     if (!controller) throw new Error('No web view has been created yet');
-    await controller.loadUrl(startAddress(line));
+    await controller.loadUrl(startAddress(line), line);
   };
   const loadAgain = async (url: string) => {
     printWithTime('(Web) Load again ' + url);

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import type { LineResult } from '../lib/line_check';
-import { fastestLine, lineRowName, LineResultText, resultSpeech } from './line_result';
+import { lineRowName, LineResultText, resultSpeech } from './line_result';
 import { AppThemeProvider, buildLightTheme } from './theme';
 
 const time = (ms: number): LineResult => ({ kind: 'time', ms });
@@ -26,18 +26,6 @@ describe('what a screen reader says for a row', () => {
 
   test('the figure in words, as the row shows it in digits', () => {
     expect(resultSpeech(time(1234.5))).toBe('1235 毫秒');
-  });
-});
-
-describe('fastestLine', () => {
-  test.each([
-    ['no results yet', null, -1],
-    ['none answered', [CHECKING, TIMEOUT, FAILED], -1],
-    ['the quickest answer', [time(700), FAILED, time(40), time(41)], 2],
-    ['the first of two equal ones', [time(40), time(40)], 0],
-    ['while others are still measured', [CHECKING, time(300)], 1],
-  ] as const)('%s', (_, results, index) => {
-    expect(fastestLine(results)).toBe(index);
   });
 });
 

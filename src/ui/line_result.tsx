@@ -24,19 +24,6 @@ export function lineRowName(label: string, result: LineResult, fastest: boolean)
   return [label, resultSpeech(result), ...(fastest ? [FASTEST_TAG] : [])].join('，');
 }
 
-/** The fastest line among those measured so far; -1 while none has answered. */
-export function fastestLine(results: readonly LineResult[] | null): number {
-  let best = -1;
-  let bestMs = Infinity;
-  results?.forEach((result, i) => {
-    if (result.kind === 'time' && result.ms < bestMs) {
-      best = i;
-      bestMs = result.ms;
-    }
-  });
-  return best;
-}
-
 /** A line check result at a row's end, coloured by how the line answered. */
 export function LineResultText({
   result,

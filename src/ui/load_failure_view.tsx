@@ -5,9 +5,6 @@ import { AppIcon } from './app_icons';
 import { TextButton } from './text_button';
 import { useAppTheme } from './theme';
 
-export const FAILURE_TITLE = '无法打开此线路';
-export const ALL_LINES_FAILED_TITLE = '所有线路都无法连接';
-
 /** Which of the two places a load started from shows its spinner. */
 export type FailureBusy = 'switch' | 'retry' | null;
 
