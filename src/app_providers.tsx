@@ -4,7 +4,6 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { DialogQueue } from './lib/app_dialog';
 import { LineCheckProvider } from './state/line_check';
 import type { LineCheckStore } from './state/line_check_store';
-import { LineSelectionProvider } from './state/line_selection';
 import { DialogHost } from './ui/dialog_host';
 import { AppThemeProvider, type AppTheme } from './ui/theme';
 import { WebViewHandleProvider, type WebViewHandle } from './state/web_view';
@@ -35,9 +34,7 @@ export function AppProviders({
       <AppThemeProvider theme={theme}>
         <DialogHost queue={dialogs}>
           <WebViewHandleProvider handle={webView}>
-            <LineSelectionProvider>
-              <LineCheckProvider store={lineCheck}>{children}</LineCheckProvider>
-            </LineSelectionProvider>
+            <LineCheckProvider store={lineCheck}>{children}</LineCheckProvider>
           </WebViewHandleProvider>
         </DialogHost>
       </AppThemeProvider>

@@ -11,7 +11,7 @@ import { splashFake } from '../test/fakes/splash_screen';
 import { webViewFake } from '../test/fakes/web_view';
 import { RUN_FIRST_LINE, START_LINES } from '../test/first_start';
 import { loggedMessages, spyOnLog } from '../test/log';
-import { settle } from '../test/settle';
+import { paintFrame, settle } from '../test/settle';
 import { suspendsOnce } from '../test/suspends_once';
 import { main } from './main';
 
@@ -37,6 +37,18 @@ function start(): ComponentType {
   return register.mock.calls[0][0] as ComponentType;
 }
 
+const TWO_LINES = { ...DOC, domains: { a: 'https://one.test/', b: 'https://two.test/' } };
+
+/** The line page's rows, with a mark on the one in use. */
+async function shownLineRows() {
+  fireEvent.press(screen.getByTestId('tab-settings'));
+  await settle();
+  await paintFrame();
+  return screen
+    .queryAllByTestId(/^line-row-\d+$/)
+    .map((row) => (row.props.accessibilityState?.checked === true ? 'marked' : 'row'));
+}
+
 const count = (message: string) => loggedMessages(log).filter((m) => m === message).length;
 
 /** The tabs are up after one start-up run, one set-up of the web page and one web view. */
@@ -47,8 +59,8 @@ function expectOneRunAndOneWebPage() {
   expect(count('(Web) Initializing state')).toBe(1);
   expect(count('(Web) Web view created.')).toBe(1);
   expect(webViewFake.instances).toHaveLength(1);
-  // Two for the run, one for the web page's start line.
-  expect(prefsFake.opens).toBe(3);
+  // Both for the run: the pages take what it chose.
+  expect(prefsFake.opens).toBe(2);
 }
 
 describe('main', () => {
@@ -136,6 +148,20 @@ describe('main', () => {
     expectOneRunAndOneWebPage();
   });
 
+  test('values of another type in the store stop nothing: the pages show what the run chose', async () => {
+    httpFake.respondJson(TWO_LINES);
+    prefsFake.seed({ activeUrls: { a: 1 } as never, lastUsedUrl: 42 as never, appOutdated: 'two' });
+    const Root = start();
+    render(<Root />);
+    await settle();
+
+    expect(webViewFake.last.props.initialUrl).toMatch(/^https:\/\/one\.test\/\?p=/);
+    expect(await shownLineRows()).toEqual(['marked', 'row']);
+    expect(loggedMessages(log).filter((m) => m.includes('Ignoring'))).toEqual([
+      '(Home) Ignoring a stored lastUsedUrl that is not a string',
+    ]);
+  });
+
   test('follows the system colour scheme while running, without a new start', async () => {
     httpFake.hold();
     const scheme = jest.mocked(useColorScheme);
@@ -181,6 +207,22 @@ describe('trying the start-up again', () => {
     expect(lines).not.toContain('(Main) -----Starting the app-----');
     expect(screen.getByTestId('tab-web')).toBeTruthy();
     expect(httpFake.requests).toHaveLength(2);
+  });
+
+  test('after a run without a line, the tabs take what the run that reached them chose', async () => {
+    httpFake.respondJson({});
+    prefsFake.seed({ lastUsedUrl: 'https://two.test/' });
+    const Root = start();
+    render(<Root />);
+    await settle();
+    expect(screen.getByTestId('home-no-line')).toBeTruthy();
+
+    httpFake.respondJson(TWO_LINES);
+    fireEvent.press(screen.getByTestId('home-no-line-retry'));
+    await settle();
+
+    expect(webViewFake.last.props.initialUrl).toMatch(/^https:\/\/two\.test\/\?p=/);
+    expect(await shownLineRows()).toEqual(['row', 'marked']);
   });
 
   test('the screen without a line offers it too, and a second failure shows its own error', async () => {

@@ -4,7 +4,9 @@ import type { ReactElement } from 'react';
 
 import { AppProviders } from '../src/app_providers';
 import type { DialogQueue } from '../src/lib/app_dialog';
+import { UpdateStatus } from '../src/lib/version';
 import type { LineCheckStore } from '../src/state/line_check_store';
+import { LineSelectionProvider, type LineFacts } from '../src/state/line_selection';
 import { SnackBarHost } from '../src/ui/snack_bar';
 import { buildLightTheme, type AppTheme } from '../src/ui/theme';
 import type { WebViewHandle } from '../src/state/web_view';
@@ -21,7 +23,11 @@ export interface AppOptions {
   dialogs?: DialogQueue;
   /** A line check of the test's own (e.g. on a fake clock) instead of a fresh one. */
   lineCheck?: LineCheckStore;
+  /** What the start-up chose, as the home page hands it to the tabs; by default no lines. */
+  lines?: Partial<LineFacts>;
 }
+
+const NO_LINES: LineFacts = { offeredLines: [], lineInUse: '', updateStatus: UpdateStatus.current };
 
 /** The element inside the app's providers, for render and rerender. */
 export function inApp(ui: ReactElement, options: AppOptions = {}) {
@@ -33,8 +39,10 @@ export function inApp(ui: ReactElement, options: AppOptions = {}) {
       lineCheck={options.lineCheck}
       initialMetrics={metrics}
     >
-      {/* The tab shell holds it in the app; pages under test stand in it the same way. */}
-      <SnackBarHost>{ui}</SnackBarHost>
+      {/* The home page and the tab shell hold these in the app; pages under test stand in them the same way. */}
+      <LineSelectionProvider facts={{ ...NO_LINES, ...options.lines }}>
+        <SnackBarHost>{ui}</SnackBarHost>
+      </LineSelectionProvider>
     </AppProviders>
   );
 }

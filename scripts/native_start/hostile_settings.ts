@@ -95,7 +95,9 @@ export const hostileSettingsStage: Stage = {
         const refusal = `(Web) Change URL failed: Error: Address with a user name or password: ${forgedLine(start)}?p=`;
         check(
           `${platform}: a line with a user name and password is refused as "线路地址无效"`,
-          refused.shown === '线路地址无效' && refused.lines.some((l) => l.startsWith(refusal)),
+          // Named by the line, as the lines are known from the failure view's first frame on.
+          refused.shown === '线路 1：线路地址无效' &&
+            refused.lines.some((l) => l.startsWith(refusal)),
           refused.shown ?? (refused.errors.join('\n') || 'no failure view'),
         );
       },

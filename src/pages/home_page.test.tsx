@@ -8,7 +8,10 @@ import { networkFake } from '../../test/fakes/network';
 import { inApp, renderWithApp } from '../../test/render';
 import { warmUpFake } from '../../test/fakes/web_view_warm_up';
 import { settle } from '../../test/settle';
+import type { StartupResult } from '../startup/startup';
 import { StartupFailure } from '../startup/startup_failure';
+import { UpdateStatus } from '../lib/version';
+import { useLineSelection } from '../state/line_selection';
 import * as screenReader from '../ui/screen_reader';
 import { buildDarkTheme, buildLightTheme } from '../ui/theme';
 import { HomePage } from './home_page';
@@ -31,7 +34,16 @@ const TABS: Tab[] = [
 ];
 
 const LINE = 'https://one.test/';
-const never = new Promise<string>(() => {});
+
+/** A run's result that chose `line` ("" for none) among the offered ones. */
+const ran = (line: string, offeredLines = line === '' ? [] : [line]): StartupResult => ({
+  offeredLines,
+  lineInUse: line,
+  updateStatus: UpdateStatus.current,
+  currentVersion: '1.0.0',
+  latestVersion: '1.0.0',
+});
+const never = new Promise<StartupResult>(() => {});
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -39,7 +51,7 @@ beforeEach(() => {
   for (const key of Object.keys(mounts)) delete mounts[key];
 });
 
-async function show(startup: Promise<string>) {
+async function show(startup: Promise<StartupResult>) {
   renderWithApp(<HomePage startup={trackPromise(startup)} tabs={TABS} />);
   await settle();
 }
@@ -68,7 +80,7 @@ describe('home page before and after the start-up result', () => {
   ])(
     "a result without a line says so in the error's place, in the %s body colour, no spinner",
     async (_name, theme, colour) => {
-      renderWithApp(<HomePage startup={trackPromise(Promise.resolve(''))} tabs={TABS} />, {
+      renderWithApp(<HomePage startup={trackPromise(Promise.resolve(ran('')))} tabs={TABS} />, {
         theme,
       });
       await settle();
@@ -86,7 +98,7 @@ describe('home page before and after the start-up result', () => {
   );
 
   test('a result with a line shows the tab view on the first page', async () => {
-    await show(Promise.resolve(LINE));
+    await show(Promise.resolve(ran(LINE)));
     expect(loggedMessages(log).slice(-1)).toEqual(['(Home) Building scaffold']);
     expect(screen.getByText('page web')).toBeTruthy();
     for (const label of ['Kavelor', '设置', '帮助']) expect(screen.getByText(label)).toBeTruthy();
@@ -95,7 +107,7 @@ describe('home page before and after the start-up result', () => {
 
 describe('tabs', () => {
   async function showTabs() {
-    await show(Promise.resolve(LINE));
+    await show(Promise.resolve(ran(LINE)));
   }
 
   const labelColour = (label: string) =>
@@ -147,11 +159,11 @@ describe('the web view warm-up', () => {
   const warmUp = () => screen.queryByTestId('web-view-warm-up', { includeHiddenElements: true });
 
   test('mounted while the start-up runs, the same one kept when the tabs come', async () => {
-    let answer!: (line: string) => void;
-    await show(new Promise<string>((resolve) => (answer = resolve)));
+    let answer!: (result: StartupResult) => void;
+    await show(new Promise<StartupResult>((resolve) => (answer = resolve)));
     expect(warmUp()).not.toBeNull();
 
-    await act(async () => answer(LINE));
+    await act(async () => answer(ran(LINE)));
     await settle();
     expect(screen.getByText('page web')).toBeTruthy();
     expect(warmUp()).not.toBeNull();
@@ -160,7 +172,7 @@ describe('the web view warm-up', () => {
 
   test.each([
     ['a failed start-up', () => Promise.reject(new Error('Network request failed'))],
-    ['a result without a line', () => Promise.resolve('')],
+    ['a result without a line', () => Promise.resolve(ran(''))],
   ])('gone after %s: no web view will come', async (_name, startup) => {
     await show(startup());
     expect(warmUp()).toBeNull();
@@ -185,7 +197,7 @@ describe('a start-up result already in at the first build', () => {
     return seen;
   }
 
-  async function settled(startup: Promise<string>) {
+  async function settled(startup: Promise<StartupResult>) {
     const tracked = trackPromise(startup);
     await settle();
     expect(tracked.outcome()).toBeDefined();
@@ -193,10 +205,15 @@ describe('a start-up result already in at the first build', () => {
   }
 
   test.each([
-    ['a line: the tab view', () => Promise.resolve(LINE), ['(Home) Building scaffold'], 'tab-web'],
+    [
+      'a line: the tab view',
+      () => Promise.resolve(ran(LINE)),
+      ['(Home) Building scaffold'],
+      'tab-web',
+    ],
     [
       'no line: its notice',
-      () => Promise.resolve(''),
+      () => Promise.resolve(ran('')),
       ['(Home) URL is empty, show laoding'],
       'home-no-line',
     ],
@@ -222,7 +239,7 @@ describe('a start-up result already in at the first build', () => {
   );
 
   test('a result that comes later is awaited on the loading screen, then shown', async () => {
-    let answer!: (line: string) => void;
+    let answer!: (result: StartupResult) => void;
     const seen = afterFirstBuildTask();
     renderWithApp(
       <HomePage startup={trackPromise(new Promise((resolve) => (answer = resolve)))} tabs={TABS} />,
@@ -231,7 +248,7 @@ describe('a start-up result already in at the first build', () => {
     expect(seen).toEqual({ loading: true, tabs: false });
     expect(screen.getByText(LOADING)).toBeTruthy();
 
-    await act(async () => answer(LINE));
+    await act(async () => answer(ran(LINE)));
     await settle();
     expect(screen.getByTestId('tab-web')).toBeTruthy();
     expect(loggedMessages(log)).toEqual(['(Home) Still loading', '(Home) Building scaffold']);
@@ -284,5 +301,30 @@ describe('the start-up screens', () => {
     screen.rerender(inApp(<HomePage startup={trackPromise(never)} tabs={TABS} retried />));
     await settle();
     expect(announce).toHaveBeenCalledWith('加载中，请稍等……');
+  });
+});
+
+describe('the line selection the tabs read', () => {
+  function Facts() {
+    const { offeredLines, lineInUse, inUse } = useLineSelection();
+    return <Text testID="facts">{`${offeredLines.join(' ')} | ${lineInUse} | ${inUse}`}</Text>;
+  }
+  const FACT_TABS: Tab[] = [{ key: 'web', title: 'Kavelor', icon: 'home', Page: Facts }];
+  const shown = (startup: Promise<StartupResult>) =>
+    inApp(<HomePage startup={trackPromise(startup)} tabs={FACT_TABS} retried />);
+
+  test('is made from the run that reached the tabs, after runs tried again that did not', async () => {
+    const TWO = 'https://two.test/';
+    renderWithApp(
+      <HomePage startup={trackPromise(Promise.reject(new Error('offline')))} tabs={FACT_TABS} />,
+    );
+    await settle();
+    screen.rerender(shown(Promise.resolve(ran(''))));
+    await settle();
+    expect(screen.getByTestId('home-no-line')).toBeTruthy();
+
+    screen.rerender(shown(Promise.resolve(ran(TWO, [LINE, TWO]))));
+    await settle();
+    expect(screen.getByTestId('facts')).toHaveTextContent(`${LINE} ${TWO} | ${TWO} | 1`);
   });
 });

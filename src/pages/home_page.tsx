@@ -7,6 +7,7 @@ import type { TrackedPromise } from '../lib/tracked_promise';
 import { WebViewWarmUp } from '../platform/web_view_warm_up';
 import type { StartupResult } from '../startup/startup';
 import { asStartupFailure, type StartupFailureKind } from '../startup/startup_failure';
+import { LineSelectionProvider } from '../state/line_selection';
 import { useOnline } from '../state/online';
 import { LoadingView } from '../ui/loading_view';
 import { StartupScreen } from '../ui/startup_screen';
@@ -92,7 +93,15 @@ function withWarmUp(screen: ReactNode, opensWebView: boolean) {
 export function HomePage({ startup, tabs, onRetry, retried = false }: Props) {
   const result = usePending(startup);
   if (result.state === 'value') {
-    if (result.value !== '') return withWarmUp(<TabShell tabs={tabs} />, true);
+    if (result.value.lineInUse !== '') {
+      // Made from the run that reached the tabs: a run tried again after a failure starts afresh.
+      const tabShell = (
+        <LineSelectionProvider facts={result.value}>
+          <TabShell tabs={tabs} />
+        </LineSelectionProvider>
+      );
+      return withWarmUp(tabShell, true);
+    }
     // Nothing changes this by itself, so no spinner: it would never end.
     printWithTime('(Home) URL is empty, show laoding');
     return withWarmUp(<NoLineScreen onRetry={onRetry} />, false);

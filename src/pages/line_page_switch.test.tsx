@@ -3,7 +3,6 @@ import { FlatList, View } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { lineProbeFake } from '../../test/fakes/line_probe';
-import { prefsFake } from '../../test/fakes/preferences';
 import { inApp } from '../../test/render';
 import { paintFrame, settle } from '../../test/settle';
 import { PagePager } from '../ui/page_pager';
@@ -21,7 +20,7 @@ const shown = (index: number) =>
     <SnackBarHost>
       <PagePager pages={pages} index={index} />
     </SnackBarHost>,
-    { webView: handle },
+    { webView: handle, lines: { offeredLines: [A, B], lineInUse: A } },
   );
 const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const listProps = () => screen.UNSAFE_getByType(FlatList).props;
@@ -29,7 +28,6 @@ const result = (i: number) => screen.getByTestId(`line-result-${i}`).props.child
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-  prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
   lineProbeFake.answer(A, { afterMs: 40 });
   lineProbeFake.answer(B, 'never');
 });
@@ -61,7 +59,6 @@ test('the rows are built and the line in use measured after the first frame, and
   // The first frame shows the page and its title only: no rows are built, no line is measured.
   expect(screen.getByText('选择线路')).toBeOnTheScreen();
   expect(screen.queryByTestId('line-row-0')).toBeNull();
-  expect(prefsFake.opens).toBe(0);
   await paintFrame();
   // The rows come after it, telling that the line in use is about to be measured.
   expect(result(0)).toBe('检测中…');

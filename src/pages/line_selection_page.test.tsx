@@ -24,6 +24,8 @@ import { PagePager } from '../ui/page_pager';
 import { RadioRow } from '../ui/radio_row';
 import { SnackBarHost } from '../ui/snack_bar';
 import { buildLightTheme } from '../ui/theme';
+import { UpdateStatus } from '../lib/version';
+import type { LineFacts } from '../state/line_selection';
 import { createWebViewHandle, type WebViewHandle } from '../state/web_view';
 import { LineSelectionPage } from './line_selection_page';
 
@@ -37,8 +39,13 @@ const SNACK = '线路已更新。';
 let handle: WebViewHandle;
 let changeUrl: jest.SpyInstance<Promise<void>, [string]>;
 
+let lines: Partial<LineFacts>;
+/** What the start-up chose for the tabs of this test. */
+const started = (facts: Partial<LineFacts>) => (lines = { ...lines, ...facts });
+
 /** As the shell shows it: under a snack bar host, beside a web view handle. */
-const inShell = (ui: ReactElement) => inApp(<SnackBarHost>{ui}</SnackBarHost>, { webView: handle });
+const inShell = (ui: ReactElement) =>
+  inApp(<SnackBarHost>{ui}</SnackBarHost>, { webView: handle, lines });
 
 async function renderPage(ui: ReactElement = <LineSelectionPage />, options?: RenderOptions) {
   const result = render(inShell(ui), options);
@@ -74,6 +81,7 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   logSpy = spyOnLog();
   handle = createWebViewHandle();
+  lines = {};
   changeUrl = jest.spyOn(handle, 'changeUrl').mockResolvedValue();
   unhandled.length = 0;
   process.on('unhandledRejection', onUnhandled);
@@ -86,30 +94,30 @@ afterEach(() => {
 
 describe('rows', () => {
   test.each([
-    ['no stored list', {}, [], []],
-    ['an empty list', { activeUrls: [], lastUsedUrl: A }, [], []],
-    ['one line, in use', { activeUrls: [A], lastUsedUrl: A }, ['线路 1'], [0]],
+    ['no lines', {}, [], []],
+    ['an empty list', { offeredLines: [], lineInUse: A }, [], []],
+    ['one line, in use', { offeredLines: [A], lineInUse: A }, ['线路 1'], [0]],
     [
       'several lines, the second in use',
-      { activeUrls: [A, B, C], lastUsedUrl: B },
+      { offeredLines: [A, B, C], lineInUse: B },
       ['线路 1', '线路 2', '线路 3'],
       [1],
     ],
     [
       'the same line twice',
-      { activeUrls: [A, B, B], lastUsedUrl: B },
+      { offeredLines: [A, B, B], lineInUse: B },
       ['线路 1', '线路 2', '线路 3'],
       [1],
     ],
     [
       'a current line not in the list',
-      { activeUrls: [A, B], lastUsedUrl: C },
+      { offeredLines: [A, B], lineInUse: C },
       ['线路 1', '线路 2'],
       [],
     ],
-    ['no current line', { activeUrls: [A, B] }, ['线路 1', '线路 2'], []],
+    ['no current line', { offeredLines: [A, B] }, ['线路 1', '线路 2'], []],
   ])('%s', async (_name, stored, expectedLabels, expectedMarked) => {
-    prefsFake.seed(stored);
+    started(stored);
     await renderPage();
 
     expect(screen.getByText('选择线路')).toBeOnTheScreen();
@@ -119,7 +127,7 @@ describe('rows', () => {
   });
 
   test('labels in the body style, mark in the highlight colour, every row enabled', async () => {
-    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+    started({ offeredLines: [A, B], lineInUse: A });
     await renderPage();
 
     expect(screen.getByText('线路 2')).toHaveStyle({
@@ -138,47 +146,20 @@ describe('rows', () => {
     for (const row of rows()) expect(row).toBeEnabled();
   });
 
-  test('the store is opened once, also under the development double mount', async () => {
-    prefsFake.seed({ activeUrls: [A], lastUsedUrl: A });
+  test('the lines the start-up chose, without a read of the store, also under the development double mount', async () => {
+    started({ offeredLines: [A, B], lineInUse: B });
+    // What the store holds is not what the page shows: it is never read.
+    prefsFake.seed({ activeUrls: [C], lastUsedUrl: C });
+    prefsFake.openError = new Error('store unavailable');
     // The test renderer runs effects twice only on a strict root, not under <StrictMode>.
     await renderPage(<LineSelectionPage />, { unstable_strictMode: true } as RenderOptions);
 
-    expect(prefsFake.opens).toBe(1);
-    expect(marked()).toEqual([0]);
-  });
-
-  test('a store that cannot be opened leaves title and gap, no rows, no message', async () => {
-    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
-    prefsFake.openError = new Error('store unavailable');
-    await renderPage();
-
-    expect(prefsFake.opens).toBe(1);
-    expect(screen.getByText('选择线路')).toBeOnTheScreen();
-    expect(screen.getByTestId('line-gap')).toBeOnTheScreen();
-    expect(rows()).toEqual([]);
-    expect(screen.queryByText(/store unavailable|Error/)).toBeNull();
+    expect(prefsFake.opens).toBe(0);
+    expect(labels()).toEqual(['线路 1', '线路 2']);
+    expect(marked()).toEqual([1]);
     expect(settingsLines()).toEqual([]);
     expect(unhandled).toEqual([]);
   });
-
-  test.each([
-    ['appOutdated', 'two', 'an integer', ['线路 1', '线路 2'], [0]],
-    ['lastUsedUrl', 42, 'a string', ['线路 1', '线路 2'], []],
-    ['activeUrls', { a: A }, 'a list of strings', [], []],
-    ['activeUrls', [A, 2], 'a list of strings', [], []],
-  ])(
-    '%s stored as %p counts as none: the other keys are read, one line says so',
-    async (key, value, type, expectedLabels, expectedMarked) => {
-      prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A, appOutdated: 0 });
-      prefsFake.stored.set(key, value as never);
-      await renderPage();
-
-      expect(labels()).toEqual(expectedLabels);
-      expect(marked()).toEqual(expectedMarked);
-      expect(settingsLines()).toEqual([`(Settings) Ignoring a stored ${key} that is not ${type}`]);
-      expect(unhandled).toEqual([]);
-    },
-  );
 });
 
 describe('choosing a line', () => {
@@ -186,8 +167,8 @@ describe('choosing a line', () => {
     ['the first row while another is in use', [A, B, C], B, 0, A, [0]],
     ['a row while none is marked', [A, B, C], 'https://old.example/', 2, C, [2]],
     ['the second copy of a doubled line', [A, B, B], A, 2, B, [1]],
-  ])('%s', async (_name, activeUrls, lastUsedUrl, row, line, expectedMarked) => {
-    prefsFake.seed({ activeUrls, lastUsedUrl, appOutdated: 0 });
+  ])('%s', async (_name, offeredLines, lineInUse, row, line, expectedMarked) => {
+    started({ offeredLines, lineInUse, updateStatus: 0 });
     await renderPage();
 
     choose(row);
@@ -206,8 +187,8 @@ describe('choosing a line', () => {
     ['the second copy of the line in use', [A, B, A], A, 2, ['(Settings) New selection: 2']],
   ])(
     '%s, chosen again, changes nothing: no load, no snack, no tick',
-    async (_name, activeUrls, lastUsedUrl, row, logged) => {
-      prefsFake.seed({ activeUrls, lastUsedUrl });
+    async (_name, offeredLines, lineInUse, row, logged) => {
+      started({ offeredLines, lineInUse });
       await renderPage();
 
       choose(row);
@@ -222,7 +203,7 @@ describe('choosing a line', () => {
   );
 
   test('a chosen line ticks once under the finger', async () => {
-    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+    started({ offeredLines: [A, B], lineInUse: A });
     await renderPage();
 
     choose(1);
@@ -232,11 +213,11 @@ describe('choosing a line', () => {
   });
 
   test.each([
-    ['a javascript: line', 'javascript:alert(1)//', 0],
-    ['a data: line', 'data:text/html,x', 0],
-    ['a javascript: line with an update required', 'javascript:alert(1)//', 2],
-  ])('%s is refused: not stored, not marked, "线路地址无效"', async (_name, bad, appOutdated) => {
-    prefsFake.seed({ activeUrls: [A, bad], lastUsedUrl: A, appOutdated });
+    ['a javascript: line', 'javascript:alert(1)//', UpdateStatus.current],
+    ['a data: line', 'data:text/html,x', UpdateStatus.current],
+    ['a javascript: line with an update required', 'javascript:alert(1)//', UpdateStatus.required],
+  ])('%s is refused: not stored, not marked, "线路地址无效"', async (_name, bad, updateStatus) => {
+    started({ offeredLines: [A, bad], lineInUse: A, updateStatus });
     await renderPage();
 
     choose(1);
@@ -245,14 +226,14 @@ describe('choosing a line', () => {
     await settle();
     expect(settingsLines()).toEqual(['(Settings) New selection: 1']);
     // The web view itself refuses it and logs why; with an update required it is not asked.
-    expect(changeUrl.mock.calls).toEqual(appOutdated < 2 ? [[bad]] : []);
+    expect(changeUrl.mock.calls).toEqual(updateStatus < UpdateStatus.required ? [[bad]] : []);
     expect(prefsFake.writes).toEqual([]);
     expect(marked()).toEqual([0]);
     expect(hapticsFake.ticks).toBe(0);
   });
 
   test('the web view is asked first, the snack bar shows before the mark moves', async () => {
-    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+    started({ offeredLines: [A, B], lineInUse: A });
     await renderPage();
     const opensAtRequest: number[] = [];
     changeUrl.mockImplementation(async () => {
@@ -261,7 +242,7 @@ describe('choosing a line', () => {
     const release = prefsFake.holdOpen();
 
     choose(1);
-    expect(opensAtRequest).toEqual([1]);
+    expect(opensAtRequest).toEqual([0]);
     expect(screen.getByText(SNACK)).toBeOnTheScreen();
     await settle();
     expect(marked()).toEqual([0]);
@@ -274,14 +255,11 @@ describe('choosing a line', () => {
   });
 
   test.each([
-    ['status 0 reloads the web view', 0, [[B]]],
-    ['status 1 reloads the web view', 1, [[B]]],
-    ['no stored status reloads the web view', undefined, [[B]]],
-    ['status 2 leaves the web view alone', 2, []],
-    ['status 3 leaves the web view alone', 3, []],
-  ])('%s', async (_name, appOutdated, expectedCalls) => {
-    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
-    if (appOutdated !== undefined) prefsFake.seed({ appOutdated });
+    ['status 0 reloads the web view', UpdateStatus.current, [[B]]],
+    ['status 1 reloads the web view', UpdateStatus.suggested, [[B]]],
+    ['status 2 leaves the web view alone', UpdateStatus.required, []],
+  ])('%s', async (_name, updateStatus, expectedCalls) => {
+    started({ offeredLines: [A, B], lineInUse: A, updateStatus });
     await renderPage();
 
     choose(1);
@@ -294,7 +272,7 @@ describe('choosing a line', () => {
   });
 
   test('a store that cannot be opened during a switch stores nothing and keeps the mark', async () => {
-    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+    started({ offeredLines: [A, B], lineInUse: A });
     await renderPage();
     prefsFake.openError = new Error('store unavailable');
 
@@ -328,7 +306,7 @@ describe('choosing a line', () => {
         [0],
       ],
     ])('when %s: the line is loaded, the snack says it is not kept', async (_, breakIt, mark) => {
-      prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+      started({ offeredLines: [A, B], lineInUse: A });
       await renderPage();
       await breakIt();
 
@@ -343,7 +321,7 @@ describe('choosing a line', () => {
     });
 
     test('a kept line keeps its confirmation', async () => {
-      prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+      started({ offeredLines: [A, B], lineInUse: A });
       await renderPage();
 
       choose(1);
@@ -355,7 +333,7 @@ describe('choosing a line', () => {
   });
 
   test('a failed web view load is not left unhandled, and the line is still stored', async () => {
-    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+    started({ offeredLines: [A, B], lineInUse: A });
     await renderPage();
     changeUrl.mockRejectedValue(new Error('no web view yet'));
 
@@ -369,7 +347,7 @@ describe('choosing a line', () => {
   });
 
   test('a failed write is logged, not left unhandled, and the row is still marked', async () => {
-    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: A });
+    started({ offeredLines: [A, B], lineInUse: A });
     await renderPage();
     const prefs = await openPreferences();
     jest.spyOn(prefs.lineInUse, 'set').mockRejectedValue(new Error('disk full'));
@@ -386,7 +364,7 @@ describe('choosing a line', () => {
   });
 
   test('overlapping choices ask the web view in order; the run that ends last wins', async () => {
-    prefsFake.seed({ activeUrls: [A, B, C], lastUsedUrl: A });
+    started({ offeredLines: [A, B, C], lineInUse: A });
     await renderPage();
 
     const releaseFirst = prefsFake.holdOpen();
@@ -440,7 +418,7 @@ describe('long lists', () => {
 
   test('each row renders once when shown, and a choice renders only the two rows whose mark moves', async () => {
     const lines = offered(6);
-    prefsFake.seed({ activeUrls: lines, lastUsedUrl: lines[0] });
+    started({ offeredLines: lines, lineInUse: lines[0] });
     const labelRenders = countLabelRenders();
     await renderPage();
     expect(labelRenders.take()).toEqual(lines.map((_, i) => `线路 ${i + 1}`).sort());
@@ -478,7 +456,7 @@ describe('long lists', () => {
     ],
   ])('%s', async (_name, count, listHeight, contentHeight, order) => {
     const lines = offered(count);
-    prefsFake.seed({ activeUrls: lines, lastUsedUrl: lines[0] });
+    started({ offeredLines: lines, lineInUse: lines[0] });
     await renderPage();
     const list = screen.UNSAFE_getByType(FlatList);
     act(() => list.props.onContentSizeChange(360, contentHeight));
@@ -496,7 +474,7 @@ describe('long lists', () => {
 
   test('only the rows near the screen are rendered', async () => {
     const lines = offered(500);
-    prefsFake.seed({ activeUrls: lines, lastUsedUrl: lines[0] });
+    started({ offeredLines: lines, lineInUse: lines[0] });
     await renderPage();
     expect(labels()[0]).toBe('线路 1');
     expect(rows().length).toBeLessThan(100);
@@ -505,21 +483,20 @@ describe('long lists', () => {
 });
 
 describe('keep-alive', () => {
-  test('a re-render keeps rows and mark without reading the store again', async () => {
-    prefsFake.seed({ activeUrls: [A, B], lastUsedUrl: B });
+  test('a re-render keeps rows and mark without reading the store', async () => {
+    started({ offeredLines: [A, B], lineInUse: B });
     const { rerender } = await renderPage();
-    expect(prefsFake.opens).toBe(1);
 
     rerender(inShell(<LineSelectionPage />));
     await settle();
 
-    expect(prefsFake.opens).toBe(1);
+    expect(prefsFake.opens).toBe(0);
     expect(labels()).toEqual(['线路 1', '线路 2']);
     expect(marked()).toEqual([1]);
   });
 
   test('leaving the tab and coming back shows the chosen line without a new read', async () => {
-    prefsFake.seed({ activeUrls: [A, B, C], lastUsedUrl: A });
+    started({ offeredLines: [A, B, C], lineInUse: A });
     const pages = [<View key="web" testID="other-page" />, <LineSelectionPage key="settings" />];
     const shown = (index: number) => inShell(<PagePager pages={pages} index={index} />);
     const view = render(shown(0));
@@ -531,13 +508,14 @@ describe('keep-alive', () => {
     await paintFrame();
     choose(2);
     await settle();
-    expect(prefsFake.opens).toBe(2);
+    // The choice's own write, no read.
+    expect(prefsFake.opens).toBe(1);
 
     view.rerender(shown(0));
     view.rerender(shown(1));
     await settle();
 
-    expect(prefsFake.opens).toBe(2);
+    expect(prefsFake.opens).toBe(1);
     expect(labels()).toEqual(['线路 1', '线路 2', '线路 3']);
     expect(marked()).toEqual([2]);
   });
@@ -550,7 +528,7 @@ describe('line check', () => {
   const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
   beforeEach(() => {
-    prefsFake.seed({ activeUrls: [A, B, C, D], lastUsedUrl: A });
+    started({ offeredLines: [A, B, C, D], lineInUse: A });
     lineProbeFake.answer(A, { afterMs: 40 });
     lineProbeFake.answer(B, { afterMs: 700 });
     lineProbeFake.answer(C, 'never');
@@ -644,7 +622,7 @@ describe('lines to a screen reader', () => {
 
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-    prefsFake.seed({ activeUrls: [A, B, C, D], lastUsedUrl: B });
+    started({ offeredLines: [A, B, C, D], lineInUse: B });
     lineProbeFake.answer(A, { afterMs: 40 });
     lineProbeFake.answer(B, { afterMs: 700 });
     lineProbeFake.answer(C, 'never');
@@ -714,7 +692,7 @@ describe('lines to a screen reader', () => {
   });
 
   test("the checked row is the group's Tab stop, or the first when none is checked", async () => {
-    prefsFake.seed({ activeUrls: [A, B, C, D], lastUsedUrl: 'https://gone.example/' });
+    started({ offeredLines: [A, B, C, D], lineInUse: 'https://gone.example/' });
     await renderPage();
     const stops = screen.UNSAFE_getAllByType(RadioRow).map((row) => row.props.tabStop);
     expect(stops).toEqual([true, false, false, false]);
@@ -735,7 +713,7 @@ describe('a bounded line check', () => {
 
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-    prefsFake.seed({ activeUrls: [A, B, C, D], lastUsedUrl: D });
+    started({ offeredLines: [A, B, C, D], lineInUse: D });
     for (const line of [A, B, C, D]) lineProbeFake.answer(line, { afterMs: 40 });
   });
 

@@ -12,7 +12,6 @@ import { OfflineNote } from '../ui/offline_note';
 import { Screen } from '../ui/screen';
 import { SectionTitle } from '../ui/section_title';
 import { TextButton } from '../ui/text_button';
-import { useOnce } from '../ui/use_once';
 import { usePainted } from '../ui/use_painted';
 import { LineCheckRows } from './line_check_rows';
 import { LineRow } from './line_row';
@@ -20,20 +19,18 @@ import { useChooseLine } from './use_choose_line';
 
 /** The second tab: the offered lines; choosing one switches the web view to it and keeps it. */
 export function LineSelectionPage() {
-  const { offered, inUse: marked, load } = useLineSelection();
+  const { offeredLines, inUse: marked } = useLineSelection();
   const choose = useChooseLine();
   const onChoose = (v: number) => {
     if (choose(v)) tickChoice();
   };
   const { snapshot, store: lineCheck } = useLineCheck();
-  const { activeUrls } = offered;
   const online = useOnline();
 
-  // The tap's frame shows the page with its title; the stored lines are read, and the list's
-  // first rows built, after it is painted. A store that cannot be read leaves the page without rows.
+  // The tap's frame shows the page with its title; the list's first rows are built after it is
+  // painted.
   const painted = usePainted();
-  useOnce(load, painted);
-  const lines = painted ? activeUrls : NO_LINES;
+  const lines = painted ? offeredLines : NO_LINES;
 
   // A line is measured when its row comes on screen (the one in use at once), and again only
   // when asked; nothing is measured while the page is out of view.
@@ -46,7 +43,7 @@ export function LineSelectionPage() {
   );
   const recheck = () => lineCheck.recheck();
 
-  const results = resultsFor(snapshot, activeUrls);
+  const results = resultsFor(snapshot, offeredLines);
   const checking = results?.some((r) => r === CHECKING) ?? false;
   const fastest = fastestLine(results);
   const rows = { marked, results, fastest };
@@ -73,7 +70,7 @@ export function LineSelectionPage() {
 
   return (
     <Screen testID="settings_page">
-      <LineCheckRows lines={activeUrls} marked={marked} onScreen={onScreen} />
+      <LineCheckRows lines={lines} marked={marked} onScreen={onScreen} />
       {/* Virtualized: a document may offer thousands of lines. */}
       {/* The rows are one radio group, named by the page title. */}
       <FlatList

@@ -65,24 +65,24 @@ async function renderShell(
     platform?: FakePlatform;
     lines?: string[];
     inUse?: string;
-    appOutdated?: number;
+    updateStatus?: UpdateStatus;
     lineCheck?: LineCheckStore;
     tab?: number;
   } = {},
 ) {
   const { platform = 'android', lines = [A, B, C], inUse = A, tab = 0 } = options;
   setPlatform(platform);
-  prefsFake.seed({
-    activeUrls: lines,
-    lastUsedUrl: inUse,
-    appOutdated: options.appOutdated ?? UpdateStatus.current,
-  });
   const handle = createWebViewHandle();
   const pages = [<WebAccountPage key="web" />, <LineSelectionPage key="settings" />];
   const ui = (index: number) =>
     inApp(<PagePager pages={pages} index={index} />, {
       webView: handle,
       lineCheck: options.lineCheck,
+      lines: {
+        offeredLines: lines,
+        lineInUse: inUse,
+        updateStatus: options.updateStatus ?? UpdateStatus.current,
+      },
     });
   const view = render(ui(tab));
   await settle();
@@ -232,7 +232,7 @@ describe('switching to another line', () => {
   test.each<[string, Parameters<typeof renderShell>[0], string | null]>([
     ['the next line when no check has run', { lines: [A, B, C], inUse: B }, '切换到线路 3'],
     ['round the end of the list', { lines: [A, B, C], inUse: C }, '切换到线路 1'],
-    ['no switch when the update is required', { appOutdated: UpdateStatus.required }, null],
+    ['no switch when the update is required', { updateStatus: UpdateStatus.required }, null],
     ['no switch when only one line is offered', { lines: [A] }, null],
   ])('offers %s', async (_, options, button) => {
     await renderShell(options);
@@ -537,7 +537,11 @@ describe('switching by itself', () => {
   });
 
   test.each<[string, Omit<LoadFailure, 'url'>, Parameters<typeof renderShell>[0]]>([
-    ['an update is required', android(-6, 'net::ERR_CONNECTION_REFUSED'), { appOutdated: 2 }],
+    [
+      'an update is required',
+      android(-6, 'net::ERR_CONNECTION_REFUSED'),
+      { updateStatus: UpdateStatus.required },
+    ],
     ['one line only', android(-6, 'net::ERR_CONNECTION_REFUSED'), { lines: [A] }],
     ['not a connection failure', android(-1, 'net::ERR_FAILED'), {}],
   ])('%s: no countdown', async (_, failure, options) => {
@@ -820,7 +824,7 @@ describe('a failure view that holds still, counts down where it is seen and neve
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     await act(() => jest.advanceTimersByTimeAsync(30_000));
     expect(webViewFake.last.loads).toEqual([]);
-    expect(prefsFake.get('lastUsedUrl')).toBe(A);
+    expect(prefsFake.writes).toEqual([]);
     await show(0);
     await act(() => jest.advanceTimersByTimeAsync(3_000));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);

@@ -6,7 +6,6 @@ import type { Failover } from '../state/failover';
 import { failedPage } from '../state/failure_reading';
 import { useLineCheckStore } from '../state/line_check';
 import { updateRequired, useLineFacts } from '../state/line_facts';
-import { useLineSelection } from '../state/line_selection';
 import { useOnline } from '../state/online';
 import { useLineResults, useOtherLine } from '../state/other_line';
 import type { PageLoadState } from '../state/page_load';
@@ -39,7 +38,6 @@ export function LoadProgress({ state }: { state: PageLoadState }) {
 export function SlowLineNotice({ state, failover }: { state: PageLoadState; failover: Failover }) {
   const slow = useSyncExternalStore(state.subscribe, () => state.getSnapshot().slow);
   const facts = useLineFacts();
-  const { load } = useLineSelection();
   const choose = useChooseLine();
   const online = useOnline();
   const store = useLineCheckStore();
@@ -50,9 +48,6 @@ export function SlowLineNotice({ state, failover }: { state: PageLoadState; fail
 
   // Measured before the slow mark, so that a dead line can be left as soon as it is reached.
   const quiet = useSyncExternalStore(state.subscribe, () => state.getSnapshot().quiet);
-  useEffect(() => {
-    if (quiet || slow) load();
-  }, [quiet, slow, load]);
   const lineCount = lines.length;
   const multi = lineCount > 1 && !updateRequired(facts);
   const page = useRef({ facts, online });
@@ -62,13 +57,13 @@ export function SlowLineNotice({ state, failover }: { state: PageLoadState; fail
   useEffect(() => {
     if (quiet && multi && online) store.checkUnlessFresh(page.current.facts.offeredLines);
   }, [quiet, multi, online, store]);
-  // Judged when the page turns slow, and again once the lines it needs have been read.
+  // Judged when the page turns slow.
   useEffect(() => {
     if (!slow) return;
     const { asked, line } = state.getSnapshot();
     const silent = { kind: 'timeout', line, address: asked ?? '', refused: false } as const;
     failover.silent(failedPage(silent, page.current.facts, page.current.online));
-  }, [slow, lineCount, failover, state]);
+  }, [slow, failover, state]);
   // The best other line needs a check; one is started when none has run on these lines.
   const unchecked = slow && lines.length > 1 && results === null;
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { render, screen, fireEvent, waitFor } from '@testing-library/react-native';
-import { StrictMode, type ReactElement } from 'react';
+import { act, StrictMode, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { allowConsoleError } from '../../test/console_errors';
@@ -15,13 +15,15 @@ import { inApp } from '../../test/render';
 import { paintFrame, settle } from '../../test/settle';
 import { SERVICE_HOME_URL } from '../config/settings';
 import { PlatformException } from '../platform/platform_exception';
+import { useLineSelectionStore, type LineFacts, type LineSelection } from '../state/line_selection';
 import { gatherSupportInfo } from '../state/support_info';
 import { buildLightTheme, palette } from '../ui/theme';
 import { SupportPage } from './support_page';
 
 const theme = buildLightTheme();
 
-const renderPage = (ui: ReactElement = <SupportPage />) => render(inApp(ui));
+let lines: Partial<LineFacts>;
+const renderPage = (ui: ReactElement = <SupportPage />) => render(inApp(ui, { lines }));
 
 let logSpy: jest.SpyInstance;
 const count = (message: string) => loggedMessages(logSpy).filter((m) => m === message).length;
@@ -29,6 +31,7 @@ const count = (message: string) => loggedMessages(logSpy).filter((m) => m === me
 beforeEach(() => {
   logSpy = spyOnLog();
   setPlatform('ios');
+  lines = {};
   prefsFake.seed({
     currentAppVer: '1.2.0',
     latestAppVer: '1.3.0',
@@ -478,10 +481,7 @@ describe('"复制信息"', () => {
 
   beforeEach(() => {
     appInfoFake.info = { version: '1.2.0', buildNumber: '42' };
-    prefsFake.seed({
-      activeUrls: ['https://a.test/', 'https://b.test/'],
-      lastUsedUrl: 'https://b.test/',
-    });
+    lines = { offeredLines: ['https://a.test/', 'https://b.test/'], lineInUse: 'https://b.test/' };
   });
 
   async function copy() {
@@ -518,10 +518,27 @@ describe('"复制信息"', () => {
   );
 
   it('copies a line the list does not hold as absent', async () => {
-    prefsFake.seed({ lastUsedUrl: 'https://download.test/' });
+    lines = { ...lines, lineInUse: 'https://download.test/' };
     renderPage();
 
     expect((await copy()).filter((l) => l.startsWith('Line: '))).toEqual(['Line: null']);
+  });
+
+  it('copies the line chosen since the start', async () => {
+    let selection!: LineSelection;
+    function Chooser() {
+      selection = useLineSelectionStore();
+      return null;
+    }
+    renderPage(
+      <>
+        <SupportPage />
+        <Chooser />
+      </>,
+    );
+    await act(() => selection.keepChoice('https://a.test/'));
+
+    expect((await copy()).filter((l) => l.startsWith('Line: '))).toEqual(['Line: 线路 1']);
   });
 
   it('a copy that fails says so instead of "已复制"', async () => {

@@ -17,13 +17,13 @@ export function useChooseLine(): (v: number) => boolean {
   const webView = useWebViewHandle();
   const showSnackBar = useSnackBar();
   return (v: number) => {
-    const { offered, inUse, lastUsedUrl } = selection.store.get();
+    const { offeredLines, updateStatus, inUse, lineInUse } = selection.store.get();
     if (v === inUse) return false;
     printWithTime('(Settings) New selection: ' + v);
-    const line = offered.activeUrls[v];
+    const line = offeredLines[v];
     // The second copy of the line in use: the same page, nothing to load again.
-    if (line === lastUsedUrl) return false;
-    if (offered.appOutdated < UpdateStatus.required) {
+    if (line === lineInUse) return false;
+    if (updateStatus < UpdateStatus.required) {
       // The handle logs a failed load (a refused address among them); the page shows nothing of it.
       webView.changeUrl(line).catch(() => {});
     }

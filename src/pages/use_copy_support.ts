@@ -3,23 +3,21 @@ import { lineLabel } from '../lib/line_label';
 import { printWithTime } from '../lib/log';
 import { getAppInfo } from '../platform/app_info';
 import { copyText } from '../platform/clipboard';
-import { readLineInUse } from '../state/line_selection';
+import { useLineSelectionStore } from '../state/line_selection';
 import type { InfoMap } from '../state/support_info';
 import { useSnackBar } from '../ui/snack_bar';
 import { supportText } from './support_text';
 
-/** The line in use as the line page names it, read when the text is made. */
-async function lineInUse(): Promise<string | null> {
-  const index = await readLineInUse('(Help)');
-  return index < 0 ? null : lineLabel(index);
-}
-
 /** Copies the support facts as plain text and says so in the snack bar. */
 export function useCopySupport(infos: InfoMap): () => void {
   const showSnackBar = useSnackBar();
+  const selection = useLineSelectionStore();
   return () => {
     const copy = async () => {
-      const [line, { buildNumber }] = await Promise.all([lineInUse(), getAppInfo()]);
+      // The line in use as the line page names it, when the text is made.
+      const { inUse } = selection.store.get();
+      const line = inUse < 0 ? null : lineLabel(inUse);
+      const { buildNumber } = await getAppInfo();
       await copyText(supportText({ infos, line, buildNumber, now: new Date() }));
     };
     copy().then(

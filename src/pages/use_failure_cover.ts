@@ -7,7 +7,6 @@ import { tickChoice } from '../platform/haptics';
 import type { Failover } from '../state/failover';
 import { readFailure } from '../state/failure_reading';
 import { useLineFacts } from '../state/line_facts';
-import { useLineSelection } from '../state/line_selection';
 import { useOnline } from '../state/online';
 import { useLineResults } from '../state/other_line';
 import type { PageLoadState, ShownFailure } from '../state/page_load';
@@ -55,7 +54,6 @@ export function useFailureCover({
       loading: false,
     });
   const facts = useLineFacts();
-  const { load } = useLineSelection();
   const results = useLineResults();
   const choose = useChooseLine();
   const handle = useWebViewHandle();
@@ -76,16 +74,15 @@ export function useFailureCover({
   }, [view.phase]);
 
   const reading = shown && readFailure({ shown, facts, online, view, results });
-  // Judged once per failure, and again when the lines it needs have been read.
+  // Judged once per failure.
   const page = useRef(reading?.page);
   useEffect(() => {
     page.current = reading?.page;
   });
   const failure = shown?.failure ?? null;
-  const lineCount = facts.offeredLines.length;
   useEffect(() => {
     if (failure !== null && page.current) failover.failed(page.current);
-  }, [failover, failure, lineCount]);
+  }, [failover, failure]);
 
   // What the app asked for, not the event's address: iOS reports the web view's own, empty after
   // a failed first navigation. The handle logs a failed load; the view stays as it is.
@@ -98,11 +95,7 @@ export function useFailureCover({
     failover.own(loadAgain);
   });
 
-  // The lines are needed only once something failed.
   const failing = shown !== null;
-  useEffect(() => {
-    if (failing) load();
-  }, [failing, load]);
 
   const heard = reading !== null && inView;
   useAnnounced(

@@ -27,6 +27,8 @@ if (testPlatform === 'web') Object.assign(globalThis, { location: new URL('https
 const theme = buildLightTheme();
 
 const LINE = 'https://one.test/account';
+/** The start-up chose LINE. */
+const STARTED = { offeredLines: [LINE], lineInUse: LINE };
 
 let log: jest.SpyInstance;
 const unhandled: unknown[] = [];
@@ -52,8 +54,7 @@ async function renderPage(
   handle: WebViewHandle = createWebViewHandle(),
 ) {
   setPlatform(platform);
-  prefsFake.seed({ lastUsedUrl: line });
-  const view = render(inApp(<WebAccountPage />, { webView: handle }));
+  const view = render(inApp(<WebAccountPage />, { webView: handle, lines: { lineInUse: line } }));
   await settle();
   return { view, handle };
 }
@@ -61,7 +62,7 @@ async function renderPage(
 /** The page as the shell shows it: in a pager, beside another tab. */
 function inPager(index: number, handle: WebViewHandle): ReactElement {
   const pages = [<WebAccountPage key="web" />, <Text key="other">other tab</Text>];
-  return inApp(<PagePager pages={pages} index={index} />, { webView: handle });
+  return inApp(<PagePager pages={pages} index={index} />, { webView: handle, lines: STARTED });
 }
 
 describe('start address', () => {
@@ -78,7 +79,7 @@ describe('start address', () => {
     expect(webViewFake.last.props.initialUrl).toBe(address);
   });
 
-  test('without a stored line the web view opens "?p=" and the code', async () => {
+  test('without a line in use the web view opens "?p=" and the code', async () => {
     render(inApp(<WebAccountPage />));
     await settle();
     expect(webViewFake.last.props.initialUrl).toBe('?p=3');
@@ -87,18 +88,16 @@ describe('start address', () => {
 });
 
 describe('set-up and builds', () => {
-  test('loading view while the store opens, then the web view; log lines in order', async () => {
-    prefsFake.seed({ lastUsedUrl: LINE });
-    const release = prefsFake.holdOpen();
-    render(inApp(<WebAccountPage />));
+  test('loading view in the first commit, then the web view; log lines in order, no store read', async () => {
+    // The line is taken after the first commit, which has no web view yet.
+    const webViews: number[] = [];
+    log.mockImplementation((line: string) => {
+      if (line.endsWith(': (Web) Initializing state')) webViews.push(webViewFake.instances.length);
+    });
+    render(inApp(<WebAccountPage />, { lines: STARTED }));
     await settle();
 
-    expect(screen.getByText('加载中，请稍等……')).toBeTruthy();
-    expect(webViewFake.instances).toHaveLength(0);
-    expect(webLines()).toEqual(['(Web) Initializing state', '(Web) Getting last used web url']);
-
-    release();
-    await settle();
+    expect(webViews).toEqual([0]);
     expect(screen.queryByText('加载中，请稍等……')).toBeNull();
     expect(webLines()).toEqual([
       '(Web) Initializing state',
@@ -109,16 +108,19 @@ describe('set-up and builds', () => {
       '(Web) Building web view.',
       '(Web) Web view created.',
     ]);
-    expect(prefsFake.opens).toBe(1);
+    expect(prefsFake.opens).toBe(0);
   });
 
   test.each([
-    ['under StrictMode', (page: ReactElement) => <StrictMode>{inApp(page)}</StrictMode>],
+    [
+      'under StrictMode',
+      (page: ReactElement) => <StrictMode>{inApp(page, { lines: STARTED })}</StrictMode>,
+    ],
     [
       'beside a sibling that suspends at first',
       (page: ReactElement, { SuspendsOnce } = suspendsOnce()) => (
         <Suspense fallback={<Text>waiting</Text>}>
-          {inApp(page)}
+          {inApp(page, { lines: STARTED })}
           <SuspendsOnce />
         </Suspense>
       ),
@@ -126,7 +128,6 @@ describe('set-up and builds', () => {
   ])('%s, set-up runs once and one web view is created', async (_, wrap) => {
     // React Native's Animated finds its views this way under the test renderer.
     allowConsoleError(/^findNodeHandle is deprecated in StrictMode\./);
-    prefsFake.seed({ lastUsedUrl: LINE });
     render(wrap(<WebAccountPage />));
     await settle();
     await settle();
@@ -135,11 +136,10 @@ describe('set-up and builds', () => {
     expect(count('(Web) Getting last used web url')).toBe(1);
     expect(count('(Web) Web view created.')).toBe(1);
     expect(webViewFake.instances).toHaveLength(1);
-    expect(prefsFake.opens).toBe(1);
+    expect(webViewFake.last.props.initialUrl).toBe(`${LINE}?p=3`);
   });
 
   test('tab switches keep the one web view and do not set up again', async () => {
-    prefsFake.seed({ lastUsedUrl: LINE });
     const handle = createWebViewHandle();
     const view = render(inPager(0, handle));
     await settle();
@@ -152,39 +152,33 @@ describe('set-up and builds', () => {
     expect(webViewFake.last.loads).toEqual([]);
     expect(count('(Web) Web view created.')).toBe(1);
     expect(count('(Web) Initializing state')).toBe(1);
-    expect(prefsFake.opens).toBe(1);
     // A build after the line arrived logs both lines.
     expect(count('(Web) Snapshot ready.')).toBeGreaterThan(0);
     expect(count('(Web) Snapshot ready.')).toBe(count('(Web) Building web view.'));
   });
 
-  test('when the store cannot be opened: "Error in future: " printed, "Error: " shown, no web view', async () => {
-    prefsFake.openError = new Error('store broken');
-    render(inApp(<WebAccountPage />));
+  test.each([
+    ['cannot be opened', () => (prefsFake.openError = new Error('store broken'))],
+    [
+      'fails to open at once',
+      () =>
+        jest.spyOn(preferences, 'openPreferences').mockImplementation(() => {
+          throw new Error('no store here');
+        }),
+    ],
+    ['holds a line of the wrong type', () => prefsFake.stored.set('lastUsedUrl', 7 as never)],
+    ['holds another line', () => prefsFake.seed({ lastUsedUrl: 'https://other.test/' })],
+  ])('the line the start-up chose opens, whatever the store does: it %s', async (_, storeIs) => {
+    storeIs();
+    render(inApp(<WebAccountPage />, { lines: STARTED }));
     await settle();
 
-    const printed = log.mock.calls.map(([line]) => String(line));
-    const futureLine = printed.find((line) => line.startsWith('Error in future: '));
-    expect(futureLine).toBeDefined();
-    const text = futureLine!.slice('Error in future: '.length);
-    expect(text.length).toBeGreaterThan(0);
-    expect(screen.getByText('Error: ' + text)).toBeTruthy();
-    expect(webViewFake.instances).toHaveLength(0);
-    expect(webLines()).toContain('(Web) Snapshot ready.');
-    expect(webLines()).not.toContain('(Web) Building web view.');
-    expect(unhandled).toEqual([]);
-  });
-
-  test('the store open failing at once: "Error in getting web account URL: " printed, error shown', async () => {
-    jest.spyOn(preferences, 'openPreferences').mockImplementation(() => {
-      throw new Error('no store here');
-    });
-    render(inApp(<WebAccountPage />));
-    await settle();
-
-    expect(log).toHaveBeenCalledWith('Error in getting web account URL: Error: no store here');
-    expect(screen.getByText('Error: Error: no store here')).toBeTruthy();
-    expect(webViewFake.instances).toHaveLength(0);
+    expect(webViewFake.last.props.initialUrl).toBe(`${LINE}?p=3`);
+    expect(webLines()).toContain(`(Web) The last used web URL: ${LINE}`);
+    expect(webLines().filter((m) => m.startsWith('(Web) Ignoring'))).toEqual([]);
+    expect(log.mock.calls.map(([line]) => String(line))).not.toContainEqual(
+      expect.stringMatching(/^Error in /),
+    );
     expect(unhandled).toEqual([]);
   });
 });
@@ -231,27 +225,11 @@ describe('a start address the web view does not load', () => {
     },
   );
 
-  test.each([7, null, { url: LINE }])(
-    'a stored line of the wrong type (%p) counts as none: one line, the failure view, no error',
-    async (stored) => {
-      prefsFake.stored.set('lastUsedUrl', stored as never);
-      render(inApp(<WebAccountPage />));
-      await settle();
-
-      expect(webLines()).toContain('(Web) Ignoring a stored lastUsedUrl that is not a string');
-      expect(webLines()).toContain('(Web) The last used web URL: ');
-      expect(failures()).toEqual([
-        '(Web) Change URL failed: Error: Missing scheme in address: ?p=3',
-      ]);
-      expect(screen.getByTestId('load-failure-reason')).toHaveTextContent('线路地址无效');
-      expect(screen.queryByText(/^Error: /)).toBeNull();
-    },
-  );
-
   test('under StrictMode the refusal is logged once', async () => {
     allowConsoleError(/^findNodeHandle is deprecated in StrictMode\./);
-    prefsFake.seed({ lastUsedUrl: '/line/1/' });
-    render(<StrictMode>{inApp(<WebAccountPage />)}</StrictMode>);
+    render(
+      <StrictMode>{inApp(<WebAccountPage />, { lines: { lineInUse: '/line/1/' } })}</StrictMode>,
+    );
     await settle();
     expect(failures()).toHaveLength(1);
   });
@@ -420,7 +398,7 @@ describe('the web view handle', () => {
   test('each created web view is attached; the latest one is loaded', async () => {
     const handle = createWebViewHandle();
     await renderPage('android', LINE, handle);
-    render(inApp(<WebAccountPage />, { webView: handle }));
+    render(inApp(<WebAccountPage />, { webView: handle, lines: STARTED }));
     await settle();
     expect(webViewFake.instances).toHaveLength(2);
     await handle.changeUrl('https://two.test/');
@@ -437,7 +415,6 @@ describe('Android back button', () => {
       listeners.push(handler);
       return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
     });
-    prefsFake.seed({ lastUsedUrl: LINE });
     const handle = createWebViewHandle();
     const view = render(inPager(0, handle));
     await settle();
@@ -610,13 +587,12 @@ describe('back from the background', () => {
 
 describe('tab switches', () => {
   test('leaving the tab and coming back does not build the page again', async () => {
-    prefsFake.seed({ lastUsedUrl: LINE });
     const handle = createWebViewHandle();
     // As the shell keeps them: the same page elements and theme at every switch.
     const pages = [<WebAccountPage key="web" />, <Text key="other">other tab</Text>];
     const theme = buildLightTheme();
     const shown = (index: number) =>
-      inApp(<PagePager pages={pages} index={index} />, { webView: handle, theme });
+      inApp(<PagePager pages={pages} index={index} />, { webView: handle, theme, lines: STARTED });
     const view = render(shown(0));
     await settle();
     const builds = count('(Web) Building web view.');

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../lib/errors';
@@ -8,14 +8,12 @@ import { printWithTime } from '../lib/log';
 import { webAddressError } from '../lib/web_address';
 import { isAndroid } from '../platform/detection';
 import { AppWebView, type WebViewController } from '../platform/web_view';
-import { readStartLine } from '../state/start_line';
+import { useLineSelectionStore } from '../state/line_selection';
 import { storeVisitorIp } from '../state/visitor_ip';
 import { hiddenWhenCovered } from '../ui/hidden_when_covered';
 import { LoadingView } from '../ui/loading_view';
 import { usePageShownNow } from '../ui/page_pager';
-import { useAppTheme } from '../ui/theme';
 import { useOnce } from '../ui/use_once';
-import type { Pending } from '../ui/use_pending';
 import { startAddress, useWebViewHandle, type LineLoadingController } from '../state/web_view';
 import type { Failover } from '../state/failover';
 import { PageLoadState } from '../state/page_load';
@@ -35,16 +33,20 @@ function onPageFinished(url: string, failed: () => boolean): void {
   );
 }
 
-/** Reads the start line once per mounted page; a render React throws away starts nothing. */
-function useStartLine(): Pending<string> {
-  const [line, setLine] = useState<Pending<string>>({ state: 'pending' });
+/**
+ * The line in use when the page is first committed, taken once: a render React throws away takes
+ * nothing, and later choices reach the web view through its handle.
+ */
+function useStartLine(): string | null {
+  const selection = useLineSelectionStore();
+  const [line, setLine] = useState<string | null>(null);
   useOnce(() => {
     printWithTime('(Web) Initializing state');
     printWithTime('(Web) Getting last used web url');
-    readStartLine().then(
-      (value) => setLine({ state: 'value', value }),
-      (error: unknown) => setLine({ state: 'error', error }),
-    );
+    printWithTime('(Web) Got the last used web URL');
+    const { lineInUse } = selection.store.get();
+    printWithTime('(Web) The last used web URL: ' + lineInUse);
+    setLine(lineInUse);
   });
   return line;
 }
@@ -115,14 +117,12 @@ function useFailoverEpisodes(loads: PageLoadState, failover: Failover) {
 
 /** The first tab: the customer's web account in a web view. */
 export function WebAccountPage() {
-  const theme = useAppTheme();
   const handle = useWebViewHandle();
   const line = useStartLine();
   const controller = useRef<WebViewController | null>(null);
   const area = useRef<View>(null);
   const { onAppLink, onOpenOutside } = useHandOffs();
-  const startLine = line.state === 'value' ? line.value : null;
-  const address = startLine === null ? null : startAddress(startLine);
+  const address = line === null ? null : startAddress(line);
   const refusal = useStartRefusal(address);
   const [pageStarted, setPageStarted] = useState(false);
   // The web view of a refused address stays, empty and hidden, so that a line chosen later still
@@ -151,8 +151,7 @@ export function WebAccountPage() {
     controller.current = tracked;
     handle.attach(tracked);
     // The start line is no choice of the user's: its failure may switch by itself.
-    if (address !== null && refusal === null)
-      failover.own(() => loads.requested(address, startLine));
+    if (address !== null && refusal === null) failover.own(() => loads.requested(address, line));
   };
   const onStarted = (url: string) => {
     onPageStarted(url);
@@ -176,65 +175,61 @@ export function WebAccountPage() {
   };
 
   let body;
-  if (line.state === 'pending') {
+  if (line === null) {
     body = <LoadingView />;
   } else {
     printWithTime('(Web) Snapshot ready.');
-    if (line.state === 'error') {
-      body = <Text style={theme.app.body}>{'Error: ' + errorText(line.error)}</Text>;
-    } else {
-      printWithTime('(Web) Building web view.');
-      body = (
-        <>
-          {/* The bottom bar below keeps clear of the bottom inset itself. */}
-          <SafeAreaView
-            edges={['top', 'left', 'right']}
-            style={[styles.fill, unavailable && styles.hidden]}
+    printWithTime('(Web) Building web view.');
+    body = (
+      <>
+        {/* The bottom bar below keeps clear of the bottom inset itself. */}
+        <SafeAreaView
+          edges={['top', 'left', 'right']}
+          style={[styles.fill, unavailable && styles.hidden]}
+        >
+          {/* Out of reach while the failure view covers it. */}
+          <View
+            ref={area}
+            testID="web-view-area"
+            style={styles.fill}
+            {...hiddenWhenCovered(failed || unavailable)}
           >
-            {/* Out of reach while the failure view covers it. */}
-            <View
-              ref={area}
-              testID="web-view-area"
-              style={styles.fill}
-              {...hiddenWhenCovered(failed || unavailable)}
-            >
-              <AppWebView
-                initialUrl={startAddress(line.value)}
-                onCreated={onCreated}
-                onPageStarted={onStarted}
-                onPageFinished={onFinished}
-                onPageShown={(url) => loads.shown(url)}
-                onLoadStopped={() => loads.stopped()}
-                onProgress={(progress) => loads.progressed(progress)}
-                onLoadFailed={onLoadFailed}
-                onAppLink={onAppLink}
-                onOpenOutside={onOpenOutside}
-              />
-            </View>
-            <LoadProgress state={loads} />
-            <SlowLineNotice state={loads} failover={failover} />
-          </SafeAreaView>
-          <LoadFailureCover
-            state={loads}
-            failover={failover}
-            pageArea={area}
-            refused={
-              unavailable && address !== null
-                ? {
-                    failure: {
-                      url: address,
-                      domain: REFUSED_DOMAIN,
-                      code: 0,
-                      description: refusal.message,
-                    },
-                    line: line.value,
-                  }
-                : null
-            }
-          />
-        </>
-      );
-    }
+            <AppWebView
+              initialUrl={startAddress(line)}
+              onCreated={onCreated}
+              onPageStarted={onStarted}
+              onPageFinished={onFinished}
+              onPageShown={(url) => loads.shown(url)}
+              onLoadStopped={() => loads.stopped()}
+              onProgress={(progress) => loads.progressed(progress)}
+              onLoadFailed={onLoadFailed}
+              onAppLink={onAppLink}
+              onOpenOutside={onOpenOutside}
+            />
+          </View>
+          <LoadProgress state={loads} />
+          <SlowLineNotice state={loads} failover={failover} />
+        </SafeAreaView>
+        <LoadFailureCover
+          state={loads}
+          failover={failover}
+          pageArea={area}
+          refused={
+            unavailable && address !== null
+              ? {
+                  failure: {
+                    url: address,
+                    domain: REFUSED_DOMAIN,
+                    code: 0,
+                    description: refusal.message,
+                  },
+                  line,
+                }
+              : null
+          }
+        />
+      </>
+    );
   }
   return <View style={styles.centred}>{body}</View>;
 }

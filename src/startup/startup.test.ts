@@ -6,7 +6,7 @@ import { settle } from '../../test/settle';
 import { SETTINGS_URL } from '../config/settings';
 import type { AppDialog } from '../lib/app_dialog';
 import { openPreferences } from '../state/preferences';
-import { runStartup, beginStartup, type StartupServices } from './startup';
+import { runStartup, beginStartup, type StartupResult, type StartupServices } from './startup';
 import { StartupFailure } from './startup_failure';
 
 const A = 'https://a.example/m/';
@@ -35,16 +35,20 @@ function setUp() {
   return { services, log, dialogs };
 }
 
-/** Runs to the end, or to the first dialog it waits for. */
+/** Runs to the end, or to the first dialog it waits for; the outcome names the line in use. */
 async function run() {
   const setup = setUp();
   const outcome: { result?: string; error?: unknown } = {};
+  let returned: StartupResult | undefined;
   const done = runStartup(setup.services).then(
-    (result) => (outcome.result = result),
+    (result) => {
+      returned = result;
+      outcome.result = result.lineInUse;
+    },
     (error: unknown) => (outcome.error = error),
   );
   await settle();
-  return { ...setup, outcome, done };
+  return { ...setup, outcome, done, returned: () => returned };
 }
 
 const writtenKeys = () => prefsFake.writes.map(([key]) => key);
@@ -122,6 +126,46 @@ describe('runStartup', () => {
     expect(prefsFake.opens).toBe(2);
     expect(appInfoFake.calls).toBe(1);
     expect(outcome).toEqual({ result: A });
+  });
+
+  test.each([
+    [
+      'a first start',
+      doc(),
+      {
+        offeredLines: [A, B],
+        lineInUse: A,
+        updateStatus: 0,
+        currentVersion: '1.0.0',
+        latestVersion: '1.0.0',
+      },
+    ],
+    [
+      'a required update',
+      doc({ ver: '2.0.0' }),
+      {
+        offeredLines: [A, B],
+        lineInUse: LINK,
+        updateStatus: 2,
+        currentVersion: '1.0.0',
+        latestVersion: '2.0.0',
+      },
+    ],
+  ])('%s: the result is what was stored', async (_name, document, expected) => {
+    prefsFake.seed({ lastUsedUrl: C });
+    httpFake.respondJson(document);
+    const { returned, dialogs } = await run();
+    dialogs[0]?.close();
+    await settle();
+
+    expect(returned()).toEqual(expected);
+    expect([
+      prefsFake.get('activeUrls'),
+      prefsFake.get('lastUsedUrl'),
+      prefsFake.get('appOutdated'),
+      prefsFake.get('currentAppVer'),
+      prefsFake.get('latestAppVer'),
+    ]).toEqual(Object.values(expected));
   });
 
   test('a stored line that is still offered is kept and not written again', async () => {
@@ -217,9 +261,16 @@ describe('runStartup', () => {
   test('an empty document ends the run early with no line: nothing written', async () => {
     prefsFake.seed({ lastUsedUrl: B, appOutdated: 1 });
     httpFake.respondJson({});
-    const { outcome, log } = await run();
+    const { outcome, log, returned } = await run();
 
     expect(outcome).toEqual({ result: '' });
+    expect(returned()).toEqual({
+      offeredLines: [],
+      lineInUse: '',
+      updateStatus: 0,
+      currentVersion: '1.0.0',
+      latestVersion: null,
+    });
     expect(prefsFake.writes).toEqual([]);
     expect(log.slice(-2)).toEqual([
       '(Home) _getAppInfo done ',

@@ -2,6 +2,7 @@ import type { AppDialog, ShowDialog } from '../lib/app_dialog';
 import { DocumentRangeError } from '../lib/errors';
 import { checkVersion, UpdateStatus } from '../lib/version';
 import type { AppInfo } from '../platform/app_info';
+import type { LineFacts } from '../state/line_selection';
 import type { AppPreferences } from '../state/preferences';
 import { fetchSettingsDocument, readSettingsFields, type SettingsGet } from './settings_document';
 import { fetchSettingsRaced, type SettingsMirrors } from './settings_mirrors';
@@ -20,10 +21,14 @@ export interface StartupServices {
 }
 
 /**
- * The line the app opens: the stored line when still offered, else the first offered one, or the
- * download address when an update is required. "" when the run chose none (an empty document).
+ * What the run chose and stored. The line in use is the one the app opens: the stored line when
+ * still offered, else the first offered one, or the download address when an update is required;
+ * "" when the run chose none (an empty document, which stores nothing and knows no latest version).
  */
-export type StartupResult = string;
+export interface StartupResult extends LineFacts {
+  currentVersion: string;
+  latestVersion: string | null;
+}
 
 const requiredUpdateDialog = (current: string, latest: string): AppDialog => ({
   title: '软件重大更新',
@@ -37,7 +42,7 @@ const suggestedUpdateDialog = (current: string, latest: string): AppDialog => ({
   buttonLabel: 'OK',
 });
 
-async function readLastUsedUrl(services: StartupServices): Promise<string | null> {
+async function readStoredLineInUse(services: StartupServices): Promise<string | null> {
   const prefs = await services.openPreferences();
   services.log('(Home) _getLocalSettings done ');
   return readStoredLine(prefs, services.log);
@@ -51,8 +56,8 @@ async function readAppInfo(services: StartupServices): Promise<AppInfo> {
 
 /**
  * Gathers the settings document, the stored line and the app's version one after another,
- * chooses the line, shows a due update dialog and waits for it, and stores what the pages read.
- * Any error ends the run; writes made before it stay.
+ * chooses the line, shows a due update dialog and waits for it, stores what it chose for the next
+ * start and returns it for this one. Any error ends the run; writes made before it stay.
  */
 export async function runStartup(
   services: StartupServices,
@@ -68,27 +73,32 @@ export async function runStartup(
       ? await fetchSettingsRaced(services.httpGet, log, mirrors)
       : await fetchSettingsDocument(services.httpGet, log);
   onStage('rest');
-  const storedLine = await readLastUsedUrl(services);
+  const storedLineInUse = (await readStoredLineInUse(services)) ?? '';
   const appInfo = await readAppInfo(services);
 
   if (document.size === 0) {
     log('(Home) Fetch data - LiveSetting available');
-    return '';
+    return {
+      offeredLines: [],
+      lineInUse: '',
+      updateStatus: UpdateStatus.current,
+      currentVersion: appInfo.version,
+      latestVersion: null,
+    };
   }
   log('(Home) Data collected, start to process');
-  const lastUsedUrl = storedLine ?? '';
   const { latestAppVer, lines, downloadLink } = readSettingsFields(document);
   const currentAppVer = appInfo.version;
-  let url = lines.includes(lastUsedUrl) ? lastUsedUrl : '';
+  let lineInUse = lines.includes(storedLineInUse) ? storedLineInUse : '';
   log('(Home) Version = ' + currentAppVer + ' . ' + appInfo.buildNumber);
-  log('(Home) Last used URL from local setting: ' + lastUsedUrl);
+  log('(Home) Last used URL from local setting: ' + storedLineInUse);
   log('(Home) Pref set activeUrls');
   await prefs.offeredLines.set(lines);
 
   const status = checkVersion(currentAppVer, latestAppVer);
   if (status === UpdateStatus.required) {
     // The download address takes the line's place, so the web page offers the download.
-    url = downloadLink;
+    lineInUse = downloadLink;
     log('(Home) Pref set URL as downloadLink ' + downloadLink);
     await prefs.lineInUse.set(downloadLink);
     log('(Home) Pref set URL done ' + downloadLink);
@@ -97,11 +107,11 @@ export async function runStartup(
     if (status === UpdateStatus.suggested) {
       await services.showDialog(suggestedUpdateDialog(currentAppVer, latestAppVer));
     }
-    if (url === '') {
+    if (lineInUse === '') {
       if (lines.length === 0) throw new DocumentRangeError('"domains" offers no line to open');
-      url = lines[0];
-      log('(Home) URL empty, Pref set lastUsedUrl ' + url);
-      await prefs.lineInUse.set(url);
+      lineInUse = lines[0];
+      log('(Home) URL empty, Pref set lastUsedUrl ' + lineInUse);
+      await prefs.lineInUse.set(lineInUse);
     }
   }
 
@@ -114,7 +124,13 @@ export async function runStartup(
   log('(Home) Pref set updateFlag ' + status);
   await prefs.updateStatus.set(status);
   log('(Home) Fetch data done');
-  return url;
+  return {
+    offeredLines: lines,
+    lineInUse,
+    updateStatus: status,
+    currentVersion: currentAppVer,
+    latestVersion: latestAppVer,
+  };
 }
 
 /**

@@ -1,64 +1,35 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import { createStore, type Store } from '../lib/create_store';
+import { createStore, type ReadableStore } from '../lib/create_store';
 import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
 import { UpdateStatus } from '../lib/version';
 import { useStore } from './use_store';
-import { openPreferences, readKept, type AppPreferences } from './preferences';
+import { openPreferences } from './preferences';
 
-/** What the start-up stored: the offered lines and the update status. */
-export interface OfferedLines {
-  activeUrls: readonly string[];
-  appOutdated: UpdateStatus;
+/** What the start-up chose and stored for this run; the pages start from it. */
+export interface LineFacts {
+  /** The lines the settings document offered. */
+  offeredLines: readonly string[];
+  /** The line in use, or the download address while an update is required. */
+  lineInUse: string;
+  updateStatus: UpdateStatus;
 }
 
-export interface LineSelectionSnapshot {
-  /** Kept as the same object when only the line in use changes. */
-  offered: OfferedLines;
-  lastUsedUrl: string;
+export interface LineSelectionSnapshot extends LineFacts {
   /** The index of the line in use among the offered ones; -1 when it is none of them. */
   inUse: number;
 }
 
 /** The first offered line equal to the line in use is the one in use. */
-export const lineIndexInUse = (lines: readonly string[], used: string | null): number =>
-  used === null ? -1 : lines.indexOf(used);
-
-const NOTHING_STORED: LineSelectionSnapshot = {
-  offered: { activeUrls: [], appOutdated: UpdateStatus.current },
-  lastUsedUrl: '',
-  inUse: -1,
-};
-
-const TAG = '(Settings)';
-
-/** The stored lines, the line in use and the update status; an absent key keeps its default. */
-function readLineSettings(prefs: AppPreferences): LineSelectionSnapshot {
-  const activeUrls = readKept(prefs.offeredLines, TAG) ?? NOTHING_STORED.offered.activeUrls;
-  const lastUsedUrl = readKept(prefs.lineInUse, TAG) ?? NOTHING_STORED.lastUsedUrl;
-  const appOutdated = readKept(prefs.updateStatus, TAG) ?? NOTHING_STORED.offered.appOutdated;
-  return {
-    offered: { activeUrls, appOutdated },
-    lastUsedUrl,
-    inUse: lineIndexInUse(activeUrls, lastUsedUrl),
-  };
-}
-
-/** The index of the line in use as stored now, or -1; read when asked, logged under the tag. */
-export async function readLineInUse(tag: string): Promise<number> {
-  const prefs = await openPreferences();
-  return lineIndexInUse(readKept(prefs.offeredLines, tag) ?? [], readKept(prefs.lineInUse, tag));
-}
+const lineIndexInUse = (lines: readonly string[], used: string): number => lines.indexOf(used);
 
 /**
- * The offered lines and the one in use, read once and then changed only by choices, wherever
- * they are made: the line page's mark follows a switch made on another page.
+ * The offered lines and the one in use, as the start-up chose them, then changed only by
+ * choices, wherever they are made: the line page's mark follows a switch made on another page.
  */
 export interface LineSelection {
-  store: Store<LineSelectionSnapshot>;
-  /** Reads the stored values the first time it is called; a store that cannot be read leaves no lines. */
-  load(): void;
+  store: ReadableStore<LineSelectionSnapshot>;
   /**
    * Stores the line as the one in use and marks it; resolves false when the store did not keep
    * it for the next start (never rejects).
@@ -66,27 +37,19 @@ export interface LineSelection {
   keepChoice(line: string): Promise<boolean>;
 }
 
-export function createLineSelection(): LineSelection {
-  const store = createStore(NOTHING_STORED);
-  let started = false;
+export function createLineSelection(facts: LineFacts): LineSelection {
+  const store = createStore<LineSelectionSnapshot>({
+    ...facts,
+    inUse: lineIndexInUse(facts.offeredLines, facts.lineInUse),
+  });
   const markChosen = (line: string) =>
     store.set((current) => ({
       ...current,
-      lastUsedUrl: line,
-      inUse: lineIndexInUse(current.offered.activeUrls, line),
+      lineInUse: line,
+      inUse: lineIndexInUse(current.offeredLines, line),
     }));
   return {
-    store,
-    load() {
-      if (started) return;
-      started = true;
-      openPreferences()
-        .then(readLineSettings)
-        .then(
-          (snapshot) => store.set(snapshot),
-          () => {},
-        );
-    },
+    store: { get: store.get, subscribe: store.subscribe },
     keepChoice(line) {
       // A store that cannot be opened during a switch leaves the mark where it was.
       return openPreferences().then(
@@ -109,8 +72,15 @@ export function createLineSelection(): LineSelection {
 
 const LineSelectionContext = createContext<LineSelection | null>(null);
 
-export function LineSelectionProvider({ children }: { children: ReactNode }) {
-  const [selection] = useState(createLineSelection);
+/** The line selection of one start-up run, made once from what the run chose. */
+export function LineSelectionProvider({
+  facts,
+  children,
+}: {
+  facts: LineFacts;
+  children: ReactNode;
+}) {
+  const [selection] = useState(() => createLineSelection(facts));
   return (
     <LineSelectionContext.Provider value={selection}>{children}</LineSelectionContext.Provider>
   );
@@ -123,9 +93,7 @@ export function useLineSelectionStore(): LineSelection {
   return selection;
 }
 
-/** The lines and the one in use, and load(), which reads them once per app run. */
-export function useLineSelection(): LineSelectionSnapshot & { load(): void } {
-  const selection = useLineSelectionStore();
-  const snapshot = useStore(selection.store);
-  return { ...snapshot, load: selection.load };
+/** The lines, the one in use and the update status. */
+export function useLineSelection(): LineSelectionSnapshot {
+  return useStore(useLineSelectionStore().store);
 }
