@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { isIOS } from '../platform/detection';
 import { probeLine } from '../platform/line_probe';
 import { isOnline, subscribeOnline } from '../platform/network';
-import { useStore } from './create_store';
+import { useStore } from './use_store';
 import { LineCheckStore, type LineCheckSnapshot } from './line_check_store';
 
 const LineCheckContext = createContext<LineCheckStore | null>(null);

@@ -7,7 +7,7 @@ import {
   type LineCheckDeps,
   type LineResult,
 } from '../lib/line_check';
-import { createStore, type ReadableStore } from './create_store';
+import { createStore, type ReadableStore } from '../lib/create_store';
 
 export interface LineCheckSnapshot {
   /** The lines measured, in the order the results follow. */
