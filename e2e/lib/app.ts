@@ -73,6 +73,13 @@ export class AppSession {
     return this.page.getByTestId(`tab-${key}`);
   }
 
+  /** Chooses the line at `index` on 设置 and goes back to the web account tab. */
+  async chooseLine(index: number) {
+    await this.tab('settings').click();
+    await this.page.getByTestId(`line-row-${index}`).click();
+    await this.tab('web').click();
+  }
+
   async expectTabView() {
     for (const [key, label] of Object.entries(TAB_LABELS)) {
       await expect(this.page.getByTestId(`tab-${key}`)).toContainText(label);

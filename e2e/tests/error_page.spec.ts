@@ -35,9 +35,7 @@ test('the network gone between our request and the page: the failure view, and t
     await page.context().setOffline(true);
     return route.abort('internetdisconnected');
   });
-  await app.tab('settings').click();
-  await app.page.getByTestId('line-row-1').click();
-  await app.tab('web').click();
+  await app.chooseLine(1);
 
   await expect(app.page.getByTestId('load-failure-reason')).toHaveText('网络不可用');
   await page.unroute(isLine2);

@@ -34,9 +34,7 @@ test("a line change replaces the frame's entry: the browser's back never walks i
 }) => {
   await app.expectTabView();
   await expect(app.webView().locator('#line')).toHaveText('线路 1');
-  await app.tab('settings').click();
-  await app.page.getByTestId('line-row-1').click();
-  await app.tab('web').click();
+  await app.chooseLine(1);
   await app.expectFrameUrl(`${lineUrl(demo.origin, 2)}?p=`);
   await expect(app.webView().locator('#line')).toHaveText('线路 2');
   await app.expectMessage(`(Web) IP is ${lineIp(2)}`);

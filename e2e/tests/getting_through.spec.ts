@@ -88,9 +88,7 @@ test.describe('line 1 reloading itself every second', () => {
   }) => {
     await app.expectTabView();
     await expect(app.webView().locator('#line')).toHaveText('线路 1');
-    await app.tab('settings').click();
-    await app.page.getByTestId('line-row-1').click();
-    await app.tab('web').click();
+    await app.chooseLine(1);
     await expect(app.webView().locator('#line')).toHaveText('线路 2', { timeout: 10_000 });
     // Stays there: line 1's page is gone, so nothing takes the view back.
     await app.page.waitForTimeout(2_500);
@@ -112,9 +110,7 @@ test.describe('a line whose page answers 204 No Content', () => {
     test.setTimeout(60_000);
     await app.expectTabView();
     await expect(app.webView().locator('#line')).toHaveText('线路 1');
-    await app.tab('settings').click();
-    await app.page.getByTestId('line-row-1').click();
-    await app.tab('web').click();
+    await app.chooseLine(1);
     const progress = app.page.getByRole('progressbar', { name: '页面加载进度' });
     await expect(progress).toBeHidden({ timeout: 5_000 });
     await expectNothingPastTheTimeLimit(app);
