@@ -2,8 +2,8 @@ import type { AppDialog, ShowDialog } from '../lib/app_dialog';
 import { DocumentRangeError } from '../lib/errors';
 import { checkVersion, UpdateStatus } from '../lib/version';
 import type { AppInfo } from '../platform/app_info';
-import type { LineFacts } from '../state/line_selection';
 import type { AppPreferences } from '../state/preferences';
+import type { StartupResult } from '../state/startup_result';
 import { fetchSettingsDocument, readSettingsFields, type SettingsGet } from './settings_document';
 import { fetchSettingsRaced, type SettingsMirrors } from './settings_mirrors';
 import { failureKind, StartupFailure, type StartupStage } from './startup_failure';
@@ -18,16 +18,6 @@ export interface StartupServices {
   log(message: string): void;
   /** Other places of the settings document; without any, only the settings host is asked. */
   settingsMirrors?: SettingsMirrors | null;
-}
-
-/**
- * What the run chose and stored. The line in use is the one the app opens: the stored line when
- * still offered, else the first offered one, or the download address when an update is required;
- * "" when the run chose none (an empty document, which stores nothing and knows no latest version).
- */
-export interface StartupResult extends LineFacts {
-  currentVersion: string;
-  latestVersion: string | null;
 }
 
 const requiredUpdateDialog = (current: string, latest: string): AppDialog => ({
