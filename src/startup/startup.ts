@@ -2,12 +2,11 @@ import type { AppDialog, ShowDialog } from '../lib/app_dialog';
 import { DocumentRangeError } from '../lib/errors';
 import { checkVersion, UpdateStatus } from '../lib/version';
 import type { AppInfo } from '../platform/app_info';
-import type { AppPreferences } from '../state/preferences';
+import { readKept, type AppPreferences } from '../state/preferences';
 import type { StartupResult } from '../state/startup_result';
 import { fetchSettingsDocument, readSettingsFields, type SettingsGet } from './settings_document';
 import { fetchSettingsRaced, type SettingsMirrors } from './settings_mirrors';
 import { failureKind, StartupFailure, type StartupStage } from './startup_failure';
-import { readStoredLine } from './stored_line';
 
 /** What the start-up run needs from the platform and the interface. */
 export interface StartupServices {
@@ -32,10 +31,14 @@ const suggestedUpdateDialog = (current: string, latest: string): AppDialog => ({
   buttonLabel: 'OK',
 });
 
+/**
+ * The stored line, or null when none is stored. One of another type counts as none, so that it
+ * cannot stop every later start: the run writes a line over it.
+ */
 async function readStoredLineInUse(services: StartupServices): Promise<string | null> {
   const prefs = await services.openPreferences();
   services.log('(Home) _getLocalSettings done ');
-  return readStoredLine(prefs, services.log);
+  return readKept(prefs.lineInUse, '(Home)', services.log);
 }
 
 async function readAppInfo(services: StartupServices): Promise<AppInfo> {

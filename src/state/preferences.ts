@@ -74,16 +74,20 @@ export function openPreferences(): Promise<AppPreferences> {
 }
 
 /**
- * A kept value as a page reads it: one of another type (an older version's, a page's on the same
+ * A kept value as the app reads it: one of another type (an older version's, a page's on the same
  * origin in a browser, corrupted storage) counts as none kept, with one console line under the
- * page's tag, so that it cannot stop the page on every start.
+ * reader's tag, so that it cannot stop the app on every start.
  */
-export function readKept<T>(pref: Pref<T>, tag: string): T | null {
+export function readKept<T>(
+  pref: Pref<T>,
+  tag: string,
+  log: (message: string) => void = printWithTime,
+): T | null {
   try {
     return pref.get();
   } catch (error) {
     if (!(error instanceof PreferenceTypeError)) throw error;
-    printWithTime(`${tag} Ignoring a stored ${error.key} that is not ${error.expected}`);
+    log(`${tag} Ignoring a stored ${error.key} that is not ${error.expected}`);
     return null;
   }
 }
