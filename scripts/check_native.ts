@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 
-import { BUILD_NUMBER, VERSION } from './lib/app_version';
+import { BUILD_NUMBER, VERSION } from '../src/config/app_version';
 import { projectRoot } from './lib/project_root';
 import { androidSplash, iosSplash } from './check_splash';
 import {

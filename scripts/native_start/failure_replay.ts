@@ -76,7 +76,7 @@ function failureEvents(platform: Platform, url: string): { order: string; events
   };
 }
 
-export async function replayFailure(options: StageOptions): Promise<FailureReplayReport> {
+async function replayFailure(options: StageOptions): Promise<FailureReplayReport> {
   const { platform, start } = options;
   const { host } = await options.vm({ views: silentWebView() });
   const asked = `${start.line1}?p=${PLATFORM_CODE[platform]}`;
@@ -193,7 +193,7 @@ export interface FailoverReplayReport {
  * The same failure, with line 2 answering the check: the failure view counts down and switches
  * to line 2 by itself, through a new source.
  */
-export async function replayFailover(options: StageOptions): Promise<FailoverReplayReport> {
+async function replayFailover(options: StageOptions): Promise<FailoverReplayReport> {
   const { platform, start } = options;
   const { host, record } = await options.vm({
     views: silentWebView(),

@@ -63,7 +63,7 @@ export async function tap(host: Host, node: HostNode) {
   await host.settle(20);
 }
 
-export async function checkLineHealth(options: StageOptions): Promise<LineHealthReport> {
+async function checkLineHealth(options: StageOptions): Promise<LineHealthReport> {
   const { platform, start } = options;
   const probes: LineHealthReport['probes'] = [];
   const { host, record } = await options.vm({

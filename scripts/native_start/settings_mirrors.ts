@@ -13,7 +13,7 @@ import { jsonResponse as json } from './vm';
 const SECRET = new Uint8Array(32).map((_, i) => (7 * i + 11) & 0xff);
 
 /** The mirror the stage's bundles are built with, and the key it is signed with. */
-export const STAGE_MIRROR = 'https://mirror.test/kavelor/settings.json';
+const STAGE_MIRROR = 'https://mirror.test/kavelor/settings.json';
 export const STAGE_SETTINGS = {
   mirrors: [STAGE_MIRROR],
   settingsKey: encodeBase64(getPublicKey(SECRET)),
@@ -73,7 +73,7 @@ async function startMirrored(options: StageOptions, mirrorFile: 'valid' | 'forge
   return { host, state, stop };
 }
 
-export async function checkSettingsMirror(options: StageOptions): Promise<MirrorStageReport> {
+async function checkSettingsMirror(options: StageOptions): Promise<MirrorStageReport> {
   const valid = await startOnValidMirror(options);
   // Stopped before the next start, as a phone runs one copy of the app at a time.
   valid.stop();

@@ -79,7 +79,7 @@ export interface AppLinkReport {
 }
 
 /** The address the first page navigates to, as a payment hand-off would. */
-export const APP_LINK = 'weixin://dl/business/?t=native-start';
+const APP_LINK = 'weixin://dl/business/?t=native-start';
 const APP_LINK_LOCK = 41;
 
 /** The native web view asks whether the page may go to another app's address, and waits. */
@@ -128,7 +128,7 @@ export async function waitFor(host: Host, done: () => boolean, ms: number): Prom
   return true;
 }
 
-export async function startNativeApp(options: StageOptions): Promise<StartReport> {
+async function startNativeApp(options: StageOptions): Promise<StartReport> {
   const { platform, start, bundle } = options;
   const { host, record } = await options.vm({ loadOnly: true });
   // Nothing is drawn before the application runs, so the hide is seen from here on.
