@@ -1,7 +1,8 @@
 // A failed main page replayed through a release bundle in the order the platform's web view
 // reports it, then "重试" and "切换到线路 2" tapped: each must load through the web view's own
 // loading (a new source or its reload command), never a script injected into the error page.
-import { type Host, type HostNode, type Platform, PLATFORM_CODE } from './host';
+import { type Host, type Platform, PLATFORM_CODE } from './host';
+import type { HostNode } from './host_fabric';
 import { run, type Stage, type StageOptions } from './stage';
 import { textOf, waitFor } from './start';
 import { silentWebView } from './vm';

@@ -2,7 +2,8 @@
 // release bundle: a page whose document is shown but never finishes, a first line that answers
 // nothing, and a page that reloads itself while the app loads another line.
 import { COUNTDOWN_TEXT, page } from './failure_replay';
-import { type Host, type HostNode, type Platform, PLATFORM_CODE } from './host';
+import { type Host, type Platform, PLATFORM_CODE } from './host';
+import type { HostNode } from './host_fabric';
 import { tap } from './line_health';
 import { run, type Stage, type StageOptions } from './stage';
 import { textOf, waitFor } from './start';

@@ -4,7 +4,8 @@
 import { getPublicKey } from '@noble/ed25519';
 import { encodeBase64 } from '../../src/lib/base64';
 import { DAY_MS, signMirrorFile } from '../lib/sign_mirror';
-import type { Host, HostNode, Platform } from './host';
+import type { Host, Platform } from './host';
+import type { HostNode } from './host_fabric';
 import { run, type Stage, type StageOptions } from './stage';
 import { textOf, waitFor } from './start';
 import { jsonResponse as json } from './vm';

@@ -6,7 +6,8 @@ import path from 'node:path';
 
 import { appLines, expectedLines } from './first_start';
 import { appModuleIds, findUnwiredRequires } from './guard';
-import { type Host, type HostNode, type Platform, PLATFORM_CODE } from './host';
+import { type Host, type Platform, PLATFORM_CODE } from './host';
+import type { HostNode } from './host_fabric';
 import type { NativeRecord } from './native_libraries';
 import { run, type Stage, type StageOptions } from './stage';
 import { isAccountWebView } from './warm_up';

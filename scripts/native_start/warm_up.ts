@@ -2,7 +2,8 @@
 // the app starts, then answered; the warm-up web view must be there while the app waits and gone
 // once the account page's web view has been created.
 import { appLines, expectedLines } from './first_start';
-import { type Host, type HostNode, type Platform, PLATFORM_CODE } from './host';
+import { type Host, type Platform, PLATFORM_CODE } from './host';
+import type { HostNode } from './host_fabric';
 import { run, type Stage, type StageOptions } from './stage';
 import { jsonResponse } from './vm';
 
