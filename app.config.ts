@@ -10,8 +10,6 @@ import * as launch from './src/ui/launch_look';
 checkOrigin(process.env.EXPO_PUBLIC_SETTINGS_ORIGIN || DEFAULT_SETTINGS_ORIGIN);
 checkMirrors(process.env.EXPO_PUBLIC_SETTINGS_MIRRORS, process.env.EXPO_PUBLIC_SETTINGS_KEY);
 
-export { BUILD_NUMBER, VERSION };
-
 const config: ExpoConfig = {
   name: 'Kavelor',
   slug: 'kavelor',

@@ -6,14 +6,14 @@ import { decodeBase64 } from '../src/lib/base64';
 import { DAY_MS, signMirrorFile, type KeyFile } from '../scripts/lib/sign_mirror';
 
 /** The demo's own key pair: only demo builds trust it. */
-export const DEMO_KEY = JSON.parse(
+const DEMO_KEY = JSON.parse(
   readFileSync(path.join(__dirname, 'signing_key.json'), 'utf8'),
 ) as KeyFile;
 
-export const MIRROR_COUNT = 2;
+const MIRROR_COUNT = 2;
 
 /** The mirrors' origin for a demo origin: the same server under its other loopback name. */
-export function mirrorOrigin(origin: string) {
+function mirrorOrigin(origin: string) {
   return origin.replace(/^http:\/\/127\.0\.0\.1(?=[:/]|$)/, 'http://localhost');
 }
 

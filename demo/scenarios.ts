@@ -2,7 +2,7 @@
 // A new scenario is one more entry here; `npm run demo -- --scenario NAME` and the
 // browser tests' `test.use({ scenario: NAME })` pick it up by its name.
 
-import { bump } from '../scripts/lib/app_version';
+import { bump } from '../scripts/lib/version_bump';
 import type { MirrorFileKind } from './mirrors';
 
 export const LINE_COUNT = 2;
@@ -85,7 +85,7 @@ export const SLOW_LINE_MS = 800;
 export const SLOW_PAGE_MS = 12_000;
 
 /** How long line 2 of the "self-reloading" scenario takes: longer than line 1's reload period. */
-export const SELF_RELOAD_LINE2_MS = 1_500;
+const SELF_RELOAD_LINE2_MS = 1_500;
 
 /** "lines": one line that answers at once, one slowly, one never, one on a closed port. */
 function linesThatDiffer(origin: string, closedOrigin: string | undefined) {
@@ -106,7 +106,7 @@ export function selfPathLine(origin: string) {
 /** Where line 2's page of the "self-redirect" scenario sends its frame. */
 export const SELF_REDIRECT_PATH = '/index.html?x';
 
-export const SCENARIOS = {
+const SCENARIOS = {
   normal: ({ origin, version }) => ok(settings(origin, version)),
   suggested: ({ origin, version }) => ok(settings(origin, bump(version, 'minor'))),
   required: ({ origin, version }) => ok(settings(origin, bump(version, 'major'))),
@@ -214,7 +214,7 @@ export function settingsResponse(scenario: ScenarioName, context: ScenarioContex
 }
 
 /** How long the settings host of "slow-settings" takes: past the wait before the first mirror. */
-export const SLOW_SETTINGS_MS = 3000;
+const SLOW_SETTINGS_MS = 3000;
 
 /** How the settings host answers: after a delay (ms), never, or by resetting the connection. */
 export type SettingsDelivery = { afterMs: number } | 'never' | 'reset';

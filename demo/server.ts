@@ -6,7 +6,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import sirv from 'sirv';
-import { bump, VERSION } from '../scripts/lib/app_version';
+import { VERSION } from '../src/config/app_version';
+import { bump } from '../scripts/lib/version_bump';
 import { signedFile } from './mirrors';
 import { projectRoot } from '../scripts/lib/project_root';
 import {

@@ -35,7 +35,7 @@ export interface BuildTarget {
 }
 
 /** The settings variables of a build for `target`, as the app reads them. */
-export function settingsEnv({ origin, mirrors = [], settingsKey = '' }: BuildTarget) {
+function settingsEnv({ origin, mirrors = [], settingsKey = '' }: BuildTarget) {
   return {
     EXPO_PUBLIC_SETTINGS_ORIGIN: origin,
     EXPO_PUBLIC_SETTINGS_MIRRORS: mirrors.join(','),
@@ -43,7 +43,7 @@ export function settingsEnv({ origin, mirrors = [], settingsKey = '' }: BuildTar
   };
 }
 
-export async function inputsHash(target: BuildTarget & { sourceMaps: boolean }) {
+async function inputsHash(target: BuildTarget & { sourceMaps: boolean }) {
   const h = createHash('sha256');
   h.update(`${JSON.stringify(settingsEnv(target))}\nsourceMaps=${target.sourceMaps}\n`);
   const files = INPUT_FILES.map((f) => path.join(projectRoot, f)).filter((f) => existsSync(f));

@@ -1,16 +1,18 @@
 // Proves the native app: generates the native projects in a throw-away copy (prebuild rewrites
 // package.json) and checks the release-relevant values in the generated files, then bundles
 // the release JavaScript of both platforms and starts it in a VM with the native side stubbed.
-import plist from '@expo/plist';
 import { execFile } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { cp, mkdtemp, rm, symlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 
-import { BUILD_NUMBER, VERSION } from './lib/app_version';
+import { BUILD_NUMBER, VERSION } from '../src/config/app_version';
+import { readGenerated as read, type ExpectedApp } from './lib/native_project_check';
 import { projectRoot } from './lib/project_root';
+import { androidProject } from './check_android';
+import { iosProject } from './check_ios';
 import { androidSplash, iosSplash } from './check_splash';
 import {
   compileBytecode,
@@ -32,15 +34,6 @@ import { updateDialogStage } from './native_start/update_dialog';
 import { warmUpStage } from './native_start/warm_up';
 
 const { values: flags } = parseArgs({ options: { keep: { type: 'boolean', default: false } } });
-
-interface Expected {
-  version: string;
-  buildNumber: number;
-  package: string;
-  bundleIdentifier: string;
-  userInterfaceStyle: string;
-}
-type Settings = Record<string, string>;
 
 // Top-level entries that are outputs or caches, not inputs of prebuild.
 const SKIP = new Set([
@@ -74,209 +67,6 @@ async function run(cmd: string, args: string[], cwd: string): Promise<string> {
     const e = error as { code?: number; stdout?: string; stderr?: string };
     throw new Error(`${cmd} ${args.join(' ')} failed (${e.code}):\n${e.stdout}\n${e.stderr}`);
   }
-}
-
-const read = (p: string) => (existsSync(p) ? readFileSync(p, 'utf8') : null);
-
-/** Build settings of the app target's configurations in project.pbxproj, by configuration name. */
-function appBuildSettings(pbxproj: string, infoPlistRel: string) {
-  const configs: Record<string, Settings> = {};
-  const blocks = pbxproj.split(/isa = XCBuildConfiguration;/).slice(1);
-  for (const block of blocks) {
-    const settings = block.match(/buildSettings = \{([\s\S]*?)\n\t{3}\};/);
-    const name = block.match(/\bname = ("?)([^";]+)\1;/);
-    if (!settings || !name) continue;
-    const values: Settings = {};
-    for (const m of settings[1].matchAll(/^\s*"?([A-Za-z0-9_[\]=*]+)"?\s*=\s*("?)(.*?)\2;\s*$/gm)) {
-      values[m[1]] = m[3];
-    }
-    if (values.INFOPLIST_FILE === infoPlistRel) configs[name[2]] = values;
-  }
-  return configs;
-}
-
-/** Replaces $(VAR) / ${VAR} with the build setting's value. */
-function resolveSetting(value: unknown, settings: Settings) {
-  return String(value).replace(/\$[({]([A-Za-z0-9_]+)[)}]/g, (_, v) => settings[v] ?? `$(${v})`);
-}
-
-function checkAndroid(dir: string, expected: Expected) {
-  const main = read(path.join(dir, 'android/app/src/main/AndroidManifest.xml')) ?? '';
-  check('Android: AndroidManifest.xml generated', main.length > 0);
-  check(
-    'Android: INTERNET permission',
-    /<uses-permission[^>]*android:name="android\.permission\.INTERNET"/.test(main),
-  );
-  const app = main.match(/<application\b[^>]*>/)?.[0] ?? '';
-  check('Android: main <application> found', app.length > 0);
-  // Lines may be plain http, so release builds must load them; Android cannot scope it to the
-  // web view. A network security config would override the attribute.
-  check(
-    'Android: main application allows cleartext traffic (plain-http lines)',
-    /android:usesCleartextTraffic="true"/.test(app),
-    app.match(/android:usesCleartextTraffic="[^"]*"/)?.[0] ?? 'attribute absent',
-  );
-  const nsc = app.match(/android:networkSecurityConfig="@xml\/([^"]+)"/)?.[1];
-  check(
-    'Android: no network security config overrides the cleartext setting',
-    nsc === undefined,
-    nsc ?? '',
-  );
-
-  // Source sets other than main that enable cleartext must be debug variants.
-  const srcDir = path.join(dir, 'android/app/src');
-  const cleartextSets = readdirSync(srcDir).filter((set) => {
-    if (set === 'main') return false;
-    const m = read(path.join(srcDir, set, 'AndroidManifest.xml'));
-    return m !== null && /android:usesCleartextTraffic="true"/.test(m);
-  });
-  check(
-    'Android: source sets besides main that set cleartext traffic are debug ones',
-    cleartextSets.every((set) => /^debug/i.test(set)),
-    cleartextSets.length ? cleartextSets.join(', ') : 'none',
-  );
-
-  const gradle = read(path.join(dir, 'android/app/build.gradle')) ?? '';
-  const applicationId = gradle.match(/applicationId\s+['"]([^'"]+)['"]/)?.[1];
-  const versionCode = gradle.match(/versionCode\s+(\d+)/)?.[1];
-  const versionName = gradle.match(/versionName\s+['"]([^'"]+)['"]/)?.[1];
-  check(
-    `Android: applicationId "${expected.package}"`,
-    applicationId === expected.package,
-    `found ${applicationId}`,
-  );
-  check(
-    `Android: versionCode ${expected.buildNumber}`,
-    versionCode === String(expected.buildNumber),
-    `found ${versionCode}`,
-  );
-  check(
-    `Android: versionName "${expected.version}"`,
-    versionName === expected.version,
-    `found ${versionName}`,
-  );
-
-  // Dark mode follows the system: a DayNight app theme plus expo-system-ui's style string.
-  const styles = read(path.join(dir, 'android/app/src/main/res/values/styles.xml')) ?? '';
-  const parent = styles.match(/<style\s+name="AppTheme"\s+parent="([^"]+)"/)?.[1];
-  check('Android: AppTheme is a DayNight theme', /DayNight/.test(parent ?? ''), `parent ${parent}`);
-  const strings = read(path.join(dir, 'android/app/src/main/res/values/strings.xml')) ?? '';
-  const style = strings.match(
-    /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)</,
-  )?.[1];
-  check(
-    `Android: expo-system-ui user interface style "${expected.userInterfaceStyle}"`,
-    style === expected.userInterfaceStyle,
-    `found ${style}`,
-  );
-  // A file input with capture finds the camera app only when the intent is queried for.
-  const queries = main.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
-  check(
-    'Android: <queries> for android.media.action.IMAGE_CAPTURE',
-    /<action android:name="android\.media\.action\.IMAGE_CAPTURE"\/>/.test(queries),
-  );
-  const granted = [...main.matchAll(/<uses-permission\b[^>]*>/g)]
-    .map((m) => m[0])
-    .filter((tag) => !/tools:node="remove"/.test(tag));
-  const grants = (name: string) =>
-    granted.find((tag) => tag.includes(`android:name="android.permission.${name}"`));
-  for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'VIBRATE']) {
-    check(`Android: no ${name} permission`, !grants(name), grants(name) ?? '');
-  }
-  // Downloads through the download manager need it up to Android 9 (API 28), not beyond.
-  const writeStorage = grants('WRITE_EXTERNAL_STORAGE');
-  const writeMax = Number(writeStorage?.match(/android:maxSdkVersion="(\d+)"/)?.[1] ?? Infinity);
-  check(
-    'Android: WRITE_EXTERNAL_STORAGE at most up to API 28',
-    !writeStorage || writeMax <= 28,
-    writeStorage ?? 'absent',
-  );
-
-  const activity = main.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
-  check(
-    'Android: MainActivity handles uiMode changes itself (no restart on dark mode switch)',
-    /android:configChanges="[^"]*\buiMode\b/.test(activity),
-  );
-}
-
-function checkIos(dir: string, expected: Expected) {
-  const iosDir = path.join(dir, 'ios');
-  const project = existsSync(iosDir)
-    ? readdirSync(iosDir).find((f) => f.endsWith('.xcodeproj'))
-    : undefined;
-  check('iOS: Xcode project generated', Boolean(project), project);
-  if (!project) return;
-  const name = project.replace(/\.xcodeproj$/, '');
-  const infoRel = `${name}/Info.plist`;
-  const plistText = read(path.join(iosDir, infoRel));
-  check(`iOS: ${infoRel} generated`, plistText !== null);
-  if (plistText === null) return;
-  const info = plist.parse(plistText) as Record<string, unknown>;
-  const pbxproj = read(path.join(iosDir, project, 'project.pbxproj')) ?? '';
-  const configs = appBuildSettings(pbxproj, infoRel);
-  const release = configs.Release;
-  check(
-    'iOS: Release build configuration of the app target found',
-    Boolean(release),
-    Object.keys(configs).join(', '),
-  );
-  if (!release) return;
-  const resolved = (key: string) => resolveSetting(info[key] ?? '', release);
-
-  const shortVersion = resolved('CFBundleShortVersionString');
-  check(
-    `iOS: CFBundleShortVersionString "${expected.version}"`,
-    shortVersion === expected.version,
-    `found ${shortVersion}`,
-  );
-  const bundleVersion = resolved('CFBundleVersion');
-  check(
-    `iOS: CFBundleVersion "${expected.buildNumber}"`,
-    bundleVersion === String(expected.buildNumber),
-    `found ${bundleVersion}`,
-  );
-  const bundleId = resolved('CFBundleIdentifier');
-  check(
-    `iOS: bundle identifier "${expected.bundleIdentifier}"`,
-    bundleId === expected.bundleIdentifier,
-    `found ${bundleId}`,
-  );
-  const allIds = Object.values(configs).map((c) => c.PRODUCT_BUNDLE_IDENTIFIER);
-  check(
-    'iOS: every app configuration has the same PRODUCT_BUNDLE_IDENTIFIER',
-    allIds.length > 0 && allIds.every((id) => id === expected.bundleIdentifier),
-    allIds.join(', '),
-  );
-  const uiStyle = info.UIUserInterfaceStyle;
-  const expectedUiStyle = (
-    { automatic: 'Automatic', light: 'Light', dark: 'Dark' } as Record<string, string>
-  )[expected.userInterfaceStyle];
-  check(
-    `iOS: UIUserInterfaceStyle "${expectedUiStyle}"`,
-    uiStyle === expectedUiStyle,
-    `found ${uiStyle}`,
-  );
-  // Without these texts iOS ends the app when a web page asks for the camera, photos or the mic.
-  for (const key of [
-    'NSCameraUsageDescription',
-    'NSPhotoLibraryUsageDescription',
-    'NSPhotoLibraryAddUsageDescription',
-    'NSMicrophoneUsageDescription',
-  ]) {
-    const text = info[key];
-    check(
-      `iOS: ${key} is a short Chinese text`,
-      typeof text === 'string' && /\p{Script=Han}/u.test(text) && text.length <= 30,
-      String(text),
-    );
-  }
-  const ats = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
-  // Plain-http lines load in the web view; the app's own requests stay under ATS.
-  check(
-    'iOS: App Transport Security allows arbitrary loads in web content only',
-    ats.NSAllowsArbitraryLoads !== true && ats.NSAllowsArbitraryLoadsInWebContent === true,
-    JSON.stringify(ats),
-  );
 }
 
 /** The release bundles of both platforms, as the release builds make them, and a pair with a settings mirror. */
@@ -375,7 +165,7 @@ async function main() {
     const config = JSON.parse(
       await run('npx', ['expo', 'config', '--json', '--type', 'public'], tmp),
     );
-    const expected: Expected = {
+    const expected: ExpectedApp = {
       version: VERSION,
       buildNumber: BUILD_NUMBER,
       package: config.android?.package,
@@ -403,9 +193,14 @@ async function main() {
     const started = Date.now();
     await run('npx', ['expo', 'prebuild', '--no-install', '--clean'], tmp);
     console.log(`prebuild done in ${((Date.now() - started) / 1000).toFixed(1)} s in ${tmp}`);
-    checkAndroid(tmp, expected);
-    checkIos(tmp, expected);
-    for (const finding of [...androidSplash(tmp), ...iosSplash(tmp)]) check(...finding);
+    for (const finding of [
+      ...androidProject(tmp, expected),
+      ...iosProject(tmp, expected),
+      ...androidSplash(tmp),
+      ...iosSplash(tmp),
+    ]) {
+      check(...finding);
+    }
     const bundles = await made;
     await checkReleaseBundles(bundles.plain, tmp);
     await runStages(STAGES, {

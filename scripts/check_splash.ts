@@ -1,13 +1,12 @@
 // The splash and icon resources that prebuild generated, against the colours the app draws its
 // first screen in: a light and a dark background on both platforms, the mark for each.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { BACKGROUND, BACKGROUND_DARK, SPLASH_IMAGE_WIDTH } from '../src/ui/launch_look';
+import { readGenerated, type Finding } from './lib/native_project_check';
 
-export type Finding = [name: string, ok: boolean, detail: string];
-
-const read = (p: string) => (existsSync(p) ? readFileSync(p, 'utf8') : '');
+const read = (p: string) => readGenerated(p) ?? '';
 const same = (a: string | undefined, b: string) => a?.toUpperCase() === b.toUpperCase();
 
 function colourIn(xml: string, name: string) {

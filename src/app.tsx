@@ -12,7 +12,7 @@ import { useKeepCookies } from './use_keep_cookies';
 import { WebAccountPage } from './pages/web_account_page';
 import { hideSplash } from './platform/splash_screen';
 import type { Metrics } from './platform/window_metrics';
-import type { StartupResult } from './startup/startup';
+import type { StartupResult } from './state/startup_result';
 import { useRetryableRun, type RetryableRun } from './state/retryable_run';
 import { LiveRegion } from './ui/screen_reader';
 import type { AppTheme } from './ui/theme';

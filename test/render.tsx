@@ -6,7 +6,8 @@ import { AppProviders } from '../src/app_providers';
 import type { DialogQueue } from '../src/lib/app_dialog';
 import { UpdateStatus } from '../src/lib/version';
 import type { LineCheckStore } from '../src/state/line_check_store';
-import { LineSelectionProvider, type LineFacts } from '../src/state/line_selection';
+import type { LineFacts } from '../src/state/line_selection';
+import { StartupResultProvider, type StartupResult } from '../src/state/startup_result';
 import { SnackBarHost } from '../src/ui/snack_bar';
 import { buildLightTheme, type AppTheme } from '../src/ui/theme';
 import type { WebViewHandle } from '../src/state/web_view';
@@ -25,9 +26,17 @@ export interface AppOptions {
   lineCheck?: LineCheckStore;
   /** What the start-up chose, as the home page hands it to the tabs; by default no lines. */
   lines?: Partial<LineFacts>;
+  /** The versions the start-up compared; by default the app is current. */
+  versions?: Partial<Pick<StartupResult, 'currentVersion' | 'latestVersion'>>;
 }
 
-const NO_LINES: LineFacts = { offeredLines: [], lineInUse: '', updateStatus: UpdateStatus.current };
+const NOTHING_CHOSEN: StartupResult = {
+  offeredLines: [],
+  lineInUse: '',
+  updateStatus: UpdateStatus.current,
+  currentVersion: '1.2.0',
+  latestVersion: '1.2.0',
+};
 
 /** The element inside the app's providers, for render and rerender. */
 export function inApp(ui: ReactElement, options: AppOptions = {}) {
@@ -40,9 +49,9 @@ export function inApp(ui: ReactElement, options: AppOptions = {}) {
       initialMetrics={metrics}
     >
       {/* The home page and the tab shell hold these in the app; pages under test stand in them the same way. */}
-      <LineSelectionProvider facts={{ ...NO_LINES, ...options.lines }}>
+      <StartupResultProvider result={{ ...NOTHING_CHOSEN, ...options.lines, ...options.versions }}>
         <SnackBarHost>{ui}</SnackBarHost>
-      </LineSelectionProvider>
+      </StartupResultProvider>
     </AppProviders>
   );
 }

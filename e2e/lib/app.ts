@@ -4,9 +4,9 @@ import { expect, type Page } from '@playwright/test';
 import { LOG_PREFIX } from '../../test/first_start';
 
 /** The only lines the app prints without the prefix. */
-export const UNPREFIXED = ['Error in getting web account URL: ', 'Error in future: '];
+const UNPREFIXED = ['Error in getting web account URL: ', 'Error in future: '];
 
-export const TAB_LABELS = { web: 'Kavelor', settings: '设置', help: '帮助' };
+const TAB_LABELS = { web: 'Kavelor', settings: '设置', help: '帮助' };
 
 interface ConsoleEntry {
   type: string;

@@ -10,7 +10,7 @@ import type { Result } from 'axe-core';
  * red of the version note when an update is required (red 500). Their contrast is below 4.5:1
  * on their backgrounds, so axe's colour-contrast rule passes over these colours only.
  */
-export const FIXED_COLOURS = {
+const FIXED_COLOURS = {
   '#90a4ae': 'unselected tab, light (blue grey 300)',
   '#757575': 'unselected tab, dark (grey 600)',
   '#f44336': 'version note when an update is required (red 500)',

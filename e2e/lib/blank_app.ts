@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
 export type ExportPlatform = 'web' | 'android';
 
 /** `expo export` of one platform in `cwd` into `out`; throws with the output when it fails. */
-export function expoExport(cwd: string, platform: ExportPlatform, out: string, tmp: string) {
+function expoExport(cwd: string, platform: ExportPlatform, out: string, tmp: string) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
     cwd,
     env: { ...process.env, ...EXPORT_ENV, TMPDIR: tmp },

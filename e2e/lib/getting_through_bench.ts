@@ -19,7 +19,7 @@ export interface GettingThroughCase {
   shown?: boolean;
 }
 
-export const GETTING_THROUGH: GettingThroughCase[] = [
+const GETTING_THROUGH: GettingThroughCase[] = [
   { label: 'working line', scenario: 'normal', line: 1, goalMs: 2_000 },
   { label: 'first line refused', scenario: 'dead-line', line: 2, goalMs: 5_000 },
   { label: 'first line reset', scenario: 'reset-line', line: 2, goalMs: 5_000 },

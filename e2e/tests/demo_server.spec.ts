@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { lineIp } from '../../demo/scenarios';
-import { VERSION } from '../../scripts/lib/app_version';
+import { VERSION } from '../../src/config/app_version';
 import { projectRoot } from '../../scripts/lib/project_root';
 import { expect, test } from '../fixtures';
 

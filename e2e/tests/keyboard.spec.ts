@@ -91,9 +91,15 @@ test.describe('with 5,000 lines', () => {
     await app.expectTabView();
     await app.tab('settings').click();
     const recheck = page.getByTestId('line-recheck');
+    // The button comes below the first rows and moves above them once the list is measured
+    // taller than its page.
+    const top = async (testId: string) => (await page.getByTestId(testId).boundingBox())?.y;
+    await expect
+      .poll(
+        async () => ((await top('line-recheck')) ?? Infinity) < ((await top('line-row-0')) ?? 0),
+      )
+      .toBe(true);
     await expect(recheck).toBeInViewport();
-    const rowTop = (await page.getByTestId('line-row-0').boundingBox())?.y ?? 0;
-    expect((await recheck.boundingBox())?.y).toBeLessThan(rowTop);
 
     // A busy button takes no focus, and rows that come on screen are checked: tried until the
     // checks are done.

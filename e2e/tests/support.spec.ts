@@ -1,5 +1,5 @@
 import { downloadUrl, IPV6_VISITOR, lineIp, lineUrl, settingsResponse } from '../../demo/scenarios';
-import { BUILD_NUMBER, VERSION } from '../../scripts/lib/app_version';
+import { BUILD_NUMBER, VERSION } from '../../src/config/app_version';
 import { expect, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
 

@@ -1,5 +1,5 @@
 import { downloadUrl, lineUrl, settingsResponse, type ScenarioName } from '../../demo/scenarios';
-import { VERSION } from '../../scripts/lib/app_version';
+import { VERSION } from '../../src/config/app_version';
 import { expect, requestsTo, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
 

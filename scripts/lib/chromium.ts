@@ -8,7 +8,7 @@ import path from 'node:path';
 const DEBIAN_CHROMIUM = '/usr/bin/chromium';
 
 /** Stops the run with one line: only the message is printed. */
-export class ChromiumMissing extends Error {}
+class ChromiumMissing extends Error {}
 
 function isExecutableFile(file: string) {
   try {
@@ -20,7 +20,7 @@ function isExecutableFile(file: string) {
 }
 
 /** The first executable `name` in the folders of `searchPath`, or null. */
-export function findOnPath(name: string, searchPath = process.env.PATH ?? '') {
+function findOnPath(name: string, searchPath = process.env.PATH ?? '') {
   for (const dir of searchPath.split(path.delimiter)) {
     if (dir && isExecutableFile(path.join(dir, name))) return path.join(dir, name);
   }
@@ -63,7 +63,7 @@ function aptKnowsChromium() {
  * Debian's package (refreshing the package lists first when they do not know it).
  * Otherwise throws ChromiumMissing naming the command to run.
  */
-export function ensureChromium({ log = console.log } = {}): string {
+function ensureChromium({ log = console.log } = {}): string {
   const found = findChromium();
   if (found) return found;
   const missing = 'No chromium on PATH or in CHROMIUM_PATH';

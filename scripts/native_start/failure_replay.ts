@@ -1,7 +1,8 @@
 // A failed main page replayed through a release bundle in the order the platform's web view
 // reports it, then "重试" and "切换到线路 2" tapped: each must load through the web view's own
 // loading (a new source or its reload command), never a script injected into the error page.
-import { type Host, type HostNode, type Platform, PLATFORM_CODE } from './host';
+import { type Host, type Platform, PLATFORM_CODE } from './host';
+import type { HostNode } from './host_fabric';
 import { run, type Stage, type StageOptions } from './stage';
 import { textOf, waitFor } from './start';
 import { silentWebView } from './vm';
@@ -76,7 +77,7 @@ function failureEvents(platform: Platform, url: string): { order: string; events
   };
 }
 
-export async function replayFailure(options: StageOptions): Promise<FailureReplayReport> {
+async function replayFailure(options: StageOptions): Promise<FailureReplayReport> {
   const { platform, start } = options;
   const { host } = await options.vm({ views: silentWebView() });
   const asked = `${start.line1}?p=${PLATFORM_CODE[platform]}`;
@@ -193,7 +194,7 @@ export interface FailoverReplayReport {
  * The same failure, with line 2 answering the check: the failure view counts down and switches
  * to line 2 by itself, through a new source.
  */
-export async function replayFailover(options: StageOptions): Promise<FailoverReplayReport> {
+async function replayFailover(options: StageOptions): Promise<FailoverReplayReport> {
   const { platform, start } = options;
   const { host, record } = await options.vm({
     views: silentWebView(),

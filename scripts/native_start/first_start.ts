@@ -17,7 +17,7 @@ export interface FirstStart {
 }
 
 /** Where the app reads the settings document of a build with this origin. */
-export const settingsAddress = (origin: string) => `${origin}/r/settings.json`;
+const settingsAddress = (origin: string) => `${origin}/r/settings.json`;
 
 /** A first start; a newer `latestVersion` of the same major version suggests an update. */
 export function firstStart(

@@ -2,7 +2,8 @@
 // release bundle: a page whose document is shown but never finishes, a first line that answers
 // nothing, and a page that reloads itself while the app loads another line.
 import { COUNTDOWN_TEXT, page } from './failure_replay';
-import { type Host, type HostNode, type Platform, PLATFORM_CODE } from './host';
+import { type Host, type Platform, PLATFORM_CODE } from './host';
+import type { HostNode } from './host_fabric';
 import { tap } from './line_health';
 import { run, type Stage, type StageOptions } from './stage';
 import { textOf, waitFor } from './start';
@@ -114,9 +115,7 @@ function report(
 }
 
 /** Line 1's document is shown, one of its images never arrives: past 30 s nothing fails. */
-export async function replayHangingSubresource(
-  options: StageOptions,
-): Promise<GettingThroughReport> {
+async function replayHangingSubresource(options: StageOptions): Promise<GettingThroughReport> {
   const { platform, start } = options;
   const { host, replay, up } = await started(options, {
     answerOther: () => 200,
@@ -142,7 +141,7 @@ export async function replayHangingSubresource(
  * Line 1 accepts the connection and never answers, its page as its check; line 2 answers. At 8 s
  * the bar checks the lines and counts down to line 2, then switches to it.
  */
-export async function replaySilentLine(options: StageOptions): Promise<GettingThroughReport> {
+async function replaySilentLine(options: StageOptions): Promise<GettingThroughReport> {
   const { platform, start } = options;
   const { host, replay, up } = await started(options, {
     answerOther: (url) => (url.startsWith(start.line2) ? 200 : 'never'),
@@ -176,7 +175,7 @@ export async function replaySilentLine(options: StageOptions): Promise<GettingTh
  * itself (Android: the app's load aborted, the old page's commit; iOS: the cancelled load not
  * reported at all, the old page's document and finish). The app asks for line 2 once more.
  */
-export async function replaySelfReloading(options: StageOptions): Promise<GettingThroughReport> {
+async function replaySelfReloading(options: StageOptions): Promise<GettingThroughReport> {
   const { platform, start } = options;
   const code = PLATFORM_CODE[platform];
   const line1 = `${start.line1}?p=${code}`;
@@ -220,7 +219,7 @@ export async function replaySelfReloading(options: StageOptions): Promise<Gettin
  * it: only progress comes) or iOS's (the library's download event); `204` is iOS's dropped 204
  * (started, then only progress). Past 30 s line 1's page stays, with nothing over it.
  */
-export async function replayNoPage(
+async function replayNoPage(
   options: StageOptions,
   ending: NoPageEnding,
 ): Promise<GettingThroughReport> {

@@ -21,7 +21,7 @@ export interface ShownReport {
  * Starts the app against `start` (its settings body streamed chunk by chunk as expo's fetch
  * does on a phone, when `body` is given) until a view with `testId` shows.
  */
-export async function startUntilShown(
+async function startUntilShown(
   options: StageOptions,
   shown: { start: FirstStart; body?: StreamedBody; testId: string },
 ): Promise<ShownReport> {

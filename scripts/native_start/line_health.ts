@@ -1,7 +1,8 @@
 // The line check and the cookie store through a release bundle: the 设置 tab is opened with a
 // tap, the line in use answers the check's request with 404, "线路 2" is chosen, and the app goes
 // to the background.
-import type { Host, HostNode, Platform } from './host';
+import type { Host, Platform } from './host';
+import type { HostNode } from './host_fabric';
 import { run, type Stage, type StageOptions } from './stage';
 import { textOf, waitFor } from './start';
 import { jsonResponse } from './vm';
@@ -63,7 +64,7 @@ export async function tap(host: Host, node: HostNode) {
   await host.settle(20);
 }
 
-export async function checkLineHealth(options: StageOptions): Promise<LineHealthReport> {
+async function checkLineHealth(options: StageOptions): Promise<LineHealthReport> {
   const { platform, start } = options;
   const probes: LineHealthReport['probes'] = [];
   const { host, record } = await options.vm({

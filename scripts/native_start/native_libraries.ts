@@ -1,6 +1,8 @@
 // Fakes of the native halves of the libraries the app uses, shaped after each library's
 // native module (names, members, what the JS side reads at load and at start).
-import type { EmitEvent, ExpoRealm, HostNode, Platform } from './host';
+import type { Platform } from './host';
+import type { ExpoRealm } from './host_expo';
+import type { EmitEvent, HostNode } from './host_fabric';
 
 export interface AppFacts {
   name: string;

@@ -17,7 +17,7 @@ export interface NoInsetsEventReport {
   errors: string[];
 }
 
-export async function startWithoutInsetsEvent(options: StageOptions): Promise<NoInsetsEventReport> {
+async function startWithoutInsetsEvent(options: StageOptions): Promise<NoInsetsEventReport> {
   const { platform, start } = options;
   const { host } = await options.vm({ views: { ...views(), RNCSafeAreaProvider: () => {} } });
   const logged = () => appLines(host.logs).includes(TAB_VIEW_LINE);

@@ -4,7 +4,8 @@
 import { getPublicKey } from '@noble/ed25519';
 import { encodeBase64 } from '../../src/lib/base64';
 import { DAY_MS, signMirrorFile } from '../lib/sign_mirror';
-import type { Host, HostNode, Platform } from './host';
+import type { Host, Platform } from './host';
+import type { HostNode } from './host_fabric';
 import { run, type Stage, type StageOptions } from './stage';
 import { textOf, waitFor } from './start';
 import { jsonResponse as json } from './vm';
@@ -13,7 +14,7 @@ import { jsonResponse as json } from './vm';
 const SECRET = new Uint8Array(32).map((_, i) => (7 * i + 11) & 0xff);
 
 /** The mirror the stage's bundles are built with, and the key it is signed with. */
-export const STAGE_MIRROR = 'https://mirror.test/kavelor/settings.json';
+const STAGE_MIRROR = 'https://mirror.test/kavelor/settings.json';
 export const STAGE_SETTINGS = {
   mirrors: [STAGE_MIRROR],
   settingsKey: encodeBase64(getPublicKey(SECRET)),
@@ -73,7 +74,7 @@ async function startMirrored(options: StageOptions, mirrorFile: 'valid' | 'forge
   return { host, state, stop };
 }
 
-export async function checkSettingsMirror(options: StageOptions): Promise<MirrorStageReport> {
+async function checkSettingsMirror(options: StageOptions): Promise<MirrorStageReport> {
   const valid = await startOnValidMirror(options);
   // Stopped before the next start, as a phone runs one copy of the app at a time.
   valid.stop();

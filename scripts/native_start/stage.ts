@@ -62,7 +62,7 @@ export interface StageInputs {
 }
 
 /** The app's facts as expo-constants and the device-info module give them on `platform`. */
-export function appFacts(
+function appFacts(
   config: Record<string, unknown>,
   platform: Platform,
   version: string,

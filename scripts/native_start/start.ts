@@ -6,7 +6,8 @@ import path from 'node:path';
 
 import { appLines, expectedLines } from './first_start';
 import { appModuleIds, findUnwiredRequires } from './guard';
-import { type Host, type HostNode, type Platform, PLATFORM_CODE } from './host';
+import { type Host, type Platform, PLATFORM_CODE } from './host';
+import type { HostNode } from './host_fabric';
 import type { NativeRecord } from './native_libraries';
 import { run, type Stage, type StageOptions } from './stage';
 import { isAccountWebView } from './warm_up';
@@ -79,7 +80,7 @@ export interface AppLinkReport {
 }
 
 /** The address the first page navigates to, as a payment hand-off would. */
-export const APP_LINK = 'weixin://dl/business/?t=native-start';
+const APP_LINK = 'weixin://dl/business/?t=native-start';
 const APP_LINK_LOCK = 41;
 
 /** The native web view asks whether the page may go to another app's address, and waits. */
@@ -128,7 +129,7 @@ export async function waitFor(host: Host, done: () => boolean, ms: number): Prom
   return true;
 }
 
-export async function startNativeApp(options: StageOptions): Promise<StartReport> {
+async function startNativeApp(options: StageOptions): Promise<StartReport> {
   const { platform, start, bundle } = options;
   const { host, record } = await options.vm({ loadOnly: true });
   // Nothing is drawn before the application runs, so the hide is seen from here on.

@@ -17,7 +17,7 @@ export interface SupportFactsReport {
   errors: string[];
 }
 
-export async function readSupportFacts(options: StageOptions): Promise<SupportFactsReport> {
+async function readSupportFacts(options: StageOptions): Promise<SupportFactsReport> {
   const { platform } = options;
   const { host } = await options.vm();
   const byTestId = (id: string) => findByTestId(host, id);

@@ -1,6 +1,6 @@
 // A start whose settings document suggests an update, through a release bundle: the dialog must
 // show as a modal dialog, hold the start-up, and give way to the platform's own way out.
-import { bump } from '../lib/app_version';
+import { bump } from '../lib/version_bump';
 import { firstStart } from './first_start';
 import type { Platform } from './host';
 import { run, type Stage, type StageOptions } from './stage';
@@ -22,7 +22,7 @@ export interface DialogReport {
   errors: string[];
 }
 
-export async function startWithUpdateDialog(options: StageOptions): Promise<DialogReport> {
+async function startWithUpdateDialog(options: StageOptions): Promise<DialogReport> {
   const { platform, start } = options;
   const suggesting = firstStart(
     start.origin,

@@ -2,12 +2,13 @@
 // the app starts, then answered; the warm-up web view must be there while the app waits and gone
 // once the account page's web view has been created.
 import { appLines, expectedLines } from './first_start';
-import { type Host, type HostNode, type Platform, PLATFORM_CODE } from './host';
+import { type Host, type Platform, PLATFORM_CODE } from './host';
+import type { HostNode } from './host_fabric';
 import { run, type Stage, type StageOptions } from './stage';
 import { jsonResponse } from './vm';
 
 /** The test id of the warm-up view; the scripts that look for the account's web view skip it. */
-export const WARM_UP_TEST_ID = 'web-view-warm-up';
+const WARM_UP_TEST_ID = 'web-view-warm-up';
 
 /** The account page's web view: any web view but the warm-up. */
 export const isAccountWebView = (n: HostNode) =>
@@ -43,7 +44,7 @@ async function waitFor(host: Host, done: () => boolean, ms: number) {
 
 const warmUpIn = (nodes: HostNode[]) => nodes.find((n) => n.props.testID === WARM_UP_TEST_ID);
 
-export async function checkWarmUp(options: StageOptions): Promise<WarmUpReport> {
+async function checkWarmUp(options: StageOptions): Promise<WarmUpReport> {
   const { platform, start } = options;
   let answer!: () => void;
   const held = new Promise<void>((resolve) => (answer = resolve));

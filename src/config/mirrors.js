@@ -1,5 +1,6 @@
 // Shared by the app and by app.config.ts, which can only load plain JavaScript.
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+const { isLoopbackHost } = require('./loopback');
+
 const ADDRESS = /^(https?):\/\/([^/?#:@[\]\s]+|\[[^\]/?#@\s]+\])(:\d{1,5})?(\/[^\s#]*)?$/i;
 // Standard base64 of exactly 32 bytes: 42 characters, one carrying 2 bits and 4 zeros, one "=".
 const KEY = /^[A-Za-z0-9+/]{42}[AEIMQUYcgkosw048]=$/;
@@ -17,7 +18,7 @@ function checkMirrors(mirrorsText, keyText) {
   for (const mirror of mirrors) {
     const match = ADDRESS.exec(mirror);
     if (!match) throw new Error(`Settings mirror is not an absolute address: ${mirror}`);
-    if (match[1].toLowerCase() !== 'https' && !LOOPBACK.test(match[2])) {
+    if (match[1].toLowerCase() !== 'https' && !isLoopbackHost(match[2])) {
       throw new Error(`Settings mirror must use https (plain http only on loopback): ${mirror}`);
     }
   }

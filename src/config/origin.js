@@ -1,5 +1,6 @@
 // Shared by the app and by app.config.ts, which can only load plain JavaScript.
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+const { isLoopbackHost } = require('./loopback');
+
 const ORIGIN = /^(https?):\/\/([^/?#:@[\]]+|\[[^\]/?#@]+\])(:\d{1,5})?\/?$/i;
 
 /** Checks an origin (scheme, host, optional port) and returns it without a trailing slash. */
@@ -7,7 +8,7 @@ function checkOrigin(origin) {
   const text = String(origin).trim();
   const match = ORIGIN.exec(text);
   if (!match) throw new Error(`Settings origin is not scheme://host[:port]: ${origin}`);
-  if (match[1].toLowerCase() !== 'https' && !LOOPBACK.test(match[2])) {
+  if (match[1].toLowerCase() !== 'https' && !isLoopbackHost(match[2])) {
     throw new Error(`Settings origin must use https (plain http only on loopback): ${origin}`);
   }
   return text.replace(/\/$/, '');

@@ -51,7 +51,7 @@ function isJsonType(essence: string): boolean {
  * not know (every byte decodes, so a stray GBK member does not stop the document); when none
  * is named, UTF-8 for JSON media types (RFC 8259) and ISO-8859-1 for the rest.
  */
-export function charsetOf(contentType: string | null): Charset {
+function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
   const { essence, charset } = parseMediaType(contentType);
   if (charset !== null) return CHARSET_LABELS[charset] ?? 'iso-8859-1';

@@ -23,7 +23,7 @@ export function staysInWebView(url: string): boolean {
 }
 
 /** The host of an http(s) address in lower case, or null for any other address. */
-export function hostOf(url: string): string | null {
+function hostOf(url: string): string | null {
   const match = HOST.exec(url);
   return match && match[1] !== '' ? match[1].toLowerCase() : null;
 }

@@ -8,7 +8,7 @@ import { networkFake } from '../../test/fakes/network';
 import { inApp, renderWithApp } from '../../test/render';
 import { warmUpFake } from '../../test/fakes/web_view_warm_up';
 import { settle } from '../../test/settle';
-import type { StartupResult } from '../startup/startup';
+import { useVersionFacts, type StartupResult } from '../state/startup_result';
 import { StartupFailure } from '../startup/startup_failure';
 import { UpdateStatus } from '../lib/version';
 import { useLineSelection } from '../state/line_selection';
@@ -326,5 +326,22 @@ describe('the line selection the tabs read', () => {
     screen.rerender(shown(Promise.resolve(ran(TWO, [LINE, TWO]))));
     await settle();
     expect(screen.getByTestId('facts')).toHaveTextContent(`${LINE} ${TWO} | ${TWO} | 1`);
+  });
+
+  test('with its versions and update status, for the support page', async () => {
+    function Versions() {
+      const { currentVersion, latestVersion, updateStatus } = useVersionFacts();
+      return <Text testID="versions">{`${currentVersion} ${latestVersion} ${updateStatus}`}</Text>;
+    }
+    const run = { ...ran(LINE), updateStatus: UpdateStatus.suggested, latestVersion: '1.1.0' };
+    renderWithApp(
+      <HomePage
+        startup={trackPromise(Promise.resolve(run))}
+        tabs={[{ key: 'help', title: '帮助', icon: 'network-check', Page: Versions }]}
+      />,
+      { versions: { currentVersion: '0.0.1', latestVersion: '0.0.2' } },
+    );
+    await settle();
+    expect(screen.getByTestId('versions')).toHaveTextContent('1.0.0 1.1.0 1');
   });
 });

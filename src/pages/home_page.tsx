@@ -5,10 +5,9 @@ import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
 import type { TrackedPromise } from '../lib/tracked_promise';
 import { WebViewWarmUp } from '../platform/web_view_warm_up';
-import type { StartupResult } from '../startup/startup';
 import { asStartupFailure, type StartupFailureKind } from '../startup/startup_failure';
-import { LineSelectionProvider } from '../state/line_selection';
 import { useOnline } from '../state/online';
+import { StartupResultProvider, type StartupResult } from '../state/startup_result';
 import { LoadingView } from '../ui/loading_view';
 import { StartupScreen } from '../ui/startup_screen';
 import { palette } from '../ui/theme';
@@ -96,9 +95,9 @@ export function HomePage({ startup, tabs, onRetry, retried = false }: Props) {
     if (result.value.lineInUse !== '') {
       // Made from the run that reached the tabs: a run tried again after a failure starts afresh.
       const tabShell = (
-        <LineSelectionProvider facts={result.value}>
+        <StartupResultProvider result={result.value}>
           <TabShell tabs={tabs} />
-        </LineSelectionProvider>
+        </StartupResultProvider>
       );
       return withWarmUp(tabShell, true);
     }

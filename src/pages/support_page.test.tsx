@@ -14,8 +14,10 @@ import { pressOutset } from '../../test/press_area';
 import { inApp } from '../../test/render';
 import { paintFrame, settle } from '../../test/settle';
 import { SERVICE_HOME_URL } from '../config/settings';
+import type { UpdateStatus } from '../lib/version';
 import { PlatformException } from '../platform/platform_exception';
 import { useLineSelectionStore, type LineFacts, type LineSelection } from '../state/line_selection';
+import type { VersionFacts } from '../state/startup_result';
 import { gatherSupportInfo } from '../state/support_info';
 import { buildLightTheme, palette } from '../ui/theme';
 import { SupportPage } from './support_page';
@@ -23,7 +25,10 @@ import { SupportPage } from './support_page';
 const theme = buildLightTheme();
 
 let lines: Partial<LineFacts>;
-const renderPage = (ui: ReactElement = <SupportPage />) => render(inApp(ui, { lines }));
+let versions: Pick<VersionFacts, 'currentVersion' | 'latestVersion'>;
+const renderPage = (ui: ReactElement = <SupportPage />) => render(inApp(ui, { lines, versions }));
+/** The versions as the run that reached the tabs hands them to the gathering. */
+const runVersions = (): VersionFacts => ({ ...versions, updateStatus: 0 });
 
 let logSpy: jest.SpyInstance;
 const count = (message: string) => loggedMessages(logSpy).filter((m) => m === message).length;
@@ -32,12 +37,8 @@ beforeEach(() => {
   logSpy = spyOnLog();
   setPlatform('ios');
   lines = {};
-  prefsFake.seed({
-    currentAppVer: '1.2.0',
-    latestAppVer: '1.3.0',
-    appOutdated: 0,
-    webIP: '203.0.113.7',
-  });
+  versions = { currentVersion: '1.2.0', latestVersion: '1.3.0' };
+  prefsFake.seed({ webIP: '203.0.113.7' });
 });
 
 interface TestNode {
@@ -71,7 +72,7 @@ describe('the app version row', () => {
     [1, '1.2.0 （请下载新版本1.3.0）', theme.app.body.color],
     [2, '1.2.0 （请下载新版本1.3.0）', palette.red500],
   ])('update status %i reads "%s"', async (status, text, color) => {
-    prefsFake.seed({ appOutdated: status });
+    lines = { updateStatus: status as UpdateStatus };
     renderPage();
 
     const rows = await shownTable();
@@ -81,20 +82,29 @@ describe('the app version row', () => {
   });
 
   it('keeps the normal colour for the other values when an update is required', async () => {
-    prefsFake.seed({ appOutdated: 2 });
+    lines = { updateStatus: 2 };
     renderPage();
     await shownTable();
 
     expect(style('help-value-1').color).toBe(theme.app.body.color);
   });
 
-  it('shows "null" when no version is stored and no update is due', async () => {
-    prefsFake.stored.delete('currentAppVer');
+  it.each([
+    [
+      'other versions and status',
+      { currentAppVer: '0.9.0', latestAppVer: '0.9.1', appOutdated: 2 },
+    ],
+    ['values of the wrong type', { currentAppVer: 7, latestAppVer: ['1.3.0'], appOutdated: '2' }],
+  ])('reads the run that reached the tabs, whatever is stored: %s', async (_, stored) => {
+    prefsFake.seed(stored as never);
+    lines = { updateStatus: 1 };
     renderPage();
 
     const rows = await shownTable();
 
-    expect(rows[0]).toEqual(['App Version:', 'null']);
+    expect(rows[0]).toEqual(['App Version:', '1.2.0 （请下载新版本1.3.0）']);
+    expect(style('help-value-0').color).toBe(theme.app.body.color);
+    expect(loggedMessages(logSpy).filter((m) => m.startsWith('(Help) Ignoring'))).toEqual([]);
   });
 });
 
@@ -217,7 +227,7 @@ describe('error maps', () => {
   it('ends with "读取讯息失败" when the page is gone once the facts arrive', async () => {
     let shown = true;
     const release = deviceInfoFake.hold();
-    const gathering = gatherSupportInfo(() => shown);
+    const gathering = gatherSupportInfo(runVersions(), () => shown);
     await waitFor(() => expect(deviceInfoFake.calls).toHaveLength(1));
 
     shown = false;
@@ -229,7 +239,7 @@ describe('error maps', () => {
   it('asks whether the page is still shown only after the facts arrived', async () => {
     const release = deviceInfoFake.hold();
     const isShown = jest.fn(() => true);
-    const gathering = gatherSupportInfo(isShown);
+    const gathering = gatherSupportInfo(runVersions(), isShown);
     await waitFor(() => expect(deviceInfoFake.calls).toHaveLength(1));
     expect(isShown).not.toHaveBeenCalled();
     release();
@@ -255,8 +265,6 @@ describe('a stored value of the wrong type', () => {
     ['webIP', 42, ['App Version:', '1.2.0'], 'Phone Name:', 'a string'],
     ['webIP', null, ['App Version:', '1.2.0'], 'Phone Name:', 'a string'],
     ['webIP', { ip: '1.2.3.4' }, ['App Version:', '1.2.0'], 'Phone Name:', 'a string'],
-    ['currentAppVer', 7, ['App Version:', 'null'], 'IP:', 'a string'],
-    ['currentAppVer', ['1.2.0'], ['App Version:', 'null'], 'IP:', 'a string'],
   ])(
     '%s stored as %p: the table shows, with one console line',
     async (key, value, first, second, type) => {
@@ -271,46 +279,30 @@ describe('a stored value of the wrong type', () => {
       expect(count(`(Help) Ignoring a stored ${key} that is not ${type}`)).toBe(1);
     },
   );
-
-  it('a latest version of the wrong type, with an update due, is none: the error names it', async () => {
-    prefsFake.seed({ appOutdated: 1, latestAppVer: 13 as never });
-    renderPage();
-
-    const error = await screen.findByTestId('help-error');
-
-    expect(textOf(error)).toMatch(/latest version is not stored/);
-    expect(count('(Help) Ignoring a stored latestAppVer that is not a string')).toBe(1);
-  });
 });
 
 describe('failures', () => {
   it.each([
-    ['no update status is stored', () => prefsFake.stored.delete('appOutdated'), /appOutdated/],
     [
-      'an update is suggested but no latest version is stored',
+      'an update is suggested but the run knows no latest version',
       () => {
-        prefsFake.seed({ appOutdated: 1 });
-        prefsFake.stored.delete('latestAppVer');
+        lines = { updateStatus: 1 };
+        versions = { ...versions, latestVersion: null };
       },
-      /latest version is not stored/,
+      /^Error: Error: an update is due but the latest version is not stored$/,
     ],
     [
-      'an update is required but no current version is stored',
+      'an update is required but the run knows no latest version',
       () => {
-        prefsFake.seed({ appOutdated: 2 });
-        prefsFake.stored.delete('currentAppVer');
+        lines = { updateStatus: 2 };
+        versions = { ...versions, latestVersion: null };
       },
-      /current or the latest version is not stored/,
+      /latest version is not stored/,
     ],
     [
       'the store cannot be opened',
       () => (prefsFake.openError = new Error('storage unavailable')),
       /^Error: Error: storage unavailable$/,
-    ],
-    [
-      'the update status has the wrong type, which counts as none stored',
-      () => prefsFake.seed({ appOutdated: '2' }),
-      /no update status is stored/,
     ],
     [
       'the provider fails with something else than a platform error',
@@ -555,7 +547,7 @@ describe('"复制信息"', () => {
   });
 
   it('is offered only with the table', async () => {
-    prefsFake.stored.delete('appOutdated');
+    prefsFake.openError = new Error('storage unavailable');
     renderPage();
     await screen.findByTestId('help-error');
     expect(screen.queryByText('复制信息')).toBeNull();

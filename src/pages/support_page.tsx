@@ -6,6 +6,7 @@ import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
 import { UpdateStatus } from '../lib/version';
 import { launchUrl } from '../platform/url_launcher';
+import { useVersionFacts } from '../state/startup_result';
 import { APP_VERSION, gatherSupportInfo, type SupportInfo } from '../state/support_info';
 import { breakAnywhere } from '../ui/break_anywhere';
 import { hitArea } from '../ui/hit_area';
@@ -31,6 +32,7 @@ function openHomePage(): void {
  * the error map.
  */
 function useSupportInfo(painted: boolean): Pending<SupportInfo> {
+  const versions = useVersionFacts();
   const [info, setInfo] = useState<Pending<SupportInfo>>({ state: 'pending' });
   const mounted = useRef(false);
   useEffect(() => {
@@ -40,7 +42,7 @@ function useSupportInfo(painted: boolean): Pending<SupportInfo> {
     };
   }, []);
   useOnce(() => {
-    gatherSupportInfo(() => mounted.current).then(
+    gatherSupportInfo(versions, () => mounted.current).then(
       (value) => setInfo({ state: 'value', value }),
       (error: unknown) => setInfo({ state: 'error', error }),
     );

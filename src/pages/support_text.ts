@@ -5,7 +5,7 @@ import type { InfoMap, InfoValue } from '../state/support_info';
 const INVISIBLE = /[\u061c\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
 
 /** The text as read: without the characters that change how it looks but are not seen. */
-export const withoutInvisible = (text: string): string => text.replace(INVISIBLE, '');
+const withoutInvisible = (text: string): string => text.replace(INVISIBLE, '');
 
 /**
  * A value as the table shows it: a flag as "true" or "false", an absent value as "null"; what

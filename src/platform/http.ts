@@ -2,7 +2,7 @@ import { decodeBody } from '../lib/body_text';
 
 export type HttpResponse = { status: number; contentType: string | null; body: string };
 
-export const DEFAULT_TIMEOUT_MS = 30_000;
+const DEFAULT_TIMEOUT_MS = 30_000;
 
 export class TimeoutException extends Error {
   override name = 'TimeoutException';

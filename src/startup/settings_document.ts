@@ -6,7 +6,7 @@ import { BodyTooLargeException } from '../platform/http';
 /** A settings document is a few hundred bytes; this leaves room and stops a body that expands. */
 export const MAX_SETTINGS_BYTES = 1024 * 1024;
 /** How much of the body the log shows. */
-export const LOGGED_BODY_BYTES = 4096;
+const LOGGED_BODY_BYTES = 4096;
 
 export type SettingsGet = (
   url: string,
@@ -61,7 +61,7 @@ function utf8Length(codePoint: number): number {
 }
 
 /** The longest start of the text that takes at most maxBytes in UTF-8, whole characters only. */
-export function textStart(text: string, maxBytes: number): string {
+function textStart(text: string, maxBytes: number): string {
   let bytes = 0;
   let end = 0;
   while (end < text.length) {

@@ -6,7 +6,8 @@ import { settle } from '../../test/settle';
 import { SETTINGS_URL } from '../config/settings';
 import type { AppDialog } from '../lib/app_dialog';
 import { openPreferences } from '../state/preferences';
-import { runStartup, beginStartup, type StartupResult, type StartupServices } from './startup';
+import type { StartupResult } from '../state/startup_result';
+import { runStartup, beginStartup, type StartupServices } from './startup';
 import { StartupFailure } from './startup_failure';
 
 const A = 'https://a.example/m/';

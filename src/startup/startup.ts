@@ -2,12 +2,11 @@ import type { AppDialog, ShowDialog } from '../lib/app_dialog';
 import { DocumentRangeError } from '../lib/errors';
 import { checkVersion, UpdateStatus } from '../lib/version';
 import type { AppInfo } from '../platform/app_info';
-import type { LineFacts } from '../state/line_selection';
-import type { AppPreferences } from '../state/preferences';
+import { readKept, type AppPreferences } from '../state/preferences';
+import type { StartupResult } from '../state/startup_result';
 import { fetchSettingsDocument, readSettingsFields, type SettingsGet } from './settings_document';
 import { fetchSettingsRaced, type SettingsMirrors } from './settings_mirrors';
 import { failureKind, StartupFailure, type StartupStage } from './startup_failure';
-import { readStoredLine } from './stored_line';
 
 /** What the start-up run needs from the platform and the interface. */
 export interface StartupServices {
@@ -18,16 +17,6 @@ export interface StartupServices {
   log(message: string): void;
   /** Other places of the settings document; without any, only the settings host is asked. */
   settingsMirrors?: SettingsMirrors | null;
-}
-
-/**
- * What the run chose and stored. The line in use is the one the app opens: the stored line when
- * still offered, else the first offered one, or the download address when an update is required;
- * "" when the run chose none (an empty document, which stores nothing and knows no latest version).
- */
-export interface StartupResult extends LineFacts {
-  currentVersion: string;
-  latestVersion: string | null;
 }
 
 const requiredUpdateDialog = (current: string, latest: string): AppDialog => ({
@@ -42,10 +31,14 @@ const suggestedUpdateDialog = (current: string, latest: string): AppDialog => ({
   buttonLabel: 'OK',
 });
 
+/**
+ * The stored line, or null when none is stored. One of another type counts as none, so that it
+ * cannot stop every later start: the run writes a line over it.
+ */
 async function readStoredLineInUse(services: StartupServices): Promise<string | null> {
   const prefs = await services.openPreferences();
   services.log('(Home) _getLocalSettings done ');
-  return readStoredLine(prefs, services.log);
+  return readKept(prefs.lineInUse, '(Home)', services.log);
 }
 
 async function readAppInfo(services: StartupServices): Promise<AppInfo> {

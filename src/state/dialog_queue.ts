@@ -1,7 +1,5 @@
 import type { AppDialog, DialogQueue, ShowDialog } from '../lib/app_dialog';
 
-export type { DialogQueue } from '../lib/app_dialog';
-
 /** The app's dialog queue: dialogs asked for while no host is attached wait for the next one. */
 export function createDialogQueue(): DialogQueue {
   let host: ShowDialog | null = null;

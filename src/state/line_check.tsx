@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { isLoopbackHost } from '../config/loopback';
 import { isIOS } from '../platform/detection';
 import { probeLine } from '../platform/line_probe';
 import { isOnline, subscribeOnline } from '../platform/network';
@@ -8,9 +9,6 @@ import { LineCheckStore, type LineCheckSnapshot } from './line_check_store';
 
 const LineCheckContext = createContext<LineCheckStore | null>(null);
 
-// Loopback hosts stay reachable: local networking is allowed to the app's own requests too.
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
-
 /**
  * iOS keeps the app's own requests under App Transport Security, which web content is exempt
  * from: a plain-http line's page loads while the app cannot ask it, so it is left unmeasured.
@@ -18,7 +16,8 @@ const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 export function measurable(url: string): boolean {
   if (!isIOS() || !url.toLowerCase().startsWith('http:')) return true;
   try {
-    return LOOPBACK.test(new URL(url).hostname);
+    // Loopback hosts stay reachable: local networking is allowed to the app's own requests too.
+    return isLoopbackHost(new URL(url).hostname);
   } catch {
     return true;
   }

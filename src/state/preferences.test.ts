@@ -79,6 +79,17 @@ describe('readKept: a kept value of the wrong type counts as none', () => {
     expect(loggedMessages(log)).toEqual([]);
   });
 
+  test('the line goes to the log it is handed, under its tag', async () => {
+    const console = spyOnLog();
+    const log = jest.fn();
+    prefsFake.stored.set('lastUsedUrl', 7 as never);
+    const prefs = await openPreferences();
+
+    expect(readKept(prefs.lineInUse, '(Home)', log)).toBeNull();
+    expect(log.mock.calls).toEqual([['(Home) Ignoring a stored lastUsedUrl that is not a string']]);
+    expect(loggedMessages(console)).toEqual([]);
+  });
+
   test('an error other than the type is not hidden', () => {
     const broken: Pref<string> = {
       get: () => {

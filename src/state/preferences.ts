@@ -6,8 +6,6 @@ import {
   type Preferences,
 } from '../platform/preferences';
 
-export { PreferenceTypeError } from '../platform/preferences';
-
 /** One kept value: read from memory (null when none is kept), written through to the device. */
 export interface Pref<T> {
   get(): T | null;
@@ -74,16 +72,20 @@ export function openPreferences(): Promise<AppPreferences> {
 }
 
 /**
- * A kept value as a page reads it: one of another type (an older version's, a page's on the same
+ * A kept value as the app reads it: one of another type (an older version's, a page's on the same
  * origin in a browser, corrupted storage) counts as none kept, with one console line under the
- * page's tag, so that it cannot stop the page on every start.
+ * reader's tag, so that it cannot stop the app on every start.
  */
-export function readKept<T>(pref: Pref<T>, tag: string): T | null {
+export function readKept<T>(
+  pref: Pref<T>,
+  tag: string,
+  log: (message: string) => void = printWithTime,
+): T | null {
   try {
     return pref.get();
   } catch (error) {
     if (!(error instanceof PreferenceTypeError)) throw error;
-    printWithTime(`${tag} Ignoring a stored ${error.key} that is not ${error.expected}`);
+    log(`${tag} Ignoring a stored ${error.key} that is not ${error.expected}`);
     return null;
   }
 }

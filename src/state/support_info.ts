@@ -9,6 +9,7 @@ import {
   type IosFacts,
 } from '../platform/device_info';
 import { openPreferences, readKept } from './preferences';
+import type { VersionFacts } from './startup_result';
 
 export type InfoValue = string | boolean | null;
 /** Label to value; insertion order is row order. */
@@ -17,7 +18,7 @@ type InfoEntry = [label: string, value: InfoValue];
 
 export interface SupportInfo {
   infos: InfoMap;
-  /** The stored update status; 0 when the gathering ended before reading it. */
+  /** The update status of the start-up run, which colours the version row. */
   updateStatus: number;
 }
 
@@ -74,23 +75,25 @@ const errorInfo = (text: string, updateStatus: number): SupportInfo => ({
 });
 
 /**
- * Gathers the support table: the app version (with a hint when an update is due), the visitor
- * address, then the device facts. isShown tells, once the facts are in, whether the page is
- * still there to show them.
+ * Gathers the support table: the app version of the start-up run that reached the tabs (with a
+ * hint when an update is due), the visitor address the web account page keeps, then the device
+ * facts. isShown tells, once the facts are in, whether the page is still there to show them.
  */
-export async function gatherSupportInfo(isShown: () => boolean): Promise<SupportInfo> {
+export async function gatherSupportInfo(
+  versions: VersionFacts,
+  isShown: () => boolean,
+): Promise<SupportInfo> {
   const infos: InfoMap = new Map();
   const prefs = await openPreferences();
-  const current = readKept(prefs.currentVersion, '(Help)');
-  infos.set(APP_VERSION, current);
-  const latest = readKept(prefs.latestVersion, '(Help)');
-  const updateStatus = readKept(prefs.updateStatus, '(Help)');
-  if (updateStatus === null) throw new Error('no update status is stored under "appOutdated"');
+  const { currentVersion, latestVersion, updateStatus } = versions;
+  infos.set(APP_VERSION, currentVersion);
   if (updateStatus > UpdateStatus.current) {
-    if (current === null || latest === null) {
-      throw new Error('an update is due but the current or the latest version is not stored');
+    // A run that knows no latest version (an empty document) reports none due; a hint without it
+    // would name no version to download.
+    if (latestVersion === null) {
+      throw new Error('an update is due but the latest version is not stored');
     }
-    infos.set(APP_VERSION, `${current} （请下载新版本${latest}）`);
+    infos.set(APP_VERSION, `${currentVersion} （请下载新版本${latestVersion}）`);
   }
 
   const ip = readKept(prefs.visitorIp, '(Help)');

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { resultText, resultTone, UNMEASURED_REASON, type LineResult } from '../lib/line_check';
 import { useAppTheme } from './theme';
 
-export const FASTEST_TAG = '最快';
+const FASTEST_TAG = '最快';
 
 /** A result as a screen reader says it: in words, where the row shows "86 ms". */
 export function resultSpeech(result: LineResult): string {

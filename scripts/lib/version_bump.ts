@@ -1,6 +1,4 @@
-// The app's version and build number for the scripts (and the demo service): the constants
-// app.config.ts hands to both platforms and the web build, and the rule for a newer version.
-export { BUILD_NUMBER, VERSION } from '../../app.config';
+// The rule for a newer version, for the scripts and the demo service (which offers one).
 
 /** The next major or minor version after `version` ("1.2.3" → "2.0.0" or "1.3.0"). */
 export function bump(version: string, part: 'major' | 'minor') {
