@@ -3,7 +3,8 @@
 // browser tests' `test.use({ scenario: NAME })` pick it up by its name.
 
 import { bump } from '../scripts/lib/app_version';
-import type { MirrorFileKind } from './mirrors';
+import { DAY_MS } from '../scripts/lib/sign_mirror';
+import { SKEWED_CLOCK_DAYS, type MirrorFileKind } from './mirrors';
 
 export const LINE_COUNT = 2;
 
@@ -164,6 +165,10 @@ export const SCENARIOS = {
   'bad-mirror': ({ origin, version }) => ok(settings(origin, version)),
   // The settings host resets; mirror 1's file expired 10 days ago, mirror 2 has none.
   'expired-mirror': ({ origin, version }) => ok(settings(origin, version)),
+  // The settings host resets; the mirrors' clock (their Date header) is SKEWED_CLOCK_DAYS ahead of
+  // the device's: mirror 1's file is valid by the device's clock but expired by theirs, mirror 2's
+  // valid only by theirs.
+  'clock-skew': ({ origin, version }) => ok(settings(origin, version)),
   // The settings host answers after SLOW_SETTINGS_MS; mirror 1 answers at once and wins.
   'slow-settings': ({ origin, version }) => ok(settings(origin, version)),
   // The settings host holds the connection open and never answers; mirror 1 carries the document.
@@ -227,6 +232,7 @@ export function settingsDelivery(scenario: ScenarioName): SettingsDelivery {
     'bad-mirror',
     'expired-mirror',
     'settings-down',
+    'clock-skew',
   ];
   return blocked.includes(scenario) ? 'reset' : { afterMs: 0 };
 }
@@ -242,9 +248,17 @@ export function mirrorFile(scenario: ScenarioName, n: number): MirrorFileKind | 
       return n === 1 ? 'forged' : 'valid';
     case 'expired-mirror':
       return n === 1 ? 'expired' : 'none';
+    case 'clock-skew':
+      return n === 1 ? 'stale' : 'ahead';
     default:
       return 'none';
   }
+}
+
+/** The `Date` header of the mirrors' answers: the server's own clock, unless it is skewed. */
+export function mirrorDate(scenario: ScenarioName, now = Date.now()): string {
+  const ahead = scenario === 'clock-skew' ? SKEWED_CLOCK_DAYS * DAY_MS : 0;
+  return new Date(now + ahead).toUTCString();
 }
 
 /**

@@ -221,7 +221,7 @@ describe('the signed bytes, pinned', () => {
 test('an oversized document with a bad signature is refused for its size, before any hashing', () => {
   const big = signMirrorFile(new Uint8Array(MAX + 1).fill(0x20), SECRET, SIGNED, EXPIRES);
   const text = JSON.stringify({ ...big, signature: encodeBase64(new Uint8Array(64).fill(7)) });
-  const hashed = jest.spyOn(hashes, 'sha512');
+  const hashed = jest.spyOn(hashes as { sha512: (message: Uint8Array) => Uint8Array }, 'sha512');
   expect(() => open(text)).toThrow(`the document is larger than ${MAX} bytes`);
   expect(hashed).not.toHaveBeenCalled();
 });
