@@ -323,3 +323,18 @@ test('an address listed twice is measured once, and both of its rows show the re
   ]);
   expect(store.checkUnlessFresh([A, B, A])).toBe(false);
 });
+
+test('one address written five ways is measured once, and every row shows the result', async () => {
+  const net = answeringAfter(() => 30);
+  const store = new LineCheckStore(net.deps);
+  const ways = [A, 'HTTPS://A.test/', `${A}#top`, `${A}?`, 'https://a.test:443/./'];
+  const done = store.check([...ways, B]);
+  await jest.advanceTimersByTimeAsync(1_000);
+  await done;
+
+  // A warm-up and a timed request for A, as for B: the copies wait for it.
+  expect(net.asked.filter((url) => url !== B)).toHaveLength(2);
+  expect(store.snapshots.get()?.results).toEqual(
+    Array.from({ length: 6 }, () => ({ kind: 'time', ms: 30 })),
+  );
+});
