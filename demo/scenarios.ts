@@ -4,7 +4,7 @@
 
 import { bump } from '../scripts/lib/app_version';
 import { DAY_MS } from '../scripts/lib/sign_mirror';
-import { SKEWED_CLOCK_DAYS, type MirrorFileKind } from './mirrors';
+import { mirrorOrigin, SKEWED_CLOCK_DAYS, type MirrorFileKind } from './mirrors';
 
 export const LINE_COUNT = 2;
 
@@ -102,6 +102,11 @@ function linesThatDiffer(origin: string, closedOrigin: string | undefined) {
 /** A path of the app's origin that is no line: the static files answer it with the app. */
 export function selfPathLine(origin: string) {
   return `${origin}/account/`;
+}
+
+/** Line 1 of "framing-line": the demo's line 1 under its other name, another origin. */
+export function framingLine(origin: string) {
+  return lineUrl(mirrorOrigin(origin), 1);
 }
 
 /** Where line 2's page of the "self-redirect" scenario sends its frame. */
@@ -204,6 +209,10 @@ export const SCENARIOS = {
   'self-reloading': ({ origin, version }) => ok(settings(origin, version)),
   // Line 2's page answers 204 No Content, to the check's HEAD as to the page's GET.
   'no-content-line': ({ origin, version }) => ok(settings(origin, version)),
+  // Line 1 is on another origin (the demo's other loopback name) and its page embeds the app's
+  // own address in a frame (see linePageExtra).
+  'framing-line': ({ origin, version }) =>
+    ok(settings(origin, version, { framing: framingLine(origin), line2: lineUrl(origin, 2) })),
 } satisfies Record<string, (context: ScenarioContext) => DemoResponse>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
@@ -289,9 +298,13 @@ export function lineAnswer(scenario: ScenarioName, n: number, method = 'GET'): L
 
 /**
  * What line pages carry beyond the usual: for "frame-busting", the script real sites use to
- * leave a frame, a link to the top window and a log-in form.
+ * leave a frame, a link to the top window and a log-in form; for "framing-line", the app's own
+ * address (on `origin`) in a frame.
  */
-export function linePageExtra(scenario: ScenarioName, n = 0): string {
+export function linePageExtra(scenario: ScenarioName, n = 0, origin = ''): string {
+  if (scenario === 'framing-line' && n === 1) {
+    return `<iframe id="app-frame" src="${origin}/" title="app" width="320" height="240"></iframe>`;
+  }
   if (scenario === 'self-redirect') {
     return `<script>location = ${JSON.stringify(SELF_REDIRECT_PATH)};</script>`;
   }

@@ -215,7 +215,12 @@ export async function startDemoServer({
           res,
           200,
           HTML,
-          linePage(n, url.searchParams.get('p') ?? '', ip, linePageExtra(state.scenario, n)),
+          linePage(
+            n,
+            url.searchParams.get('p') ?? '',
+            ip,
+            linePageExtra(state.scenario, n, state.origin),
+          ),
           {
             'Set-Cookie': `ip=${ip}; Path=${lineCookiePath(state.scenario, n)}; SameSite=Lax`,
             'Cache-Control': 'no-store',
