@@ -6,7 +6,7 @@ import {
   type Preferences,
 } from '../platform/preferences';
 
-export { PreferenceTypeError } from '../platform/preferences';
+export { PreferenceTypeError, StorageFullException } from '../platform/preferences';
 
 /** One kept value: read from memory (null when none is kept), written through to the device. */
 export interface Pref<T> {
