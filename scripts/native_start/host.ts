@@ -19,6 +19,11 @@ export interface HostOptions {
   expoModules: Record<string, ExpoModuleFactory>;
   /** The bundle's timers run this much faster (1 unless set), so its time limits pass quickly. */
   speedUp?: number;
+  /**
+   * What AsyncStorage's native multiSet hands its callback in place of storing the pairs (the
+   * platform's error shape); null, or unset, stores them.
+   */
+  refuseWrite?: (pairs: [string, string][]) => unknown;
 }
 
 export type EmitEvent = (type: string, payload: Record<string, unknown>) => void;
@@ -219,6 +224,8 @@ export function createHost(options: HostOptions): Host {
         keys.map((k) => [k, storage.get(k) ?? null]),
       ),
     multiSet: (pairs: [string, string][], cb: (e: unknown) => void) => {
+      const refused = options.refuseWrite?.(pairs) ?? null;
+      if (refused !== null) return cb(refused);
       for (const [k, v] of pairs) storage.set(k, v);
       cb(null);
     },

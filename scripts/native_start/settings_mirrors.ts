@@ -19,6 +19,13 @@ export const STAGE_SETTINGS = {
   settingsKey: encodeBase64(getPublicKey(SECRET)),
 };
 
+/** The document signed with the stage's key, valid from `signedAt` until `expires`. */
+export function stageMirrorFile(document: string, signedAt: Date, expires: Date) {
+  return JSON.stringify(
+    signMirrorFile(new TextEncoder().encode(document), SECRET, signedAt, expires),
+  );
+}
+
 /** The document as a mirror file signed yesterday for 30 days, or with one bit of it forged. */
 function signedFile(document: string, kind: 'valid' | 'forged') {
   const file = signMirrorFile(
