@@ -44,6 +44,7 @@ interface FiveWaysReport {
   failureView: boolean;
   countdown: string | null;
   stored: string | null;
+  lines: string[];
   errors: string[];
 }
 
@@ -68,7 +69,13 @@ async function failFiveWays(options: StageOptions): Promise<FiveWaysReport> {
     answerOther: (url) => (ways.some((w) => url.startsWith(w.replace(/[#?].*$/, ''))) ? 200 : null),
   });
   const webView = () => [...host.nodes.values()].find(isAccountWebView) ?? null;
-  const report: FiveWaysReport = { failureView: false, countdown: null, stored: null, errors: [] };
+  const report: FiveWaysReport = {
+    failureView: false,
+    countdown: null,
+    stored: null,
+    lines: [],
+    errors: [],
+  };
   if (!(await startedToWebView(host, webView)) || host.errors.length > 0) {
     return { ...report, errors: [...new Set(host.errors)] };
   }
@@ -80,6 +87,7 @@ async function failFiveWays(options: StageOptions): Promise<FiveWaysReport> {
   const countdown = findByTestId(host, 'load-failure-countdown');
   report.countdown = countdown ? textOf(countdown) : null;
   report.stored = [...host.storage.entries()].find(([k]) => k.endsWith('lastUsedUrl'))?.[1] ?? null;
+  report.lines = messages(host);
   return { ...report, errors: [...new Set(host.errors)] };
 }
 
@@ -141,7 +149,7 @@ export const oddInputStage: Stage = {
           report.failureView &&
             report.countdown === null &&
             report.stored === JSON.stringify(start.line1),
-          `${String(report.countdown)}; stored ${report.stored}`,
+          `${String(report.countdown)}; stored ${report.stored}; ${report.lines.slice(-12).join(' | ')}`,
         );
       },
       noErrors: 'no uncaught error with one line written five ways',
@@ -207,9 +215,15 @@ async function judgeMirrorFiles(options: StageOptions): Promise<MirrorClockRepor
   const now = Date.now();
   const at = (days: number) => new Date(now + days * DAY_MS);
   const serverDate = at(60).toUTCString();
+  // (serverDate: the device 60 days slow.)
   const cases: [string, string, string | undefined][] = [
     ['ten years', stageMirrorFile(options.start.document, at(-1), at(3652)), undefined],
-    ['valid by the Date only', stageMirrorFile(options.start.document, at(59), at(89)), serverDate],
+    // The device 60 days fast: the file expired by its clock, valid by the mirror's.
+    [
+      'valid by the Date only',
+      stageMirrorFile(options.start.document, at(-65), at(-35)),
+      at(-60).toUTCString(),
+    ],
     ['expired by the Date', stageMirrorFile(options.start.document, at(-5), at(30)), serverDate],
   ];
   const outcomes: Record<string, string | null> = {};
@@ -236,12 +250,12 @@ export const oddMirrorsStage: Stage = {
           String(outcomes['ten years']),
         );
         check(
-          `${platform}: the mirror's Date header 60 days ahead of the device: a file valid by it is taken`,
+          `${platform}: the device clock 60 days ahead of the mirror's Date header: a file valid by that header is taken`,
           outcomes['valid by the Date only']?.startsWith('(Home) Settings from mirror 1,') === true,
           String(outcomes['valid by the Date only']),
         );
         check(
-          `${platform}: and a file expired by it is refused, though the device clock takes it`,
+          `${platform}: the mirror's Date header 60 days ahead of the device: a file expired by it is refused, though the device clock takes it`,
           /^\(Home\) Settings mirror 1 failed: MirrorRejected: expired on \S+Z$/.test(
             outcomes['expired by the Date'] ?? '',
           ),
