@@ -162,17 +162,16 @@ describe('how long a file holds, judged by the clock given', () => {
     );
   });
 
-  test.each([
-    ['23 hours before it was signed: taken', -23, true],
-    ['25 hours before it was signed: refused', -25, false],
-  ])('a clock %s', (_, hours, taken) => {
-    const now = SIGNED.getTime() + hours * 60 * 60 * 1000;
-    if (taken) expect(open(file(), PUBLIC, now).signedAt).toBe(SIGNED.toISOString());
-    else {
-      expect(() => open(file(), PUBLIC, now)).toThrow(
-        'signed on 2026-12-01T00:00:00.000Z, more than a day ahead of the clock',
-      );
-    }
+  test('a clock 23 hours before it was signed: taken', () => {
+    const now = SIGNED.getTime() - 23 * 60 * 60 * 1000;
+    expect(open(file(), PUBLIC, now).signedAt).toBe(SIGNED.toISOString());
+  });
+
+  test('a clock 25 hours before it was signed: refused', () => {
+    const now = SIGNED.getTime() - 25 * 60 * 60 * 1000;
+    expect(() => open(file(), PUBLIC, now)).toThrow(
+      'signed on 2026-12-01T00:00:00.000Z, more than a day ahead of the clock',
+    );
   });
 });
 
