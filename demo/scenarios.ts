@@ -209,6 +209,9 @@ export const SCENARIOS = {
   'self-reloading': ({ origin, version }) => ok(settings(origin, version)),
   // Line 2's page answers 204 No Content, to the check's HEAD as to the page's GET.
   'no-content-line': ({ origin, version }) => ok(settings(origin, version)),
+  // Line 1's page writes an "ip" cookie full of invisible and format characters (see
+  // linePageExtra), as a hostile page could.
+  'odd-visitor-ip': ({ origin, version }) => ok(settings(origin, version)),
   // Line 1 is on another origin (the demo's other loopback name) and its page embeds the app's
   // own address in a frame (see linePageExtra).
   'framing-line': ({ origin, version }) =>
@@ -302,6 +305,9 @@ export function lineAnswer(scenario: ScenarioName, n: number, method = 'GET'): L
  * address (on `origin`) in a frame.
  */
 export function linePageExtra(scenario: ScenarioName, n = 0, origin = ''): string {
+  if (scenario === 'odd-visitor-ip' && n === 1) {
+    return `<script>document.cookie = ${JSON.stringify(`ip=${ODD_VISITOR_IP}; Path=/`)};</script>`;
+  }
   if (scenario === 'framing-line' && n === 1) {
     return `<iframe id="app-frame" src="${origin}/" title="app" width="320" height="240"></iframe>`;
   }
@@ -323,6 +329,13 @@ document.getElementById('p').dataset.user = new URLSearchParams(location.search)
 try { if (top !== self) top.location = location.href; } catch (e) { document.body.dataset.busted = 'refused'; }
 </script>`;
 }
+
+/**
+ * The "ip" cookie line 1's page of "odd-visitor-ip" writes: its address with a word joiner, a
+ * soft hyphen, a Mongolian vowel separator, a combining grapheme joiner, a variation selector,
+ * a tag character and a Hangul filler in it.
+ */
+export const ODD_VISITOR_IP = '\u2060203.\u00ad0.113\u180e.\u034f7\ufe0f\u{e0041}\u3164';
 
 /** The visitor address that line n's page sets as its "ip" cookie. */
 export function visitorIp(scenario: ScenarioName, n: number) {
