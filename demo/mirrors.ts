@@ -13,7 +13,7 @@ const DEMO_KEY = JSON.parse(
 const MIRROR_COUNT = 2;
 
 /** The mirrors' origin for a demo origin: the same server under its other loopback name. */
-function mirrorOrigin(origin: string) {
+export function mirrorOrigin(origin: string) {
   return origin.replace(/^http:\/\/127\.0\.0\.1(?=[:/]|$)/, 'http://localhost');
 }
 
@@ -29,14 +29,30 @@ export function demoBuildSettings(origin: string) {
   return { mirrors: mirrorUrls(origin), settingsKey: DEMO_KEY.publicKey };
 }
 
-export type MirrorFileKind = 'valid' | 'expired' | 'forged';
+/** How far ahead of the demo machine's clock the "clock-skew" scenario's mirrors' clock is. */
+export const SKEWED_CLOCK_DAYS = 60;
 
-/** The document signed as a mirror file: valid now, expired 10 days ago, or with a broken signature. */
+export type MirrorFileKind = 'valid' | 'expired' | 'forged' | 'stale' | 'ahead';
+
+// Days from now to the signing time and to the expiry: valid now, expired 10 days ago; valid now
+// but expired 30 days before the skewed clock's time; valid only by the skewed clock.
+const WINDOWS: Record<Exclude<MirrorFileKind, 'forged'>, [number, number]> = {
+  valid: [-1, 30],
+  expired: [-40, -10],
+  stale: [-5, SKEWED_CLOCK_DAYS - 30],
+  ahead: [SKEWED_CLOCK_DAYS - 1, SKEWED_CLOCK_DAYS + 29],
+};
+
+/**
+ * The document signed as a mirror file: valid now, expired 10 days ago, with a broken signature,
+ * or for the skewed clock (see WINDOWS).
+ */
 export function signedFile(document: string, kind: MirrorFileKind, now = Date.now()) {
   const bytes = new TextEncoder().encode(document);
   const secret = decodeBase64(DEMO_KEY.secretKey);
-  const signedAt = new Date(now - (kind === 'expired' ? 40 : 1) * DAY_MS);
-  const expires = new Date(now + (kind === 'expired' ? -10 : 30) * DAY_MS);
+  const [from, until] = WINDOWS[kind === 'forged' ? 'valid' : kind];
+  const signedAt = new Date(now + from * DAY_MS);
+  const expires = new Date(now + until * DAY_MS);
   const file = signMirrorFile(bytes, secret, signedAt, expires);
   if (kind === 'forged') {
     const signature = decodeBase64(file.signature);

@@ -3,7 +3,8 @@
 // browser tests' `test.use({ scenario: NAME })` pick it up by its name.
 
 import { bump } from '../scripts/lib/version_bump';
-import type { MirrorFileKind } from './mirrors';
+import { DAY_MS } from '../scripts/lib/sign_mirror';
+import { mirrorOrigin, SKEWED_CLOCK_DAYS, type MirrorFileKind } from './mirrors';
 
 export const LINE_COUNT = 2;
 
@@ -103,6 +104,11 @@ export function selfPathLine(origin: string) {
   return `${origin}/account/`;
 }
 
+/** Line 1 of "framing-line": the demo's line 1 under its other name, another origin. */
+export function framingLine(origin: string) {
+  return lineUrl(mirrorOrigin(origin), 1);
+}
+
 /** Where line 2's page of the "self-redirect" scenario sends its frame. */
 export const SELF_REDIRECT_PATH = '/index.html?x';
 
@@ -164,6 +170,10 @@ const SCENARIOS = {
   'bad-mirror': ({ origin, version }) => ok(settings(origin, version)),
   // The settings host resets; mirror 1's file expired 10 days ago, mirror 2 has none.
   'expired-mirror': ({ origin, version }) => ok(settings(origin, version)),
+  // The settings host resets; the mirrors' clock (their Date header) is SKEWED_CLOCK_DAYS ahead of
+  // the device's: mirror 1's file is valid by the device's clock but expired by theirs, mirror 2's
+  // valid only by theirs.
+  'clock-skew': ({ origin, version }) => ok(settings(origin, version)),
   // The settings host answers after SLOW_SETTINGS_MS; mirror 1 answers at once and wins.
   'slow-settings': ({ origin, version }) => ok(settings(origin, version)),
   // The settings host holds the connection open and never answers; mirror 1 carries the document.
@@ -199,6 +209,13 @@ const SCENARIOS = {
   'self-reloading': ({ origin, version }) => ok(settings(origin, version)),
   // Line 2's page answers 204 No Content, to the check's HEAD as to the page's GET.
   'no-content-line': ({ origin, version }) => ok(settings(origin, version)),
+  // Line 1's page writes an "ip" cookie full of invisible and format characters (see
+  // linePageExtra), as a hostile page could.
+  'odd-visitor-ip': ({ origin, version }) => ok(settings(origin, version)),
+  // Line 1 is on another origin (the demo's other loopback name) and its page embeds the app's
+  // own address in a frame (see linePageExtra).
+  'framing-line': ({ origin, version }) =>
+    ok(settings(origin, version, { framing: framingLine(origin), line2: lineUrl(origin, 2) })),
 } satisfies Record<string, (context: ScenarioContext) => DemoResponse>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
@@ -227,6 +244,7 @@ export function settingsDelivery(scenario: ScenarioName): SettingsDelivery {
     'bad-mirror',
     'expired-mirror',
     'settings-down',
+    'clock-skew',
   ];
   return blocked.includes(scenario) ? 'reset' : { afterMs: 0 };
 }
@@ -242,9 +260,17 @@ export function mirrorFile(scenario: ScenarioName, n: number): MirrorFileKind | 
       return n === 1 ? 'forged' : 'valid';
     case 'expired-mirror':
       return n === 1 ? 'expired' : 'none';
+    case 'clock-skew':
+      return n === 1 ? 'stale' : 'ahead';
     default:
       return 'none';
   }
+}
+
+/** The `Date` header of the mirrors' answers: the server's own clock, unless it is skewed. */
+export function mirrorDate(scenario: ScenarioName, now = Date.now()): string {
+  const ahead = scenario === 'clock-skew' ? SKEWED_CLOCK_DAYS * DAY_MS : 0;
+  return new Date(now + ahead).toUTCString();
 }
 
 /**
@@ -275,9 +301,16 @@ export function lineAnswer(scenario: ScenarioName, n: number, method = 'GET'): L
 
 /**
  * What line pages carry beyond the usual: for "frame-busting", the script real sites use to
- * leave a frame, a link to the top window and a log-in form.
+ * leave a frame, a link to the top window and a log-in form; for "framing-line", the app's own
+ * address (on `origin`) in a frame.
  */
-export function linePageExtra(scenario: ScenarioName, n = 0): string {
+export function linePageExtra(scenario: ScenarioName, n = 0, origin = ''): string {
+  if (scenario === 'odd-visitor-ip' && n === 1) {
+    return `<script>document.cookie = ${JSON.stringify(`ip=${ODD_VISITOR_IP}; Path=/`)};</script>`;
+  }
+  if (scenario === 'framing-line' && n === 1) {
+    return `<iframe id="app-frame" src="${origin}/" title="app" width="320" height="240"></iframe>`;
+  }
   if (scenario === 'self-redirect') {
     return `<script>location = ${JSON.stringify(SELF_REDIRECT_PATH)};</script>`;
   }
@@ -296,6 +329,13 @@ document.getElementById('p').dataset.user = new URLSearchParams(location.search)
 try { if (top !== self) top.location = location.href; } catch (e) { document.body.dataset.busted = 'refused'; }
 </script>`;
 }
+
+/**
+ * The "ip" cookie line 1's page of "odd-visitor-ip" writes: its address with a word joiner, a
+ * soft hyphen, a Mongolian vowel separator, a combining grapheme joiner, a variation selector,
+ * a tag character and a Hangul filler in it.
+ */
+export const ODD_VISITOR_IP = '\u2060203.\u00ad0.113\u180e.\u034f7\ufe0f\u{e0041}\u3164';
 
 /** The visitor address that line n's page sets as its "ip" cookie. */
 export function visitorIp(scenario: ScenarioName, n: number) {

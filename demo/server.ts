@@ -15,6 +15,7 @@ import {
   lineAnswer,
   lineCookiePath,
   linePageExtra,
+  mirrorDate,
   mirrorFile,
   settingsDelivery,
   settingsResponse,
@@ -177,8 +178,14 @@ export async function startDemoServer({
     }
     const mirror = pathname.match(/^\/mirror\/(\d+)\.json$/);
     if (mirror) {
-      // The mirrors stand for hosts of their own, which the app reads across origins.
-      const headers = { 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' };
+      // The mirrors stand for hosts of their own, which the app reads across origins; the app
+      // judges a file's expiry by their Date, which a page across origins sees only when exposed.
+      const headers = {
+        'Cache-Control': 'no-store',
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Expose-Headers': 'Date',
+        Date: mirrorDate(state.scenario),
+      };
       const kind = mirrorFile(state.scenario, Number(mirror[1]));
       if (kind === 'none') return send(req, res, 404, TEXT, 'No such mirror\n', headers);
       const document = settingsResponse(state.scenario, context).body;
@@ -209,7 +216,12 @@ export async function startDemoServer({
           res,
           200,
           HTML,
-          linePage(n, url.searchParams.get('p') ?? '', ip, linePageExtra(state.scenario, n)),
+          linePage(
+            n,
+            url.searchParams.get('p') ?? '',
+            ip,
+            linePageExtra(state.scenario, n, state.origin),
+          ),
           {
             'Set-Cookie': `ip=${ip}; Path=${lineCookiePath(state.scenario, n)}; SameSite=Lax`,
             'Cache-Control': 'no-store',

@@ -25,6 +25,7 @@ import { failureReplayStage } from './native_start/failure_replay';
 import { gettingThroughStage } from './native_start/getting_through';
 import { hostileSettingsStage } from './native_start/hostile_settings';
 import { lineHealthStage } from './native_start/line_health';
+import { oddInputStage, oddMirrorsStage } from './native_start/odd_input';
 import { noInsetsEventStage } from './native_start/safe_area';
 import { settingsMirrorStage, STAGE_SETTINGS } from './native_start/settings_mirrors';
 import { NATIVE_ORIGIN, PLATFORMS, runStages, type Stage } from './native_start/stage';
@@ -148,6 +149,8 @@ const STAGES: Stage[] = [
   hostileSettingsStage,
   warmUpStage,
   settingsMirrorStage,
+  oddInputStage,
+  oddMirrorsStage,
 ];
 
 async function main() {

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { decodeBase64 } from '../src/lib/base64';
 import { parseJson } from '../src/lib/json';
+import { MAX_VALIDITY_DAYS } from '../src/lib/signed_mirror';
 import { DAY_MS, signMirrorFile, type KeyFile } from './lib/sign_mirror';
 
 function usage(message: string): never {
@@ -21,7 +22,9 @@ const { values, positionals } = parseArgs({
 if (!values.key) usage('--key names the key file that settings:keygen wrote');
 if (positionals.length !== 1) usage('name one settings document');
 const days = Number(values.days);
-if (!Number.isFinite(days) || days <= 0 || days > 366) usage('--days takes 1 to 366');
+if (!Number.isFinite(days) || days <= 0 || days > MAX_VALIDITY_DAYS) {
+  usage(`--days takes 1 to ${MAX_VALIDITY_DAYS}`);
+}
 
 const keyFile = JSON.parse(readFileSync(values.key, 'utf8')) as KeyFile;
 const secretKey = decodeBase64(keyFile.secretKey);

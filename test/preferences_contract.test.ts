@@ -29,7 +29,11 @@ describePreferenceContract('the adapter over AsyncStorage', () => {
     failNextOpen(error) {
       jest.mocked(storage.multiGet).mockRejectedValueOnce(error);
     },
+    failNextWrite(error) {
+      jest.mocked(storage.setItem).mockRejectedValueOnce(error);
+    },
     PreferenceTypeError: real.PreferenceTypeError,
+    StorageFullException: real.StorageFullException,
   };
 });
 
@@ -47,5 +51,14 @@ describePreferenceContract('the fake', () => ({
   failNextOpen(error) {
     fake.prefsFake.openError = error;
   },
+  failNextWrite(error) {
+    let failed = false;
+    fake.prefsFake.writeFailure = () => {
+      if (failed) return null;
+      failed = true;
+      return error;
+    };
+  },
   PreferenceTypeError: fake.PreferenceTypeError,
+  StorageFullException: fake.StorageFullException,
 }));

@@ -14,8 +14,12 @@ export interface PreferenceStoreUnderTest {
   seed(values: Partial<Record<PrefKey, unknown>>): Promise<void>;
   /** Makes the next open fail with the error. */
   failNextOpen(error: Error): void;
+  /** Makes the next write fail with the error, as the device's store gives it. */
+  failNextWrite(error: Error): void;
   /** The error type of a value of the wrong type. */
   PreferenceTypeError: new (...args: never[]) => Error;
+  /** The error type of a write refused for want of space. */
+  StorageFullException: new (...args: never[]) => Error;
 }
 
 export function describePreferenceContract(name: string, store: () => PreferenceStoreUnderTest) {
@@ -89,6 +93,29 @@ export function describePreferenceContract(name: string, store: () => Preference
       const prefs = await s.open();
       expect(() => read(prefs)).toThrow(s.PreferenceTypeError);
       expect(() => read(prefs)).toThrow(`"${key}"`);
+    });
+
+    test('a write refused for want of space rejects as storage full, and the value is read from memory', async () => {
+      const s = store();
+      const prefs = await s.open();
+      const quota = Object.assign(new Error('The quota has been exceeded.'), {
+        name: 'QuotaExceededError',
+      });
+      s.failNextWrite(quota);
+      const write = prefs.setString('lastUsedUrl', 'https://b.example/');
+      await expect(write).rejects.toThrow(s.StorageFullException);
+      await expect(write).rejects.toThrow(
+        '"lastUsedUrl" was not kept (QuotaExceededError: The quota has been exceeded.)',
+      );
+      expect(prefs.getString('lastUsedUrl')).toBe('https://b.example/');
+    });
+
+    test('any other write error is passed on as it is', async () => {
+      const s = store();
+      const prefs = await s.open();
+      const broken = new Error('Database Error');
+      s.failNextWrite(broken);
+      await expect(prefs.setString('lastUsedUrl', 'https://b.example/')).rejects.toBe(broken);
     });
   });
 }

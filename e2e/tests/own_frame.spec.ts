@@ -1,6 +1,6 @@
 // Lines that lead the web view back to the app's own origin, at another path than the one
 // refused up front: the app inside the frame must not start a second app on the same storage.
-import { lineUrl, SELF_REDIRECT_PATH, selfPathLine } from '../../demo/scenarios';
+import { framingLine, lineUrl, SELF_REDIRECT_PATH, selfPathLine } from '../../demo/scenarios';
 import { expect, requestsTo, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
 
@@ -64,5 +64,30 @@ test.describe("a download address on the app's own origin", () => {
     await app.page.waitForTimeout(500);
     await expectOneApp(app, demo);
     expect(count(app, NOT_STARTED)).toBe(1);
+  });
+});
+
+test.describe('a line page of another origin that embeds the app', () => {
+  test.use({ scenario: 'framing-line' });
+
+  test('the app in its frame does not start: one console line and only the note', async ({
+    app,
+    demo,
+  }) => {
+    await app.expectTabView();
+    const inner = app.webView().frameLocator('#app-frame');
+    await expect(inner.getByTestId('framed-note')).toHaveText('此页面不能在应用内打开。');
+    await app.expectMessage(
+      '(Main) Not started: the app is inside a frame of a page of another origin',
+    );
+    // Time for a second app to start and fetch its settings, if it did.
+    await app.page.waitForTimeout(500);
+    expect(count(app, '(Main) -----Starting the app-----')).toBe(1);
+    expect(count(app, '(Home) Start fetching data')).toBe(1);
+    expect(requestsTo(demo, '/r/settings.json')).toEqual(['GET /r/settings.json']);
+    // The line's page and the app's address in it; nothing inside that.
+    expect(app.frameUrls()).toEqual([`${framingLine(demo.origin)}?p=`, `${demo.origin}/`]);
+    const stored = await app.page.evaluate(() => localStorage.getItem('kavelor.lastUsedUrl'));
+    expect(stored).toBe(JSON.stringify(framingLine(demo.origin)));
   });
 });

@@ -97,3 +97,22 @@ test.describe('the start-up tried again', () => {
     expect(app.messages().filter((m) => m === '(Main) -----Starting the app-----')).toHaveLength(1);
   });
 });
+
+test.describe("mirrors whose clock is 60 days ahead of the device's", () => {
+  test.use({ scenario: 'clock-skew' });
+
+  test('their Date header judges the files: one expired by it is refused, one valid only by it is taken', async ({
+    app,
+    demo,
+  }) => {
+    await app.expectTabView();
+    await app.expectFrameUrl(`${lineUrl(demo.origin, 1)}?p=`);
+    expect(app.messages().join('\n')).toMatch(
+      /\(Home\) Settings mirror 1 failed: MirrorRejected: expired on \S+Z/,
+    );
+    expect(
+      startLines(app).some((m) => m.startsWith('(Home) Settings from mirror 2, signed ')),
+    ).toBe(true);
+    expect(requestsTo(demo, '/mirror/')).toEqual(['GET /mirror/1.json', 'GET /mirror/2.json']);
+  });
+});

@@ -1,4 +1,11 @@
-import { downloadUrl, IPV6_VISITOR, lineIp, lineUrl, settingsResponse } from '../../demo/scenarios';
+import {
+  downloadUrl,
+  IPV6_VISITOR,
+  lineIp,
+  lineUrl,
+  ODD_VISITOR_IP,
+  settingsResponse,
+} from '../../demo/scenarios';
 import { BUILD_NUMBER, VERSION } from '../../src/config/app_version';
 import { expect, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
@@ -168,5 +175,21 @@ test.describe('copying the facts', () => {
     expect(time).toMatch(/^Time: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d UTC\+08:00$/);
     expect(rest).toEqual([]);
     expect(copied.join('\n'), 'no address').not.toContain(demo.origin);
+  });
+});
+
+test.describe('a visitor address full of invisible characters', () => {
+  test.use({ scenario: 'odd-visitor-ip', permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('the table and the copy show it without them', async ({ app }) => {
+    await app.expectMessage(`(Web) IP is ${ODD_VISITOR_IP}`);
+    await app.tab('help').click();
+    await expect(app.page.getByTestId('help-value-1')).toHaveText(lineIp(1));
+    await app.page.getByText('复制信息', { exact: true }).click();
+    await expect(
+      app.page.getByTestId('copy-snack-bar').getByText('已复制', { exact: true }),
+    ).toBeVisible();
+    const copied = (await app.page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    expect(copied[1]).toBe(`IP: ${lineIp(1)}`);
   });
 });

@@ -49,7 +49,7 @@ export const page = (url: string) => ({
  * then commits for the same address (doUpdateVisitedHistory: "started"). iOS: WebKit's failed
  * first navigation, whose events carry the web view's URL, still empty.
  */
-function failureEvents(platform: Platform, url: string): { order: string; events: Event[] } {
+export function failureEvents(platform: Platform, url: string): { order: string; events: Event[] } {
   if (platform === 'android') {
     return {
       order: 'finish, error, start',
@@ -135,7 +135,7 @@ async function replayFailure(options: StageOptions): Promise<FailureReplayReport
 }
 
 /** True once the app's web view exists and said so, false on an error or no view. */
-function startedToWebView(host: Host, webView: () => HostNode | null) {
+export function startedToWebView(host: Host, webView: () => HostNode | null) {
   return waitFor(
     host,
     () => host.errors.length > 0 || (webView() !== null && logged(host, '(Web) Web view created.')),

@@ -13,6 +13,7 @@ import {
   type RecordingFabric,
   type ViewBehaviours,
 } from './host_fabric';
+import type { RefuseWrite } from './host_storage';
 import { coreTurboModules, turboModuleProxy } from './host_turbo_modules';
 
 export type Platform = 'android' | 'ios';
@@ -30,6 +31,8 @@ export interface HostOptions {
   expoModules: Record<string, ExpoModuleFactory>;
   /** The bundle's timers run this much faster (1 unless set), so its time limits pass quickly. */
   speedUp?: number;
+  /** AsyncStorage's refusal of a write, as the platform gives it; unset stores every write. */
+  refuseWrite?: RefuseWrite;
 }
 
 export interface Host {
@@ -104,7 +107,12 @@ export function createHost(options: HostOptions): Host {
 
   const clock = createHostClock(options.speedUp ?? 1);
   const modules = coreTurboModules(
-    { constants: PLATFORM_CONSTANTS[platform], storage, later: clock.later },
+    {
+      constants: PLATFORM_CONSTANTS[platform],
+      storage,
+      refuseWrite: options.refuseWrite,
+      later: clock.later,
+    },
     options.turboModules,
   );
   const moduleByName = turboModuleProxy(modules, missingModules, unknownCalls);

@@ -2,8 +2,17 @@
 
 type Done = (error: unknown) => void;
 
+/**
+ * What multiSet hands its callback in place of storing the pairs (the platform's error shape);
+ * null stores them.
+ */
+export type RefuseWrite = (pairs: [string, string][]) => unknown;
+
 /** RNCAsyncStorage's methods, each answering its callback at once. */
-export function asyncStorageModule(storage: Map<string, string>): Record<string, unknown> {
+export function asyncStorageModule(
+  storage: Map<string, string>,
+  refuseWrite?: RefuseWrite,
+): Record<string, unknown> {
   return {
     multiGet: (keys: string[], cb: (e: unknown, r: [string, string | null][]) => void) =>
       cb(
@@ -11,6 +20,8 @@ export function asyncStorageModule(storage: Map<string, string>): Record<string,
         keys.map((k) => [k, storage.get(k) ?? null]),
       ),
     multiSet: (pairs: [string, string][], cb: Done) => {
+      const refused = refuseWrite?.(pairs) ?? null;
+      if (refused !== null) return cb(refused);
       for (const [k, v] of pairs) storage.set(k, v);
       cb(null);
     },

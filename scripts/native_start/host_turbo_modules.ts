@@ -2,7 +2,7 @@
 // asks them through.
 import { animatedModule } from './host_animated';
 import { DIMENSIONS, INSETS, WINDOW, WINDOW_FRAME } from './host_device';
-import { asyncStorageModule } from './host_storage';
+import { asyncStorageModule, type RefuseWrite } from './host_storage';
 
 type Modules = Record<string, Record<string, unknown>>;
 
@@ -11,6 +11,7 @@ export interface CoreModuleParts {
   constants: Record<string, unknown>;
   /** What AsyncStorage keeps. */
   storage: Map<string, string>;
+  refuseWrite?: RefuseWrite;
   /** The bundle's own timers, for what the native side answers later. */
   later: (fn: () => void, ms?: number) => unknown;
 }
@@ -20,7 +21,7 @@ export interface CoreModuleParts {
  * the microtasks, the idle callbacks and Animated are the host's own.
  */
 export function coreTurboModules(
-  { constants, storage, later }: CoreModuleParts,
+  { constants, storage, refuseWrite, later }: CoreModuleParts,
   libraries: Modules,
 ): Modules {
   const animated = animatedModule(later);
@@ -72,7 +73,7 @@ export function coreTurboModules(
     RNCSafeAreaContext: {
       getConstants: () => ({ initialWindowMetrics: { insets: INSETS, frame: WINDOW_FRAME } }),
     },
-    RNCAsyncStorage: asyncStorageModule(storage),
+    RNCAsyncStorage: asyncStorageModule(storage, refuseWrite),
     ...libraries,
     // The native side answers its own defaults; undefined makes the JS side use the same ones.
     NativeReactNativeFeatureFlagsCxx: new Proxy(

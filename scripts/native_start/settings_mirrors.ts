@@ -14,11 +14,18 @@ import { jsonResponse as json } from './vm';
 const SECRET = new Uint8Array(32).map((_, i) => (7 * i + 11) & 0xff);
 
 /** The mirror the stage's bundles are built with, and the key it is signed with. */
-const STAGE_MIRROR = 'https://mirror.test/kavelor/settings.json';
+export const STAGE_MIRROR = 'https://mirror.test/kavelor/settings.json';
 export const STAGE_SETTINGS = {
   mirrors: [STAGE_MIRROR],
   settingsKey: encodeBase64(getPublicKey(SECRET)),
 };
+
+/** The document signed with the stage's key, valid from `signedAt` until `expires`. */
+export function stageMirrorFile(document: string, signedAt: Date, expires: Date) {
+  return JSON.stringify(
+    signMirrorFile(new TextEncoder().encode(document), SECRET, signedAt, expires),
+  );
+}
 
 /** The document as a mirror file signed yesterday for 30 days, or with one bit of it forged. */
 function signedFile(document: string, kind: 'valid' | 'forged') {

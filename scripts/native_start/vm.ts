@@ -33,6 +33,8 @@ export interface VmSpec {
   speedUp?: number;
   /** Only load the bundle: the run starts the application itself. */
   loadOnly?: boolean;
+  /** AsyncStorage's native answer to a write, in place of storing it (see HostOptions). */
+  refuseWrite?: HostOptions['refuseWrite'];
 }
 
 export interface Vm {
@@ -85,6 +87,7 @@ export async function startVm(
     expoModules: expoModules(app, spec.network ?? stubService(start, spec), record),
     views: spec.views ?? views(),
     speedUp: spec.speedUp,
+    refuseWrite: spec.refuseWrite,
   });
   host.run(bundle);
   await host.settle(20);

@@ -13,6 +13,12 @@ test.each([
   ['URL-safe characters', 'a_8='],
   ['padding inside', 'QQ==QUJD'],
   ['stray bits before the padding', 'QR=='],
+  ['stray bits before a single "="', 'QUJ='],
+  ['the other stray bit before a single "="', 'QUK='],
+  ['no padding where one "=" belongs', 'QUI'],
+  ['no padding where two belong', 'QQ'],
+  ['three "="', 'Q==='],
+  ['a lone "="', '===='],
   ['white space', 'QUJD\n'],
 ])('refuses %s', (_, text) => {
   expect(() => decodeBase64(text)).toThrow(RangeError);

@@ -22,6 +22,9 @@ describe('withQueryPair', () => {
     ['https://a.test/?#top', 'https://a.test/?p=3#top'],
     ['https://a.test/#/route?x=1', 'https://a.test/?p=3#/route?x=1'],
     ['https://a.test/#', 'https://a.test/?p=3#'],
+    // The fragment runs from the first "#": a second one is part of it.
+    ['https://a.test/x#one#two', 'https://a.test/x?p=3#one#two'],
+    ['https://a.test/?a=1#one?b=2#two', 'https://a.test/?a=1&p=3#one?b=2#two'],
   ])('%s gets p=3 as %s', (address, joined) => {
     expect(withQueryPair(address, 'p=3')).toBe(joined);
   });

@@ -1,11 +1,12 @@
 import { signMirrorFile } from '../../scripts/lib/sign_mirror';
 import { decodeBase64, encodeBase64 } from './base64';
-import { MirrorRejected, openMirrorFile, type MirrorFile } from './signed_mirror';
+import { MirrorRejected, openMirrorFile, signedMessage, type MirrorFile } from './signed_mirror';
 
 // Fixed keys, so a failure reads the same every run.
 const SECRET = new Uint8Array(32).map((_, i) => i + 1);
 const OTHER_SECRET = new Uint8Array(32).map((_, i) => 200 - i);
-const { getPublicKey } = jest.requireActual<typeof import('@noble/ed25519')>('@noble/ed25519');
+const { getPublicKey, hashes, sign, verify } =
+  jest.requireActual<typeof import('@noble/ed25519')>('@noble/ed25519');
 const PUBLIC = getPublicKey(SECRET);
 const OTHER_PUBLIC = getPublicKey(OTHER_SECRET);
 
@@ -119,4 +120,113 @@ test('a document over the limit is refused before its signature is checked', () 
   const big = new Uint8Array(MAX + 1).fill(0x20);
   const text = JSON.stringify(signMirrorFile(big, SECRET, SIGNED, EXPIRES));
   expect(() => open(text)).toThrow(`the document is larger than ${MAX} bytes`);
+});
+
+/** A file signed over exactly these times (which toISOString would never write). */
+function signedOver(signedAt: string, expires: string) {
+  const signature = sign(signedMessage(signedAt, expires, DOCUMENT), SECRET);
+  return file({ signedAt, expires, signature: encodeBase64(signature) });
+}
+
+test.each([
+  [
+    'an expiry without "Z", read as local time',
+    '2026-12-01T00:00:00.000Z',
+    '2026-12-31T00:00:00.000',
+  ],
+  ['a signing time without "Z"', '2026-12-01T00:00:00.000', '2026-12-31T00:00:00.000Z'],
+  ['an expiry with an offset', '2026-12-01T00:00:00.000Z', '2026-12-31T00:00:00.000+08:00'],
+])('refused though signed over: %s', (_, signedAt, expires) => {
+  expect(() => open(signedOver(signedAt, expires))).toThrow(/is not a UTC time/);
+});
+
+describe('how long a file holds, judged by the clock given', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const fileFor = (days: number) =>
+    JSON.stringify(
+      signMirrorFile(DOCUMENT, SECRET, SIGNED, new Date(SIGNED.getTime() + days * DAY)),
+    );
+
+  test.each([
+    ['ten years', 3653],
+    ['367 days', 367],
+  ])('a file validly signed for %s is refused', (_, days) => {
+    expect(() => open(fileFor(days), PUBLIC, SIGNED.getTime() + DAY)).toThrow(
+      'claims to hold for more than 366 days',
+    );
+  });
+
+  test('366 days, the longest the signing script makes, are taken', () => {
+    expect(open(fileFor(366), PUBLIC, SIGNED.getTime() + DAY).expires).toBe(
+      '2027-12-02T00:00:00.000Z',
+    );
+  });
+
+  test('a clock 23 hours before it was signed: taken', () => {
+    const now = SIGNED.getTime() - 23 * 60 * 60 * 1000;
+    expect(open(file(), PUBLIC, now).signedAt).toBe(SIGNED.toISOString());
+  });
+
+  test('a clock 25 hours before it was signed: refused', () => {
+    const now = SIGNED.getTime() - 25 * 60 * 60 * 1000;
+    expect(() => open(file(), PUBLIC, now)).toThrow(
+      'signed on 2026-12-01T00:00:00.000Z, more than a day ahead of the clock',
+    );
+  });
+});
+
+describe('the strict verification', () => {
+  // R the identity point, S zero: with a key of small order every message "verifies" under the
+  // cofactored, lenient reading.
+  const IDENTITY = new Uint8Array(32).fill(0).map((_, i) => (i === 0 ? 1 : 0));
+  const FORGED_SIGNATURE = new Uint8Array(64).map((_, i) => (i === 0 ? 1 : 0));
+
+  test.each([
+    ['32 zero bytes (a point of order 4)', new Uint8Array(32)],
+    ['the identity point', IDENTITY],
+  ])('a forged file is refused under a key of small order: %s', (_, key) => {
+    const forged = file({ signature: encodeBase64(FORGED_SIGNATURE) });
+    const message = signedMessage(SIGNED.toISOString(), EXPIRES.toISOString(), DOCUMENT);
+    // The forgery is real: the lenient reading takes it.
+    expect(verify(FORGED_SIGNATURE, message, key, { zip215: true })).toBe(true);
+    expect(() => open(forged, key)).toThrow('signature does not verify');
+  });
+});
+
+describe('the signed bytes, pinned', () => {
+  // Made once with SECRET; a change of what is signed on both sides stops every published file.
+  const KNOWN_FILE =
+    '{"format":"kavelor-settings-mirror/1","signedAt":"2026-12-01T00:00:00.000Z",' +
+    '"expires":"2026-12-31T00:00:00.000Z","document":"eyJ2ZXIiOiIxLjAuMCIsImxhdGVzdCI6Imh0dHBzOi8v' +
+    'ZGwudGVzdC8iLCJkb21haW5zIjp7ImEiOiJodHRwczovL2EudGVzdC8ifX0=","signature":"vxtXBxoZxN6C/r9LbZ9' +
+    'XVMYJy+IFd158Cwph0se8tLqY+bRV0JfhUjY6X6jRFh+aG5hTNnMrXu402mQt5viqAA=="}';
+
+  test('a file made once still opens', () => {
+    expect(Buffer.from(open(KNOWN_FILE).document)).toEqual(Buffer.from(DOCUMENT));
+  });
+
+  test('the signer still makes it byte for byte', () => {
+    expect(file()).toBe(KNOWN_FILE);
+  });
+
+  test('the message is the format, both times, each with a line break, then the document', () => {
+    const head = 'kavelor-settings-mirror/1\n2026-12-01T00:00:00.000Z\n2026-12-31T00:00:00.000Z\n';
+    expect(
+      Buffer.from(signedMessage(SIGNED.toISOString(), EXPIRES.toISOString(), DOCUMENT)),
+    ).toEqual(Buffer.concat([Buffer.from(head), Buffer.from(DOCUMENT)]));
+  });
+});
+
+test('an oversized document with a bad signature is refused for its size, before any hashing', () => {
+  const big = signMirrorFile(new Uint8Array(MAX + 1).fill(0x20), SECRET, SIGNED, EXPIRES);
+  const text = JSON.stringify({ ...big, signature: encodeBase64(new Uint8Array(64).fill(7)) });
+  const hashed = jest.spyOn(hashes as { sha512: (message: Uint8Array) => Uint8Array }, 'sha512');
+  expect(() => open(text)).toThrow(`the document is larger than ${MAX} bytes`);
+  expect(hashed).not.toHaveBeenCalled();
+});
+
+test('a signature member far over 64 bytes is refused before it is decoded', () => {
+  expect(() => open(file({ signature: 'A'.repeat(4096) }))).toThrow(
+    'the signature is not 64 bytes',
+  );
 });

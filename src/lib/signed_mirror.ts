@@ -36,6 +36,11 @@ export class MirrorRejected extends Error {
 }
 
 const TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,3})?Z$/;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The longest time a file may claim to hold: the signing script makes none longer. */
+export const MAX_VALIDITY_DAYS = 366;
+/** How far a file's signing time may lie ahead of the clock it is judged by. */
+const SIGNED_AHEAD_MS = DAY_MS;
 
 /**
  * What the signature covers: the format, both times and the document, one after another. The
@@ -63,9 +68,25 @@ function time(file: Map<string, JsonValue>, name: 'signedAt' | 'expires'): strin
   return value;
 }
 
-function bytes(file: Map<string, JsonValue>, name: 'document' | 'signature'): Uint8Array {
+/** The bytes a base64 text of this length holds at most. */
+const decodedLength = (text: string) => (text.length / 4) * 3;
+
+function bytes(
+  file: Map<string, JsonValue>,
+  name: 'document' | 'signature',
+  maxBytes: number,
+): Uint8Array {
+  const text = member(file, name);
+  // Measured on the text, so an oversized member is never decoded, let alone hashed.
+  if (decodedLength(text) > Math.ceil(maxBytes / 3) * 3) {
+    throw new MirrorRejected(
+      name === 'document'
+        ? `the document is larger than ${maxBytes} bytes`
+        : `the signature is not ${maxBytes} bytes`,
+    );
+  }
   try {
-    return decodeBase64(member(file, name));
+    return decodeBase64(text);
   } catch (error) {
     if (error instanceof MirrorRejected) throw error;
     throw new MirrorRejected(`"${name}" is not base64: ${(error as Error).message}`);
@@ -74,7 +95,8 @@ function bytes(file: Map<string, JsonValue>, name: 'document' | 'signature'): Ui
 
 /**
  * Opens a mirror's file: the document inside, when the signature verifies with `publicKey` and
- * the file has not expired at `now`. A document over `maxDocumentBytes` is refused unverified.
+ * the file holds at `now` (not expired, not signed more than a day after it, and not claiming
+ * more than MAX_VALIDITY_DAYS). A document over `maxDocumentBytes` is refused unverified.
  */
 export function openMirrorFile(
   text: string,
@@ -93,8 +115,8 @@ export function openMirrorFile(
   }
   const signedAt = time(file, 'signedAt');
   const expires = time(file, 'expires');
-  const document = bytes(file, 'document');
-  const signature = bytes(file, 'signature');
+  const document = bytes(file, 'document', maxDocumentBytes);
+  const signature = bytes(file, 'signature', 64);
   if (document.length > maxDocumentBytes) {
     throw new MirrorRejected(`the document is larger than ${maxDocumentBytes} bytes`);
   }
@@ -109,6 +131,12 @@ export function openMirrorFile(
     valid = false;
   }
   if (!valid) throw new MirrorRejected('signature does not verify');
+  if (Date.parse(expires) - Date.parse(signedAt) > MAX_VALIDITY_DAYS * DAY_MS) {
+    throw new MirrorRejected(`claims to hold for more than ${MAX_VALIDITY_DAYS} days`);
+  }
   if (now >= Date.parse(expires)) throw new MirrorRejected(`expired on ${expires}`);
+  if (Date.parse(signedAt) - now > SIGNED_AHEAD_MS) {
+    throw new MirrorRejected(`signed on ${signedAt}, more than a day ahead of the clock`);
+  }
   return { document, signedAt, expires };
 }

@@ -57,6 +57,18 @@ async function show(startup: Promise<StartupResult>) {
 }
 
 describe('home page before and after the start-up result', () => {
+  test.each([
+    ['a run whose writes the full device refused: said once', true, 1],
+    ['a run that kept everything: nothing said', false, 0],
+  ])('%s', async (_, storageFull, said) => {
+    await show(Promise.resolve({ ...ran(LINE), storageFull }));
+    expect(screen.getByText('page web')).toBeTruthy();
+    expect(screen.queryAllByText('存储空间不足，线路选择不会保存')).toHaveLength(said);
+    fireEvent.press(screen.getByTestId('tab-help'));
+    await settle();
+    expect(screen.queryAllByText('存储空间不足，线路选择不会保存')).toHaveLength(said);
+  });
+
   test('while pending: the loading view, no tabs, "(Home) Still loading" at each build', async () => {
     await show(never);
     expect(screen.getByText('加载中，请稍等……')).toBeTruthy();

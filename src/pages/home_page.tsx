@@ -36,6 +36,9 @@ function LoadingScreen({ retried }: { retried: boolean }) {
   );
 }
 
+/** Said once when the run could not keep its values: a line chosen now is gone at the next start. */
+const STORAGE_FULL_NOTICE = '存储空间不足，线路选择不会保存';
+
 const FAILURE_HEADINGS: Record<StartupFailureKind | 'offline', string> = {
   offline: '网络不可用',
   fetch: '无法获取线路信息',
@@ -96,7 +99,7 @@ export function HomePage({ startup, tabs, onRetry, retried = false }: Props) {
       // Made from the run that reached the tabs: a run tried again after a failure starts afresh.
       const tabShell = (
         <StartupResultProvider result={result.value}>
-          <TabShell tabs={tabs} />
+          <TabShell tabs={tabs} notice={result.value.storageFull ? STORAGE_FULL_NOTICE : null} />
         </StartupResultProvider>
       );
       return withWarmUp(tabShell, true);

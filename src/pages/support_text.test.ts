@@ -111,6 +111,46 @@ describe('characters that reorder or hide text', () => {
     expect(text.split('\n').slice(0, 3)).toEqual([`IP: ${shown}`, 'Line: 线路 1', 'Build: 7']);
   });
 
+  // Found by a probe, beyond the list above: each is removed by its Unicode property.
+  test.each([
+    ['a word joiner (U+2060)', '1.2\u2060.3.4'],
+    ['a Mongolian vowel separator (U+180E)', '1.2.\u180e3.4'],
+    ['a soft hyphen (U+00AD)', '1.\u00ad2.3.4'],
+    ['a combining grapheme joiner (U+034F)', '1.2\u034f.3.4'],
+    ['variation selectors (U+FE0F, U+E0100)', '1.2\ufe0f.3\u{e0100}.4'],
+    ['tag characters (U+E0001, U+E0041, U+E007F)', '1.2.3.4\u{e0001}\u{e0041}\u{e007f}'],
+    ['Hangul fillers (U+115F, U+1160, U+3164, U+FFA0)', '\u115f1.2\u1160.3\u3164.4\uffa0'],
+    ['an interlinear annotation anchor (U+FFF9)', '1.2.3.4\ufff9'],
+    ['an Arabic number sign (U+0600)', '\u06001.2.3.4'],
+  ])('%s: gone from the shown value and the copied text', (_what, ip) => {
+    expect(infoValueText(ip)).toBe('1.2.3.4');
+    const text = supportText({
+      infos: new Map([['IP:', ip]]),
+      line: null,
+      buildNumber: '7',
+      now: at('2026-12-19T23:05:09Z', 0),
+    });
+    expect(text.split('\n')[0]).toBe('IP: 1.2.3.4');
+  });
+
+  test.each([
+    ['a line feed', '1.2.3.4\nBrand: FAKE'],
+    ['a carriage return', '1.2.3.4\rBrand: FAKE'],
+    ['a line separator (U+2028)', '1.2.3.4\u2028Brand: FAKE'],
+    ['a paragraph separator (U+2029)', '1.2.3.4\u2029Brand: FAKE'],
+    ['a next line (U+0085)', '1.2.3.4\u0085Brand: FAKE'],
+    ['a vertical tab', '1.2.3.4\u000bBrand: FAKE'],
+  ])('%s draws no second line: one line in the table as in the copy', (_what, ip) => {
+    expect(infoValueText(ip)).toBe('1.2.3.4 Brand: FAKE');
+    const text = supportText({
+      infos: new Map([['IP:', ip]]),
+      line: null,
+      buildNumber: '7',
+      now: at('2026-12-19T23:05:09Z', 0),
+    });
+    expect(text.split('\n')[0]).toBe('IP: 1.2.3.4 Brand: FAKE');
+  });
+
   test('text in other scripts and ordinary spaces stay as they are', () => {
     expect(infoValueText('张三的 iPhone — עברית 1.2')).toBe('张三的 iPhone — עברית 1.2');
     expect(infoValueText('a\u00a0b')).toBe('a\u00a0b');

@@ -1,24 +1,24 @@
 import type { InfoMap, InfoValue } from '../state/support_info';
 
-// Bidi controls (U+061C, U+200E, U+200F, U+202A to U+202E, U+2066 to U+2069) and zero-width
-// characters: they reorder or hide what is shown, so "1.2.3.4" could read as something else.
-const INVISIBLE = /[\u061c\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
+// Characters that change how a text looks but are not seen themselves: bidi controls reorder it
+// (so "1.2.3.4" could read as something else), zero-width and other format characters, soft
+// hyphens, variation selectors, tag characters and fillers hide in it. Chosen by Unicode
+// property, so that a character missing from a hand-made list cannot slip through.
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/gu;
+// Controls (line breaks among them) and the line and paragraph separators: a value must not
+// draw a line of its own, such as a forged "Brand: FAKE" under the IP.
+const LINE_BREAKING = /[\p{Cc}\p{Zl}\p{Zp}]/gu;
 
-/** The text as read: without the characters that change how it looks but are not seen. */
-const withoutInvisible = (text: string): string => text.replace(INVISIBLE, '');
+/** The text as read, on one line: nothing that is not seen, a space for each line break. */
+export const shownText = (text: string): string =>
+  text.replace(LINE_BREAKING, ' ').replace(INVISIBLE, '');
 
 /**
  * A value as the table shows it: a flag as "true" or "false", an absent value as "null"; what
- * the service or the device reports never reorders or hides any of it.
+ * the service or the device reports never reorders, hides or breaks any of it.
  */
 export const infoValueText = (value: InfoValue): string =>
-  value === null ? 'null' : withoutInvisible(String(value));
-
-// C0 and C1 controls (line breaks among them) and the Unicode line and paragraph separators.
-const LINE_BREAKING = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
-
-/** One copied line per fact: a value cannot start a line of its own, such as a forged "IP:". */
-const oneLine = (text: string): string => withoutInvisible(text).replace(LINE_BREAKING, ' ');
+  value === null ? 'null' : shownText(String(value));
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -46,11 +46,11 @@ export interface CopiedFacts {
 
 /** The support facts as plain text: one "label value" line per table row, in table order. */
 export function supportText({ infos, line, buildNumber, now }: CopiedFacts): string {
-  const rows = [...infos].map(([label, value]) => oneLine(`${label} ${infoValueText(value)}`));
+  const rows = [...infos].map(([label, value]) => shownText(`${label} ${infoValueText(value)}`));
   return [
     ...rows,
-    `Line: ${oneLine(line ?? 'null')}`,
-    `Build: ${oneLine(buildNumber)}`,
+    `Line: ${shownText(line ?? 'null')}`,
+    `Build: ${shownText(buildNumber)}`,
     `Time: ${localTimeText(now)}`,
   ].join('\n');
 }

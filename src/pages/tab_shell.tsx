@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { printWithTime } from '../lib/log';
 import { PagePager } from '../ui/page_pager';
-import { SnackBarHost } from '../ui/snack_bar';
+import { SnackBarHost, useSnackBar } from '../ui/snack_bar';
 import { TabBar, type TabItem } from '../ui/tab_bar';
+import { useOnce } from '../ui/use_once';
 
 export interface Tab extends TabItem {
   Page: ComponentType;
@@ -12,9 +13,16 @@ export interface Tab extends TabItem {
 
 /**
  * The tab view: the pages above the bottom bar, each built when first shown and kept alive.
- * Snack bars show above the bar, so the tabs stay usable while one is up.
+ * Snack bars show above the bar, so the tabs stay usable while one is up; `notice` is said in
+ * one once the tabs are there.
  */
-export function TabShell({ tabs }: { tabs: readonly Tab[] }) {
+export function TabShell({
+  tabs,
+  notice = null,
+}: {
+  tabs: readonly Tab[];
+  notice?: string | null;
+}) {
   const [index, setIndex] = useState(0);
   const [pages] = useState(() => tabs.map(({ key, Page }) => <Page key={key} />));
 
@@ -33,10 +41,18 @@ export function TabShell({ tabs }: { tabs: readonly Tab[] }) {
     <View style={styles.fill}>
       <SnackBarHost>
         <PagePager pages={pages} index={index} />
+        {notice !== null && <NoticeOnce text={notice} />}
       </SnackBarHost>
       <TabBar tabs={tabs} index={index} onTabPress={select} />
     </View>
   );
+}
+
+/** A message of the run the tabs were opened from, said once in the snack bar. */
+function NoticeOnce({ text }: { text: string }) {
+  const showSnackBar = useSnackBar();
+  useOnce(() => showSnackBar({ text, testID: 'start-notice' }));
+  return null;
 }
 
 const styles = StyleSheet.create({

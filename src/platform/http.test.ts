@@ -14,13 +14,13 @@ function fakeResponse(
   contentType: string | null,
   status = 200,
   arrayBuffer?: () => Promise<ArrayBuffer>,
+  date: string | null = null,
 ): Response {
   const copy = bytes.slice().buffer;
+  const headers: Record<string, string | null> = { 'content-type': contentType, date };
   return {
     status,
-    headers: {
-      get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
-    },
+    headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
     arrayBuffer: arrayBuffer ?? (() => Promise.resolve(copy)),
   } as unknown as Response;
 }
@@ -47,7 +47,14 @@ describe('httpGet', () => {
       status: 500,
       contentType: 'application/json',
       body,
+      date: null,
     });
+  });
+
+  it("hands on the answer's Date header, which the mirrors' expiry is judged by", async () => {
+    const date = 'Sun, 03 Jan 2027 14:58:08 GMT';
+    fetchMock.mockResolvedValue(fakeResponse(utf8('{}'), 'application/json', 200, undefined, date));
+    await expect(httpGet(URL)).resolves.toMatchObject({ status: 200, date });
   });
 
   it('sends a plain GET with no headers of its own', async () => {

@@ -1,6 +1,12 @@
 import { decodeBody } from '../lib/body_text';
 
-export type HttpResponse = { status: number; contentType: string | null; body: string };
+export type HttpResponse = {
+  status: number;
+  contentType: string | null;
+  body: string;
+  /** The answer's `Date` header; null when it has none (or, across origins, does not expose it). */
+  date?: string | null;
+};
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 
@@ -101,7 +107,12 @@ export async function httpGet(url: string, options?: HttpGetOptions): Promise<Ht
       maxBodyBytes === undefined
         ? new Uint8Array(await response.arrayBuffer())
         : await readBody(response, url, maxBodyBytes);
-    return { status: response.status, contentType, body: decodeBody(bytes, contentType) };
+    return {
+      status: response.status,
+      contentType,
+      body: decodeBody(bytes, contentType),
+      date: response.headers.get('date'),
+    };
   };
 
   // Some clients ignore the abort, so the timer and the caller's signal decide on their own.

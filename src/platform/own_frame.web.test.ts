@@ -1,22 +1,25 @@
 /**
  * @jest-environment jsdom
  */
-import { isInOwnOriginFrame } from './own_frame.web';
+import { frameAround } from './own_frame.web';
 
-/** The window as a browser shows it to a page: its parent, and the frame element (own origin only). */
-function windowWith(parent: 'self' | 'other', frameElement: Element | null) {
-  jest.spyOn(window, 'parent', 'get').mockReturnValue(parent === 'self' ? window : ({} as Window));
+/**
+ * The window as a browser shows it to a page: its top window, and the frame element (shown only
+ * to a page of the frame's own origin).
+ */
+function windowWith(top: 'self' | 'other', frameElement: Element | null) {
+  jest.spyOn(window, 'top', 'get').mockReturnValue(top === 'self' ? window : ({} as Window));
   jest.spyOn(window, 'frameElement', 'get').mockReturnValue(frameElement);
 }
 
 afterEach(() => jest.restoreAllMocks());
 
 test.each([
-  ['a tab of its own', 'self', null, false],
-  ['a frame of a page of its own origin', 'other', document.createElement('iframe'), true],
-  // A page of another origin does not see the frame element, nor does the app see its page.
-  ['a frame of a page of another origin', 'other', null, false],
-] as const)('in %s: %s', (_where, parent, frame, framed) => {
-  windowWith(parent, frame);
-  expect(isInOwnOriginFrame()).toBe(framed);
+  ['a tab of its own', 'self', null, 'none'],
+  ['a frame of a page of its own origin', 'other', document.createElement('iframe'), 'own-origin'],
+  // A page of another origin does not show the frame element, nor does the app see its page.
+  ['a frame of a page of another origin', 'other', null, 'other-origin'],
+] as const)('in %s: %s', (_where, top, frame, around) => {
+  windowWith(top, frame);
+  expect(frameAround()).toBe(around);
 });

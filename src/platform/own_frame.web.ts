@@ -1,11 +1,15 @@
+import type { FrameAround } from './own_frame';
+
 /**
- * Whether the app runs in a frame of a page of its own origin: its web view, after a line led
- * back to the app (a redirect, a script, a download address on this origin), would hold a second
- * app on the same storage. A browser shows a frame's element only to a page of the same origin.
+ * Whether the app runs inside a frame, and of which page. It is never meant to be framed: in its
+ * own web view (a line that led back to the app) a second app would share its storage, and a
+ * page of another origin that embeds the app's address would run a second start-up on it too.
+ * A browser shows a frame's element only to a page of the same origin.
  */
-export function isInOwnOriginFrame(): boolean {
-  return window.self !== window.parent && window.frameElement !== null;
+export function frameAround(): FrameAround {
+  if (window.self === window.top) return 'none';
+  return window.frameElement !== null ? 'own-origin' : 'other-origin';
 }
 
 // Held to the exports and signatures of the module it stands in for.
-({ isInOwnOriginFrame }) satisfies typeof import('./own_frame');
+({ frameAround }) satisfies typeof import('./own_frame');

@@ -1,6 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** The shared preference store: reads come from memory, writes resolve once persisted. */
+import { errorText } from '../lib/errors';
+import { isStorageFull } from '../lib/storage_full';
+
+/**
+ * The shared preference store: reads come from memory, writes resolve once persisted. A write
+ * the device refuses for want of space rejects with StorageFullException; the value stays in
+ * memory for this run.
+ */
 export interface Preferences {
   getString(key: string): string | null;
   getStringList(key: string): string[] | null;
@@ -20,6 +27,23 @@ export class PreferenceTypeError extends Error {
   ) {
     super(`the value stored under "${key}" is not ${expected}`);
   }
+}
+
+/** The device (or the browser's quota) is full: the value was not kept for the next start. */
+export class StorageFullException extends Error {
+  override name = 'StorageFullException';
+
+  constructor(
+    readonly key: string,
+    readonly reason: unknown,
+  ) {
+    super(`the device storage is full, "${key}" was not kept (${errorText(reason)})`);
+  }
+}
+
+/** A write's error as the store reports it. */
+export function writeError(key: string, error: unknown): unknown {
+  return isStorageFull(error) ? new StorageFullException(key, error) : error;
 }
 
 // On web AsyncStorage is the page's localStorage, shared with whatever else runs on the origin.
@@ -69,7 +93,11 @@ class StoredPreferences implements Preferences {
 
   private write(key: string, value: unknown): Promise<void> {
     this.values.set(key, value);
-    return AsyncStorage.setItem(STORAGE_PREFIX + key, JSON.stringify(value));
+    return AsyncStorage.setItem(STORAGE_PREFIX + key, JSON.stringify(value)).catch(
+      (error: unknown) => {
+        throw writeError(key, error);
+      },
+    );
   }
 }
 

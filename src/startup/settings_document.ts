@@ -11,7 +11,7 @@ const LOGGED_BODY_BYTES = 4096;
 export type SettingsGet = (
   url: string,
   options?: { maxBodyBytes?: number; signal?: AbortSignal },
-) => Promise<{ body: string }>;
+) => Promise<{ body: string; date?: string | null }>;
 
 export type JsonObject = Map<string, JsonValue>;
 

@@ -2,13 +2,14 @@ import { act } from '@testing-library/react-native';
 
 import { signMirrorFile } from '../../scripts/lib/sign_mirror';
 import { SETTINGS_URL } from '../config/settings';
+import { BodyTooLargeException } from '../platform/http';
 import {
   fetchSettingsRaced,
   MIRROR_STAGGER_MS,
   PRIMARY_GRACE_MS,
   type SettingsMirrors,
 } from './settings_mirrors';
-import type { SettingsGet } from './settings_document';
+import { MAX_SETTINGS_BYTES, type SettingsGet } from './settings_document';
 
 const { getPublicKey } = jest.requireActual<typeof import('@noble/ed25519')>('@noble/ed25519');
 const SECRET = new Uint8Array(32).map((_, i) => 3 * i + 1);
@@ -18,22 +19,19 @@ const M2 = 'https://m2.example/settings.json';
 const M3 = 'https://m3.example/settings.json';
 
 const documentText = (ver: string) => JSON.stringify({ ver, latest: 'x', domains: {} });
-const signed = (text: string) =>
-  JSON.stringify(
-    signMirrorFile(
-      new TextEncoder().encode(text),
-      SECRET,
-      new Date('2026-12-01T00:00:00Z'),
-      new Date('2026-12-31T00:00:00Z'),
-    ),
-  );
+const signed = (
+  text: string,
+  signedAt = new Date('2026-12-01T00:00:00Z'),
+  expires = new Date('2026-12-31T00:00:00Z'),
+) => JSON.stringify(signMirrorFile(new TextEncoder().encode(text), SECRET, signedAt, expires));
 
 /** A request the test answers by hand; aborting it fails it, as the real adapter does. */
 interface Call {
   url: string;
   at: number;
   aborted: boolean;
-  answer(body: string): void;
+  /** Answers with the body, and the `Date` header when one is given. */
+  answer(body: string, date?: string): void;
   fail(error: Error): void;
 }
 
@@ -46,7 +44,7 @@ function scriptedGet() {
         url,
         at: Date.now() - start,
         aborted: false,
-        answer: (body) => resolve({ body }),
+        answer: (body, date) => resolve(date === undefined ? { body } : { body, date }),
         fail: reject,
       };
       options?.signal?.addEventListener('abort', () => {
@@ -59,17 +57,17 @@ function scriptedGet() {
   return { get, calls, call };
 }
 
-const mirrors = (urls: string[]): SettingsMirrors => ({
+const mirrors = (urls: string[], now = NOW): SettingsMirrors => ({
   urls,
   publicKey: getPublicKey(SECRET),
-  now: () => NOW,
+  now: () => now,
 });
 
-async function race(urls = [M1, M2, M3]) {
+async function race(urls = [M1, M2, M3], deviceNow = NOW, get?: SettingsGet) {
   const http = scriptedGet();
   const log: string[] = [];
   const outcome: { ver?: unknown; error?: unknown } = {};
-  void fetchSettingsRaced(http.get, (m) => log.push(m), mirrors(urls)).then(
+  void fetchSettingsRaced(get ?? http.get, (m) => log.push(m), mirrors(urls, deviceNow)).then(
     (doc) => (outcome.ver = doc.get('ver')),
     (error: unknown) => (outcome.error = error),
   );
@@ -201,5 +199,128 @@ describe('the settings host first, then the mirrors', () => {
     r.call(SETTINGS_URL).answer(documentText('1.0.0'));
     await r.wait(0);
     expect(r.outcome).toEqual({ ver: '1.0.0' });
+  });
+});
+
+describe('the mirror schedule when something fails between the turns', () => {
+  test('the host failing after mirror 1 started leaves mirror 2 at 2.8 s', async () => {
+    const r = await race();
+    await r.wait(2300);
+    r.call(SETTINGS_URL).fail(new TypeError('Failed to fetch'));
+    await r.wait(500);
+    expect(started(r.calls)).toEqual([
+      [SETTINGS_URL, 0],
+      [M1, 2000],
+      [M2, 2800],
+    ]);
+  });
+
+  test('mirror 1 failing at 2.9 s, after mirror 2 started, leaves mirror 3 at 3.6 s', async () => {
+    const r = await race();
+    await r.wait(2900);
+    r.call(M1).fail(new Error('reset'));
+    await r.wait(700);
+    expect(started(r.calls)).toEqual([
+      [SETTINGS_URL, 0],
+      [M1, 2000],
+      [M2, 2800],
+      [M3, 3600],
+    ]);
+  });
+});
+
+describe("a mirror's file judged by the answering server's clock", () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  // The true time, as the mirror's Date header says it; the file is valid then.
+  const TRUE_NOW = NOW;
+  const DATE = new Date(TRUE_NOW).toUTCString();
+
+  async function mirrorAnswers(deviceNow: number, body: string, date?: string) {
+    const r = await race([M1], deviceNow);
+    r.call(SETTINGS_URL).fail(new TypeError('Failed to fetch'));
+    await r.wait(0);
+    r.call(M1).answer(body, date);
+    await r.wait(0);
+    const failed = r.log.find((l) => l.startsWith('(Home) Settings mirror 1 failed: '));
+    return { outcome: r.outcome, failed };
+  }
+
+  test.each([
+    ['60 days fast', TRUE_NOW + 60 * DAY],
+    ['60 days slow', TRUE_NOW - 60 * DAY],
+  ])('a device clock %s: a file valid by the Date header is taken', async (_, device) => {
+    const { outcome, failed } = await mirrorAnswers(device, signed(documentText('2.0.0')), DATE);
+    expect(failed).toBeUndefined();
+    expect(outcome).toEqual({ ver: '2.0.0' });
+  });
+
+  test('a device clock 60 days slow: a file expired 30 days before the Date header is refused', async () => {
+    const expired = signed(
+      documentText('0.9.0'),
+      new Date(TRUE_NOW - 60 * DAY),
+      new Date(TRUE_NOW - 30 * DAY),
+    );
+    const { outcome, failed } = await mirrorAnswers(TRUE_NOW - 60 * DAY, expired, DATE);
+    expect(failed).toMatch(/MirrorRejected: expired on /);
+    expect(outcome.ver).toBeUndefined();
+  });
+
+  test('a file signed more than a day after the Date header is refused, though the device clock takes it', async () => {
+    const ahead = signed(
+      documentText('2.0.0'),
+      new Date(TRUE_NOW + 2 * DAY),
+      new Date(TRUE_NOW + 30 * DAY),
+    );
+    const { failed } = await mirrorAnswers(TRUE_NOW + 3 * DAY, ahead, DATE);
+    expect(failed).toMatch(/MirrorRejected: signed on \S+, more than a day ahead of the clock/);
+  });
+
+  test.each([
+    ['no Date header', undefined],
+    ['one that is no time', 'yesterday'],
+  ])('with %s the device clock judges', async (_, date) => {
+    const { failed } = await mirrorAnswers(
+      TRUE_NOW + 60 * DAY,
+      signed(documentText('2.0.0')),
+      date,
+    );
+    expect(failed).toMatch(/MirrorRejected: expired on 2026-12-31T00:00:00.000Z/);
+  });
+});
+
+describe('a large document in a mirror', () => {
+  /** A settings document of exactly `size` bytes. */
+  const documentOf = (size: number) => {
+    const head = '{"ver":"2.0.0","latest":"x","domains":{},"pad":"';
+    return head + 'x'.repeat(size - head.length - 2) + '"}';
+  };
+  /** A mirror host that holds back a body past the caller's limit, as the adapter does. */
+  const limitedGet =
+    (body: string): SettingsGet =>
+    (url, options) => {
+      if (url === SETTINGS_URL) return Promise.reject(new TypeError('Failed to fetch'));
+      const max = options?.maxBodyBytes ?? Infinity;
+      if (body.length > max) return Promise.reject(new BodyTooLargeException(url, max));
+      return Promise.resolve({ body });
+    };
+
+  // 786 KB and more takes over 1 MiB as base64: the limit is the document's, as for the host.
+  test.each([
+    ['800,000 bytes', 800_000],
+    ['exactly 1 MiB', MAX_SETTINGS_BYTES],
+  ])('of %s is taken, its file over 1 MiB', async (_, size) => {
+    const file = signed(documentOf(size));
+    expect(file.length).toBeGreaterThan(MAX_SETTINGS_BYTES);
+    const r = await race([M1], NOW, limitedGet(file));
+    expect(r.outcome.error).toBeUndefined();
+    expect(r.outcome.ver).toBe('2.0.0');
+  });
+
+  test("of 1 MiB and a byte is refused as the host's would be", async () => {
+    const r = await race([M1], NOW, limitedGet(signed(documentOf(MAX_SETTINGS_BYTES + 1))));
+    expect(r.log.find((l) => l.startsWith('(Home) Settings mirror 1 failed: '))).toBe(
+      `(Home) Settings mirror 1 failed: MirrorRejected: the document is larger than ${MAX_SETTINGS_BYTES} bytes`,
+    );
+    expect(String(r.outcome.error)).toBe('TypeError: Failed to fetch');
   });
 });

@@ -1,4 +1,5 @@
 import { errorText } from '../lib/errors';
+import { parseHttpDate } from '../lib/http_date';
 import { openMirrorFile } from '../lib/signed_mirror';
 import { decodeBody } from '../lib/body_text';
 import {
@@ -15,7 +16,7 @@ import {
 export interface SettingsMirrors {
   urls: readonly string[];
   publicKey: Uint8Array;
-  /** The clock the expiry is checked against. */
+  /** The device's clock: the expiry is judged by it when the mirror's answer has no `Date`. */
   now: () => number;
 }
 
@@ -37,8 +38,11 @@ async function fetchFromMirror(
   signal: AbortSignal,
 ): Promise<JsonObject> {
   const url = mirrors.urls[index];
-  const { body } = await httpGet(url, { maxBodyBytes: MAX_MIRROR_FILE_BYTES, signal });
-  const opened = openMirrorFile(body, mirrors.publicKey, mirrors.now(), MAX_SETTINGS_BYTES);
+  const { body, date } = await httpGet(url, { maxBodyBytes: MAX_MIRROR_FILE_BYTES, signal });
+  // A device clock days off would strand the app on valid files (or take expired ones): the
+  // server that answered knows the time.
+  const now = parseHttpDate(date) ?? mirrors.now();
+  const opened = openMirrorFile(body, mirrors.publicKey, now, MAX_SETTINGS_BYTES);
   checkDocumentSize(opened.document.length);
   // The document's bytes are JSON, which is UTF-8.
   const text = decodeBody(opened.document, 'application/json');

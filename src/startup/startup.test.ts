@@ -139,6 +139,7 @@ describe('runStartup', () => {
         updateStatus: 0,
         currentVersion: '1.0.0',
         latestVersion: '1.0.0',
+        storageFull: false,
       },
     ],
     [
@@ -150,6 +151,7 @@ describe('runStartup', () => {
         updateStatus: 2,
         currentVersion: '1.0.0',
         latestVersion: '2.0.0',
+        storageFull: false,
       },
     ],
   ])('%s: the result is what was stored', async (_name, document, expected) => {
@@ -166,7 +168,8 @@ describe('runStartup', () => {
       prefsFake.get('appOutdated'),
       prefsFake.get('currentAppVer'),
       prefsFake.get('latestAppVer'),
-    ]).toEqual(Object.values(expected));
+      // The five values written, in the order above.
+    ]).toEqual(Object.values(expected).slice(0, 5));
   });
 
   test('a stored line that is still offered is kept and not written again', async () => {
@@ -271,6 +274,7 @@ describe('runStartup', () => {
       updateStatus: 0,
       currentVersion: '1.0.0',
       latestVersion: null,
+      storageFull: false,
     });
     expect(prefsFake.writes).toEqual([]);
     expect(log.slice(-2)).toEqual([
@@ -391,6 +395,61 @@ describe('a stored line of the wrong type', () => {
 
     expect(again.outcome).toEqual({ result: A });
     expect(again.log.filter((m) => m.includes('Ignoring'))).toEqual([]);
+  });
+});
+
+describe('a device out of space', () => {
+  const quota = () =>
+    Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+
+  test('every write refused for want of space: the run goes on with its values in memory, and says which writes were refused', async () => {
+    prefsFake.writeFailure = quota;
+    httpFake.respondJson(doc());
+    const { outcome, log, returned } = await run();
+
+    expect(outcome).toEqual({ result: A });
+    expect(returned()).toMatchObject({ offeredLines: [A, B], lineInUse: A, storageFull: true });
+    expect(prefsFake.writes).toEqual([]);
+    expect(log.filter((line) => line.includes(' refused, '))).toEqual(
+      [
+        'activeUrls',
+        'lastUsedUrl',
+        'currentAppVer',
+        'latestAppVer',
+        'downloadLink',
+        'appOutdated',
+      ].map(
+        (key) =>
+          `(Home) Pref set ${key} refused, kept for this run only: StorageFullException: the device storage is full, "${key}" was not kept (QuotaExceededError: The quota has been exceeded.)`,
+      ),
+    );
+    // The values stay readable for this run.
+    expect((await openPreferences()).lineInUse.get()).toBe(A);
+  });
+
+  test.each([
+    ['Android', 'database or disk is full (code 13 SQLITE_FULL)'],
+    ['iOS', 'Failed to write value.Error Domain=NSCocoaErrorDomain Code=640 "out of space"'],
+  ])("the native store's full disk on %s is the same", async (_, message) => {
+    prefsFake.writeFailure = (key) => (key === 'lastUsedUrl' ? new Error(message) : null);
+    httpFake.respondJson(doc());
+    const { outcome, returned } = await run();
+    expect(outcome).toEqual({ result: A });
+    expect(returned()?.storageFull).toBe(true);
+    expect(prefsFake.writes.map(([key]) => key)).not.toContain('lastUsedUrl');
+  });
+
+  test('every write kept: nothing to say', async () => {
+    httpFake.respondJson(doc());
+    const { returned } = await run();
+    expect(returned()?.storageFull).toBe(false);
+  });
+
+  test('any other write error still ends the run', async () => {
+    prefsFake.writeFailure = (key) => (key === 'lastUsedUrl' ? new Error('Database Error') : null);
+    httpFake.respondJson(doc());
+    const { outcome } = await run();
+    expect(String(outcome.error)).toBe('Error: Database Error');
   });
 });
 

@@ -1,8 +1,9 @@
 import type { AppDialog, ShowDialog } from '../lib/app_dialog';
-import { DocumentRangeError } from '../lib/errors';
+import { DocumentRangeError, errorText } from '../lib/errors';
 import { checkVersion, UpdateStatus } from '../lib/version';
 import type { AppInfo } from '../platform/app_info';
-import { readKept, type AppPreferences } from '../state/preferences';
+import { StorageFullException } from '../platform/preferences';
+import { readKept, type AppPreferences, type Pref } from '../state/preferences';
 import type { StartupResult } from '../state/startup_result';
 import { fetchSettingsDocument, readSettingsFields, type SettingsGet } from './settings_document';
 import { fetchSettingsRaced, type SettingsMirrors } from './settings_mirrors';
@@ -48,15 +49,36 @@ async function readAppInfo(services: StartupServices): Promise<AppInfo> {
 }
 
 /**
+ * Writes a value for the next start. A device out of space refuses it: the run goes on with the
+ * value in memory and the console names the write; any other error ends the run.
+ */
+async function keep<T>(
+  pref: Pref<T>,
+  value: T,
+  log: (message: string) => void,
+  full: { storageFull: boolean },
+): Promise<void> {
+  try {
+    await pref.set(value);
+  } catch (error) {
+    if (!(error instanceof StorageFullException)) throw error;
+    full.storageFull = true;
+    log(`(Home) Pref set ${error.key} refused, kept for this run only: ${errorText(error)}`);
+  }
+}
+
+/**
  * Gathers the settings document, the stored line and the app's version one after another,
  * chooses the line, shows a due update dialog and waits for it, stores what it chose for the next
- * start and returns it for this one. Any error ends the run; writes made before it stay.
+ * start and returns it for this one. Any error ends the run (but a write refused for want of
+ * space); writes made before it stay.
  */
 export async function runStartup(
   services: StartupServices,
   onStage: (stage: StartupStage) => void = () => {},
 ): Promise<StartupResult> {
   const { log, settingsMirrors: mirrors } = services;
+  const full = { storageFull: false };
   log('(Home) Start fetching data');
   onStage('preferences');
   const prefs = await services.openPreferences();
@@ -77,6 +99,7 @@ export async function runStartup(
       updateStatus: UpdateStatus.current,
       currentVersion: appInfo.version,
       latestVersion: null,
+      storageFull: false,
     };
   }
   log('(Home) Data collected, start to process');
@@ -86,14 +109,14 @@ export async function runStartup(
   log('(Home) Version = ' + currentAppVer + ' . ' + appInfo.buildNumber);
   log('(Home) Last used URL from local setting: ' + storedLineInUse);
   log('(Home) Pref set activeUrls');
-  await prefs.offeredLines.set(lines);
+  await keep(prefs.offeredLines, lines, log, full);
 
   const status = checkVersion(currentAppVer, latestAppVer);
   if (status === UpdateStatus.required) {
     // The download address takes the line's place, so the web page offers the download.
     lineInUse = downloadLink;
     log('(Home) Pref set URL as downloadLink ' + downloadLink);
-    await prefs.lineInUse.set(downloadLink);
+    await keep(prefs.lineInUse, downloadLink, log, full);
     log('(Home) Pref set URL done ' + downloadLink);
     await services.showDialog(requiredUpdateDialog(currentAppVer, latestAppVer));
   } else {
@@ -104,18 +127,18 @@ export async function runStartup(
       if (lines.length === 0) throw new DocumentRangeError('"domains" offers no line to open');
       lineInUse = lines[0];
       log('(Home) URL empty, Pref set lastUsedUrl ' + lineInUse);
-      await prefs.lineInUse.set(lineInUse);
+      await keep(prefs.lineInUse, lineInUse, log, full);
     }
   }
 
   log('(Home) Pref set currentAppVer ' + currentAppVer);
-  await prefs.currentVersion.set(currentAppVer);
+  await keep(prefs.currentVersion, currentAppVer, log, full);
   log('(Home) Pref set latestAppVer ' + latestAppVer);
-  await prefs.latestVersion.set(latestAppVer);
+  await keep(prefs.latestVersion, latestAppVer, log, full);
   log('(Home) Pref set downloadLink ' + downloadLink);
-  await prefs.downloadLink.set(downloadLink);
+  await keep(prefs.downloadLink, downloadLink, log, full);
   log('(Home) Pref set updateFlag ' + status);
-  await prefs.updateStatus.set(status);
+  await keep(prefs.updateStatus, status, log, full);
   log('(Home) Fetch data done');
   return {
     offeredLines: lines,
@@ -123,6 +146,7 @@ export async function runStartup(
     updateStatus: status,
     currentVersion: currentAppVer,
     latestVersion: latestAppVer,
+    storageFull: full.storageFull,
   };
 }
 

@@ -14,6 +14,14 @@ const TIMEOUT: LineResult = { kind: 'timeout' };
 
 const LINES = ['https://a.test/', 'https://b.test/', 'https://c.test/', 'https://d.test/'];
 const lines = (count: number) => LINES.slice(0, count);
+/** LINES[0] written five ways: a fragment, an upper-case scheme, "/./", an empty query, a port. */
+const FIVE_WAYS = [
+  'https://a.test/#top',
+  'HTTPS://a.test/',
+  'https://a.test/./',
+  'https://a.test/?',
+  'https://A.test:443/',
+];
 
 interface PageCase {
   kind: FailureKind;
@@ -92,6 +100,7 @@ describe('which failures start a countdown', () => {
     ['TLS', page({ kind: 'tls' }), true],
     ['nothing answered (browser)', page({ kind: 'unreachable' }), true],
     ['one line only', page({ lines: lines(1) }), false],
+    ['one address written five ways', page({ lines: FIVE_WAYS }), false],
     ['update required', page({ updateRequired: true }), false],
     ['offline', page({ online: false }), false],
     ['offline by its reason', page({ kind: 'offline' }), false],
@@ -230,6 +239,20 @@ describe('one episode, bounded, and the user wins', () => {
     expect(view()).toEqual({ phase: 'exhausted', tried: [A, B] });
     await jest.advanceTimersByTimeAsync(30_000);
     expect(switched).toEqual([2]);
+  });
+
+  test('one flapping address written five ways is one line: the one other line, switched to once', async () => {
+    const { subject, results, switched, view } = failover();
+    const flapping = [...FIVE_WAYS, B];
+    // Every copy answers the check while the page fails on each.
+    for (let round = 0; round < 6; round += 1) {
+      const line = switched.length === 0 ? 0 : switched[switched.length - 1];
+      subject.failed(page({ lines: flapping, line }));
+      results([ms(5), ms(5), ms(5), ms(5), ms(5), ms(40)]);
+      await jest.advanceTimersByTimeAsync(3_000);
+    }
+    expect(switched).toEqual([5]);
+    expect(view()).toMatchObject({ phase: 'exhausted' });
   });
 
   test('each address once per episode: failures back and forth never switch more than there are addresses', async () => {

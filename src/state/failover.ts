@@ -4,6 +4,7 @@
 import { fastestLine, type LineResult } from '../lib/line_check';
 import { createStore, type ReadableStore, type Store } from '../lib/create_store';
 import { resultsFor, type LineCheckSnapshot } from './line_check_store';
+import { lineKey, sameLine } from '../lib/line_key';
 
 export const COUNTDOWN_SECONDS = 3;
 
@@ -190,7 +191,7 @@ export class Failover {
   private begin(page: FailedPage, silent: boolean): void {
     const view = this.view.get();
     const address = page.lines[page.line];
-    const switchedTo = view.phase === 'switching' && page.lines[view.line] === address;
+    const switchedTo = view.phase === 'switching' && sameLine(page.lines[view.line], address);
     this.stopClock();
     this.lastFailed = page.address;
     const chosen = page.address === this.chosen;
@@ -199,14 +200,14 @@ export class Failover {
       if (!this.cancelled) this.view.set(OFF);
       return;
     }
-    this.tried.add(address);
+    this.tried.add(lineKey(address));
     this.current = { page, silent };
     if (this.cancelled) {
       this.view.set({ phase: 'cancelled' });
       return;
     }
     // Every address had its turn: nothing is measured again until the episode is over.
-    if (page.lines.every((line) => this.tried.has(line))) {
+    if (page.lines.every((line) => this.tried.has(lineKey(line)))) {
       this.view.set(silent ? OFF : { phase: 'exhausted', tried: [...this.tried] });
       return;
     }
@@ -222,21 +223,20 @@ export class Failover {
     if (results === null) return;
     if (current.silent) {
       // Only a line that fails the check itself is left by itself; a slow one keeps the bar.
-      const own = results.filter((_, i) => lines[i] === lines[failed]);
+      const own = results.filter((_, i) => sameLine(lines[i], lines[failed]));
       if (own.some(unknown)) return;
       if (!own.every(failedCheck)) {
         this.view.set(OFF);
         return;
       }
     }
-    const untried = (i: number) => !this.tried.has(lines[i]);
+    const untried = (i: number) => !this.tried.has(lineKey(lines[i]));
     const best = fastestLine(results, (i) => !untried(i));
     const answer = results[best];
     if (answer?.kind === 'time') this.count(best, answer.ms);
     else if (results.some((result, i) => untried(i) && unknown(result))) return;
     // A line the platform does not let the app measure is no failed one.
-    else if (results.some((r, i) => r.kind === 'unmeasured' && !this.tried.has(lines[i])))
-      this.view.set(OFF);
+    else if (results.some((r, i) => r.kind === 'unmeasured' && untried(i))) this.view.set(OFF);
     else this.view.set(current.silent ? OFF : { phase: 'exhausted', tried: [...this.tried] });
   }
 

@@ -15,6 +15,7 @@ import type { FailedPage, FailoverView } from './failover';
 import { updateRequired, type LineFacts } from './line_facts';
 import { otherLineOf } from './other_line';
 import type { ShownFailure } from './page_load';
+import { lineKey } from '../lib/line_key';
 
 // Nothing of the line answered: another line may well work. An error page the server sent, an
 // address refused or a network that is gone is no reason to leave the line.
@@ -65,7 +66,7 @@ export function failedPage(trouble: PageTrouble, facts: LineFacts, online: boole
     online &&
     !updateRequired(facts) &&
     line >= 0 &&
-    new Set(lines).size > 1;
+    new Set(lines.map(lineKey)).size > 1;
   return { line, lines, address: trouble.address, switches };
 }
 

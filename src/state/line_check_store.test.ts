@@ -323,3 +323,51 @@ test('an address listed twice is measured once, and both of its rows show the re
   ]);
   expect(store.checkUnlessFresh([A, B, A])).toBe(false);
 });
+
+test('one address written five ways is measured once, and every row shows the result', async () => {
+  const net = answeringAfter(() => 30);
+  const store = new LineCheckStore(net.deps);
+  const ways = [A, 'HTTPS://A.test/', `${A}#top`, `${A}?`, 'https://a.test:443/./'];
+  const done = store.check([...ways, B]);
+  await jest.advanceTimersByTimeAsync(1_000);
+  await done;
+
+  // A warm-up and a timed request for A, as for B: the copies wait for it.
+  expect(net.asked.filter((url) => url !== B)).toHaveLength(2);
+  expect(store.snapshots.get()?.results).toEqual(
+    Array.from({ length: 6 }, () => ({ kind: 'time', ms: 30 })),
+  );
+});
+
+describe('a check given up aborts its requests', () => {
+  /** Requests that never answer, each with the signal it was given. */
+  function hanging() {
+    const signals: { url: string; signal: AbortSignal }[] = [];
+    const deps: LineCheckDeps = {
+      now: () => Date.now(),
+      request: (url, signal) => {
+        signals.push({ url, signal });
+        return new Promise(() => {});
+      },
+    };
+    return { deps, signals };
+  }
+
+  test.each<[string, (store: LineCheckStore) => void]>([
+    ['offline', (store) => store.setOnline(false)],
+    ['the lines changed', (store) => void store.check([B])],
+    ['the page gone', (store) => store.stop()],
+    ['its row off the page that was left', (store) => store.showRows([A], null)],
+  ])('%s', async (_, giveUp) => {
+    const net = hanging();
+    const store = new LineCheckStore(net.deps);
+    store.showRows([A], [0]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(net.signals.map(({ url, signal }) => [url, signal.aborted])).toEqual([[A, false]]);
+    giveUp(store);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(net.signals.filter(({ url }) => url === A).map(({ signal }) => signal.aborted)).toEqual([
+      true,
+    ]);
+  });
+});

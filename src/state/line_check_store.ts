@@ -8,6 +8,7 @@ import {
   type LineResult,
 } from '../lib/line_check';
 import { createStore, type ReadableStore } from '../lib/create_store';
+import { sameLine } from '../lib/line_key';
 
 export interface LineCheckSnapshot {
   /** The lines measured, in the order the results follow. */
@@ -217,7 +218,7 @@ export class LineCheckStore {
         // The same address listed twice is one line: its copies waiting for it take the result.
         const line = this.latest!.lines[index];
         const answered = this.latest!.results.flatMap((r, i) =>
-          i === index || (r === CHECKING && this.latest!.lines[i] === line) ? [i] : [],
+          i === index || (r === CHECKING && sameLine(this.latest!.lines[i], line)) ? [i] : [],
         );
         for (const i of answered) this.set(i, result);
         for (const run of [...this.runs]) {
@@ -246,7 +247,7 @@ export class LineCheckStore {
 
   private copyInFlight(index: number): boolean {
     const line = this.latest!.lines[index];
-    for (const i of this.inFlight.keys()) if (this.latest!.lines[i] === line) return true;
+    for (const i of this.inFlight.keys()) if (sameLine(this.latest!.lines[i], line)) return true;
     return false;
   }
 

@@ -2,6 +2,7 @@ import { otherLine, type LineResult } from '../lib/line_check';
 import { useLineCheck } from './line_check';
 import { resultsFor } from './line_check_store';
 import { updateRequired, useLineFacts, type LineFacts } from './line_facts';
+import { sameLine } from '../lib/line_key';
 
 /**
  * The line to offer instead of the one in use, never one of `avoid` (nor a copy of it); null
@@ -15,7 +16,7 @@ export function otherLineOf(
   if (updateRequired(facts)) return null;
   const lines = facts.offeredLines;
   return otherLine(lines.length, lines.indexOf(facts.lineInUse), results, (i) =>
-    avoid.includes(lines[i]),
+    avoid.some((address) => sameLine(address, lines[i])),
   );
 }
 

@@ -12,6 +12,8 @@ import { LineSelectionProvider, type LineFacts } from './line_selection';
 export interface StartupResult extends LineFacts {
   currentVersion: string;
   latestVersion: string | null;
+  /** A write was refused for want of space: this run's values live in memory only. */
+  storageFull?: boolean;
 }
 
 /** The versions the run compared, and what it made of them. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 
-/** All that the app shows where it does not start: inside its own frame. */
+/** All that the app shows where it does not start: inside a frame. */
 export function FramedNote() {
   const dark = useColorScheme() === 'dark';
   return (

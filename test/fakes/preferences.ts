@@ -6,9 +6,9 @@ type Preferences = Real.Preferences;
 type PrefKey = string;
 
 // The real module's error type: the fake reports errors the same way.
-export const { PreferenceTypeError } = jest.requireActual<typeof Real>(
-  '../../src/platform/preferences',
-);
+export const { PreferenceTypeError, StorageFullException, writeError } = jest.requireActual<
+  typeof Real
+>('../../src/platform/preferences');
 export type { Preferences } from '../../src/platform/preferences';
 
 type Value = string | readonly string[] | number;
@@ -38,6 +38,8 @@ export const prefsFake = {
   openError: null as Error | null,
   /** When set, opens wait until it resolves (see holdOpen). */
   openGate: null as Deferred | null,
+  /** When set, each write of a key it names fails with what it returns (the store's error). */
+  writeFailure: null as ((key: PrefKey) => Error | null) | null,
 
   reset() {
     this.stored = new Map();
@@ -45,6 +47,7 @@ export const prefsFake = {
     this.opens = 0;
     this.openError = null;
     this.openGate = null;
+    this.writeFailure = null;
   },
   seed(values: Record<PrefKey, Value>) {
     for (const [k, v] of Object.entries(values)) this.stored.set(k as PrefKey, v as Value);
@@ -78,7 +81,10 @@ function read(key: PrefKey, type: keyof typeof TYPES): Value | null {
 }
 
 async function write(key: PrefKey, value: Value): Promise<void> {
+  // Kept in memory first, as the real store does; only a write that succeeds is listed.
   prefsFake.stored.set(key, value);
+  const failure = prefsFake.writeFailure?.(key) ?? null;
+  if (failure) throw writeError(key, failure);
   prefsFake.writes.push([key, value]);
 }
 
@@ -110,7 +116,7 @@ export async function openPreferences(_keys: readonly string[]): Promise<Prefere
 }
 
 // Held to the real module's exports and signatures.
-({ openPreferences, PreferenceTypeError }) satisfies typeof Real;
+({ openPreferences, PreferenceTypeError, StorageFullException, writeError }) satisfies typeof Real;
 
 export const resetFake = () => {
   prefsFake.reset();
