@@ -5,7 +5,7 @@ import type { AppInfo } from '../platform/app_info';
 import type { LineFacts } from '../state/line_selection';
 import type { AppPreferences } from '../state/preferences';
 import { fetchSettingsDocument, readSettingsFields, type SettingsGet } from './settings_document';
-import { fetchSettingsRaced, type SettingsMirrors } from './settings_mirrors';
+import { fetchSettingsRaced, type MirrorAsked, type SettingsMirrors } from './settings_mirrors';
 import { failureKind, StartupFailure, type StartupStage } from './startup_failure';
 import { readStoredLine } from './stored_line';
 
@@ -18,6 +18,8 @@ export interface StartupServices {
   log(message: string): void;
   /** Other places of the settings document; without any, only the settings host is asked. */
   settingsMirrors?: SettingsMirrors | null;
+  /** Told each time a mirror is asked, for the loading screen; nothing is logged for it. */
+  onMirrorAsked?(asked: MirrorAsked): void;
 }
 
 /**
@@ -70,7 +72,9 @@ export async function runStartup(
   onStage('settings');
   const document =
     mirrors && mirrors.urls.length > 0
-      ? await fetchSettingsRaced(services.httpGet, log, mirrors)
+      ? await fetchSettingsRaced(services.httpGet, log, mirrors, (asked) =>
+          services.onMirrorAsked?.(asked),
+        )
       : await fetchSettingsDocument(services.httpGet, log);
   onStage('rest');
   const storedLineInUse = (await readStoredLineInUse(services)) ?? '';
