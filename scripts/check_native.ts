@@ -25,6 +25,7 @@ import { hostileSettingsStage } from './native_start/hostile_settings';
 import { lineHealthStage } from './native_start/line_health';
 import { noInsetsEventStage } from './native_start/safe_area';
 import { settingsMirrorStage, STAGE_SETTINGS } from './native_start/settings_mirrors';
+import { startupRecoveryStage } from './native_start/startup_recovery';
 import { NATIVE_ORIGIN, PLATFORMS, runStages, type Stage } from './native_start/stage';
 import { nativeStartStage } from './native_start/start';
 import { supportFactsStage } from './native_start/support_facts';
@@ -358,6 +359,7 @@ const STAGES: Stage[] = [
   hostileSettingsStage,
   warmUpStage,
   settingsMirrorStage,
+  startupRecoveryStage,
 ];
 
 async function main() {

@@ -49,6 +49,8 @@ export interface Host {
   commands: { viewName: string; command: string; args: unknown[] }[];
   /** Accessibility events sent to views (e.g. focus for the screen reader). */
   accessibilityEvents: { tag: number; type: string }[];
+  /** Back presses no listener of the app consumed: the system's own action (leaving the app). */
+  defaultBackPresses: number;
   run(file: string): void;
   /** What the native side does once the bundle has loaded: runs the registered root component. */
   runApplication(appKey?: string): void;
@@ -162,6 +164,7 @@ export function createHost(options: HostOptions): Host {
   const nodes = new Map<number, HostNode>();
   const commands: Host['commands'] = [];
   const accessibilityEvents: Host['accessibilityEvents'] = [];
+  const back = { defaultPresses: 0 };
   const unknownCalls: string[] = [];
   // Node's timers, which the program's types may also declare as the browser's (numbers).
   const timers = new Set<NodeJS.Timeout | number>();
@@ -280,7 +283,11 @@ export function createHost(options: HostOptions): Host {
       getBoundingClientRect: () => [0, 0, WINDOW.width, WINDOW.height],
     },
     KeyboardObserver: { addListener: () => {}, removeListeners: () => {} },
-    DeviceEventManager: { invokeDefaultBackPressHandler: () => {} },
+    DeviceEventManager: {
+      invokeDefaultBackPressHandler: () => {
+        back.defaultPresses += 1;
+      },
+    },
     SourceCode: { getConstants: () => ({ scriptURL: null }) },
     RNCSafeAreaContext: {
       getConstants: () => ({
@@ -472,6 +479,9 @@ export function createHost(options: HostOptions): Host {
     storage,
     commands,
     accessibilityEvents,
+    get defaultBackPresses() {
+      return back.defaultPresses;
+    },
     run(file) {
       try {
         vm.runInContext(readFileSync(file, 'utf8'), context, { filename: file });

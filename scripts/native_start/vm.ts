@@ -33,6 +33,8 @@ export interface VmSpec {
   speedUp?: number;
   /** Only load the bundle: the run starts the application itself. */
   loadOnly?: boolean;
+  /** The device starts off the network (the run brings it back with record.setConnected). */
+  offline?: boolean;
 }
 
 export interface Vm {
@@ -74,6 +76,7 @@ export async function startVm(
   spec: VmSpec = {},
 ): Promise<Vm> {
   const record = newNativeRecord();
+  record.connected = !spec.offline;
   const host = createHost({
     platform,
     turboModules: turboModules(
