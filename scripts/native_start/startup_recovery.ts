@@ -11,7 +11,7 @@ import { jsonResponse } from './vm';
 export interface StartupRecoveryReport {
   platform: Platform;
   /** The error screen's heading while offline, before and after "重试". */
-  headings: string[];
+  headings: (string | null)[];
   /** What "复制信息" put on the clipboard. */
   copied: string | null;
   /** The error screen's text. */
@@ -48,14 +48,17 @@ const click = (host: Host, node: HostNode) => host.dispatchEvent(node, 'topClick
 
 export async function checkStartupRecovery(options: StageOptions): Promise<StartupRecoveryReport> {
   const { platform, start } = options;
+  // The first requests come while the VM starts, before its record is handed back: offline too.
+  let connected: () => boolean = () => false;
   const { host, record } = await options.vm({
     offline: true,
     network: async (url) => {
-      if (!record.connected) throw new Error('The Internet connection appears to be offline.');
+      if (!connected()) throw new Error('The Internet connection appears to be offline.');
       if (url === start.settingsUrl) return jsonResponse(start.document);
       throw new Error(`the stub service has no ${url}`);
     },
   });
+  connected = () => record.connected;
   const report: StartupRecoveryReport = {
     platform,
     headings: [],
@@ -72,10 +75,10 @@ export async function checkStartupRecovery(options: StageOptions): Promise<Start
   };
   const finish = () => ({ ...report, errors: [...new Set(host.errors)] });
   const failed = () => host.errors.length > 0;
-  const heading = () =>
-    textOf(
-      mounted(host, 'home-failed-heading') ?? ({ props: {}, children: [] } as unknown as HostNode),
-    );
+  const heading = () => {
+    const node = mounted(host, 'home-failed-heading');
+    return node ? textOf(node) : null;
+  };
 
   await waitFor(host, () => failed() || !!mounted(host, 'home-error'), 15_000);
   const copy = mounted(host, 'home-failed-copy');
@@ -162,6 +165,7 @@ export const startupRecoveryStage: Stage = {
             copied.includes(`\nBuild: ${app.buildNumber}\n`) &&
             copied.includes('\nStartup: 网络不可用\n') &&
             report.error !== null &&
+            report.error.includes('offline') &&
             copied.includes(`\nError: ${report.error}\n`),
           JSON.stringify(report.copied),
         );
