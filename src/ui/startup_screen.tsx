@@ -82,6 +82,8 @@ export function StartupScreen({
         {onCopy && (
           <Text
             testID={testID && `${testID}-copy-note`}
+            // Nothing to read until a copy was made.
+            aria-hidden={copyNote === null}
             style={[theme.app.body, styles.centredText, styles.copyNote]}
           >
             {copyNote ?? ' '}
