@@ -7,6 +7,7 @@ import { createStore } from '../lib/create_store';
 import { trackPromise } from '../lib/tracked_promise';
 import { appInfoFake } from '../../test/fakes/app_info';
 import { clipboardFake } from '../../test/fakes/clipboard';
+import { deviceInfoFake, PlatformException } from '../../test/fakes/device_info';
 import { networkFake } from '../../test/fakes/network';
 import { inApp, renderWithApp } from '../../test/render';
 import { warmUpFake } from '../../test/fakes/web_view_warm_up';
@@ -459,6 +460,16 @@ describe('"复制信息" on the screens before the tabs', () => {
       expect(screen.getByText('已复制')).toBeTruthy();
     },
   );
+
+  test('device facts the platform refuses are copied as the support page shows them', async () => {
+    deviceInfoFake.fail(new PlatformException('refused'));
+    const lines = await copied(Promise.resolve(ran('')));
+    expect(lines.slice(0, 3)).toEqual([
+      'App Version: 1.2.0',
+      'err Platform Exception.',
+      'Startup: 暂无可用线路，请稍后重新打开应用',
+    ]);
+  });
 
   test('a copy that fails says so and logs why', async () => {
     clipboardFake.error = new Error('denied');
