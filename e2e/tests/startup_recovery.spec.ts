@@ -166,3 +166,24 @@ test.describe('the Kavelor tab tapped while shown', () => {
     await app.expectFrameUrl(start);
   });
 });
+
+test.describe('"复制信息" on the screen without a line', () => {
+  test.use({ scenario: 'empty', permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('copies the facts with its heading and no error', async ({ app, page }) => {
+    await app.expectMessage('(Home) URL is empty, show laoding');
+    await expect(page.getByTestId('home-no-line-heading')).toHaveText(
+      '暂无可用线路，请稍后重新打开应用',
+    );
+    await page.getByRole('button', { name: '复制信息' }).click();
+    await expect(page.getByTestId('home-no-line-copy-note')).toHaveText('已复制');
+    const copied = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    expect(copied[0]).toBe(`App Version: ${VERSION}`);
+    expect(copied.slice(-4, -1)).toEqual([
+      'Startup: 暂无可用线路，请稍后重新打开应用',
+      'Line: null',
+      `Build: ${BUILD_NUMBER}`,
+    ]);
+    expect(copied.some((l) => l.startsWith('Error:'))).toBe(false);
+  });
+});
