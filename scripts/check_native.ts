@@ -28,6 +28,7 @@ import { lineHealthStage } from './native_start/line_health';
 import { oddInputStage, oddMirrorsStage } from './native_start/odd_input';
 import { noInsetsEventStage } from './native_start/safe_area';
 import { settingsMirrorStage, STAGE_SETTINGS } from './native_start/settings_mirrors';
+import { startupRecoveryStage } from './native_start/startup_recovery';
 import { NATIVE_ORIGIN, PLATFORMS, runStages, type Stage } from './native_start/stage';
 import { nativeStartStage } from './native_start/start';
 import { supportFactsStage } from './native_start/support_facts';
@@ -151,6 +152,7 @@ const STAGES: Stage[] = [
   settingsMirrorStage,
   oddInputStage,
   oddMirrorsStage,
+  startupRecoveryStage,
 ];
 
 async function main() {

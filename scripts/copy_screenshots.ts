@@ -23,6 +23,8 @@ const NAMES = [
   'failure-view-cancelled',
   'failure-view-offline',
   'failure-view-all-failed',
+  'startup-error',
+  'loading-mirror',
 ];
 
 const { positionals } = parseArgs({ allowPositionals: true });

@@ -12,6 +12,7 @@ import { useKeepCookies } from './use_keep_cookies';
 import { WebAccountPage } from './pages/web_account_page';
 import { hideSplash } from './platform/splash_screen';
 import type { Metrics } from './platform/window_metrics';
+import type { MirrorAsked } from './startup/settings_mirrors';
 import type { StartupResult } from './state/startup_result';
 import { useRetryableRun, type RetryableRun } from './state/retryable_run';
 import { LiveRegion } from './ui/screen_reader';
@@ -28,7 +29,7 @@ export interface AppProps {
   lightTheme: AppTheme;
   darkTheme: AppTheme;
   /** The start-up run, which the failure screens can start again. */
-  startup: RetryableRun<StartupResult>;
+  startup: RetryableRun<StartupResult, MirrorAsked | null>;
   /** Where the start-up run's dialogs wait for the screen. */
   dialogs: DialogQueue;
   /** The window's size and insets at start, so that the first render draws the screen. */
@@ -53,6 +54,7 @@ export function App({ lightTheme, darkTheme, startup, dialogs, initialMetrics }:
           tabs={TABS}
           onRetry={startup.retry}
           retried={attempt.number > 0}
+          progress={attempt.progress}
         />
       </AppProviders>
       {/* Outside the dialog host, so it is heard while a dialog hides the rest. */}

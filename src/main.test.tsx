@@ -6,6 +6,7 @@ import { StyleSheet, Text, useColorScheme } from 'react-native';
 import { allowConsoleError } from '../test/console_errors';
 import { appInfoFake } from '../test/fakes/app_info';
 import { httpFake } from '../test/fakes/http';
+import { networkFake } from '../test/fakes/network';
 import { prefsFake } from '../test/fakes/preferences';
 import { splashFake } from '../test/fakes/splash_screen';
 import { webViewFake } from '../test/fakes/web_view';
@@ -207,6 +208,32 @@ describe('trying the start-up again', () => {
     expect(lines).not.toContain('(Main) -----Starting the app-----');
     expect(screen.getByTestId('tab-web')).toBeTruthy();
     expect(httpFake.requests).toHaveLength(2);
+  });
+
+  test('offline, the network coming back runs it once by itself, as "重试" runs it', async () => {
+    networkFake.setOnline(false);
+    httpFake.fail(new TypeError('Failed to fetch'));
+    const Root = start();
+    render(<Root />);
+    await settle();
+    expect(screen.getByTestId('home-failed-heading')).toHaveTextContent('网络不可用');
+
+    httpFake.respondJson(DOC);
+    log.mockClear();
+    await act(async () => networkFake.setOnline(true));
+    await settle();
+    const lines = loggedMessages(log);
+    expect(lines.slice(0, 2)).toEqual(['(Home) Loading...', RUN_FIRST_LINE]);
+    expect(lines).toContain('(Home) Fetch data done');
+    expect(screen.getByTestId('tab-web')).toBeTruthy();
+    expect(httpFake.requests).toHaveLength(2);
+
+    // Once there, the network going and coming again starts nothing.
+    act(() => networkFake.setOnline(false));
+    act(() => networkFake.setOnline(true));
+    await settle();
+    expect(httpFake.requests).toHaveLength(2);
+    expect(count('(Home) Loading...')).toBe(1);
   });
 
   test('after a run without a line, the tabs take what the run that reached them chose', async () => {

@@ -8,11 +8,14 @@ import { getAppInfo } from './platform/app_info';
 import { httpGet } from './platform/http';
 import { holdSplash } from './platform/splash_screen';
 import { windowMetrics } from './platform/window_metrics';
-import type { SettingsMirrors } from './startup/settings_mirrors';
+import type { MirrorAsked, SettingsMirrors } from './startup/settings_mirrors';
 import { beginStartup } from './startup/startup';
+import type { StartupResult } from './state/startup_result';
+import { endedBeforeTabs } from './startup/startup_failure';
 import { createDialogQueue } from './state/dialog_queue';
 import { openPreferences } from './state/preferences';
-import { createRetryableRun } from './state/retryable_run';
+import { online } from './state/online';
+import { createRetryableRun, retryWhenBackOnline } from './state/retryable_run';
 import { buildDarkTheme, buildLightTheme } from './ui/theme';
 
 /** The build's settings mirrors, or null when it has none. */
@@ -36,7 +39,12 @@ export function main(): void {
     settingsMirrors: settingsMirrors(),
   };
   // Followed from here, so that the first screen can tell whether the result is already in.
-  const startup = createRetryableRun(() => beginStartup(services));
+  const startup = createRetryableRun<StartupResult, MirrorAsked | null>(
+    (report) => beginStartup({ ...services, onMirrorAsked: report }),
+    null,
+  );
+  // The failure screens' "重试", by itself, when the network that was missing comes back.
+  retryWhenBackOnline(startup, online, endedBeforeTabs);
   const initialMetrics = windowMetrics();
   // The splash stays until the first screen is drawn (App hides it).
   holdSplash();

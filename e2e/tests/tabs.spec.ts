@@ -29,17 +29,20 @@ test('tab switches keep the web page loaded; a page is built only when first sho
   await expect(app.page.getByTestId('page-1'), 'line selection page not built').toHaveCount(0);
   expect(count(app, '(Home) Building scaffold'), 'one rebuild per tab change').toBe(scaffolds + 1);
 
+  // Tapping the tab already shown changes nothing and logs nothing (but Kavelor's, which reloads
+  // its page: startup_recovery.spec.ts). The page's own lines are in once its table is.
+  await expect(app.page.getByTestId('help-table')).toBeVisible();
+  const linesBefore = app.messages().length;
+  await app.tab('help').click();
+  await app.afterNextFrames();
+  expect(app.messages().length, 'no log line for the tab already shown').toBe(linesBefore);
+  await app.expectShownPage(2);
+
   await app.tab('settings').click();
   await app.expectShownPage(1);
 
   await app.tab('web').click();
   await app.expectShownPage(0);
-
-  // Tapping the tab already shown changes nothing and logs nothing.
-  const linesBefore = app.messages().length;
-  await app.tab('web').click();
-  await app.afterNextFrames();
-  expect(app.messages().length, 'no log line for the tab already shown').toBe(linesBefore);
 
   expect(
     await frame.evaluate(() => (window as { e2eMarker?: string }).e2eMarker),

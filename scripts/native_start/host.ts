@@ -53,6 +53,8 @@ export interface Host {
   commands: RecordingFabric['commands'];
   /** Accessibility events sent to views (e.g. focus for the screen reader). */
   accessibilityEvents: RecordingFabric['accessibilityEvents'];
+  /** Back presses no listener of the app consumed: the system's own action (leaving the app). */
+  defaultBackPresses: number;
   run(file: string): void;
   /** What the native side does once the bundle has loaded: runs the registered root component. */
   runApplication(appKey?: string): void;
@@ -104,6 +106,7 @@ export function createHost(options: HostOptions): Host {
   const unknownCalls: string[] = [];
   const storage = new Map<string, string>();
   const callableModules = new Map<string, () => unknown>();
+  let defaultBackPresses = 0;
 
   const clock = createHostClock(options.speedUp ?? 1);
   const modules = coreTurboModules(
@@ -111,6 +114,9 @@ export function createHost(options: HostOptions): Host {
       constants: PLATFORM_CONSTANTS[platform],
       storage,
       refuseWrite: options.refuseWrite,
+      onDefaultBackPress: () => {
+        defaultBackPresses += 1;
+      },
       later: clock.later,
     },
     options.turboModules,
@@ -159,6 +165,9 @@ export function createHost(options: HostOptions): Host {
     storage,
     commands: fabric.commands,
     accessibilityEvents: fabric.accessibilityEvents,
+    get defaultBackPresses() {
+      return defaultBackPresses;
+    },
     run(file) {
       try {
         vm.runInContext(readFileSync(file, 'utf8'), context, { filename: file });

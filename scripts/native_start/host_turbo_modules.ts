@@ -12,6 +12,8 @@ export interface CoreModuleParts {
   /** What AsyncStorage keeps. */
   storage: Map<string, string>;
   refuseWrite?: RefuseWrite;
+  /** The system's own back action, when no listener of the app took the press. */
+  onDefaultBackPress: () => void;
   /** The bundle's own timers, for what the native side answers later. */
   later: (fn: () => void, ms?: number) => unknown;
 }
@@ -21,7 +23,7 @@ export interface CoreModuleParts {
  * the microtasks, the idle callbacks and Animated are the host's own.
  */
 export function coreTurboModules(
-  { constants, storage, refuseWrite, later }: CoreModuleParts,
+  { constants, storage, refuseWrite, onDefaultBackPress, later }: CoreModuleParts,
   libraries: Modules,
 ): Modules {
   const animated = animatedModule(later);
@@ -68,7 +70,7 @@ export function coreTurboModules(
       getBoundingClientRect: () => [0, 0, WINDOW.width, WINDOW.height],
     },
     KeyboardObserver: { addListener: () => {}, removeListeners: () => {} },
-    DeviceEventManager: { invokeDefaultBackPressHandler: () => {} },
+    DeviceEventManager: { invokeDefaultBackPressHandler: onDefaultBackPress },
     SourceCode: { getConstants: () => ({ scriptURL: null }) },
     RNCSafeAreaContext: {
       getConstants: () => ({ initialWindowMetrics: { insets: INSETS, frame: WINDOW_FRAME } }),

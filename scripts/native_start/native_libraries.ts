@@ -57,6 +57,12 @@ export interface NativeRecord {
   onSplashHide?: () => void;
   /** Calls of ExpoHaptics' functions, as "name argument". */
   haptics: string[];
+  /** What the app last put on the clipboard; null before it did. */
+  clipboard: string | null;
+  /** Whether the device is on a network, as expo-network's native side says at first. */
+  connected: boolean;
+  /** Set once the network module is made: tells the app the network changed, as the system does. */
+  setConnected?: (connected: boolean) => void;
 }
 
 export const newNativeRecord = (): NativeRecord => ({
@@ -65,6 +71,8 @@ export const newNativeRecord = (): NativeRecord => ({
   cookieFlushes: 0,
   splashCalls: [],
   haptics: [],
+  clipboard: null,
+  connected: true,
 });
 
 /** An Android emulator (API 35, x86_64) as android.os.Build describes it. */
@@ -233,14 +241,13 @@ export function expoModules(
     }),
     // expo-clipboard asks for its module at load; the iOS paste button is a view of the same name.
     ExpoClipboard: () => {
-      let text = '';
       return {
-        getStringAsync: async () => text,
+        getStringAsync: async () => record.clipboard ?? '',
         setStringAsync: async (value: string) => {
-          text = value;
+          record.clipboard = value;
           return true;
         },
-        hasStringAsync: async () => text !== '',
+        hasStringAsync: async () => (record.clipboard ?? '') !== '',
         isPasteButtonAvailable: false,
       };
     },
@@ -273,15 +280,22 @@ export function expoModules(
       },
       setOptions: () => {},
     }),
-    // expo-network: a device on Wi-Fi; the app listens for changes from its first screen on.
-    ExpoNetwork: (expo: ExpoRealm) =>
-      Object.assign(new expo.NativeModule(), {
-        getNetworkStateAsync: async () => ({
-          type: 'WIFI',
-          isConnected: true,
-          isInternetReachable: true,
-        }),
-      }),
+    // expo-network: a device on Wi-Fi unless the run takes it off; the app listens for changes
+    // from its start on. NetworkModule.kt and NetworkModule.swift send "onNetworkStateChanged".
+    ExpoNetwork: (expo: ExpoRealm) => {
+      const state = () =>
+        record.connected
+          ? { type: 'WIFI', isConnected: true, isInternetReachable: true }
+          : { type: 'NONE', isConnected: false, isInternetReachable: false };
+      const module = Object.assign(new expo.NativeModule(), {
+        getNetworkStateAsync: async () => state(),
+      });
+      record.setConnected = (connected) => {
+        record.connected = connected;
+        module.emit('onNetworkStateChanged', state());
+      };
+      return module;
+    },
   };
 }
 

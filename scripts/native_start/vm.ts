@@ -35,6 +35,8 @@ export interface VmSpec {
   loadOnly?: boolean;
   /** AsyncStorage's native answer to a write, in place of storing it (see HostOptions). */
   refuseWrite?: HostOptions['refuseWrite'];
+  /** The device starts off the network (the run brings it back with record.setConnected). */
+  offline?: boolean;
 }
 
 export interface Vm {
@@ -76,6 +78,7 @@ export async function startVm(
   spec: VmSpec = {},
 ): Promise<Vm> {
   const record = newNativeRecord();
+  record.connected = !spec.offline;
   const host = createHost({
     platform,
     turboModules: turboModules(

@@ -3,7 +3,11 @@ import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { loggedMessages, spyOnLog } from '../../test/log';
+import { createStore } from '../lib/create_store';
 import { trackPromise } from '../lib/tracked_promise';
+import { appInfoFake } from '../../test/fakes/app_info';
+import { clipboardFake } from '../../test/fakes/clipboard';
+import { deviceInfoFake, PlatformException } from '../../test/fakes/device_info';
 import { networkFake } from '../../test/fakes/network';
 import { inApp, renderWithApp } from '../../test/render';
 import { warmUpFake } from '../../test/fakes/web_view_warm_up';
@@ -293,14 +297,83 @@ describe('the start-up screens', () => {
     },
   );
 
-  test('the heading follows the network: back online, it says what failed', async () => {
+  const failed = (kind: 'fetch' | 'read' = 'fetch') =>
+    new StartupFailure(new TypeError('Failed to fetch'), kind);
+  const heading = () => screen.getByTestId('home-failed-heading');
+
+  test('a failure shown offline stays "网络不可用" when the network returns: the run tried again tells', async () => {
     networkFake.setOnline(false);
-    const failure = new StartupFailure(new TypeError('Failed to fetch'), 'fetch');
-    renderWithApp(<HomePage startup={trackPromise(Promise.reject(failure))} tabs={TABS} />);
+    renderWithApp(<HomePage startup={trackPromise(Promise.reject(failed()))} tabs={TABS} />);
     await settle();
-    expect(screen.getByTestId('home-failed-heading')).toHaveTextContent('网络不可用');
+    expect(heading()).toHaveTextContent('网络不可用');
     act(() => networkFake.setOnline(true));
-    expect(screen.getByTestId('home-failed-heading')).toHaveTextContent('无法获取线路信息');
+    expect(heading()).toHaveTextContent('网络不可用');
+  });
+
+  test('a failure shown online says what failed, and "网络不可用" while the device is offline', async () => {
+    renderWithApp(<HomePage startup={trackPromise(Promise.reject(failed()))} tabs={TABS} />);
+    await settle();
+    expect(heading()).toHaveTextContent('无法获取线路信息');
+    act(() => networkFake.setOnline(false));
+    expect(heading()).toHaveTextContent('网络不可用');
+    act(() => networkFake.setOnline(true));
+    expect(heading()).toHaveTextContent('无法获取线路信息');
+  });
+
+  describe('"重试"', () => {
+    /** The page with a failed run, whose "重试" hands the next run to `next`. */
+    async function showFailed() {
+      let answer!: { reject(e: unknown): void; resolve(r: StartupResult): void };
+      const next = trackPromise(
+        new Promise<StartupResult>((resolve, reject) => (answer = { resolve, reject })),
+      );
+      const progress = createStore(null);
+      const page = (startup: typeof next, retried = false) => (
+        <HomePage
+          startup={startup}
+          tabs={TABS}
+          retried={retried}
+          onRetry={() => {
+            // The app shows the new run as the retryable run's listener renders it.
+            screen.rerender(inApp(page(next, true)));
+            return { run: next, number: 1, progress };
+          }}
+        />
+      );
+      renderWithApp(page(trackPromise(Promise.reject(failed()))));
+      await settle();
+      return { answer };
+    }
+
+    test('offline: the failure screen stays, "重试" busy in its place, no loading screen; then the new outcome', async () => {
+      networkFake.setOnline(false);
+      const { answer } = await showFailed();
+      log.mockClear();
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      await settle();
+      expect(screen.queryByText('加载中，请稍等……')).toBeNull();
+      expect(heading()).toHaveTextContent('网络不可用');
+      expect(screen.getByTestId('home-failed-retry').props.accessibilityState).toMatchObject({
+        busy: true,
+      });
+      // The build is still a pending one, and logs as one.
+      expect(new Set(loggedMessages(log))).toEqual(new Set(['(Home) Still loading']));
+
+      await act(async () => answer.reject(failed()));
+      await settle();
+      expect(screen.getByTestId('home-failed-retry').props.accessibilityState).toMatchObject({
+        busy: false,
+      });
+      expect(heading()).toHaveTextContent('网络不可用');
+    });
+
+    test('online: the loading screen, as at a start', async () => {
+      await showFailed();
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      await settle();
+      expect(screen.getByText('加载中，请稍等……')).toBeTruthy();
+      expect(screen.queryByTestId('home-failed')).toBeNull();
+    });
   });
 
   test('the loading screen is a main region with a heading, and says it loads only after a retry', async () => {
@@ -313,6 +386,20 @@ describe('the start-up screens', () => {
     screen.rerender(inApp(<HomePage startup={trackPromise(never)} tabs={TABS} retried />));
     await settle();
     expect(announce).toHaveBeenCalledWith('加载中，请稍等……');
+  });
+
+  test('a mirror asked: named under the spinner in plain words, said once', async () => {
+    const announce = jest.spyOn(screenReader, 'announce');
+    const progress = createStore<{ mirror: number; of: number } | null>(null);
+    renderWithApp(<HomePage startup={trackPromise(never)} tabs={TABS} progress={progress} />);
+    await settle();
+    expect(screen.queryByTestId('loading-note')).toBeNull();
+
+    act(() => progress.set({ mirror: 1, of: 2 }));
+    expect(screen.getByTestId('loading-note')).toHaveTextContent('正在尝试备用地址 1/2…');
+    act(() => progress.set({ mirror: 2, of: 2 }));
+    expect(screen.getByTestId('loading-note')).toHaveTextContent('正在尝试备用地址 2/2…');
+    expect(announce.mock.calls).toEqual([['正在尝试备用地址 1/2…']]);
   });
 });
 
@@ -355,5 +442,73 @@ describe('the line selection the tabs read', () => {
     );
     await settle();
     expect(screen.getByTestId('versions')).toHaveTextContent('1.0.0 1.1.0 1');
+  });
+});
+
+describe('"复制信息" on the screens before the tabs', () => {
+  const TIME = /^Time: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d UTC[+-]\d\d:\d\d$/;
+  beforeEach(() => {
+    appInfoFake.info = { version: '1.2.0', buildNumber: '42' };
+  });
+
+  async function copied(startup: Promise<StartupResult>) {
+    renderWithApp(<HomePage startup={trackPromise(startup)} tabs={TABS} />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '复制信息' }));
+    await settle();
+    expect(clipboardFake.copied).toHaveLength(1);
+    return clipboardFake.copied[0].split('\n');
+  }
+
+  test.each([
+    [
+      'the error screen',
+      () => Promise.reject(new StartupFailure(new TypeError('Failed to fetch'), 'fetch')),
+      ['Startup: 无法获取线路信息', 'Error: TypeError: Failed to fetch'],
+    ],
+    [
+      'the no-line screen',
+      () => Promise.resolve(ran('')),
+      ['Startup: 暂无可用线路，请稍后重新打开应用'],
+    ],
+  ])(
+    "%s: the support page's text as far as known, with the heading, the error and the time",
+    async (_name, startup, said) => {
+      const lines = await copied(startup());
+      expect(lines[0]).toBe('App Version: 1.2.0');
+      // No visitor address yet.
+      expect(lines.some((l) => l.startsWith('IP:'))).toBe(false);
+      const end = lines.length;
+      expect(lines.slice(end - 3 - said.length, end - 1)).toEqual([
+        ...said,
+        'Line: null',
+        'Build: 42',
+      ]);
+      expect(lines[end - 4 - said.length]).toBe('Physical Device: true');
+      expect(lines[end - 1]).toMatch(TIME);
+      expect(screen.getByText('已复制')).toBeTruthy();
+    },
+  );
+
+  test('device facts the platform refuses are copied as the support page shows them', async () => {
+    deviceInfoFake.fail(new PlatformException('refused'));
+    const lines = await copied(Promise.resolve(ran('')));
+    expect(lines.slice(0, 3)).toEqual([
+      'App Version: 1.2.0',
+      'err Platform Exception.',
+      'Startup: 暂无可用线路，请稍后重新打开应用',
+    ]);
+  });
+
+  test('a copy that fails says so and logs why', async () => {
+    clipboardFake.error = new Error('denied');
+    renderWithApp(<HomePage startup={trackPromise(Promise.resolve(ran('')))} tabs={TABS} />);
+    await settle();
+    const announce = jest.spyOn(screenReader, 'announce');
+    fireEvent.press(screen.getByRole('button', { name: '复制信息' }));
+    await settle();
+    expect(screen.getByText('复制失败')).toBeTruthy();
+    expect(announce).toHaveBeenCalledWith('复制失败');
+    expect(loggedMessages(log)).toContain('(Home) Copying failed: Error: denied');
   });
 });

@@ -6,6 +6,8 @@ import { PagePager } from '../ui/page_pager';
 import { SnackBarHost, useSnackBar } from '../ui/snack_bar';
 import { TabBar, type TabItem } from '../ui/tab_bar';
 import { useOnce } from '../ui/use_once';
+import { createTabReselects, TabReselectProvider } from './tab_reselect';
+import { useBackToFirstTab } from './use_back_to_first_tab';
 
 export interface Tab extends TabItem {
   Page: ComponentType;
@@ -24,17 +26,27 @@ export function TabShell({
   notice?: string | null;
 }) {
   const [index, setIndex] = useState(0);
-  const [pages] = useState(() => tabs.map(({ key, Page }) => <Page key={key} />));
+  const [reselects] = useState(createTabReselects);
+  const [pages] = useState(() =>
+    tabs.map(({ key, Page }, i) => (
+      <TabReselectProvider key={key} subscribe={reselects.of(i)}>
+        <Page />
+      </TabReselectProvider>
+    )),
+  );
 
-  // The tab already shown: nothing changes, nothing is built or written. Read from a ref, so the
-  // handler stays the same and a switch renders only the bar items whose selection changes.
+  // The tab already shown: nothing changes, nothing is built or written; its page hears of the
+  // tap. Read from a ref, so the handler stays the same and a switch renders only the bar items
+  // whose selection changes.
   const shownIndex = useRef(index);
   useLayoutEffect(() => {
     shownIndex.current = index;
   }, [index]);
   const select = (tapped: number) => {
     if (tapped !== shownIndex.current) setIndex(tapped);
+    else reselects.tapped(tapped);
   };
+  useBackToFirstTab(shownIndex, setIndex);
 
   printWithTime('(Home) Building scaffold');
   return (

@@ -21,6 +21,7 @@ import { LoadFailureCover } from './load_failure_cover';
 import { LoadProgress, SlowLineNotice } from './load_progress';
 import { usePageFailover } from './use_failover';
 import { useHandOffs } from './use_hand_offs';
+import { useReloadOnTabTap } from './use_reload_on_tab_tap';
 import { useReloadWhenSilent } from './use_reload_when_silent';
 
 function onPageStarted(url: string): void {
@@ -135,6 +136,7 @@ export function WebAccountPage() {
   const failed = useSyncExternalStore(loads.subscribe, () => loads.getSnapshot().failure !== null);
   useBackToPreviousPage();
   useReloadWhenSilent(controller);
+  useReloadOnTabTap(loads);
 
   const onCreated = (view: WebViewController) => {
     printWithTime('(Web) Web view created.');

@@ -87,6 +87,8 @@ describe('AppWebView (react-native-webview)', () => {
       allowsInlineMediaPlayback: false,
       allowsBackForwardNavigationGestures: false,
       webviewDebuggingEnabled: false,
+      // iOS's pull to refresh is the view's own reload; Android's view has none.
+      pullToRefreshEnabled: Platform.OS === 'ios',
     });
     // Set so web content behaves as in a browser:
     // - originWhitelist ['*'] with onShouldStartLoadWithRequest: the library's own gate asks

@@ -236,6 +236,8 @@ export function AppWebView(props: AppWebViewProps) {
       mediaPlaybackRequiresUserAction
       allowsInlineMediaPlayback={false}
       allowsBackForwardNavigationGestures={false}
+      // iOS only (the library has no Android one): pulling down calls the view's own reload.
+      pullToRefreshEnabled={Platform.OS === 'ios'}
       webviewDebuggingEnabled={false}
       originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={shouldStart}

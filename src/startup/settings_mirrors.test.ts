@@ -66,14 +66,20 @@ const mirrors = (urls: string[], now = NOW): SettingsMirrors => ({
 async function race(urls = [M1, M2, M3], deviceNow = NOW, get?: SettingsGet) {
   const http = scriptedGet();
   const log: string[] = [];
+  const asked: string[] = [];
   const outcome: { ver?: unknown; error?: unknown } = {};
-  void fetchSettingsRaced(get ?? http.get, (m) => log.push(m), mirrors(urls, deviceNow)).then(
+  void fetchSettingsRaced(
+    get ?? http.get,
+    (m) => log.push(m),
+    mirrors(urls, deviceNow),
+    (a) => asked.push(`${a.mirror}/${a.of}`),
+  ).then(
     (doc) => (outcome.ver = doc.get('ver')),
     (error: unknown) => (outcome.error = error),
   );
   const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
   await wait(0);
-  return { ...http, log, outcome, wait };
+  return { ...http, log, asked, outcome, wait };
 }
 
 const started = (calls: Call[]) => calls.map((c) => [c.url, c.at]);
@@ -86,6 +92,7 @@ describe('the settings host first, then the mirrors', () => {
     await r.wait(5000);
     expect(r.outcome).toEqual({ ver: '1.0.0' });
     expect(started(r.calls)).toEqual([[SETTINGS_URL, 0]]);
+    expect(r.asked).toEqual([]);
     expect(r.log).toEqual([
       `(Home) Getting settings from ${SETTINGS_URL}`,
       `(Home) _getLiveSettings: ${documentText('1.0.0')}`,
@@ -100,9 +107,11 @@ describe('the settings host first, then the mirrors', () => {
       [M1, 2000],
       [M2, 2800],
     ]);
+    expect(r.asked).toEqual(['1/3', '2/3']);
     r.call(M2).answer(signed(documentText('2.0.0')));
     await r.wait(5000);
     expect(r.outcome).toEqual({ ver: '2.0.0' });
+    expect(r.asked).toEqual(['1/3', '2/3']);
     expect(r.calls.map((c) => [c.url, c.aborted])).toEqual([
       [SETTINGS_URL, true],
       [M1, true],

@@ -30,6 +30,12 @@ const MAX_MIRROR_FILE_BYTES = Math.ceil(MAX_SETTINGS_BYTES / 3) * 4 + 4096;
 
 type Log = (message: string) => void;
 
+/** A mirror being asked: its number, from 1, among how many the build has. */
+export interface MirrorAsked {
+  mirror: number;
+  of: number;
+}
+
 async function fetchFromMirror(
   httpGet: SettingsGet,
   log: Log,
@@ -66,6 +72,7 @@ export function fetchSettingsRaced(
   httpGet: SettingsGet,
   log: Log,
   mirrors: SettingsMirrors,
+  onAsked: (asked: MirrorAsked) => void = () => {},
 ): Promise<JsonObject> {
   return new Promise<JsonObject>((resolve, reject) => {
     const controllers: AbortController[] = [];
@@ -94,6 +101,7 @@ export function fetchSettingsRaced(
       if (done || started === mirrors.urls.length) return;
       const index = started++;
       log(`(Home) Asking settings mirror ${index + 1}: ${mirrors.urls[index]}`);
+      onAsked({ mirror: index + 1, of: mirrors.urls.length });
       const controller = new AbortController();
       controllers.push(controller);
       if (started < mirrors.urls.length) timer = setTimeout(startNext, MIRROR_STAGGER_MS);

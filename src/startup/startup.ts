@@ -6,7 +6,7 @@ import { StorageFullException } from '../platform/preferences';
 import { readKept, type AppPreferences, type Pref } from '../state/preferences';
 import type { StartupResult } from '../state/startup_result';
 import { fetchSettingsDocument, readSettingsFields, type SettingsGet } from './settings_document';
-import { fetchSettingsRaced, type SettingsMirrors } from './settings_mirrors';
+import { fetchSettingsRaced, type MirrorAsked, type SettingsMirrors } from './settings_mirrors';
 import { failureKind, StartupFailure, type StartupStage } from './startup_failure';
 
 /** What the start-up run needs from the platform and the interface. */
@@ -18,6 +18,8 @@ export interface StartupServices {
   log(message: string): void;
   /** Other places of the settings document; without any, only the settings host is asked. */
   settingsMirrors?: SettingsMirrors | null;
+  /** Told each time a mirror is asked, for the loading screen; nothing is logged for it. */
+  onMirrorAsked?(asked: MirrorAsked): void;
 }
 
 const requiredUpdateDialog = (current: string, latest: string): AppDialog => ({
@@ -85,7 +87,9 @@ export async function runStartup(
   onStage('settings');
   const document =
     mirrors && mirrors.urls.length > 0
-      ? await fetchSettingsRaced(services.httpGet, log, mirrors)
+      ? await fetchSettingsRaced(services.httpGet, log, mirrors, (asked) =>
+          services.onMirrorAsked?.(asked),
+        )
       : await fetchSettingsDocument(services.httpGet, log);
   onStage('rest');
   const storedLineInUse = (await readStoredLineInUse(services)) ?? '';

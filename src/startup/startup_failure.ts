@@ -1,5 +1,7 @@
 import { DocumentRangeError, DocumentTypeError, errorText } from '../lib/errors';
 import { FormatException } from '../lib/json';
+import type { Outcome } from '../lib/tracked_promise';
+import type { StartupResult } from '../state/startup_result';
 
 /** What a failed start-up could not do: get the settings, read them, or something else. */
 export type StartupFailureKind = 'fetch' | 'read' | 'other';
@@ -36,4 +38,12 @@ export function failureKind(stage: StartupStage, error: unknown): StartupFailure
 /** The failure behind a run's rejection; one from elsewhere counts as "other". */
 export function asStartupFailure(error: unknown): StartupFailure {
   return error instanceof StartupFailure ? error : new StartupFailure(error, 'other');
+}
+
+/**
+ * A run that left the app before the tabs: failed, or found no line to open. Only such a run is
+ * tried again by itself, when the network comes back.
+ */
+export function endedBeforeTabs(outcome: Outcome<StartupResult>): boolean {
+  return outcome.state === 'error' || outcome.value.lineInUse === '';
 }

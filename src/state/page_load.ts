@@ -92,6 +92,15 @@ export class PageLoadState {
 
   getSnapshot = (): PageLoadSnapshot => this.store.get();
 
+  /**
+   * What reloading the page loads: the address that failed while its failure is shown, else the
+   * page last shown (the user may have gone on from the address asked), else the one asked.
+   */
+  reloadAddress(): string | null {
+    const { failure, asked } = this.snapshot;
+    return failure ? failure.address : this.page || asked;
+  }
+
   subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   private get snapshot(): PageLoadSnapshot {

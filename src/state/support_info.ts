@@ -58,7 +58,7 @@ function browserEntries(facts: BrowserFacts): InfoEntry[] {
 }
 
 /** The device rows of the platform the app runs on; a browser describes itself. */
-function deviceEntries(facts: DeviceFacts): InfoEntry[] {
+export function deviceEntries(facts: DeviceFacts): InfoEntry[] {
   switch (facts.kind) {
     case 'android':
       return androidEntries(facts);

@@ -17,6 +17,12 @@ interface Props {
   announcement?: string | boolean;
   /** A "重试" button under the content, which starts the start-up again. */
   onRetry?: () => void;
+  /** The start-up tried again is still running: "重试" cannot be pressed and spins. */
+  retryBusy?: boolean;
+  /** A "复制信息" button under "重试", which copies what customer service needs to know. */
+  onCopy?: () => void;
+  /** What came of the last copy ("已复制"), under the buttons; said when it appears. */
+  copyNote?: string | null;
   testID?: string;
   children?: ReactNode;
 }
@@ -27,6 +33,9 @@ export function StartupScreen({
   headingShown = false,
   announcement = false,
   onRetry,
+  retryBusy = false,
+  onCopy,
+  copyNote = null,
   testID,
   children,
 }: Props) {
@@ -34,6 +43,7 @@ export function StartupScreen({
   const said = announcement === true ? heading : announcement || null;
   // Taken back when the screen goes, so that the tabs' page does not end with it.
   useEffect(() => (said ? announce(said) : undefined), [said]);
+  useEffect(() => (copyNote ? announce(copyNote) : undefined), [copyNote]);
   return (
     <SafeAreaView style={styles.fill}>
       <View role="main" testID={testID} style={styles.centred}>
@@ -54,8 +64,30 @@ export function StartupScreen({
             look="filled"
             label="重试"
             onPress={onRetry}
+            busy={retryBusy}
+            busyLabel="加载中"
             style={styles.retry}
           />
+        )}
+        {onCopy && (
+          <TextButton
+            testID={testID && `${testID}-copy`}
+            look="outlined"
+            label="复制信息"
+            onPress={onCopy}
+            style={styles.copy}
+          />
+        )}
+        {/* Its place is kept, so that nothing moves when it appears. */}
+        {onCopy && (
+          <Text
+            testID={testID && `${testID}-copy-note`}
+            // Nothing to read until a copy was made.
+            aria-hidden={copyNote === null}
+            style={[theme.app.body, styles.centredText, styles.copyNote]}
+          >
+            {copyNote ?? ' '}
+          </Text>
         )}
       </View>
     </SafeAreaView>
@@ -69,4 +101,6 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   // 48 high for a thumb.
   retry: { minHeight: 48, minWidth: 120, justifyContent: 'center', marginTop: 24 },
+  copy: { minHeight: 48, minWidth: 120, justifyContent: 'center', marginTop: 12 },
+  copyNote: { marginTop: 8, minHeight: 20 },
 });
