@@ -182,8 +182,11 @@ export class PageLoadState {
   finished(later = false, url?: string): void {
     // The finish of the page that went on by itself over the app's load, which is asked again.
     if (url !== undefined && this.pending?.again && this.isPageBefore(url)) return;
-    if (url !== undefined) this.page = url;
     const { failure } = this.snapshot;
+    // Android's Chromium reports a navigation given up for a newer one as finished, for the
+    // address it left (never as ERR_ABORTED): that finish is not the app's load's.
+    if (url !== undefined && !later && failure === null && !this.isAppsFinish(url)) return;
+    if (url !== undefined) this.page = url;
     const ends =
       failure === null ||
       later ||
@@ -193,7 +196,7 @@ export class PageLoadState {
     if (!ends) return;
     this.later = null;
     // The app's load stays pending until a page is shown: Android reports a load given up for
-    // the old page's own reload as finished (then ERR_ABORTED) before that page commits.
+    // the old page's own reload as finished before that page commits.
     this.stopTimers();
     this.publish({ ...IDLE, asked: this.snapshot.asked, line: this.snapshot.line });
   }
@@ -254,6 +257,17 @@ export class PageLoadState {
       this.askAgain(asked);
     }
     return true;
+  }
+
+  /**
+   * Whether a finish may end the app's load under way: one for the address it asked for, or for
+   * a page shown since it asked (a redirect, a step back: its clocks have ended there). With
+   * nothing under way, nothing is left to end.
+   */
+  private isAppsFinish(url: string): boolean {
+    const { asked, loading, shown } = this.snapshot;
+    if (!loading || shown || asked === null) return true;
+    return withoutFragment(url) === withoutFragment(asked);
   }
 
   /** The page shown when the app asked, not the one it asked for. */
