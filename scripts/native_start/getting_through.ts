@@ -370,6 +370,57 @@ const givenUpRun = (givenUp: GivenUp) =>
     },
   });
 
+/**
+ * The start line answers a block page (HTTP 451) while line 2 answers, in each platform's order:
+ * Android's onReceivedHttpError (main frame) before the block page commits and finishes; iOS's
+ * decidePolicyForNavigationResponse (main frame) after the navigation's start, before the
+ * document is shown. The failure view names the status, and the switch takes line 2.
+ */
+export async function replayBlockPage(options: StageOptions): Promise<GettingThroughReport> {
+  const { platform, start } = options;
+  const code = PLATFORM_CODE[platform];
+  const line1 = `${start.line1}?p=${code}`;
+  const line2 = `${start.line2}?p=${code}`;
+  const { host, replay, up } = await started(options, {
+    answerOther: (url) => (url.startsWith(start.line1) ? 451 : 200),
+    speedUp: SPEED_UP,
+  });
+  if (!up) return report(platform, host, 0, {});
+  const from = host.logs.length;
+  const view = replay.webView()!;
+  const blocked = { ...page(line1), statusCode: 451, description: 'Unavailable For Legal Reasons' };
+  if (platform === 'ios') {
+    host.dispatchEvent(view, 'topLoadingStart', {
+      ...page(line1),
+      loading: true,
+      navigationType: 'other',
+    });
+    host.dispatchEvent(view, 'topHttpError', blocked);
+  } else {
+    host.dispatchEvent(view, 'topHttpError', blocked);
+  }
+  // The block page itself is a document: shown, then finished.
+  showDocument(replay, platform, line1);
+  finishPage(replay, line1);
+  let failureReason: string | null = null;
+  await waitFor(
+    host,
+    () => {
+      const reason = replay.mounted('load-failure-reason');
+      if (reason) failureReason = textOf(reason);
+      return failureReason !== null || host.errors.length > 0;
+    },
+    2_000,
+  );
+  // The switch counts down and loads line 2 by itself.
+  await waitFor(host, () => replay.source()?.uri === line2, 10_000 / SPEED_UP);
+  return report(platform, host, from, {
+    failureReason,
+    source: replay.source()?.uri ?? null,
+    stored: replay.stored(),
+  });
+}
+
 type NoPageEnding = 'download' | '204';
 
 /** A no-page replay on the platforms that end a load that way. */
@@ -462,6 +513,22 @@ export const gettingThroughStage: Stage = {
     // The dropped 204 is iOS's; the download is replayed on both, each platform's way.
     noPageRun('204', ['ios']),
     noPageRun('download'),
+    run({
+      find: replayBlockPage,
+      checks(block, { platform, start, check }) {
+        const b = block.facts;
+        const line2 = `${start.line2}?p=${PLATFORM_CODE[platform]}`;
+        check(
+          `${platform}: an HTTP 451 start line is a failure, "线路 1：HTTP 451", and the switch loads line 2`,
+          b.failureReason === '线路 1：HTTP 451' &&
+            b.source === line2 &&
+            String(b.stored ?? '').includes(start.line2) &&
+            block.errors.length === 0,
+          JSON.stringify(block),
+        );
+        console.log(`  ${platform} block page: ${JSON.stringify(b)}`);
+      },
+    }),
     givenUpRun('a choice'),
     givenUpRun('a slow reload'),
   ],
