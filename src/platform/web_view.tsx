@@ -52,6 +52,12 @@ export interface AppWebViewProps {
    */
   onPageShown?(url: string): void;
   /**
+   * The page on screen went on by itself (a reload, a timer, a link), to `url`, after the app
+   * asked for a load and before that load's page was shown: the web view gave the app's load up
+   * for it. Only where the web view tells it: the browser's same-origin frames.
+   */
+  onPageWentOn?(url: string): void;
+  /**
    * `later` is set when the web view knows the page belongs to a navigation after the one it
    * was last asked to load (the browser's own back inside a frame).
    */

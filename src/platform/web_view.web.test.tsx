@@ -50,6 +50,7 @@ function renderFrame(initialUrl = START) {
       onPageStarted={(url) => calls.push(`started ${url}`)}
       onPageFinished={(url, later) => calls.push(`finished ${url}${later ? ' later' : ''}`)}
       onPageShown={(url) => calls.push(`shown ${url}`)}
+      onPageWentOn={(url) => calls.push(`went on ${url}`)}
       onLoadStopped={() => calls.push('stopped')}
       onLoadFailed={(f: LoadFailure) => calls.push(`failed ${f.url} ${f.domain} ${f.code}`)}
       onAppLink={() => {}}
@@ -131,15 +132,24 @@ describe('AppWebView (iframe)', () => {
     expect(calls).toEqual(['created', `started ${START}`]);
   });
 
+  // Another origin's document cannot be read: its frame's load is its page shown, too.
   test.each([
-    ['same-origin: the address the frame shows', 'https://one.test/home', 'https://one.test/home'],
-    ['cross-origin: the address it was given', 'cross-origin', START],
-    ['no window: the address it was given', null, START],
-  ] as const)('page finished on load, %s', async (_, href, reported) => {
+    [
+      'same-origin: the address the frame shows',
+      'https://one.test/home',
+      ['https://one.test/home'],
+    ],
+    ['cross-origin: the address it was given', 'cross-origin', [START, START]],
+    ['no window: the address it was given', null, [START, START]],
+  ] as const)('page finished on load, %s', async (_, href, [first, second]) => {
     const { calls, frame } = renderFrame();
     frameWindow(frame, href);
     await load(frame);
-    expect(calls).toEqual(['created', `started ${START}`, `finished ${reported}`]);
+    expect(calls).toEqual([
+      'created',
+      `started ${START}`,
+      ...(second === undefined ? [`finished ${first}`] : [`shown ${first}`, `finished ${second}`]),
+    ]);
   });
 
   test('loadUrl reports started and sends the frame there in place of its entry, also to the address it has', async () => {
@@ -156,6 +166,7 @@ describe('AppWebView (iframe)', () => {
     expect(calls.slice(2)).toEqual([
       'started https://two.test/?p=',
       'started https://two.test/?p=',
+      'shown https://two.test/?p=',
       'finished https://two.test/?p=',
     ]);
   });
@@ -310,6 +321,98 @@ describe('AppWebView (iframe)', () => {
     });
   });
 
+  describe("a same-origin block page: its document's own answer", () => {
+    /** A document past DOMContentLoaded whose navigation entry tells `status`. */
+    const showAnswered = (frame: HTMLIFrameElement, status: number | undefined, url = START) => {
+      const entry = status === undefined ? {} : { responseStatus: status };
+      const doc = {
+        readyState: 'interactive',
+        URL: url,
+        defaultView: { performance: { getEntriesByType: () => [entry] } },
+      };
+      Object.defineProperty(frame, 'contentDocument', { configurable: true, get: () => doc });
+    };
+
+    test.each<[string, number | undefined, string[]]>([
+      ['HTTP 451', 451, [`failed ${START} http 451`, `shown ${START}`]],
+      ['HTTP 403', 403, [`failed ${START} http 403`, `shown ${START}`]],
+      ['HTTP 200', 200, [`shown ${START}`]],
+      ['a browser that does not tell the status', undefined, [`shown ${START}`]],
+    ])('%s', async (_, status, expected) => {
+      const { calls, frame } = renderFrame();
+      showAnswered(frame, status);
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(calls.slice(2)).toEqual(expected);
+    });
+
+    test("the page's own navigations after its page was shown are never judged", async () => {
+      const { calls, frame } = renderFrame();
+      showAnswered(frame, 200);
+      frameWindow(frame, START);
+      await load(frame);
+      showAnswered(frame, 404, 'https://one.test/missing');
+      frameWindow(frame, 'https://one.test/missing');
+      await load(frame);
+      expect(calls.slice(2)).toEqual([
+        `shown ${START}`,
+        `finished ${START}`,
+        'finished https://one.test/missing later',
+      ]);
+    });
+  });
+
+  describe('the page before going on by itself while the app loads another', () => {
+    const TWO = 'https://one.test/line/2/?p=';
+
+    /** A same-origin window whose Navigation API the watch listens to. */
+    function withNavigation(frame: HTMLIFrameElement) {
+      const navigation = new EventTarget();
+      Object.defineProperty(frame, 'contentWindow', {
+        configurable: true,
+        get: () => ({
+          navigation,
+          location: { href: START, replace: (url: string) => replaced.push(url) },
+        }),
+      });
+      return (url: string, more: { hashChange?: boolean; downloadRequest?: string } = {}) =>
+        act(() => {
+          const event = Object.assign(new Event('navigate'), {
+            destination: { url },
+            hashChange: more.hashChange ?? false,
+            downloadRequest: more.downloadRequest ?? null,
+          });
+          navigation.dispatchEvent(event);
+        });
+    }
+
+    test('any address of its own counts, once; our own navigation, a fragment or a download do not', async () => {
+      lineProbeFake.answer(TWO, 'never');
+      const { calls, frame, controller } = renderFrame();
+      const navigated = withNavigation(frame);
+      await act(() => controller().loadUrl(TWO));
+      navigated(TWO);
+      navigated(`${START}#top`, { hashChange: true });
+      navigated(START, { downloadRequest: 'file.zip' });
+      expect(calls.slice(2)).toEqual([`started ${TWO}`]);
+      navigated('https://one.test/line/1/?x=1');
+      navigated('https://one.test/line/1/?x=2');
+      expect(calls.slice(2)).toEqual([`started ${TWO}`, 'went on https://one.test/line/1/?x=1']);
+    });
+
+    test('not once the new page is shown, nor for a load with no page before it', async () => {
+      lineProbeFake.answer(TWO, 'never');
+      const { calls, frame, controller } = renderFrame();
+      const navigated = withNavigation(frame);
+      await act(() => controller().loadUrl(TWO));
+      const doc = { readyState: 'interactive', URL: TWO };
+      Object.defineProperty(frame, 'contentDocument', { configurable: true, get: () => doc });
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      navigated('https://one.test/line/2/next');
+      await act(() => controller().loadFresh(START));
+      expect(calls.slice(2)).toEqual([`started ${TWO}`, `shown ${TWO}`, `started ${START}`]);
+    });
+  });
+
   describe('an answer without content, which leaves the frame on the page it had', () => {
     const TWO = 'https://two.test/?p=';
 
@@ -369,13 +472,14 @@ describe('AppWebView (iframe)', () => {
         1_000,
         [`failed ${START} browser 1`, `finished ${START}`],
       ],
+      // The frame's load is shown at once; nothing answering there makes it the error page.
       [
         'HEAD and GET fail, frame loads before',
         { failAfterMs: 10 },
         false,
         'before',
         1_000,
-        [`failed ${START} browser 1`, `finished ${START}`],
+        [`shown ${START}`, `finished ${START}`, `failed ${START} browser 1`],
       ],
       [
         'HEAD fails, GET answers: the page is shown',
@@ -383,9 +487,33 @@ describe('AppWebView (iframe)', () => {
         true,
         'before',
         1_000,
-        [`finished ${START}`],
+        [`shown ${START}`, `finished ${START}`],
       ],
-      ['HEAD answers', { afterMs: 10 }, true, 'before', 1_000, [`finished ${START}`]],
+      [
+        'HEAD answers',
+        { afterMs: 10 },
+        true,
+        'before',
+        1_000,
+        [`shown ${START}`, `finished ${START}`],
+      ],
+      // A check that hangs, or answers late, says nothing of the page on screen.
+      [
+        'HEAD never answers, frame loads at once',
+        'never',
+        true,
+        'before',
+        LOAD_TIMEOUT_MS * 2,
+        [`shown ${START}`, `finished ${START}`],
+      ],
+      [
+        'HEAD answers after 10 s, frame loads at once',
+        { afterMs: 10_000 },
+        true,
+        'before',
+        LOAD_TIMEOUT_MS,
+        [`shown ${START}`, `finished ${START}`],
+      ],
       [
         'nothing answers in time',
         'never',
@@ -475,7 +603,7 @@ describe("a page on the app's own origin that the frame does not let us read", (
     frameWindow(frame, 'cross-origin');
     fetchAnswers = false;
     await load(frame);
-    expect(calls.slice(2)).toEqual([`finished ${START}`]);
+    expect(calls.slice(2)).toEqual([`shown ${START}`, `finished ${START}`]);
     expect(fetched).toEqual([]);
   });
 });

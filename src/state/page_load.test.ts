@@ -557,6 +557,28 @@ describe("the app's load wins over the page's own navigation", () => {
     expect(state.getSnapshot()).toMatchObject({ shown: true, failure: null });
   });
 
+  test('the page before going on by itself to any address (the web view saw it) is asked over once, a second time failed', () => {
+    const asked: string[] = [];
+    const state = new PageLoadState((url) => asked.push(url));
+    loaded(state);
+    state.requested(NEW);
+    state.wentOn('https://a.test/line/1/?x=1');
+    expect(asked).toEqual([NEW]);
+    expect(state.getSnapshot()).toMatchObject({ loading: true, shown: false, asked: NEW });
+    state.wentOn('https://a.test/line/1/?x=2');
+    const { failure } = state.getSnapshot();
+    expect(failure && [failureKind(failure.failure), failure.address]).toEqual(['overridden', NEW]);
+  });
+
+  test('a page going on by itself with no load of the app under way changes nothing', () => {
+    const asked: string[] = [];
+    const state = new PageLoadState((url) => asked.push(url));
+    loaded(state);
+    state.wentOn('https://a.test/line/1/?x=1');
+    expect(asked).toEqual([]);
+    expect(state.getSnapshot()).toMatchObject({ loading: false, failure: null });
+  });
+
   test('every load the app asks for is heard, the page asking again is not', () => {
     const heard: (string | null)[] = [];
     const state = new PageLoadState(() => {});

@@ -230,6 +230,14 @@ export class PageLoadState {
     this.publish({ ...IDLE, asked, line, failure: shown });
   }
 
+  /**
+   * The page on screen went on by itself, to any address, after the app asked and before the
+   * app's page was shown (the web view saw it navigate): as a reload of its own, below.
+   */
+  wentOn(url: string): void {
+    this.overridden(url, true);
+  }
+
   /** The user waved the slow-line notice away; it comes again with the next slow load. */
   dismissSlow(): void {
     if (this.snapshot.slow) this.publish({ ...this.snapshot, slow: false });
@@ -245,10 +253,10 @@ export class PageLoadState {
    * reload, a timer, a meta refresh) before the app's page was shown: the platform gave up the
    * app's load for it. The app's load is asked once more; a second time the failure view says so.
    */
-  private overridden(url: string): boolean {
+  private overridden(url: string, seen = false): boolean {
     const { pending } = this;
     const { asked } = this.snapshot;
-    if (pending === null || asked === null || !this.isPageBefore(url)) return false;
+    if (pending === null || asked === null || !(seen || this.isPageBefore(url))) return false;
     if (pending.again) {
       this.failed({ url: asked, domain: OVERRIDDEN_DOMAIN, code: 0, description: '' });
     } else {
