@@ -202,6 +202,8 @@ export const SCENARIOS = {
   'self-reloading': ({ origin, version }) => ok(settings(origin, version)),
   // Line 2's page answers 204 No Content, to the check's HEAD as to the page's GET.
   'no-content-line': ({ origin, version }) => ok(settings(origin, version)),
+  // Line 2 answers the check's HEAD with 200, but its page's GET with 204 No Content.
+  'no-content-page': ({ origin, version }) => ok(settings(origin, version)),
   // Line 1 answers a block page, HTTP 451, to the check as to the page; line 2 answers.
   'blocked-line': ({ origin, version }) => ok(settings(origin, version)),
   // Line 1 sits on another origin (the service's other loopback name): its page loads at once,
@@ -293,6 +295,8 @@ export function lineAnswer(scenario: ScenarioName, n: number, method = 'GET'): L
     return { afterMs: SELF_RELOAD_LINE2_MS };
   }
   if (scenario === 'no-content-line' && n === 2) return 'noContent';
+  if (scenario === 'no-content-page' && n === 2)
+    return method === 'HEAD' ? { afterMs: 0 } : 'noContent';
   if (scenario === 'blocked-line' && n === 1) return 'blocked';
   if (scenario === 'hanging-check-line' && n === 1 && method === 'HEAD') return 'never';
   return n >= 1 && n <= LINE_COUNT ? { afterMs: 0 } : 'none';

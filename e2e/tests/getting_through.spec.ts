@@ -125,6 +125,26 @@ test.describe('a line whose page answers 204 No Content', () => {
   });
 });
 
+test.describe('a line whose HEAD answers 200 but whose page answers 204 No Content', () => {
+  test.use({ scenario: 'no-content-page' });
+
+  test("is judged by the page's own answer: the page before stays, past the time limit no failure view, no slow bar, no switch", async ({
+    app,
+    demo,
+  }) => {
+    test.setTimeout(60_000);
+    await app.expectTabView();
+    await expect(app.webView().locator('#line')).toHaveText('线路 1');
+    await app.chooseLine(1);
+    const progress = app.page.getByRole('progressbar', { name: '页面加载进度' });
+    await expect(progress).toBeHidden({ timeout: 10_000 });
+    await expectNothingPastTheTimeLimit(app);
+    await expect(app.webView().locator('#line')).toHaveText('线路 1');
+    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
+    expect(app.messages().filter((m) => m.includes('Switching by itself'))).toEqual([]);
+  });
+});
+
 test.describe('a first line that answers a block page (HTTP 451)', () => {
   test.use({ scenario: 'blocked-line' });
 

@@ -6,7 +6,7 @@ import { act, StrictMode, type ReactElement } from 'react';
 import { lineProbeFake, type ProbeAnswer } from '../../test/fakes/line_probe';
 import type { LoadFailure } from '../lib/load_failure';
 import type { WebViewController } from './web_view';
-import { LOAD_TIMEOUT_MS } from '../lib/page_load';
+import { CHECK_AFTER_MS, LOAD_TIMEOUT_MS } from '../lib/page_load';
 import { AppWebView } from './web_view.web';
 
 // The browser variant, rendered by React DOM as the web build does (no shared fake stands for it).
@@ -596,6 +596,46 @@ describe("a page on the app's own origin that the frame does not let us read", (
 
     expect(calls.slice(2)).toEqual(events);
     expect(fetched).toEqual(asked);
+  });
+
+  // The HEAD may answer 200 where the page's own GET gets no content: judged by the GET.
+  describe("a load that shows nothing by the quiet mark: the page's own answer", () => {
+    const answerGet = (status: number) => {
+      globalThis.fetch = jest.fn((url: string | URL | Request) => {
+        fetched.push(String(url));
+        return Promise.resolve({ type: 'basic', status, body: null } as Response);
+      }) as typeof fetch;
+    };
+
+    test.each<[string, number, string[]]>([
+      ['204', 204, ['stopped']],
+      ['205', 205, ['stopped']],
+      ['200, its page still on the way', 200, []],
+    ])('%s', async (_, status, expected) => {
+      answerGet(status);
+      const { calls, frame } = renderFrame(OWN);
+      frameWindow(frame, 'about:blank');
+      await act(() => jest.advanceTimersByTimeAsync(CHECK_AFTER_MS - 10));
+      expect(fetched).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(20));
+      expect(fetched).toEqual([OWN]);
+      expect(calls.slice(2)).toEqual(expected);
+    });
+
+    test('not asked once the page is shown, nor for a line on another origin', async () => {
+      answerGet(204);
+      const { calls, frame } = renderFrame(OWN);
+      const doc = { readyState: 'interactive', URL: OWN };
+      Object.defineProperty(frame, 'contentDocument', { configurable: true, get: () => doc });
+      await act(() => jest.advanceTimersByTimeAsync(CHECK_AFTER_MS * 2));
+      expect(calls.slice(2)).toEqual([`shown ${OWN}`]);
+      act(() => root?.unmount());
+      root = null;
+      const other = renderFrame();
+      await act(() => jest.advanceTimersByTimeAsync(CHECK_AFTER_MS * 2));
+      expect(other.calls.slice(2)).toEqual([]);
+      expect(fetched).toEqual([]);
+    });
   });
 
   test('a page of another origin is never asked again', async () => {

@@ -11,7 +11,8 @@ import {
   newFrameLoad,
   type FrameLoad,
 } from './web_view_frame';
-import { useReachability, type Reachability } from './web_view_reachability';
+import { CHECK_AFTER_MS } from '../lib/page_load';
+import { isNoContent, useReachability, type Reachability } from './web_view_reachability';
 import { useShownWatch, type ShownWatchEvents } from './web_view_shown_watch';
 
 export type { AppWebViewProps, WebViewController } from './web_view';
@@ -71,6 +72,13 @@ export function AppWebView(props: AppWebViewProps) {
     },
   });
   const shownWatch = useShownWatch(frame, shownEvents);
+  /** The page's own request of a same-origin load that shows nothing, asked at the quiet mark. */
+  const pageAsk = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopPageAsk = () => {
+    if (pageAsk.current !== null) clearTimeout(pageAsk.current);
+    pageAsk.current = null;
+  };
+  useEffect(() => stopPageAsk, []);
 
   useEffect(() => {
     callbacks.current = props;
@@ -106,6 +114,18 @@ export function AppWebView(props: AppWebViewProps) {
     });
   };
 
+  /** The latest load, with no page of it seen yet. */
+  const pending = (load: FrameLoad) =>
+    latest.current === load && frame.current !== null && load.frameLoads === 0 && !load.shown;
+
+  /** The load ended with no page of its own: the frame keeps the page it had. */
+  const endWithNoPage = () => {
+    latest.current = null;
+    shownWatch.stop();
+    stopPageAsk();
+    callbacks.current.onLoadStopped?.();
+  };
+
   /** What our request to the load's address found, once it is in. */
   const settle = (load: FrameLoad, answer: Reachability) => {
     if (latest.current !== load || !frame.current) return;
@@ -113,10 +133,21 @@ export function AppWebView(props: AppWebViewProps) {
     // the page it had and tells nothing. Only a same-origin line's status can be read; another
     // origin's 204 leaves the clock running.
     if (answer === 'noContent' && load.frameLoads === 0 && !load.shown) {
-      latest.current = null;
-      shownWatch.stop();
-      callbacks.current.onLoadStopped?.();
+      endWithNoPage();
       return;
+    }
+    // A line of this origin whose HEAD answered may still answer its page's GET with no
+    // content: a load that has shown nothing by the quiet mark is judged by the page's own
+    // request, not the HEAD's.
+    if (answer === 'answered' && isOwnOrigin(load.url) && load.frameLoads === 0 && !load.shown) {
+      stopPageAsk();
+      pageAsk.current = setTimeout(() => {
+        pageAsk.current = null;
+        if (!pending(load)) return;
+        void reachability.pageStatus(load.url).then((status) => {
+          if (pending(load) && isNoContent(status)) endWithNoPage();
+        });
+      }, CHECK_AFTER_MS);
     }
     const probe = answer === 'noContent' ? 'answered' : answer;
     load.probe = probe;
@@ -142,6 +173,7 @@ export function AppWebView(props: AppWebViewProps) {
   const watch = (url: string, pageBefore: boolean) => {
     const load = newFrameLoad(url);
     latest.current = load;
+    stopPageAsk();
     shownWatch.watch(load, pageBefore);
     void reachability.ask(url).then((answer) => settle(load, answer));
   };

@@ -14,10 +14,17 @@ export interface ReachabilityProbe {
   ask(url: string): Promise<Reachability>;
   /** Asks once more with a plain GET: true when nothing answers. */
   confirmUnreachable(url: string): Promise<boolean>;
+  /**
+   * The status of the page's own request (a GET) to an address of this origin, whose answer can
+   * be read; null when none came or it cannot be read.
+   */
+  pageStatus(url: string): Promise<number | null>;
 }
 
 /** Answers that leave a frame on the page it had, firing no load event. */
 const NO_CONTENT = new Set([204, 205]);
+
+export const isNoContent = (status: number | null) => status !== null && NO_CONTENT.has(status);
 
 /**
  * A failed HEAD is asked once more as a plain GET before it counts: some servers refuse HEAD,
@@ -60,7 +67,7 @@ export function useReachability(): ReachabilityProbe {
       ask: (url) =>
         timed((signal) =>
           probeLine(url, signal).then(
-            (status) => (status !== null && NO_CONTENT.has(status) ? 'noContent' : 'answered'),
+            (status) => (isNoContent(status) ? 'noContent' : 'answered'),
             async () => {
               if (signal.aborted) return 'timedOut';
               if (!(await noAnswer(url, signal))) return 'answered';
@@ -69,6 +76,24 @@ export function useReachability(): ReachabilityProbe {
           ),
         ),
       confirmUnreachable: (url) => timed((signal) => noAnswer(url, signal)),
+      pageStatus: (url) =>
+        timed(async (signal) => {
+          try {
+            const response = await fetch(url, {
+              cache: 'no-store',
+              credentials: 'same-origin',
+              redirect: 'follow',
+              signal,
+            });
+            // The status is all we want of it.
+            void response.body?.cancel().catch(() => {});
+            return response.type === 'basic' || response.type === 'default'
+              ? response.status
+              : null;
+          } catch {
+            return null;
+          }
+        }),
     };
   });
   return probe;
