@@ -461,9 +461,12 @@ describe('AppWebView (iframe)', () => {
   describe('a page that does not load', () => {
     const TWO = 'https://two.test/?p=';
 
-    // The HEAD goes first; only when it fails does a GET decide. A frame's load before either
-    // answer waits for them, so the browser's error page never counts as the page.
-    test.each<[string, ProbeAnswer, boolean, 'before' | 'after' | 'none', number, string[]]>([
+    // The HEAD goes first; only when it fails does a GET decide. A frame's load before the HEAD's
+    // answer asks a GET at once, so the browser's error page never counts as the page, and a
+    // HEAD that hangs or answers late says nothing of a page on screen.
+    test.each<
+      [string, ProbeAnswer, boolean, 'before' | 'after' | 'none', number, string[], number]
+    >([
       [
         'HEAD and GET fail, frame loads after',
         { failAfterMs: 10 },
@@ -471,15 +474,17 @@ describe('AppWebView (iframe)', () => {
         'after',
         1_000,
         [`failed ${START} browser 1`, `finished ${START}`],
+        1,
       ],
-      // The frame's load is shown at once; nothing answering there makes it the error page.
+      // The GET of the frame's load, then the HEAD's own.
       [
         'HEAD and GET fail, frame loads before',
         { failAfterMs: 10 },
         false,
         'before',
         1_000,
-        [`shown ${START}`, `finished ${START}`, `failed ${START} browser 1`],
+        [`failed ${START} browser 1`, `finished ${START}`],
+        2,
       ],
       [
         'HEAD fails, GET answers: the page is shown',
@@ -488,16 +493,26 @@ describe('AppWebView (iframe)', () => {
         'before',
         1_000,
         [`shown ${START}`, `finished ${START}`],
+        2,
       ],
       [
         'HEAD answers',
         { afterMs: 10 },
         true,
+        'after',
+        1_000,
+        [`shown ${START}`, `finished ${START}`],
+        0,
+      ],
+      [
+        'HEAD answering after the frame loads',
+        { afterMs: 10 },
+        true,
         'before',
         1_000,
         [`shown ${START}`, `finished ${START}`],
+        1,
       ],
-      // A check that hangs, or answers late, says nothing of the page on screen.
       [
         'HEAD never answers, frame loads at once',
         'never',
@@ -505,6 +520,7 @@ describe('AppWebView (iframe)', () => {
         'before',
         LOAD_TIMEOUT_MS * 2,
         [`shown ${START}`, `finished ${START}`],
+        1,
       ],
       [
         'HEAD answers after 10 s, frame loads at once',
@@ -513,6 +529,7 @@ describe('AppWebView (iframe)', () => {
         'before',
         LOAD_TIMEOUT_MS,
         [`shown ${START}`, `finished ${START}`],
+        1,
       ],
       [
         'nothing answers in time',
@@ -521,8 +538,9 @@ describe('AppWebView (iframe)', () => {
         'none',
         LOAD_TIMEOUT_MS,
         [`failed ${START} browser 2`],
+        0,
       ],
-    ])('%s', async (_, head, getAnswers, frameLoad, wait, after) => {
+    ])('%s', async (_, head, getAnswers, frameLoad, wait, after, gets) => {
       lineProbeFake.answer(START, head);
       fetchAnswers = getAnswers;
       const { calls, frame } = renderFrame();
@@ -534,7 +552,7 @@ describe('AppWebView (iframe)', () => {
 
       expect(calls.slice(2)).toEqual(after);
       expect(lineProbeFake.requests).toEqual([START]);
-      expect(fetched).toEqual('failAfterMs' in Object(head) ? [START] : []);
+      expect(fetched).toEqual(Array(gets).fill(START));
     });
 
     test("a page after the failed one (the browser's back) finishes as a later one", async () => {
@@ -642,6 +660,8 @@ describe("a page on the app's own origin that the frame does not let us read", (
     const { calls, frame } = renderFrame();
     frameWindow(frame, 'cross-origin');
     fetchAnswers = false;
+    // Its HEAD answered before the frame's load.
+    await act(() => jest.advanceTimersByTimeAsync(10));
     await load(frame);
     expect(calls.slice(2)).toEqual([`shown ${START}`, `finished ${START}`]);
     expect(fetched).toEqual([]);

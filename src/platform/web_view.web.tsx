@@ -126,9 +126,20 @@ export function AppWebView(props: AppWebViewProps) {
     callbacks.current.onLoadStopped?.();
   };
 
+  /**
+   * The first page of a load on another origin, held until something is known to answer there:
+   * shown, or (nothing answers at all) the browser's error page, finished after its failure.
+   */
+  const showElsewhere = (load: FrameLoad) => {
+    load.held = false;
+    if (load.probe !== 'unreachable') callbacks.current.onPageShown?.(load.url);
+    finish(load.probe === 'timedOut');
+  };
+
   /** What our request to the load's address found, once it is in. */
   const settle = (load: FrameLoad, answer: Reachability) => {
-    if (latest.current !== load || !frame.current) return;
+    // Already told by the GET its frame's load asked for (another origin, below).
+    if (latest.current !== load || !frame.current || load.probe !== 'pending') return;
     // Our request got no content, so the frame's gets none: the browser leaves the frame on
     // the page it had and tells nothing. Only a same-origin line's status can be read; another
     // origin's 204 leaves the clock running.
@@ -164,7 +175,9 @@ export function AppWebView(props: AppWebViewProps) {
       fail(load.url, code);
     }
     // Held until now so that the browser's error page never counts as this load's page.
-    if (load.held) {
+    if (load.held && isElsewhere(load)) {
+      showElsewhere(load);
+    } else if (load.held) {
       load.held = false;
       finishFirst(load, probe === 'timedOut');
     }
@@ -237,11 +250,22 @@ export function AppWebView(props: AppWebViewProps) {
     // A small page can be parsed and loaded between two looks: shown comes before its finish.
     shownWatch.see(load);
     load.frameLoads = 1;
-    // Another origin's document cannot be read: its frame's load is its page shown, whatever
-    // our request does meanwhile (a check that hangs says nothing of a page on screen).
-    if (isElsewhere(load) && load.probe !== 'unreachable') {
-      callbacks.current.onPageShown?.(given.current);
-      finish(load.probe === 'timedOut');
+    // Another origin's document cannot be read: its frame's load is its page shown once
+    // anything answers there, whatever the HEAD does (one that hangs, or answers late, says
+    // nothing of a page on screen): a plain GET of ours asks at once. Where nothing answers,
+    // the frame holds the browser's error page.
+    if (isElsewhere(load)) {
+      load.held = true;
+      if (load.probe !== 'pending') {
+        showElsewhere(load);
+        return;
+      }
+      void reachability.confirmUnreachable(load.url).then((unreachable) => {
+        if (latest.current !== load || !frame.current || load.probe !== 'pending') return;
+        load.probe = unreachable ? 'unreachable' : 'answered';
+        if (unreachable) fail(load.url, BrowserCode.unreachable);
+        showElsewhere(load);
+      });
       return;
     }
     if (load.probe === 'pending') load.held = true;
