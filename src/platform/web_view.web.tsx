@@ -1,18 +1,16 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
-import { BROWSER_DOMAIN, BrowserCode, HTTP_DOMAIN } from '../lib/load_failure';
+import { BROWSER_DOMAIN, HTTP_DOMAIN } from '../lib/load_failure';
 import { isWebAddress, webAddressError } from '../lib/web_address';
 import type { AppWebViewProps, WebViewController } from './web_view';
 import {
   documentStatus,
   frameAddress,
-  isOwnOrigin,
   navigate,
   newFrameLoad,
   type FrameLoad,
 } from './web_view_frame';
-import { CHECK_AFTER_MS } from '../lib/page_load';
-import { isNoContent, useReachability, type Reachability } from './web_view_reachability';
+import { useReachability, type ReachabilityEvents } from './web_view_reachability';
 import { useShownWatch, type ShownWatchEvents } from './web_view_shown_watch';
 
 export type { AppWebViewProps, WebViewController } from './web_view';
@@ -51,7 +49,6 @@ export function AppWebView(props: AppWebViewProps) {
   const [fresh, setFresh] = useState<{ key: number; src: string | null }>({ key: 0, src: initial });
   /** The latest load we started; only it reports. */
   const latest = useRef<FrameLoad | null>(null);
-  const reachability = useReachability();
   const shownEvents = useRef<ShownWatchEvents>({
     shown(load, doc) {
       if (latest.current !== load) return;
@@ -72,123 +69,34 @@ export function AppWebView(props: AppWebViewProps) {
     },
   });
   const shownWatch = useShownWatch(frame, shownEvents);
-  /** The page's own request of a same-origin load that shows nothing, asked at the quiet mark. */
-  const pageAsk = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const stopPageAsk = () => {
-    if (pageAsk.current !== null) clearTimeout(pageAsk.current);
-    pageAsk.current = null;
-  };
-  useEffect(() => stopPageAsk, []);
-
-  useEffect(() => {
-    callbacks.current = props;
-  });
-
-  /** The load's page is on another origin, whose document the frame does not let us read. */
-  const isElsewhere = (load: FrameLoad) =>
-    !isOwnOrigin(load.url) && frameAddress(frame.current) === null;
 
   const finish = (later: boolean) =>
     callbacks.current.onPageFinished(
       frameAddress(frame.current) ?? given.current ?? '',
       later || undefined,
     );
-  const fail = (url: string, code: number) =>
-    callbacks.current.onLoadFailed?.({ url, domain: BROWSER_DOMAIN, code, description: '' });
+  const reachabilityEvents = useRef<ReachabilityEvents>({
+    failed: (url, code) =>
+      callbacks.current.onLoadFailed?.({ url, domain: BROWSER_DOMAIN, code, description: '' }),
+    finished: (later) => finish(later),
+    shownElsewhere: (url) => callbacks.current.onPageShown?.(url),
+    noPage() {
+      latest.current = null;
+      shownWatch.stop();
+      callbacks.current.onLoadStopped?.();
+    },
+  });
+  const reachability = useReachability(frame, latest, reachabilityEvents);
 
-  /**
-   * The first page of a load we asked for, whose address answered our request. A page of this
-   * origin that the frame does not let us read is the browser's error page (the page's own
-   * request was reset, or the network went between ours and it), or a page that left for another
-   * origin at once: asking the address once more tells the two apart.
-   */
-  const finishFirst = (load: FrameLoad, later: boolean) => {
-    if (load.probe !== 'answered' || !isOwnOrigin(load.url) || frameAddress(frame.current)) {
-      finish(later);
-      return;
-    }
-    void reachability.confirmUnreachable(load.url).then((unreachable) => {
-      if (latest.current !== load || !frame.current) return;
-      if (unreachable) fail(load.url, BrowserCode.unreachable);
-      finish(later);
-    });
-  };
-
-  /** The latest load, with no page of it seen yet. */
-  const pending = (load: FrameLoad) =>
-    latest.current === load && frame.current !== null && load.frameLoads === 0 && !load.shown;
-
-  /** The load ended with no page of its own: the frame keeps the page it had. */
-  const endWithNoPage = () => {
-    latest.current = null;
-    shownWatch.stop();
-    stopPageAsk();
-    callbacks.current.onLoadStopped?.();
-  };
-
-  /**
-   * The first page of a load on another origin, held until something is known to answer there:
-   * shown, or (nothing answers at all) the browser's error page, finished after its failure.
-   */
-  const showElsewhere = (load: FrameLoad) => {
-    load.held = false;
-    if (load.probe !== 'unreachable') callbacks.current.onPageShown?.(load.url);
-    finish(load.probe === 'timedOut');
-  };
-
-  /** What our request to the load's address found, once it is in. */
-  const settle = (load: FrameLoad, answer: Reachability) => {
-    // Already told by the GET its frame's load asked for (another origin, below).
-    if (latest.current !== load || !frame.current || load.probe !== 'pending') return;
-    // Our request got no content, so the frame's gets none: the browser leaves the frame on
-    // the page it had and tells nothing. Only a same-origin line's status can be read; another
-    // origin's 204 leaves the clock running.
-    if (answer === 'noContent' && load.frameLoads === 0 && !load.shown) {
-      endWithNoPage();
-      return;
-    }
-    // A line of this origin whose HEAD answered may still answer its page's GET with no
-    // content: a load that has shown nothing by the quiet mark is judged by the page's own
-    // request, not the HEAD's.
-    if (answer === 'answered' && isOwnOrigin(load.url) && load.frameLoads === 0 && !load.shown) {
-      stopPageAsk();
-      pageAsk.current = setTimeout(() => {
-        pageAsk.current = null;
-        if (!pending(load)) return;
-        void reachability.pageStatus(load.url).then((status) => {
-          if (pending(load) && isNoContent(status)) endWithNoPage();
-        });
-      }, CHECK_AFTER_MS);
-    }
-    const probe = answer === 'noContent' ? 'answered' : answer;
-    load.probe = probe;
-    // A document of the page is on screen: something answered, whatever the probe says. Another
-    // origin's frame that loaded is shown too, unless nothing answers there at all (then it
-    // holds the browser's error page).
-    const loadedElsewhere = load.frameLoads > 0 && isElsewhere(load);
-    if (
-      probe === 'unreachable'
-        ? !load.shown
-        : probe === 'timedOut' && !load.shown && !loadedElsewhere
-    ) {
-      const code = probe === 'timedOut' ? BrowserCode.timedOut : BrowserCode.unreachable;
-      fail(load.url, code);
-    }
-    // Held until now so that the browser's error page never counts as this load's page.
-    if (load.held && isElsewhere(load)) {
-      showElsewhere(load);
-    } else if (load.held) {
-      load.held = false;
-      finishFirst(load, probe === 'timedOut');
-    }
-  };
+  useEffect(() => {
+    callbacks.current = props;
+  });
 
   const watch = (url: string, pageBefore: boolean) => {
     const load = newFrameLoad(url);
     latest.current = load;
-    stopPageAsk();
     shownWatch.watch(load, pageBefore);
-    void reachability.ask(url).then((answer) => settle(load, answer));
+    reachability.watch(load);
   };
 
   const [controller] = useState<WebViewController>(() => ({
@@ -250,26 +158,7 @@ export function AppWebView(props: AppWebViewProps) {
     // A small page can be parsed and loaded between two looks: shown comes before its finish.
     shownWatch.see(load);
     load.frameLoads = 1;
-    // Another origin's document cannot be read: its frame's load is its page shown once
-    // anything answers there, whatever the HEAD does (one that hangs, or answers late, says
-    // nothing of a page on screen): a plain GET of ours asks at once. Where nothing answers,
-    // the frame holds the browser's error page.
-    if (isElsewhere(load)) {
-      load.held = true;
-      if (load.probe !== 'pending') {
-        showElsewhere(load);
-        return;
-      }
-      void reachability.confirmUnreachable(load.url).then((unreachable) => {
-        if (latest.current !== load || !frame.current || load.probe !== 'pending') return;
-        load.probe = unreachable ? 'unreachable' : 'answered';
-        if (unreachable) fail(load.url, BrowserCode.unreachable);
-        showElsewhere(load);
-      });
-      return;
-    }
-    if (load.probe === 'pending') load.held = true;
-    else finishFirst(load, load.probe === 'timedOut');
+    reachability.frameLoaded(load);
   };
 
   return (
