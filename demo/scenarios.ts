@@ -85,8 +85,11 @@ export const SLOW_LINE_MS = 800;
 /** How long line 1 of the "slow-line" scenario takes to answer: past the slow mark, in time. */
 export const SLOW_PAGE_MS = 12_000;
 
-/** How long line 2 of the "self-reloading" scenario takes: longer than line 1's reload period. */
-const SELF_RELOAD_LINE2_MS = 1_500;
+/**
+ * How long line 2 of the "self-reloading" and "self-navigating" scenarios takes: longer than line
+ * 1's reload period.
+ */
+export const SELF_RELOAD_LINE2_MS = 1_500;
 
 /** "lines": one line that answers at once, one slowly, one never, one on a closed port. */
 function linesThatDiffer(origin: string, closedOrigin: string | undefined) {
@@ -216,6 +219,22 @@ const SCENARIOS = {
   // own address in a frame (see linePageExtra).
   'framing-line': ({ origin, version }) =>
     ok(settings(origin, version, { framing: framingLine(origin), line2: lineUrl(origin, 2) })),
+  // Line 2 answers the check's HEAD with 200, but its page's GET with 204 No Content.
+  'no-content-page': ({ origin, version }) => ok(settings(origin, version)),
+  // Line 1 answers a block page, HTTP 451, to the check as to the page; line 2 answers.
+  'blocked-line': ({ origin, version }) => ok(settings(origin, version)),
+  // Line 1 sits on another origin (the service's other loopback name): its page loads at once,
+  // but its check's HEAD never answers.
+  'hanging-check-line': ({ origin, version }) =>
+    ok(
+      settings(origin, version, {
+        elsewhere: lineUrl(mirrorOrigin(origin), 1),
+        here: lineUrl(origin, 2),
+      }),
+    ),
+  // Line 1's page navigates itself to another address of its own every 100 ms; line 2 answers
+  // after SELF_RELOAD_LINE2_MS, so those navigations come while the app loads it.
+  'self-navigating': ({ origin, version }) => ok(settings(origin, version)),
 } satisfies Record<string, (context: ScenarioContext) => DemoResponse>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
@@ -275,10 +294,14 @@ export function mirrorDate(scenario: ScenarioName, now = Date.now()): string {
 
 /**
  * How line n's page answers: after a delay (ms), never, not at all (no such line), with the
- * connection reset, HEAD only, with the connection of the page's GET reset, or with no content.
+ * connection reset, HEAD only, with the connection of the page's GET reset, with no content, or
+ * with a block page.
  */
 export type LineAnswer =
-  { afterMs: number } | 'never' | 'none' | 'reset' | 'resetPage' | 'noContent';
+  { afterMs: number } | 'never' | 'none' | 'reset' | 'resetPage' | 'noContent' | 'blocked';
+
+/** The status of the "blocked-line" scenario's block page. */
+export const BLOCKED_STATUS = 451;
 
 export function lineAnswer(scenario: ScenarioName, n: number, method = 'GET'): LineAnswer {
   if (scenario === 'lines') {
@@ -294,8 +317,14 @@ export function lineAnswer(scenario: ScenarioName, n: number, method = 'GET'): L
   if (scenario === 'reset-page' && n === 1) return 'resetPage';
   if (scenario === 'silent-line' && n === 1) return 'never';
   if (scenario === 'reset-line' && n === 1) return 'reset';
-  if (scenario === 'self-reloading' && n === 2) return { afterMs: SELF_RELOAD_LINE2_MS };
+  if ((scenario === 'self-reloading' || scenario === 'self-navigating') && n === 2) {
+    return { afterMs: SELF_RELOAD_LINE2_MS };
+  }
   if (scenario === 'no-content-line' && n === 2) return 'noContent';
+  if (scenario === 'no-content-page' && n === 2)
+    return method === 'HEAD' ? { afterMs: 0 } : 'noContent';
+  if (scenario === 'blocked-line' && n === 1) return 'blocked';
+  if (scenario === 'hanging-check-line' && n === 1 && method === 'HEAD') return 'never';
   return n >= 1 && n <= LINE_COUNT ? { afterMs: 0 } : 'none';
 }
 
@@ -320,6 +349,9 @@ export function linePageExtra(scenario: ScenarioName, n = 0, origin = ''): strin
   }
   if (scenario === 'self-reloading' && n === 1) {
     return '<script>setTimeout(function () { location.reload(); }, 1000);</script>';
+  }
+  if (scenario === 'self-navigating' && n === 1) {
+    return "<script>setTimeout(function () { location.href = '/line/1/?at=' + Date.now(); }, 100);</script>";
   }
   if (scenario !== 'frame-busting') return '';
   return `<form id="login" method="get"><input name="user" value="demo"><button id="login-submit">登录</button></form>

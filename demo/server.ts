@@ -12,6 +12,7 @@ import { signedFile } from './mirrors';
 import { projectRoot } from '../scripts/lib/project_root';
 import {
   isScenario,
+  BLOCKED_STATUS,
   lineAnswer,
   lineCookiePath,
   linePageExtra,
@@ -203,6 +204,10 @@ export async function startDemoServer({
         res.writeHead(204, { 'Cache-Control': 'no-store' });
         res.end();
         return;
+      }
+      if (answer === 'blocked') {
+        const page = `<!DOCTYPE html><title>${BLOCKED_STATUS}</title><h1 id="blocked">${BLOCKED_STATUS}</h1>\n`;
+        return send(req, res, BLOCKED_STATUS, HTML, page, { 'Cache-Control': 'no-store' });
       }
       if (answer === 'resetPage') {
         if (req.method === 'GET') req.socket.resetAndDestroy();

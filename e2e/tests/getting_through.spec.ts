@@ -1,3 +1,4 @@
+import { mirrorOrigin } from '../../demo/mirrors';
 import { lineUrl } from '../../demo/scenarios';
 import { expect, requestsTo, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
@@ -121,5 +122,86 @@ test.describe('a line whose page answers 204 No Content', () => {
     // One load of line 2's page, not asked again.
     const pages = requestsTo(demo, '/line/2/').filter((r) => r.startsWith('GET '));
     expect(pages).toHaveLength(1);
+  });
+});
+
+test.describe('a line whose HEAD answers 200 but whose page answers 204 No Content', () => {
+  test.use({ scenario: 'no-content-page' });
+
+  test("is judged by the page's own answer: the page before stays, past the time limit no failure view, no slow bar, no switch", async ({
+    app,
+    demo,
+  }) => {
+    test.setTimeout(60_000);
+    await app.expectTabView();
+    await expect(app.webView().locator('#line')).toHaveText('线路 1');
+    await app.chooseLine(1);
+    const progress = app.page.getByRole('progressbar', { name: '页面加载进度' });
+    await expect(progress).toBeHidden({ timeout: 10_000 });
+    await expectNothingPastTheTimeLimit(app);
+    await expect(app.webView().locator('#line')).toHaveText('线路 1');
+    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
+    expect(app.messages().filter((m) => m.includes('Switching by itself'))).toEqual([]);
+  });
+});
+
+test.describe('a first line that answers a block page (HTTP 451)', () => {
+  test.use({ scenario: 'blocked-line' });
+
+  test('is a failure named by its status, and the switch takes line 2', async ({ app, demo }) => {
+    await app.expectTabView();
+    await expect(app.page.getByTestId('load-failure-reason')).toHaveText('线路 1：HTTP 451', {
+      timeout: 10_000,
+    });
+    await expect(app.page.getByTestId('load-failure-countdown')).toHaveText(
+      /^[123] 秒后切换到线路 2(（\d{2,} 毫秒）)?$/,
+      { timeout: 10_000 },
+    );
+    await expect(app.webView().locator('#line')).toHaveText('线路 2', { timeout: 10_000 });
+    await expect(app.page.getByTestId('load-failure')).toBeHidden();
+    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
+  });
+});
+
+test.describe('a first line on another origin whose page loads at once but whose check never answers', () => {
+  test.use({ scenario: 'hanging-check-line' });
+
+  test('is shown: past the time limit no slow bar, no failure view, no switch', async ({
+    app,
+    demo,
+  }) => {
+    test.setTimeout(60_000);
+    await app.expectTabView();
+    await expect(app.webView().locator('#line')).toHaveText('线路 1');
+    await expect(app.page.getByRole('progressbar', { name: '页面加载进度' })).toBeHidden({
+      timeout: 5_000,
+    });
+    await expectNothingPastTheTimeLimit(app);
+    await expect(app.webView().locator('#line')).toHaveText('线路 1');
+    expect(app.messages().filter((m) => m.includes('Switching by itself'))).toEqual([]);
+    expect(await storedLine(app)).toContain(lineUrl(mirrorOrigin(demo.origin), 1));
+  });
+});
+
+test.describe('line 1 navigating itself to other addresses of its own every 100 ms', () => {
+  test.use({ scenario: 'self-navigating' });
+
+  test('while the user picks line 2: the web view ends on line 2, as 设置 and the stored line say', async ({
+    app,
+    demo,
+  }) => {
+    await app.expectTabView();
+    await expect(app.webView().locator('#line')).toHaveText('线路 1');
+    await app.chooseLine(1);
+    await expect(app.webView().locator('#line')).toHaveText('线路 2', { timeout: 10_000 });
+    await app.expectMessage(
+      `(Web) The page went on by itself; loading again ${lineUrl(demo.origin, 2)}?p=`,
+    );
+    await expect(app.page.getByTestId('load-failure')).toBeHidden();
+    // Line 2's page does not navigate: the frame stays there.
+    await expect(app.webView().locator('#line')).toHaveText('线路 2');
+    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
+    await app.tab('settings').click();
+    await expect(app.page.getByTestId('line-row-1')).toHaveAttribute('aria-checked', 'true');
   });
 });

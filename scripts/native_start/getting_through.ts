@@ -2,6 +2,7 @@
 // release bundle: a page whose document is shown but never finishes, a first line that answers
 // nothing, and a page that reloads itself while the app loads another line.
 import { COUNTDOWN_TEXT, page } from './failure_replay';
+import type { FirstStart } from './first_start';
 import { type Host, type Platform, PLATFORM_CODE } from './host';
 import type { HostNode } from './host_fabric';
 import { tap } from './line_health';
@@ -172,8 +173,9 @@ async function replaySilentLine(options: StageOptions): Promise<GettingThroughRe
 
 /**
  * Line 1's page is shown; 设置's line 2 is chosen; before line 2 is shown, line 1's page reloads
- * itself (Android: the app's load aborted, the old page's commit; iOS: the cancelled load not
- * reported at all, the old page's document and finish). The app asks for line 2 once more.
+ * itself (Android: the app's load given up, reported as finished, then the old page's commit;
+ * iOS: the cancelled load not reported at all, the old page's document and finish). The app
+ * asks for line 2 once more.
  */
 async function replaySelfReloading(options: StageOptions): Promise<GettingThroughReport> {
   const { platform, start } = options;
@@ -187,16 +189,10 @@ async function replaySelfReloading(options: StageOptions): Promise<GettingThroug
   await host.settle(50);
   const from = host.logs.length;
   const chosen = await chooseOnSettings(replay, 1, line2);
-  // The old page reloads itself before line 2 is shown.
-  if (platform === 'android') {
-    // RNCWebViewClient.onReceivedError: "finished", then the error.
-    finishPage(replay, line2);
-    host.dispatchEvent(replay.webView()!, 'topLoadingError', {
-      ...page(line2),
-      code: -1,
-      description: 'net::ERR_ABORTED',
-    });
-  }
+  // The old page reloads itself before line 2 is shown. Chromium gives the app's load up as
+  // finished, for its address (ERR_ABORTED never reaches onReceivedError); iOS's -999 is dropped
+  // by the library.
+  if (platform === 'android') finishPage(replay, line2);
   showDocument(replay, platform, line1);
   finishPage(replay, line1);
   await waitFor(host, () => replay.source() !== chosen, 2_000);
@@ -269,6 +265,161 @@ async function replayNoPage(
   });
 }
 
+/** The stage's first start with a third line, on the same origin. */
+function withThirdLine(start: FirstStart): FirstStart & { line3: string } {
+  const line3 = `${start.origin}/line/3/`;
+  const document = JSON.parse(start.document) as { domains: Record<string, string> };
+  return {
+    ...start,
+    line3,
+    document: JSON.stringify({ ...document, domains: { ...document.domains, c: line3 } }),
+  };
+}
+
+/** How the load the app's choice replaces is given up. */
+type GivenUp = 'a choice' | 'a slow reload';
+
+/**
+ * Line 1's page is shown; then a load is given up for a silent line chosen on 设置: line 2 for
+ * line 3 (`a choice`), or line 1's own slow reload for line 2 (`a slow reload`). Android's
+ * Chromium reports the given-up navigation as finished, for the address it left; iOS cancels it
+ * (-999), which the library does not report. The chosen line must still time out into the
+ * failure view, with the slow-line bar on the way.
+ */
+export async function replayGivenUpLoad(
+  options: StageOptions,
+  givenUp: GivenUp,
+): Promise<GettingThroughReport> {
+  const { platform } = options;
+  const start = withThirdLine(options.start);
+  const code = PLATFORM_CODE[platform];
+  const [line1, line2, line3] = [start.line1, start.line2, start.line3].map(
+    (l) => `${l}?p=${code}`,
+  );
+  const { host, replay, up } = await started(options, {
+    start,
+    answerOther: (url) => (url.startsWith(start.line1) ? 200 : 'never'),
+    speedUp: SPEED_UP,
+  });
+  if (!up) return report(platform, host, 0, {});
+  showDocument(replay, platform, line1);
+  finishPage(replay, line1);
+  await host.settle(50);
+  const from = host.logs.length;
+  let chosen: Source;
+  if (givenUp === 'a choice') {
+    await chooseOnSettings(replay, 1, line2);
+    chosen = await chooseOnSettings(replay, 2, line3);
+    if (platform === 'android') finishPage(replay, line2);
+  } else {
+    // Its reload: iOS tells the navigation's start; Android tells nothing before a commit.
+    if (platform === 'ios') {
+      host.dispatchEvent(replay.webView()!, 'topLoadingStart', {
+        ...page(line1),
+        loading: true,
+        navigationType: 'reload',
+      });
+    }
+    chosen = await chooseOnSettings(replay, 1, line2);
+    if (platform === 'android') finishPage(replay, line1);
+  }
+  const home = host.mountedNodes().find((n) => n.props.testID === 'tab-web');
+  if (home) await tap(host, home);
+  let slowBar = false;
+  let progressLine = false;
+  // Well past the time limit on the bundle's clock; the failure view comes at 30 s.
+  await waitFor(
+    host,
+    () => {
+      slowBar ||= replay.mounted('slow-line-bar') !== null;
+      progressLine ||= replay.mounted('load-progress') !== null;
+      return replay.mounted('load-failure-reason') !== null || host.errors.length > 0;
+    },
+    (60_000 / SPEED_UP) | 0,
+  );
+  const reason = replay.mounted('load-failure-reason');
+  return report(platform, host, from, {
+    chosen: chosen?.uri ?? null,
+    progressLine,
+    slowBar,
+    failureReason: reason && textOf(reason),
+    source: replay.source()?.uri ?? null,
+  });
+}
+
+/** A given-up load on both platforms: the chosen line ends in the failure view. */
+const givenUpRun = (givenUp: GivenUp) =>
+  run({
+    find: (options) => replayGivenUpLoad(options, givenUp),
+    checks(given, { platform, start, check }) {
+      const g = given.facts;
+      const line = givenUp === 'a choice' ? 3 : 2;
+      const chosen = `${start.origin}/line/${line}/?p=${PLATFORM_CODE[platform]}`;
+      check(
+        `${platform}: a load given up for ${givenUp} of silent line ${line}: the progress line, the slow bar, then the failure view "线路 ${line}：连接超时"`,
+        g.chosen === chosen &&
+          g.source === chosen &&
+          g.progressLine === true &&
+          g.slowBar === true &&
+          g.failureReason === `线路 ${line}：连接超时` &&
+          given.errors.length === 0,
+        JSON.stringify(given),
+      );
+      console.log(`  ${platform} given up for ${givenUp}: ${JSON.stringify(g)}`);
+    },
+  });
+
+/**
+ * The start line answers a block page (HTTP 451) while line 2 answers, in each platform's order:
+ * Android's onReceivedHttpError (main frame) before the block page commits and finishes; iOS's
+ * decidePolicyForNavigationResponse (main frame) after the navigation's start, before the
+ * document is shown. The failure view names the status, and the switch takes line 2.
+ */
+export async function replayBlockPage(options: StageOptions): Promise<GettingThroughReport> {
+  const { platform, start } = options;
+  const code = PLATFORM_CODE[platform];
+  const line1 = `${start.line1}?p=${code}`;
+  const line2 = `${start.line2}?p=${code}`;
+  const { host, replay, up } = await started(options, {
+    answerOther: (url) => (url.startsWith(start.line1) ? 451 : 200),
+    speedUp: SPEED_UP,
+  });
+  if (!up) return report(platform, host, 0, {});
+  const from = host.logs.length;
+  const view = replay.webView()!;
+  const blocked = { ...page(line1), statusCode: 451, description: 'Unavailable For Legal Reasons' };
+  if (platform === 'ios') {
+    host.dispatchEvent(view, 'topLoadingStart', {
+      ...page(line1),
+      loading: true,
+      navigationType: 'other',
+    });
+    host.dispatchEvent(view, 'topHttpError', blocked);
+  } else {
+    host.dispatchEvent(view, 'topHttpError', blocked);
+  }
+  // The block page itself is a document: shown, then finished.
+  showDocument(replay, platform, line1);
+  finishPage(replay, line1);
+  let failureReason: string | null = null;
+  await waitFor(
+    host,
+    () => {
+      const reason = replay.mounted('load-failure-reason');
+      if (reason) failureReason = textOf(reason);
+      return failureReason !== null || host.errors.length > 0;
+    },
+    2_000,
+  );
+  // The switch counts down and loads line 2 by itself.
+  await waitFor(host, () => replay.source()?.uri === line2, 10_000 / SPEED_UP);
+  return report(platform, host, from, {
+    failureReason,
+    source: replay.source()?.uri ?? null,
+    stored: replay.stored(),
+  });
+}
+
 type NoPageEnding = 'download' | '204';
 
 /** A no-page replay on the platforms that end a load that way. */
@@ -300,7 +451,8 @@ const BAR_COUNTDOWN = new RegExp(`^${COUNTDOWN_TEXT}(?!（)`);
  * The failure path on the orders the phones' web views send: a document shown whose last image
  * never comes is a loaded page; a first line that answers nothing is left for line 2 from the
  * slow-line bar; a page reloading itself while the app loads line 2 does not keep the web view;
- * a load that ends with no page of its own leaves the page before it.
+ * a load that ends with no page of its own leaves the page before it; a load given up for a
+ * silent chosen line does not end that line's load.
  */
 export const gettingThroughStage: Stage = {
   name: 'getting through',
@@ -360,5 +512,23 @@ export const gettingThroughStage: Stage = {
     // The dropped 204 is iOS's; the download is replayed on both, each platform's way.
     noPageRun('204', ['ios']),
     noPageRun('download'),
+    run({
+      find: replayBlockPage,
+      checks(block, { platform, start, check }) {
+        const b = block.facts;
+        const line2 = `${start.line2}?p=${PLATFORM_CODE[platform]}`;
+        check(
+          `${platform}: an HTTP 451 start line is a failure, "线路 1：HTTP 451", and the switch loads line 2`,
+          b.failureReason === '线路 1：HTTP 451' &&
+            b.source === line2 &&
+            String(b.stored ?? '').includes(start.line2) &&
+            block.errors.length === 0,
+          JSON.stringify(block),
+        );
+        console.log(`  ${platform} block page: ${JSON.stringify(b)}`);
+      },
+    }),
+    givenUpRun('a choice'),
+    givenUpRun('a slow reload'),
   ],
 };

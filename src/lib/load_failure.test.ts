@@ -2,6 +2,7 @@ import {
   BROWSER_DOMAIN,
   BrowserCode,
   failureReason,
+  HTTP_DOMAIN,
   REFUSED_DOMAIN,
   type LoadFailure,
 } from './load_failure';
@@ -63,6 +64,9 @@ test.each<[LoadFailure, string]>([
   [failure(REFUSED_DOMAIN, 0), '线路地址无效'],
   [failure(BROWSER_DOMAIN, BrowserCode.unreachable), '无法连接服务器'],
   [failure(BROWSER_DOMAIN, BrowserCode.timedOut), '连接超时'],
+  // A block page, named as the line check names its status.
+  [failure(HTTP_DOMAIN, 451, 'Unavailable For Legal Reasons'), 'HTTP 451'],
+  [failure(HTTP_DOMAIN, 403), 'HTTP 403'],
 ])('%j: "%s"', (f, reason) => {
   expect(failureReason(f)).toBe(reason);
 });

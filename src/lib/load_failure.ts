@@ -20,6 +20,12 @@ export const REFUSED_DOMAIN = 'refused';
 export const BROWSER_DOMAIN = 'browser';
 export const BrowserCode = { unreachable: 1, timedOut: 2 } as const;
 
+/**
+ * The main document of a load the app made answered an HTTP error status (400 and above, e.g. a
+ * block page's 403 or 451); the code is the status.
+ */
+export const HTTP_DOMAIN = 'http';
+
 /** The app's own clock gave up on a page that did not finish in time. */
 export const TIMER_DOMAIN = 'timer';
 
@@ -37,6 +43,7 @@ export type FailureKind =
   | 'cleartext'
   | 'unreachable'
   | 'overridden'
+  | 'http'
   | 'other';
 
 /** The failure view's title, and its title once every line failed in the episode. */
@@ -54,6 +61,8 @@ export const FAILURE_REASONS: Record<FailureKind, string> = {
   cleartext: '系统不允许此线路的 http 连接',
   unreachable: '无法连接服务器',
   overridden: '原页面自行跳转，未能打开此线路',
+  // Followed by the status, as the line check names it.
+  http: 'HTTP',
   other: '页面加载失败',
 };
 
@@ -126,6 +135,7 @@ export function failureKind(failure: LoadFailure): FailureKind {
   if (IOS_URL_DOMAINS.has(failure.domain)) return IOS_CODES[failure.code] ?? 'other';
   if (failure.domain === TIMER_DOMAIN) return 'timeout';
   if (failure.domain === OVERRIDDEN_DOMAIN) return 'overridden';
+  if (failure.domain === HTTP_DOMAIN) return 'http';
   if (failure.domain === BROWSER_DOMAIN) {
     return failure.code === BrowserCode.timedOut ? 'timeout' : 'unreachable';
   }
@@ -133,7 +143,8 @@ export function failureKind(failure: LoadFailure): FailureKind {
 }
 
 export function failureReason(failure: LoadFailure): string {
-  return FAILURE_REASONS[failureKind(failure)];
+  const kind = failureKind(failure);
+  return kind === 'http' ? `${FAILURE_REASONS.http} ${failure.code}` : FAILURE_REASONS[kind];
 }
 
 /**

@@ -202,6 +202,7 @@ export function WebAccountPage() {
               onPageStarted={onStarted}
               onPageFinished={onFinished}
               onPageShown={(url) => loads.shown(url)}
+              onPageWentOn={(url) => loads.wentOn(url)}
               onLoadStopped={() => loads.stopped()}
               onProgress={(progress) => loads.progressed(progress)}
               onLoadFailed={onLoadFailed}

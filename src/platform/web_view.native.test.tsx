@@ -104,12 +104,13 @@ describe('AppWebView (react-native-webview)', () => {
       onOpenWindow: expect.any(Function),
       onFileDownload: expect.any(Function),
       onMessage: expect.any(Function),
+      // The status of the main document: a block page is a failed load of the app's.
+      onHttpError: expect.any(Function),
     });
     // Library defaults stay: stock user agent, no scripts of ours on every page, multiple windows
     // (Android: needed for onOpenWindow) and the popup rule of a browser (window.open only from a
     // user's tap), no error handling of ours (onLoadProgress feeds the progress line).
     for (const prop of [
-      'onHttpError',
       'userAgent',
       'applicationNameForUserAgent',
       'injectedJavaScript',
@@ -241,6 +242,27 @@ describe('AppWebView (react-native-webview)', () => {
         [['progress', 0.7], ['load'], ['progress', 0.9], ['progress', 1], ['end', B]],
         0,
       ],
+      // Both engines' progress only grows within a navigation: a drop that stops above the
+      // start is the app's load beginning too (Chromium tells its progress at most every 100 ms).
+      [
+        "the progress dropping from the page before's 0.9 to 0.5, then 1",
+        'both',
+        [['progress', 0.9], ['load'], ['progress', 0.5], ['progress', 1]],
+        1,
+      ],
+      [
+        "the page before's 0.9 going on to 0.95, then 1",
+        'both',
+        [['progress', 0.9], ['load'], ['progress', 0.95], ['progress', 1]],
+        0,
+      ],
+      // Android reports a navigation given up for the app's as finished, at the old address.
+      [
+        'Android: the finish of the load given up, then a download',
+        'android',
+        [['progress', 1], ['load'], ['end', START], ['progress', 0.1], ['progress', 1]],
+        1,
+      ],
       // Only the app's loads: a page going on by itself is no load of ours.
       [
         'a page going on by itself after the first one finished',
@@ -268,6 +290,66 @@ describe('AppWebView (react-native-webview)', () => {
       fire('onLoadProgress', { nativeEvent: { ...nav(START), progress: 0.1 } });
       fire('onLoadProgress', { nativeEvent: { ...nav(START), progress: 1 } });
       expect(props.onLoadStopped).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('an HTTP error status of the main document', () => {
+    const B = 'https://two.test/account?p=4';
+    const blocked = (url: string, statusCode: number) => ({
+      nativeEvent: { ...nav(url), statusCode, description: 'Unavailable For Legal Reasons' },
+    });
+    /** The document shown, each platform's way. */
+    const show = (url: string) => {
+      if (Platform.OS === 'android') {
+        fire('onLoadStart', { nativeEvent: nav(url) });
+        return;
+      }
+      const script = lastProps().injectedJavaScriptBeforeContentLoaded as string;
+      const token = /postMessage\("([^"]+)"\)/.exec(script)?.[1];
+      fire('onMessage', { nativeEvent: { data: token, url } });
+    };
+
+    test("fails the app's load, with the status as the code", () => {
+      const { props } = renderWebView();
+      fire('onHttpError', blocked(START, 451));
+      expect(props.onLoadFailed.mock.calls).toEqual([
+        [
+          {
+            url: START,
+            domain: 'http',
+            code: 451,
+            description: 'Unavailable For Legal Reasons',
+          },
+        ],
+      ]);
+    });
+
+    test("a page's own navigation, after the app's page was shown, is never judged", () => {
+      const { props, controller } = renderWebView();
+      show(START);
+      fire('onHttpError', blocked('https://one.test/missing', 404));
+      expect(props.onLoadFailed).not.toHaveBeenCalled();
+      // The next load the app asks for is judged again.
+      act(() => void controller().loadUrl(B));
+      fire('onHttpError', blocked(B, 403));
+      expect(props.onLoadFailed).toHaveBeenCalledTimes(1);
+      expect(props.onLoadFailed.mock.calls[0][0]).toMatchObject({ domain: 'http', code: 403 });
+    });
+
+    test("Android: the finish of the load given up for the app's does not end the judging", () => {
+      const { props, controller } = renderWebView();
+      show(START);
+      fire('onLoadEnd', { nativeEvent: nav(START) });
+      act(() => void controller().loadUrl(B));
+      fire('onLoadEnd', { nativeEvent: nav(START) });
+      fire('onHttpError', blocked(B, 451));
+      expect(props.onLoadFailed).toHaveBeenCalledTimes(1);
+    });
+
+    test('not for the empty view', () => {
+      const { props } = renderWebView('no address');
+      fire('onHttpError', blocked('about:blank', 404));
+      expect(props.onLoadFailed).not.toHaveBeenCalled();
     });
   });
 

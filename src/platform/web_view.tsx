@@ -3,6 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
+  WebViewHttpErrorEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
@@ -12,7 +13,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { LoadFailure } from '../lib/load_failure';
+import { HTTP_DOMAIN, type LoadFailure } from '../lib/load_failure';
 import { staysInWebView, windowTarget } from '../lib/link_target';
 import { isWebAddress, webAddressError } from '../lib/web_address';
 import { createNoPageWatch } from './web_view_no_page';
@@ -51,6 +52,12 @@ export interface AppWebViewProps {
    */
   onPageShown?(url: string): void;
   /**
+   * The page on screen went on by itself (a reload, a timer, a link), to `url`, after the app
+   * asked for a load and before that load's page was shown: the web view gave the app's load up
+   * for it. Only where the web view tells it: the browser's same-origin frames.
+   */
+  onPageWentOn?(url: string): void;
+  /**
    * `later` is set when the web view knows the page belongs to a navigation after the one it
    * was last asked to load (the browser's own back inside a frame).
    */
@@ -63,8 +70,10 @@ export interface AppWebViewProps {
   /** How far the main page has loaded, 0 to 1; not called where the platform does not tell. */
   onProgress?(progress: number): void;
   /**
-   * The main page did not load (no answer, refused, time-out, certificate). Not called for
-   * sub-frames or HTTP error statuses. The library's own error overlay never shows.
+   * The main page did not load (no answer, refused, time-out, certificate), or the main document
+   * of a load the app asked for answered an HTTP error status (the domain "http", the status as
+   * the code). Not called for sub-frames, nor for the statuses of the page's own navigations.
+   * The library's own error overlay never shows.
    */
   onLoadFailed?(failure: LoadFailure): void;
   /** The page tried to open another app's address (weixin:, tel:, intent: …); it stays put. */
@@ -221,6 +230,10 @@ export function AppWebView(props: AppWebViewProps) {
     probes.answer(data);
   };
 
+  /** Whether an address is the one we last asked for, whatever its fragment. */
+  const isGiven = (url: string) =>
+    given.current !== null && withoutFragment(url) === withoutFragment(given.current);
+
   // The empty view is no page of ours, so its loads are not reported.
   const report = (callback: (url: string) => void, url: string) => {
     if (given.current !== null) callback(url);
@@ -257,8 +270,16 @@ export function AppWebView(props: AppWebViewProps) {
         }
       }}
       onLoadEnd={(e: WebViewNavigationEvent | WebViewErrorEvent) => {
-        noPage.settled();
+        // Android also reports a navigation given up for the app's as finished, at its address.
+        if (isGiven(e.nativeEvent.url)) noPage.settled();
         report(callbacks.current.onPageFinished, e.nativeEvent.url);
+      }}
+      // Main frame only on both (Android's isForMainFrame, iOS's forMainFrame), before the
+      // document commits; a block page answers so. The page's own navigations are not judged.
+      onHttpError={(e: WebViewHttpErrorEvent) => {
+        if (given.current === null || !noPage.awaiting()) return;
+        noPage.settled();
+        callbacks.current.onLoadFailed?.(httpFailureOf(e));
       }}
       onLoadProgress={(e: WebViewProgressEvent) => {
         if (given.current !== null) callbacks.current.onProgress?.(e.nativeEvent.progress);
@@ -287,6 +308,17 @@ export function AppWebView(props: AppWebViewProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+/** The status of the main document, after its redirects. */
+function httpFailureOf(e: WebViewHttpErrorEvent): LoadFailure {
+  const { url, statusCode, description } = e.nativeEvent;
+  return { url, domain: HTTP_DOMAIN, code: statusCode, description: description ?? '' };
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
 
 /** Android's events carry no domain: its codes are WebViewClient's (or SslError's). */
 function loadFailureOf(e: WebViewErrorEvent): LoadFailure {

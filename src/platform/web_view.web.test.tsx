@@ -6,7 +6,7 @@ import { act, StrictMode, type ReactElement } from 'react';
 import { lineProbeFake, type ProbeAnswer } from '../../test/fakes/line_probe';
 import type { LoadFailure } from '../lib/load_failure';
 import type { WebViewController } from './web_view';
-import { LOAD_TIMEOUT_MS } from '../lib/page_load';
+import { CHECK_AFTER_MS, LOAD_TIMEOUT_MS } from '../lib/page_load';
 import { AppWebView } from './web_view.web';
 
 // The browser variant, rendered by React DOM as the web build does (no shared fake stands for it).
@@ -50,6 +50,7 @@ function renderFrame(initialUrl = START) {
       onPageStarted={(url) => calls.push(`started ${url}`)}
       onPageFinished={(url, later) => calls.push(`finished ${url}${later ? ' later' : ''}`)}
       onPageShown={(url) => calls.push(`shown ${url}`)}
+      onPageWentOn={(url) => calls.push(`went on ${url}`)}
       onLoadStopped={() => calls.push('stopped')}
       onLoadFailed={(f: LoadFailure) => calls.push(`failed ${f.url} ${f.domain} ${f.code}`)}
       onAppLink={() => {}}
@@ -131,15 +132,24 @@ describe('AppWebView (iframe)', () => {
     expect(calls).toEqual(['created', `started ${START}`]);
   });
 
+  // Another origin's document cannot be read: its frame's load is its page shown, too.
   test.each([
-    ['same-origin: the address the frame shows', 'https://one.test/home', 'https://one.test/home'],
-    ['cross-origin: the address it was given', 'cross-origin', START],
-    ['no window: the address it was given', null, START],
-  ] as const)('page finished on load, %s', async (_, href, reported) => {
+    [
+      'same-origin: the address the frame shows',
+      'https://one.test/home',
+      ['https://one.test/home'],
+    ],
+    ['cross-origin: the address it was given', 'cross-origin', [START, START]],
+    ['no window: the address it was given', null, [START, START]],
+  ] as const)('page finished on load, %s', async (_, href, [first, second]) => {
     const { calls, frame } = renderFrame();
     frameWindow(frame, href);
     await load(frame);
-    expect(calls).toEqual(['created', `started ${START}`, `finished ${reported}`]);
+    expect(calls).toEqual([
+      'created',
+      `started ${START}`,
+      ...(second === undefined ? [`finished ${first}`] : [`shown ${first}`, `finished ${second}`]),
+    ]);
   });
 
   test('loadUrl reports started and sends the frame there in place of its entry, also to the address it has', async () => {
@@ -156,6 +166,7 @@ describe('AppWebView (iframe)', () => {
     expect(calls.slice(2)).toEqual([
       'started https://two.test/?p=',
       'started https://two.test/?p=',
+      'shown https://two.test/?p=',
       'finished https://two.test/?p=',
     ]);
   });
@@ -310,6 +321,98 @@ describe('AppWebView (iframe)', () => {
     });
   });
 
+  describe("a same-origin block page: its document's own answer", () => {
+    /** A document past DOMContentLoaded whose navigation entry tells `status`. */
+    const showAnswered = (frame: HTMLIFrameElement, status: number | undefined, url = START) => {
+      const entry = status === undefined ? {} : { responseStatus: status };
+      const doc = {
+        readyState: 'interactive',
+        URL: url,
+        defaultView: { performance: { getEntriesByType: () => [entry] } },
+      };
+      Object.defineProperty(frame, 'contentDocument', { configurable: true, get: () => doc });
+    };
+
+    test.each<[string, number | undefined, string[]]>([
+      ['HTTP 451', 451, [`failed ${START} http 451`, `shown ${START}`]],
+      ['HTTP 403', 403, [`failed ${START} http 403`, `shown ${START}`]],
+      ['HTTP 200', 200, [`shown ${START}`]],
+      ['a browser that does not tell the status', undefined, [`shown ${START}`]],
+    ])('%s', async (_, status, expected) => {
+      const { calls, frame } = renderFrame();
+      showAnswered(frame, status);
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(calls.slice(2)).toEqual(expected);
+    });
+
+    test("the page's own navigations after its page was shown are never judged", async () => {
+      const { calls, frame } = renderFrame();
+      showAnswered(frame, 200);
+      frameWindow(frame, START);
+      await load(frame);
+      showAnswered(frame, 404, 'https://one.test/missing');
+      frameWindow(frame, 'https://one.test/missing');
+      await load(frame);
+      expect(calls.slice(2)).toEqual([
+        `shown ${START}`,
+        `finished ${START}`,
+        'finished https://one.test/missing later',
+      ]);
+    });
+  });
+
+  describe('the page before going on by itself while the app loads another', () => {
+    const TWO = 'https://one.test/line/2/?p=';
+
+    /** A same-origin window whose Navigation API the watch listens to. */
+    function withNavigation(frame: HTMLIFrameElement) {
+      const navigation = new EventTarget();
+      Object.defineProperty(frame, 'contentWindow', {
+        configurable: true,
+        get: () => ({
+          navigation,
+          location: { href: START, replace: (url: string) => replaced.push(url) },
+        }),
+      });
+      return (url: string, more: { hashChange?: boolean; downloadRequest?: string } = {}) =>
+        act(() => {
+          const event = Object.assign(new Event('navigate'), {
+            destination: { url },
+            hashChange: more.hashChange ?? false,
+            downloadRequest: more.downloadRequest ?? null,
+          });
+          navigation.dispatchEvent(event);
+        });
+    }
+
+    test('any address of its own counts, once; our own navigation, a fragment or a download do not', async () => {
+      lineProbeFake.answer(TWO, 'never');
+      const { calls, frame, controller } = renderFrame();
+      const navigated = withNavigation(frame);
+      await act(() => controller().loadUrl(TWO));
+      navigated(TWO);
+      navigated(`${START}#top`, { hashChange: true });
+      navigated(START, { downloadRequest: 'file.zip' });
+      expect(calls.slice(2)).toEqual([`started ${TWO}`]);
+      navigated('https://one.test/line/1/?x=1');
+      navigated('https://one.test/line/1/?x=2');
+      expect(calls.slice(2)).toEqual([`started ${TWO}`, 'went on https://one.test/line/1/?x=1']);
+    });
+
+    test('not once the new page is shown, nor for a load with no page before it', async () => {
+      lineProbeFake.answer(TWO, 'never');
+      const { calls, frame, controller } = renderFrame();
+      const navigated = withNavigation(frame);
+      await act(() => controller().loadUrl(TWO));
+      const doc = { readyState: 'interactive', URL: TWO };
+      Object.defineProperty(frame, 'contentDocument', { configurable: true, get: () => doc });
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      navigated('https://one.test/line/2/next');
+      await act(() => controller().loadFresh(START));
+      expect(calls.slice(2)).toEqual([`started ${TWO}`, `shown ${TWO}`, `started ${START}`]);
+    });
+  });
+
   describe('an answer without content, which leaves the frame on the page it had', () => {
     const TWO = 'https://two.test/?p=';
 
@@ -358,9 +461,12 @@ describe('AppWebView (iframe)', () => {
   describe('a page that does not load', () => {
     const TWO = 'https://two.test/?p=';
 
-    // The HEAD goes first; only when it fails does a GET decide. A frame's load before either
-    // answer waits for them, so the browser's error page never counts as the page.
-    test.each<[string, ProbeAnswer, boolean, 'before' | 'after' | 'none', number, string[]]>([
+    // The HEAD goes first; only when it fails does a GET decide. A frame's load before the HEAD's
+    // answer asks a GET at once, so the browser's error page never counts as the page, and a
+    // HEAD that hangs or answers late says nothing of a page on screen.
+    test.each<
+      [string, ProbeAnswer, boolean, 'before' | 'after' | 'none', number, string[], number]
+    >([
       [
         'HEAD and GET fail, frame loads after',
         { failAfterMs: 10 },
@@ -368,7 +474,9 @@ describe('AppWebView (iframe)', () => {
         'after',
         1_000,
         [`failed ${START} browser 1`, `finished ${START}`],
+        1,
       ],
+      // The GET of the frame's load, then the HEAD's own.
       [
         'HEAD and GET fail, frame loads before',
         { failAfterMs: 10 },
@@ -376,6 +484,7 @@ describe('AppWebView (iframe)', () => {
         'before',
         1_000,
         [`failed ${START} browser 1`, `finished ${START}`],
+        2,
       ],
       [
         'HEAD fails, GET answers: the page is shown',
@@ -383,9 +492,45 @@ describe('AppWebView (iframe)', () => {
         true,
         'before',
         1_000,
-        [`finished ${START}`],
+        [`shown ${START}`, `finished ${START}`],
+        2,
       ],
-      ['HEAD answers', { afterMs: 10 }, true, 'before', 1_000, [`finished ${START}`]],
+      [
+        'HEAD answers',
+        { afterMs: 10 },
+        true,
+        'after',
+        1_000,
+        [`shown ${START}`, `finished ${START}`],
+        0,
+      ],
+      [
+        'HEAD answering after the frame loads',
+        { afterMs: 10 },
+        true,
+        'before',
+        1_000,
+        [`shown ${START}`, `finished ${START}`],
+        1,
+      ],
+      [
+        'HEAD never answers, frame loads at once',
+        'never',
+        true,
+        'before',
+        LOAD_TIMEOUT_MS * 2,
+        [`shown ${START}`, `finished ${START}`],
+        1,
+      ],
+      [
+        'HEAD answers after 10 s, frame loads at once',
+        { afterMs: 10_000 },
+        true,
+        'before',
+        LOAD_TIMEOUT_MS,
+        [`shown ${START}`, `finished ${START}`],
+        1,
+      ],
       [
         'nothing answers in time',
         'never',
@@ -393,8 +538,9 @@ describe('AppWebView (iframe)', () => {
         'none',
         LOAD_TIMEOUT_MS,
         [`failed ${START} browser 2`],
+        0,
       ],
-    ])('%s', async (_, head, getAnswers, frameLoad, wait, after) => {
+    ])('%s', async (_, head, getAnswers, frameLoad, wait, after, gets) => {
       lineProbeFake.answer(START, head);
       fetchAnswers = getAnswers;
       const { calls, frame } = renderFrame();
@@ -406,7 +552,7 @@ describe('AppWebView (iframe)', () => {
 
       expect(calls.slice(2)).toEqual(after);
       expect(lineProbeFake.requests).toEqual([START]);
-      expect(fetched).toEqual('failAfterMs' in Object(head) ? [START] : []);
+      expect(fetched).toEqual(Array(gets).fill(START));
     });
 
     test("a page after the failed one (the browser's back) finishes as a later one", async () => {
@@ -470,12 +616,54 @@ describe("a page on the app's own origin that the frame does not let us read", (
     expect(fetched).toEqual(asked);
   });
 
+  // The HEAD may answer 200 where the page's own GET gets no content: judged by the GET.
+  describe("a load that shows nothing by the quiet mark: the page's own answer", () => {
+    const answerGet = (status: number) => {
+      globalThis.fetch = jest.fn((url: string | URL | Request) => {
+        fetched.push(String(url));
+        return Promise.resolve({ type: 'basic', status, body: null } as Response);
+      }) as typeof fetch;
+    };
+
+    test.each<[string, number, string[]]>([
+      ['204', 204, ['stopped']],
+      ['205', 205, ['stopped']],
+      ['200, its page still on the way', 200, []],
+    ])('%s', async (_, status, expected) => {
+      answerGet(status);
+      const { calls, frame } = renderFrame(OWN);
+      frameWindow(frame, 'about:blank');
+      await act(() => jest.advanceTimersByTimeAsync(CHECK_AFTER_MS - 10));
+      expect(fetched).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(20));
+      expect(fetched).toEqual([OWN]);
+      expect(calls.slice(2)).toEqual(expected);
+    });
+
+    test('not asked once the page is shown, nor for a line on another origin', async () => {
+      answerGet(204);
+      const { calls, frame } = renderFrame(OWN);
+      const doc = { readyState: 'interactive', URL: OWN };
+      Object.defineProperty(frame, 'contentDocument', { configurable: true, get: () => doc });
+      await act(() => jest.advanceTimersByTimeAsync(CHECK_AFTER_MS * 2));
+      expect(calls.slice(2)).toEqual([`shown ${OWN}`]);
+      act(() => root?.unmount());
+      root = null;
+      const other = renderFrame();
+      await act(() => jest.advanceTimersByTimeAsync(CHECK_AFTER_MS * 2));
+      expect(other.calls.slice(2)).toEqual([]);
+      expect(fetched).toEqual([]);
+    });
+  });
+
   test('a page of another origin is never asked again', async () => {
     const { calls, frame } = renderFrame();
     frameWindow(frame, 'cross-origin');
     fetchAnswers = false;
+    // Its HEAD answered before the frame's load.
+    await act(() => jest.advanceTimersByTimeAsync(10));
     await load(frame);
-    expect(calls.slice(2)).toEqual([`finished ${START}`]);
+    expect(calls.slice(2)).toEqual([`shown ${START}`, `finished ${START}`]);
     expect(fetched).toEqual([]);
   });
 });

@@ -1,10 +1,17 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
-import { BROWSER_DOMAIN, BrowserCode } from '../lib/load_failure';
-import { LOAD_TIMEOUT_MS } from '../lib/page_load';
+import { BROWSER_DOMAIN, HTTP_DOMAIN } from '../lib/load_failure';
 import { isWebAddress, webAddressError } from '../lib/web_address';
-import { probeLine } from './line_probe';
 import type { AppWebViewProps, WebViewController } from './web_view';
+import {
+  documentStatus,
+  frameAddress,
+  navigate,
+  newFrameLoad,
+  type FrameLoad,
+} from './web_view_frame';
+import { useReachability, type ReachabilityEvents } from './web_view_reachability';
+import { useShownWatch, type ShownWatchEvents } from './web_view_shown_watch';
 
 export type { AppWebViewProps, WebViewController } from './web_view';
 
@@ -22,39 +29,6 @@ export const FRAME_SANDBOX = [
   'allow-downloads',
   'allow-modals',
 ].join(' ');
-
-/** One load we asked the frame for, and what is known of it. */
-interface FrameLoad {
-  url: string;
-  /** What our own request to the address found. */
-  probe: 'pending' | 'answered' | 'unreachable' | 'timedOut';
-  /** Load events of the frame since; the first is this load's own page. */
-  frameLoads: number;
-  /** The frame's load came before the probe's answer: reported once that is in. */
-  held: boolean;
-  /** Its same-origin document has been seen past DOMContentLoaded. */
-  shown: boolean;
-}
-
-/** How often a same-origin frame is looked at for its new document. */
-const SHOWN_POLL_MS = 50;
-
-/** Answers that leave a frame on the page it had, firing no load event. */
-const NO_CONTENT = new Set([204, 205]);
-
-/**
- * A failed HEAD is asked once more as a plain GET before it counts: some servers refuse HEAD,
- * and a page that loaded must never be hidden. A line is another origin without CORS headers, so
- * the answer is opaque; that one arrives is all this tells.
- */
-async function confirmUnreachable(url: string, signal: AbortSignal): Promise<boolean> {
-  try {
-    await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal });
-    return false;
-  } catch {
-    return true;
-  }
-}
 
 /**
  * The browser's web view: an iframe, which react-native-web lets us place like any element. The
@@ -75,134 +49,54 @@ export function AppWebView(props: AppWebViewProps) {
   const [fresh, setFresh] = useState<{ key: number; src: string | null }>({ key: 0, src: initial });
   /** The latest load we started; only it reports. */
   const latest = useRef<FrameLoad | null>(null);
-  const poll = useRef<ReturnType<typeof setInterval> | null>(null);
-  useEffect(
-    () => () => {
-      if (poll.current !== null) clearInterval(poll.current);
+  const shownEvents = useRef<ShownWatchEvents>({
+    shown(load, doc) {
+      if (latest.current !== load) return;
+      // A block page of a line on this origin: its document's own answer tells the status.
+      const status = documentStatus(doc);
+      if (status !== null && status >= 400) {
+        callbacks.current.onLoadFailed?.({
+          url: load.url,
+          domain: HTTP_DOMAIN,
+          code: status,
+          description: '',
+        });
+      }
+      callbacks.current.onPageShown?.(doc.URL);
     },
-    [],
-  );
-
-  useEffect(() => {
-    callbacks.current = props;
+    wentOn(load, url) {
+      if (latest.current === load) callbacks.current.onPageWentOn?.(url);
+    },
   });
+  const shownWatch = useShownWatch(frame, shownEvents);
 
   const finish = (later: boolean) =>
     callbacks.current.onPageFinished(
       frameAddress(frame.current) ?? given.current ?? '',
       later || undefined,
     );
+  const reachabilityEvents = useRef<ReachabilityEvents>({
+    failed: (url, code) =>
+      callbacks.current.onLoadFailed?.({ url, domain: BROWSER_DOMAIN, code, description: '' }),
+    finished: (later) => finish(later),
+    shownElsewhere: (url) => callbacks.current.onPageShown?.(url),
+    noPage() {
+      latest.current = null;
+      shownWatch.stop();
+      callbacks.current.onLoadStopped?.();
+    },
+  });
+  const reachability = useReachability(frame, latest, reachabilityEvents);
 
-  /**
-   * The first page of a load we asked for, whose address answered our request. A page of this
-   * origin that the frame does not let us read is the browser's error page (the page's own
-   * request was reset, or the network went between ours and it), or a page that left for another
-   * origin at once: asking the address once more tells the two apart.
-   */
-  const finishFirst = (load: FrameLoad, later: boolean) => {
-    if (load.probe !== 'answered' || !isOwnOrigin(load.url) || frameAddress(frame.current)) {
-      finish(later);
-      return;
-    }
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), LOAD_TIMEOUT_MS);
-    void confirmUnreachable(load.url, abort.signal).then((unreachable) => {
-      clearTimeout(timer);
-      if (latest.current !== load || !frame.current) return;
-      if (unreachable) {
-        const code = BrowserCode.unreachable;
-        callbacks.current.onLoadFailed?.({
-          url: load.url,
-          domain: BROWSER_DOMAIN,
-          code,
-          description: '',
-        });
-      }
-      finish(later);
-    });
-  };
+  useEffect(() => {
+    callbacks.current = props;
+  });
 
-  // A frame tells nothing of a page that did not load: it shows the browser's error page and
-  // fires load as usual. A small request of our own to the same address tells whether anything
-  // answers there.
-  const watch = (url: string) => {
-    const load: FrameLoad = { url, probe: 'pending', frameLoads: 0, held: false, shown: false };
+  const watch = (url: string, pageBefore: boolean) => {
+    const load = newFrameLoad(url);
     latest.current = load;
-    watchDocument(load);
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), LOAD_TIMEOUT_MS);
-    const settle = (answer: FrameLoad['probe'] | 'noContent') => {
-      if (latest.current !== load || !frame.current) return;
-      // Our request got no content, so the frame's gets none: the browser leaves the frame on
-      // the page it had and tells nothing. Only a same-origin line's status can be read; another
-      // origin's 204 leaves the clock running.
-      if (answer === 'noContent' && load.frameLoads === 0 && !load.shown) {
-        latest.current = null;
-        if (poll.current !== null) clearInterval(poll.current);
-        poll.current = null;
-        callbacks.current.onLoadStopped?.();
-        return;
-      }
-      const probe = answer === 'noContent' ? 'answered' : answer;
-      load.probe = probe;
-      // A document of the page is on screen: something answered, whatever the probe says.
-      if (probe !== 'answered' && !load.shown) {
-        const code = probe === 'timedOut' ? BrowserCode.timedOut : BrowserCode.unreachable;
-        callbacks.current.onLoadFailed?.({ url, domain: BROWSER_DOMAIN, code, description: '' });
-      }
-      // Held until now so that the browser's error page never counts as this load's page.
-      if (load.held) {
-        load.held = false;
-        finishFirst(load, probe === 'timedOut');
-      }
-    };
-    probeLine(url, abort.signal)
-      .then(
-        (status) => (status !== null && NO_CONTENT.has(status) ? 'noContent' : 'answered'),
-        async () => {
-          if (abort.signal.aborted) return 'timedOut' as const;
-          const unreachable = await confirmUnreachable(url, abort.signal);
-          if (!unreachable) return 'answered' as const;
-          return abort.signal.aborted ? ('timedOut' as const) : ('unreachable' as const);
-        },
-      )
-      .then(settle)
-      .finally(() => clearTimeout(timer));
-  };
-
-  /**
-   * A same-origin frame tells when its new document is past DOMContentLoaded (readyState no longer
-   * "loading", also after window.stop()), before its images and scripts have all arrived. Another
-   * origin's document cannot be read: there the frame's load event is all there is.
-   */
-  /** The document before the latest load, which is not its page. */
-  const before = useRef<Document | null>(null);
-  /** Reports the latest load's document once it is shown; true when it is (or was). */
-  const seeShown = (load: FrameLoad): boolean => {
-    if (load.shown) return true;
-    const doc = frameDocument(frame.current);
-    const shown =
-      doc !== null &&
-      doc !== before.current &&
-      doc.readyState !== 'loading' &&
-      doc.URL !== 'about:blank';
-    if (shown) {
-      load.shown = true;
-      callbacks.current.onPageShown?.(doc.URL);
-    }
-    return shown;
-  };
-  const watchDocument = (load: FrameLoad) => {
-    if (poll.current !== null) clearInterval(poll.current);
-    before.current = frameDocument(frame.current);
-    const stopAt = Date.now() + LOAD_TIMEOUT_MS;
-    poll.current = setInterval(() => {
-      const gone = latest.current !== load || load.frameLoads > 0 || Date.now() >= stopAt;
-      if ((gone || seeShown(load)) && poll.current !== null) {
-        clearInterval(poll.current);
-        poll.current = null;
-      }
-    }, SHOWN_POLL_MS);
+    shownWatch.watch(load, pageBefore);
+    reachability.watch(load);
   };
 
   const [controller] = useState<WebViewController>(() => ({
@@ -214,7 +108,7 @@ export function AppWebView(props: AppWebViewProps) {
       given.current = url;
       callbacks.current.onPageStarted(url);
       navigate(target, url);
-      watch(url);
+      watch(url, true);
       return Promise.resolve();
     },
     // The browser's own back button walks the frame's history; only Android asks.
@@ -228,7 +122,7 @@ export function AppWebView(props: AppWebViewProps) {
       given.current = url;
       callbacks.current.onPageStarted(url);
       setFresh((f) => ({ key: f.key + 1, src: url }));
-      watch(url);
+      watch(url, false);
       return Promise.resolve();
     },
     reload: () => {
@@ -246,7 +140,7 @@ export function AppWebView(props: AppWebViewProps) {
     callbacks.current.onCreated(controller);
     if (initial !== null) {
       callbacks.current.onPageStarted(initial);
-      watch(initial);
+      watch(initial, false);
     }
     // Once per mounted frame; watch reads only refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -262,10 +156,9 @@ export function AppWebView(props: AppWebViewProps) {
       return;
     }
     // A small page can be parsed and loaded between two looks: shown comes before its finish.
-    seeShown(load);
+    shownWatch.see(load);
     load.frameLoads = 1;
-    if (load.probe === 'pending') load.held = true;
-    else finishFirst(load, load.probe === 'timedOut');
+    reachability.frameLoaded(load);
   };
 
   return (
@@ -280,50 +173,6 @@ export function AppWebView(props: AppWebViewProps) {
       onLoad={onLoad}
     />
   );
-}
-
-/**
- * Sends the frame to the address in place of its current history entry, so the browser's back
- * never walks the frame from one line to another (replace works across origins).
- */
-function navigate(target: HTMLIFrameElement, url: string) {
-  const view = target.contentWindow;
-  if (view) {
-    try {
-      view.location.replace(url);
-      return;
-    } catch {
-      // Falls through to src.
-    }
-  }
-  target.src = url;
-}
-
-/** Whether the address is on this app's origin, where a frame's page can be read. */
-function isOwnOrigin(url: string): boolean {
-  try {
-    return new URL(url).origin === window.location.origin;
-  } catch {
-    return false;
-  }
-}
-
-/** The frame's document when it is same-origin, else null. */
-function frameDocument(target: HTMLIFrameElement | null): Document | null {
-  try {
-    return target?.contentDocument ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** The frame's own address when it is same-origin (the browser hides it otherwise). */
-function frameAddress(target: HTMLIFrameElement | null): string | null {
-  try {
-    return target?.contentWindow?.location.href ?? null;
-  } catch {
-    return null;
-  }
 }
 
 const frameStyle: CSSProperties = { flex: 1, width: '100%', height: '100%', border: 'none' };

@@ -10,6 +10,8 @@ export interface NoPageWatch {
   asked(): void;
   /** A page was shown or finished, or the load failed: it had an outcome. */
   settled(): void;
+  /** Whether the load the app asked for has had no outcome yet. */
+  awaiting(): boolean;
   /** Takes the web view's progress; true when it tells the load ended with no page. */
   progressed(progress: number): boolean;
   /** The library told of a download; true when it ended the app's load. */
@@ -19,7 +21,10 @@ export interface NoPageWatch {
 /**
  * A progress of 1 after the load's own progress began (a drop back to the start), with nothing
  * shown, finished or failed since, is a load that ended with no page. A late progress of the page
- * before, still on its way to 1 when the app asked, never drops back and does not count.
+ * before, still on its way to 1 when the app asked, never drops back and does not count. Both
+ * engines' progress only grows within one navigation, so any drop is a new one's, even one that
+ * stops above the start: Chromium sends its progress at most every 100 ms, the value it has by
+ * then, so the start itself may never be told.
  */
 export function createNoPageWatch(awaitingFirst: boolean): NoPageWatch {
   let awaited: { moving: boolean } | null = awaitingFirst ? { moving: false } : null;
@@ -36,6 +41,7 @@ export function createNoPageWatch(awaitingFirst: boolean): NoPageWatch {
     settled() {
       awaited = null;
     },
+    awaiting: () => awaited !== null,
     progressed(progress) {
       const before = last;
       last = progress;

@@ -1,5 +1,5 @@
 import type { LineResult } from '../lib/line_check';
-import { REFUSED_DOMAIN, type LoadFailure } from '../lib/load_failure';
+import { HTTP_DOMAIN, REFUSED_DOMAIN, type LoadFailure } from '../lib/load_failure';
 import { UpdateStatus } from '../lib/version';
 import type { FailoverView } from './failover';
 import { lineIndexOf, readFailure } from './failure_reading';
@@ -106,6 +106,11 @@ describe('what the failure view shows', () => {
       'an address the app refused: no retry, no switch by itself',
       { failure: { url: A, domain: REFUSED_DOMAIN, code: 0, description: 'no scheme' } },
       { refused: true, other: 1, page: { switches: false } },
+    ],
+    [
+      'a block page: its status, and the switch may run as for a connection',
+      { failure: { url: `${A}?p=3`, domain: HTTP_DOMAIN, code: 451, description: '' } },
+      { reason: '线路 1：HTTP 451', other: 1, page: { line: 0, switches: true } },
     ],
     [
       'one line only: nothing to switch to',

@@ -17,8 +17,8 @@ import { otherLineOf } from './other_line';
 import type { ShownFailure } from './page_load';
 import { lineKey } from '../lib/line_key';
 
-// Nothing of the line answered: another line may well work. An error page the server sent, an
-// address refused or a network that is gone is no reason to leave the line.
+// Nothing of the line answered, or only its error status: another line may well work. An address
+// refused or a network that is gone is no reason to leave the line.
 const CONNECTION_KINDS: ReadonlySet<FailureKind> = new Set<FailureKind>([
   'dns',
   'refused',
@@ -27,6 +27,8 @@ const CONNECTION_KINDS: ReadonlySet<FailureKind> = new Set<FailureKind>([
   'tls',
   // The browser's word for a line that does not answer at all.
   'unreachable',
+  // A block page or a broken line: the server answered, but not with the page.
+  'http',
 ]);
 
 /** A main page that did not load: how, for which line, and at which address. */

@@ -557,6 +557,28 @@ describe("the app's load wins over the page's own navigation", () => {
     expect(state.getSnapshot()).toMatchObject({ shown: true, failure: null });
   });
 
+  test('the page before going on by itself to any address (the web view saw it) is asked over once, a second time failed', () => {
+    const asked: string[] = [];
+    const state = new PageLoadState((url) => asked.push(url));
+    loaded(state);
+    state.requested(NEW);
+    state.wentOn('https://a.test/line/1/?x=1');
+    expect(asked).toEqual([NEW]);
+    expect(state.getSnapshot()).toMatchObject({ loading: true, shown: false, asked: NEW });
+    state.wentOn('https://a.test/line/1/?x=2');
+    const { failure } = state.getSnapshot();
+    expect(failure && [failureKind(failure.failure), failure.address]).toEqual(['overridden', NEW]);
+  });
+
+  test('a page going on by itself with no load of the app under way changes nothing', () => {
+    const asked: string[] = [];
+    const state = new PageLoadState((url) => asked.push(url));
+    loaded(state);
+    state.wentOn('https://a.test/line/1/?x=1');
+    expect(asked).toEqual([]);
+    expect(state.getSnapshot()).toMatchObject({ loading: false, failure: null });
+  });
+
   test('every load the app asks for is heard, the page asking again is not', () => {
     const heard: (string | null)[] = [];
     const state = new PageLoadState(() => {});
@@ -566,5 +588,72 @@ describe("the app's load wins over the page's own navigation", () => {
     state.shown(OLD);
     state.requested(null);
     expect(heard).toEqual([OLD, NEW, null]);
+  });
+});
+
+describe("a load that is not the app's does not end the app's", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const C = 'https://c.test/?p=3';
+
+  /** Line A's page is on screen, as after the start. */
+  function onA() {
+    const state = new PageLoadState();
+    state.requested(A);
+    state.shown(A);
+    state.finished(false, A);
+    return state;
+  }
+
+  // Chromium reports a given-up navigation as finished, for the address it left.
+  test.each<[string, (state: PageLoadState) => void, string]>([
+    [
+      'B, then C chosen while neither answers (Android finishes B)',
+      (state) => {
+        state.requested(B);
+        state.requested(C);
+        state.finished(false, B);
+      },
+      C,
+    ],
+    [
+      'A reloading itself slowly, then B chosen (Android finishes A)',
+      (state) => {
+        state.started(A);
+        state.requested(B);
+        state.finished(false, A);
+      },
+      B,
+    ],
+  ])('%s: the slow bar at 8 s, the failure at 30 s', (_, steps, asked) => {
+    const state = onA();
+    steps(state);
+    expect(state.getSnapshot()).toMatchObject({ loading: true, shown: false, asked });
+    jest.advanceTimersByTime(SLOW_AFTER_MS);
+    expect(state.getSnapshot().slow).toBe(true);
+    jest.advanceTimersByTime(LOAD_TIMEOUT_MS - SLOW_AFTER_MS);
+    const { failure } = state.getSnapshot();
+    expect(failure && [failureKind(failure.failure), failure.address]).toEqual(['timeout', asked]);
+  });
+
+  test.each<[string, (state: PageLoadState) => void]>([
+    ['its own address', (state) => state.finished(false, B)],
+    ['its own address with a fragment', (state) => state.finished(false, `${B}#top`)],
+    [
+      'a page shown since (a redirect)',
+      (state) => {
+        state.shown('https://b.test/login');
+        state.finished(false, 'https://b.test/login');
+      },
+    ],
+    ['a page the web view knows as later', (state) => state.finished(true, A)],
+  ])('a finish for %s ends it', (_, finish) => {
+    const state = onA();
+    state.requested(B);
+    finish(state);
+    expect(state.getSnapshot()).toMatchObject({ loading: false, slow: false, failure: null });
+    jest.advanceTimersByTime(LOAD_TIMEOUT_MS);
+    expect(state.getSnapshot().failure).toBeNull();
   });
 });

@@ -191,8 +191,11 @@ export class PageLoadState {
   finished(later = false, url?: string): void {
     // The finish of the page that went on by itself over the app's load, which is asked again.
     if (url !== undefined && this.pending?.again && this.isPageBefore(url)) return;
-    if (url !== undefined) this.page = url;
     const { failure } = this.snapshot;
+    // Android's Chromium reports a navigation given up for a newer one as finished, for the
+    // address it left (never as ERR_ABORTED): that finish is not the app's load's.
+    if (url !== undefined && !later && failure === null && !this.isAppsFinish(url)) return;
+    if (url !== undefined) this.page = url;
     const ends =
       failure === null ||
       later ||
@@ -202,7 +205,7 @@ export class PageLoadState {
     if (!ends) return;
     this.later = null;
     // The app's load stays pending until a page is shown: Android reports a load given up for
-    // the old page's own reload as finished (then ERR_ABORTED) before that page commits.
+    // the old page's own reload as finished before that page commits.
     this.stopTimers();
     this.publish({ ...IDLE, asked: this.snapshot.asked, line: this.snapshot.line });
   }
@@ -236,6 +239,14 @@ export class PageLoadState {
     this.publish({ ...IDLE, asked, line, failure: shown });
   }
 
+  /**
+   * The page on screen went on by itself, to any address, after the app asked and before the
+   * app's page was shown (the web view saw it navigate): as a reload of its own, below.
+   */
+  wentOn(url: string): void {
+    this.overridden(url, true);
+  }
+
   /** The user waved the slow-line notice away; it comes again with the next slow load. */
   dismissSlow(): void {
     if (this.snapshot.slow) this.publish({ ...this.snapshot, slow: false });
@@ -251,10 +262,10 @@ export class PageLoadState {
    * reload, a timer, a meta refresh) before the app's page was shown: the platform gave up the
    * app's load for it. The app's load is asked once more; a second time the failure view says so.
    */
-  private overridden(url: string): boolean {
+  private overridden(url: string, seen = false): boolean {
     const { pending } = this;
     const { asked } = this.snapshot;
-    if (pending === null || asked === null || !this.isPageBefore(url)) return false;
+    if (pending === null || asked === null || !(seen || this.isPageBefore(url))) return false;
     if (pending.again) {
       this.failed({ url: asked, domain: OVERRIDDEN_DOMAIN, code: 0, description: '' });
     } else {
@@ -263,6 +274,17 @@ export class PageLoadState {
       this.askAgain(asked);
     }
     return true;
+  }
+
+  /**
+   * Whether a finish may end the app's load under way: one for the address it asked for, or for
+   * a page shown since it asked (a redirect, a step back: its clocks have ended there). With
+   * nothing under way, nothing is left to end.
+   */
+  private isAppsFinish(url: string): boolean {
+    const { asked, loading, shown } = this.snapshot;
+    if (!loading || shown || asked === null) return true;
+    return withoutFragment(url) === withoutFragment(asked);
   }
 
   /** The page shown when the app asked, not the one it asked for. */
