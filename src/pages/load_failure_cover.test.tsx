@@ -18,7 +18,7 @@ import { settle } from '../../test/settle';
 import type { LineCheckDeps } from '../lib/line_check';
 import { LineCheckStore } from '../state/line_check_store';
 import type { LoadFailure } from '../lib/load_failure';
-import { LOAD_TIMEOUT_MS, SLOW_AFTER_MS } from '../lib/page_load';
+import { LOAD_TIMEOUT_MS, SLOW_AFTER_MS } from '../lib/load_timing';
 import { UpdateStatus } from '../lib/version';
 import { PagePager } from '../ui/page_pager';
 import * as screenReader from '../ui/screen_reader';

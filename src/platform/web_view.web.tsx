@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { BROWSER_DOMAIN, BrowserCode } from '../lib/load_failure';
-import { LOAD_TIMEOUT_MS } from '../lib/page_load';
+import { LOAD_TIMEOUT_MS } from '../lib/load_timing';
 import { isWebAddress, webAddressError } from '../lib/web_address';
 import { probeLine } from './line_probe';
 import type { AppWebViewProps, WebViewController } from './web_view';
