@@ -1,7 +1,7 @@
 import { useId, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 
-import { CHECKING, fastestLine, UNCHECKED } from '../lib/line_check';
+import { CHECKING, fastestLine, UNCHECKED } from '../lib/line_measure';
 import { isWeb } from '../platform/detection';
 import { tickChoice } from '../platform/haptics';
 import { useLineCheck } from '../state/line_check';

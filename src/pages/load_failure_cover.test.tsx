@@ -15,7 +15,7 @@ import { loggedMessages, spyOnLog } from '../../test/log';
 import { inApp } from '../../test/render';
 import { onPlatform, testPlatform } from '../../test/platform';
 import { settle } from '../../test/settle';
-import type { LineCheckDeps } from '../lib/line_check';
+import type { LineCheckDeps } from '../lib/line_measure';
 import { LineCheckStore } from '../state/line_check_store';
 import type { LoadFailure } from '../lib/load_failure';
 import { LOAD_TIMEOUT_MS, SLOW_AFTER_MS } from '../lib/load_timing';

@@ -1,5 +1,5 @@
 import { createStore } from '../lib/create_store';
-import type { LineResult } from '../lib/line_check';
+import type { LineResult } from '../lib/line_measure';
 import type { FailureKind } from '../lib/load_failure';
 import { UpdateStatus } from '../lib/version';
 import { Failover, type FailedPage } from './failover';

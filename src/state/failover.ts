@@ -1,7 +1,7 @@
 // Switching by itself from a line that cannot be reached to one that answers, after a short
 // countdown the user can stop. No React here: it follows the line check and the network itself;
 // the switch comes in.
-import { fastestLine, type LineResult } from '../lib/line_check';
+import { fastestLine, type LineResult } from '../lib/line_measure';
 import { createStore, type ReadableStore, type Store } from '../lib/create_store';
 import { resultsFor, type LineCheckSnapshot } from './line_check_store';
 

@@ -1,4 +1,4 @@
-import type { LineResult } from '../lib/line_check';
+import type { LineResult } from '../lib/line_measure';
 import { REFUSED_DOMAIN, type LoadFailure } from '../lib/load_failure';
 import { UpdateStatus } from '../lib/version';
 import type { FailoverView } from './failover';

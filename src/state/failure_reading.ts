@@ -1,6 +1,6 @@
 // What a failed main page means, judged once from the failure and the line facts: what the
 // failure view says and offers, and whether the automatic switch may run.
-import { resultTone, type LineResult } from '../lib/line_check';
+import { resultTone, type LineResult } from '../lib/line_measure';
 import { lineLabel } from '../lib/line_label';
 import {
   ALL_LINES_FAILED_TITLE,

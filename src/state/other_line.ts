@@ -1,4 +1,4 @@
-import { otherLine, type LineResult } from '../lib/line_check';
+import { otherLine, type LineResult } from '../lib/line_measure';
 import { useLineCheck } from './line_check';
 import { resultsFor } from './line_check_store';
 import { updateRequired, useLineFacts, type LineFacts } from './line_facts';
