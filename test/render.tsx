@@ -9,7 +9,7 @@ import type { LineCheckStore } from '../src/state/line_check_store';
 import { LineSelectionProvider, type LineFacts } from '../src/state/line_selection';
 import { SnackBarHost } from '../src/ui/snack_bar';
 import { buildLightTheme, type AppTheme } from '../src/ui/theme';
-import type { WebViewHandle } from '../src/state/web_view';
+import type { WebViewHandle } from '../src/state/web_view_handle';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 720 },

@@ -26,7 +26,7 @@ import { SnackBarHost } from '../ui/snack_bar';
 import { buildLightTheme } from '../ui/theme';
 import { UpdateStatus } from '../lib/version';
 import type { LineFacts } from '../state/line_selection';
-import { createWebViewHandle, type WebViewHandle } from '../state/web_view';
+import { createWebViewHandle, type WebViewHandle } from '../state/web_view_handle';
 import { LineSelectionPage } from './line_selection_page';
 
 const theme = buildLightTheme();

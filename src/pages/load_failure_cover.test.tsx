@@ -23,7 +23,7 @@ import { UpdateStatus } from '../lib/version';
 import { PagePager } from '../ui/page_pager';
 import * as screenReader from '../ui/screen_reader';
 import { buildLightTheme } from '../ui/theme';
-import { createWebViewHandle } from '../state/web_view';
+import { createWebViewHandle } from '../state/web_view_handle';
 import { LineSelectionPage } from './line_selection_page';
 import { WebAccountPage } from './web_account_page';
 

@@ -3,7 +3,7 @@ import { UpdateStatus } from '../lib/version';
 import { isWebAddress } from '../lib/web_address';
 import { useLineSelectionStore } from '../state/line_selection';
 import { useSnackBar } from '../ui/snack_bar';
-import { startAddress, useWebViewHandle } from '../state/web_view';
+import { startAddress, useWebViewHandle } from '../state/web_view_handle';
 
 /**
  * A choice of the line at index v, from whichever page: the web view loads it (unless an update

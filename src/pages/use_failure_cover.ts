@@ -11,7 +11,7 @@ import { useOnline } from '../state/online';
 import { useLineResults } from '../state/other_line';
 import type { PageLoadState, ShownFailure } from '../state/page_load';
 import { useStore } from '../state/use_store';
-import { useWebViewHandle } from '../state/web_view';
+import { useWebViewHandle } from '../state/web_view_handle';
 import type { FailureBusy, LoadFailureViewProps } from '../ui/load_failure_view';
 import { moveFocus } from '../ui/screen_reader';
 import { countdownText } from './use_failover';

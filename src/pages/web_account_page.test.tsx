@@ -17,7 +17,7 @@ import { settle } from '../../test/settle';
 import { suspendsOnce } from '../../test/suspends_once';
 import * as preferences from '../state/preferences';
 import { PagePager } from '../ui/page_pager';
-import { createWebViewHandle, type WebViewHandle } from '../state/web_view';
+import { createWebViewHandle, type WebViewHandle } from '../state/web_view_handle';
 import { buildLightTheme } from '../ui/theme';
 import { WebAccountPage } from './web_account_page';
 

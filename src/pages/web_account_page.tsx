@@ -14,7 +14,7 @@ import { hiddenWhenCovered } from '../ui/hidden_when_covered';
 import { LoadingView } from '../ui/loading_view';
 import { usePageShownNow } from '../ui/page_pager';
 import { useOnce } from '../ui/use_once';
-import { startAddress, useWebViewHandle, type LineLoadingController } from '../state/web_view';
+import { startAddress, useWebViewHandle, type LineLoadingController } from '../state/web_view_handle';
 import type { Failover } from '../state/failover';
 import { PageLoadState } from '../state/page_load';
 import { LoadFailureCover } from './load_failure_cover';
