@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type * as PreferencesModule from '../src/platform/preference_storage';
-import * as fake from './fakes/preferences';
+import * as fake from './fakes/preference_storage';
 import { APP_KEYS, describePreferenceContract } from './preferences_contract';
 
 type MockStorage = typeof AsyncStorage & { __INTERNAL_MOCK_STORAGE__: Record<string, string> };

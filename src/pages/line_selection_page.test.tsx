@@ -14,7 +14,7 @@ import { hapticsFake } from '../../test/fakes/haptics';
 import { setPlatform } from '../../test/fakes/detection';
 import { lineProbeFake } from '../../test/fakes/line_probe';
 import { networkFake } from '../../test/fakes/network';
-import { prefsFake } from '../../test/fakes/preferences';
+import { prefsFake } from '../../test/fakes/preference_storage';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { onPlatform } from '../../test/platform';
 import { inApp } from '../../test/render';

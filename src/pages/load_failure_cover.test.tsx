@@ -9,7 +9,7 @@ import { lineProbeFake } from '../../test/fakes/line_probe';
 import { networkFake } from '../../test/fakes/network';
 
 import { setPlatform, type FakePlatform } from '../../test/fakes/detection';
-import { prefsFake } from '../../test/fakes/preferences';
+import { prefsFake } from '../../test/fakes/preference_storage';
 import { webViewFake } from '../../test/fakes/web_view';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { inApp } from '../../test/render';

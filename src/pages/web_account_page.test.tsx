@@ -7,7 +7,7 @@ import { appLinksFake } from '../../test/fakes/app_links';
 import { appStateFake } from '../../test/fakes/app_state';
 import { cookiesFake } from '../../test/fakes/cookies';
 import { setPlatform, type FakePlatform } from '../../test/fakes/detection';
-import { prefsFake } from '../../test/fakes/preferences';
+import { prefsFake } from '../../test/fakes/preference_storage';
 import { urlLauncherFake } from '../../test/fakes/url_launcher';
 import { webViewFake } from '../../test/fakes/web_view';
 import { loggedMessages, spyOnLog } from '../../test/log';
