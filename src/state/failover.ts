@@ -3,9 +3,8 @@
 // the switch comes in.
 import { fastestLine, type LineResult } from '../lib/line_measure';
 import { createStore, type ReadableStore, type Store } from '../lib/create_store';
+import { COUNTDOWN_SECONDS } from '../lib/switch_countdown';
 import { resultsFor, type LineCheckSnapshot } from './line_check_store';
-
-export const COUNTDOWN_SECONDS = 3;
 
 export type FailoverView =
   /** Nothing happens by itself: the failure view's own buttons. */

@@ -3,7 +3,7 @@ import { REFUSED_DOMAIN, type LoadFailure } from '../lib/load_failure';
 import { UpdateStatus } from '../lib/version';
 import type { FailoverView } from './failover';
 import { lineIndexOf, readFailure } from './failure_reading';
-import type { LineFacts } from './line_facts';
+import type { LineFacts } from './line_selection';
 
 const A = 'https://a.test/';
 const B = 'https://b.test/';

@@ -12,7 +12,8 @@ import {
   type FailureKind,
 } from '../lib/load_failure';
 import type { FailedPage, FailoverView } from './failover';
-import { updateRequired, type LineFacts } from './line_facts';
+import { updateRequired } from './line_facts';
+import type { LineFacts } from './line_selection';
 import { otherLineOf } from './other_line';
 import type { ShownFailure } from './page_load';
 

@@ -1,7 +1,6 @@
 import { otherLine, type LineResult } from '../lib/line_measure';
-import { useLineCheck } from './line_check';
-import { resultsFor } from './line_check_store';
-import { updateRequired, useLineFacts, type LineFacts } from './line_facts';
+import { updateRequired } from './line_facts';
+import type { LineFacts } from './line_selection';
 
 /**
  * The line to offer instead of the one in use, never one of `avoid` (nor a copy of it); null
@@ -17,16 +16,4 @@ export function otherLineOf(
   return otherLine(lines.length, lines.indexOf(facts.lineInUse), results, (i) =>
     avoid.includes(lines[i]),
   );
-}
-
-/** The latest check's results for the offered lines; null when none are for them. */
-export function useLineResults(): readonly LineResult[] | null {
-  const { offeredLines } = useLineFacts();
-  const { snapshot } = useLineCheck();
-  return resultsFor(snapshot, offeredLines);
-}
-
-/** The line the failure view and the slow-line bar offer, avoiding these addresses. */
-export function useOtherLine(avoid: readonly string[]): number | null {
-  return otherLineOf(useLineFacts(), useLineResults(), avoid);
 }
