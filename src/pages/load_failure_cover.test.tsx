@@ -2,6 +2,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
+import {
+  COUNTDOWN_MS,
+  COUNTDOWN_SECONDS,
+  countdownReads,
+  WELL_PAST_COUNT_MS,
+} from '../../test/countdown';
 import { appStateFake } from '../../test/fakes/app_state';
 import { hapticsFake } from '../../test/fakes/haptics';
 
@@ -437,9 +443,9 @@ describe('progress line and slow-line bar', () => {
     expect(screen.getByText('此线路响应较慢')).toBeVisible();
     // The check started at 3 s gives line 1's warm-up its 5 s: the count starts at the mark.
     await act(() => jest.advanceTimersByTimeAsync(200));
-    expect(screen.getByText('3 秒后切换到线路 2（86 毫秒）')).toBeVisible();
+    expect(screen.getByText(countdownReads(2, '86'))).toBeVisible();
     expect(screen.getByTestId('slow-line-cancel')).toBeVisible();
-    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
     expect(prefsFake.get('lastUsedUrl')).toBe(B);
   });
@@ -461,7 +467,7 @@ describe('progress line and slow-line bar', () => {
     await act(() => jest.advanceTimersByTimeAsync(8_000));
     await act(() => jest.advanceTimersByTimeAsync(500));
     fireEvent.press(screen.getByTestId('slow-line-cancel'));
-    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
     expect(screen.getByText('此线路响应较慢')).toBeVisible();
     expect(webViewFake.last.loads).toEqual([]);
   });
@@ -493,12 +499,12 @@ describe('switching by itself', () => {
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     expect(countdown()).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(300));
-    expect(countdown()).toBe('3 秒后切换到线路 2（86 毫秒）');
+    expect(countdown()).toBe(countdownReads(2, '86'));
     expect(screen.getByText('取消')).toBeVisible();
     expect(screen.queryByText('重试')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1_000));
-    expect(countdown()).toBe('2 秒后切换到线路 2（86 毫秒）');
-    await act(() => jest.advanceTimersByTimeAsync(2_000));
+    expect(countdown()).toBe(countdownReads(2, '86', COUNTDOWN_SECONDS - 1));
+    await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS - 1_000));
     await settle();
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
     expect(prefsFake.get('lastUsedUrl')).toBe(B);
@@ -510,12 +516,12 @@ describe('switching by itself', () => {
     answers({ [A]: null, [B]: 20, [C]: 50 });
     await renderShell();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
-    await act(() => jest.advanceTimersByTimeAsync(3_300));
+    await act(() => jest.advanceTimersByTimeAsync(300 + COUNTDOWN_MS));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
     await fail(android(-2, 'net::ERR_NAME_NOT_RESOLVED'), `${B}?p=3`);
     expect(reason()).toBe('线路 2：无法解析域名');
-    expect(countdown()).toBe('3 秒后切换到线路 3（50 毫秒）');
-    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    expect(countdown()).toBe(countdownReads(3, '50'));
+    await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`, `${C}?p=3`]);
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${C}?p=3`);
     expect(screen.getByText('所有线路都无法连接')).toBeVisible();
@@ -529,7 +535,7 @@ describe('switching by itself', () => {
     await fail(android(-7, 'net::ERR_CONNECTION_RESET'));
     await act(() => jest.advanceTimersByTimeAsync(300));
     fireEvent.press(screen.getByText('取消'));
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
     expect(countdown()).toBeNull();
     expect(screen.getByText('重试')).toBeVisible();
     expect(screen.getByText('切换到线路 2')).toBeVisible();
@@ -548,7 +554,7 @@ describe('switching by itself', () => {
     answers({ [A]: null, [B]: 30, [C]: 30 });
     await renderShell(options);
     await fail(failure);
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
     expect(countdown()).toBeNull();
     expect(webViewFake.last.loads).toEqual([]);
   });
@@ -559,10 +565,10 @@ describe('switching by itself', () => {
     await show(0);
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     await act(() => jest.advanceTimersByTimeAsync(1_300));
-    expect(countdown()).toBe('2 秒后切换到线路 2（30 毫秒）');
+    expect(countdown()).toBe(countdownReads(2, '30', COUNTDOWN_SECONDS - 1));
     await show(1);
     fireEvent.press(screen.getByTestId('line-row-2'));
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
     expect(webViewFake.last.loads).toEqual([`${C}?p=3`]);
     expect(prefsFake.get('lastUsedUrl')).toBe(C);
   });
@@ -579,7 +585,7 @@ describe('switching by itself', () => {
     await settle();
     expect(webViewFake.last.loads).toEqual([`${A}?p=3`]);
     await fail(android(-7, 'net::ERR_CONNECTION_RESET'));
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
     expect(countdown()).toBeNull();
     expect(webViewFake.last.loads).toEqual([`${A}?p=3`]);
   });
@@ -590,7 +596,7 @@ describe('switching by itself', () => {
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     await act(() => jest.advanceTimersByTimeAsync(1_300));
     act(() => networkFake.setOnline(false));
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
     expect(countdown()).toBeNull();
     expect(webViewFake.last.loads).toEqual([]);
   });
@@ -603,7 +609,7 @@ describe('switching by itself', () => {
     // The web view goes on by itself (the page's own link) and shows that page.
     webViewFake.pageStarted(`${A}home`);
     webViewFake.pageShown(`${A}home`);
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
     expect(screen.queryByTestId('load-failure-reason')).toBeNull();
     expect(webViewFake.last.loads).toEqual([]);
   });
@@ -614,8 +620,8 @@ describe('switching by itself', () => {
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     expect(reason()).toBe('线路 1：连接被拒绝');
     await act(() => jest.advanceTimersByTimeAsync(300));
-    expect(countdown()).toBe('3 秒后切换到线路 3（30 毫秒）');
-    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    expect(countdown()).toBe(countdownReads(3, '30'));
+    await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${B}?p=3`);
     await act(() => jest.advanceTimersByTimeAsync(30_000));
@@ -639,7 +645,7 @@ describe('switching by itself', () => {
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     expect(reason()).toBe('网络不可用');
     expect(screen.queryByText(/^切换到/)).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
     expect(countdown()).toBeNull();
     expect(webViewFake.last.loads).toEqual([]);
 
@@ -765,14 +771,14 @@ describe('a failure view that holds still, counts down where it is seen and neve
     expect(loggedMessages(log)).toContain('(Web) Switching by itself to the line at index 1');
     expect(hapticsFake.ticks).toBe(1);
     // The countdown's clock is gone with it.
-    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
   });
 
   test.each<[string, number, string]>([
-    ['a figure in 毫秒', 86.4, '3 秒后切换到线路 2（86 毫秒）'],
-    ['from 10 ms on', 10, '3 秒后切换到线路 2（10 毫秒）'],
-    ['none under 10 ms', 3, '3 秒后切换到线路 2'],
+    ['a figure in 毫秒', 86.4, countdownReads(2, '86')],
+    ['from 10 ms on', 10, countdownReads(2, '10')],
+    ['none under 10 ms', 3, countdownReads(2, null)],
   ])('the countdown reads %s', async (_, ms, text) => {
     answers({ [A]: null, [B]: ms, [C]: null });
     await renderShell();
@@ -799,19 +805,19 @@ describe('a failure view that holds still, counts down where it is seen and neve
   test.each<[string, (show: (i: number) => Promise<void>) => Promise<void>]>([
     ['on another tab', (show) => show(1)],
     ['with the app in the background', async () => act(() => appStateFake.toBackground())],
-  ])('%s the countdown waits; shown again it starts from 3', async (_, hide) => {
+  ])('%s the countdown waits; shown again it starts from the whole count', async (_, hide) => {
     answers({ [A]: null, [B]: 30, [C]: null });
     const { show } = await renderShell();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     await act(() => jest.advanceTimersByTimeAsync(1_300));
-    expect(countdown()).toBe('2 秒后切换到线路 2（30 毫秒）');
+    expect(countdown()).toBe(countdownReads(2, '30', COUNTDOWN_SECONDS - 1));
     await hide(show);
     await act(() => jest.advanceTimersByTimeAsync(20_000));
     expect(webViewFake.last.loads).toEqual([]);
     act(() => appStateFake.toForeground());
     await show(0);
-    expect(countdown()).toBe('3 秒后切换到线路 2（30 毫秒）');
-    await act(() => jest.advanceTimersByTimeAsync(2_900));
+    expect(countdown()).toBe(countdownReads(2, '30'));
+    await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS - 100));
     expect(webViewFake.last.loads).toEqual([]);
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
@@ -826,7 +832,7 @@ describe('a failure view that holds still, counts down where it is seen and neve
     expect(webViewFake.last.loads).toEqual([]);
     expect(prefsFake.writes).toEqual([]);
     await show(0);
-    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
   });
 
@@ -860,7 +866,7 @@ describe('a failure view that holds still, counts down where it is seen and neve
       await choose(show);
       await show(0);
       await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${chosen}?p=3`);
-      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
       expect(countdown()).toBeNull();
       expect(screen.getByText('重试')).toBeVisible();
       expect(webViewFake.last.loads).toEqual([`${chosen}?p=3`]);
@@ -868,7 +874,7 @@ describe('a failure view that holds still, counts down where it is seen and neve
       // "重试" on it is no undo either.
       fireEvent.press(screen.getByText('重试'));
       await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${chosen}?p=3`);
-      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
       expect(countdown()).toBeNull();
       expect(prefsFake.get('lastUsedUrl')).toBe(chosen);
     },
@@ -879,9 +885,9 @@ describe('a failure view that holds still, counts down where it is seen and neve
     answers({ [A]: null, [B]: 86, [C]: null });
     await renderShell();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
-    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS));
     expect(announced.mock.calls.map(([text]) => text)).toEqual([
-      '无法打开此线路，线路 1：连接被拒绝。3 秒后切换到线路 2（86 毫秒）',
+      `无法打开此线路，线路 1：连接被拒绝。${countdownReads(2, '86')}`,
     ]);
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);

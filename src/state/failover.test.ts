@@ -1,3 +1,4 @@
+import { COUNTDOWN_MS, COUNTDOWN_SECONDS, WELL_PAST_COUNT_MS } from '../../test/countdown';
 import { createStore } from '../lib/create_store';
 import type { LineResult } from '../lib/line_measure';
 import type { FailureKind } from '../lib/load_failure';
@@ -109,18 +110,18 @@ describe('which failures start a countdown', () => {
 });
 
 describe('the countdown', () => {
-  test('the first line that answers is counted down from 3 and switched to at zero', async () => {
+  test('the first line that answers is counted down from the whole count and switched to at zero', async () => {
     const { subject, results, switched, view } = failover();
     subject.failed(page());
     results([FAILED, CHECKING, CHECKING]);
     expect(view()).toEqual({ phase: 'checking' });
     results([FAILED, CHECKING, ms(86)]);
-    expect(view()).toEqual({ phase: 'counting', line: 2, ms: 86, seconds: 3 });
+    expect(view()).toEqual({ phase: 'counting', line: 2, ms: 86, seconds: COUNTDOWN_SECONDS });
     // A faster answer later changes nothing once the count runs.
     results([FAILED, ms(10), ms(86)]);
     await jest.advanceTimersByTimeAsync(1_000);
-    expect(view()).toMatchObject({ line: 2, seconds: 2 });
-    await jest.advanceTimersByTimeAsync(1_999);
+    expect(view()).toMatchObject({ line: 2, seconds: COUNTDOWN_SECONDS - 1 });
+    await jest.advanceTimersByTimeAsync(COUNTDOWN_MS - 1_001);
     expect(view()).toMatchObject({ seconds: 1 });
     expect(switched).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
@@ -143,7 +144,7 @@ describe('the countdown', () => {
     subject.cancel();
     expect(view()).toEqual({ phase: 'cancelled' });
     results([FAILED, ms(50), ms(20)]);
-    await jest.advanceTimersByTimeAsync(10_000);
+    await jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS);
     expect(view()).toEqual({ phase: 'cancelled' });
     expect(switched).toEqual([]);
   });
@@ -152,19 +153,19 @@ describe('the countdown', () => {
     const { subject, results, switched, checks, view } = failover();
     subject.failed(page({ lines: lines(4) }));
     results([FAILED, ms(30), ms(90), TIMEOUT]);
-    await jest.advanceTimersByTimeAsync(3_000);
+    await jest.advanceTimersByTimeAsync(COUNTDOWN_MS);
     expect(switched).toEqual([1]);
 
     subject.failed(page({ line: 1, lines: lines(4) }));
     // The same episode: no new check, the next best of the results at hand.
     expect(checks()).toBe(1);
     expect(view()).toMatchObject({ phase: 'counting', line: 2, ms: 90 });
-    await jest.advanceTimersByTimeAsync(3_000);
+    await jest.advanceTimersByTimeAsync(COUNTDOWN_MS);
     expect(switched).toEqual([1, 2]);
 
     subject.failed(page({ line: 2, lines: lines(4) }));
     expect(view().phase).toBe('exhausted');
-    await jest.advanceTimersByTimeAsync(10_000);
+    await jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS);
     expect(switched).toEqual([1, 2]);
   });
 
@@ -196,7 +197,7 @@ describe('the countdown', () => {
     subject.failed(page());
     expect(checks()).toBe(2);
     results([FAILED, ms(12), FAILED]);
-    await jest.advanceTimersByTimeAsync(3_000);
+    await jest.advanceTimersByTimeAsync(COUNTDOWN_MS);
     expect(switched).toEqual([1]);
   });
 
@@ -209,7 +210,7 @@ describe('the countdown', () => {
     results([FAILED, ms(20), FAILED]);
     stop(subject);
     expect(view()).toEqual({ phase: 'off' });
-    await jest.advanceTimersByTimeAsync(5_000);
+    await jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS);
     expect(switched).toEqual([]);
   });
 });
@@ -224,7 +225,7 @@ describe('one episode, bounded, and the user wins', () => {
     // The copy answers the check (the server takes HEAD) while its page fails.
     results([ms(5), ms(5), ms(40)]);
     expect(view()).toMatchObject({ phase: 'counting', line: 2 });
-    await jest.advanceTimersByTimeAsync(3_000);
+    await jest.advanceTimersByTimeAsync(COUNTDOWN_MS);
     expect(switched).toEqual([2]);
     subject.failed({ ...twice, line: 2 });
     expect(view()).toEqual({ phase: 'exhausted', tried: [A, B] });
@@ -239,7 +240,7 @@ describe('one episode, bounded, and the user wins', () => {
       const line = switched.length === 0 ? 0 : switched[switched.length - 1];
       subject.failed(page({ line }));
       results([ms(5), ms(6), ms(7)]);
-      await jest.advanceTimersByTimeAsync(3_000);
+      await jest.advanceTimersByTimeAsync(COUNTDOWN_MS);
     }
     expect(switched).toEqual([1, 2]);
     expect(checks()).toBe(1);
@@ -255,7 +256,7 @@ describe('one episode, bounded, and the user wins', () => {
     await jest.advanceTimersByTimeAsync(2_000);
     act(subject);
     expect(view()).toEqual({ phase: 'off' });
-    await jest.advanceTimersByTimeAsync(5_000);
+    await jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS);
     expect(switched).toEqual([]);
     // A new failure is a new episode: the lines are checked again.
     subject.failed(page());
@@ -267,7 +268,7 @@ describe('one episode, bounded, and the user wins', () => {
     const { subject, results, view } = failover({ onSwitch: () => subject.requested() });
     subject.failed(page());
     results([FAILED, ms(20), ms(30)]);
-    await jest.advanceTimersByTimeAsync(3_000);
+    await jest.advanceTimersByTimeAsync(COUNTDOWN_MS);
     expect(view()).toEqual({ phase: 'switching', line: 1 });
     subject.failed(page({ line: 1 }));
     expect(view()).toMatchObject({ phase: 'counting', line: 2 });
@@ -283,7 +284,7 @@ describe('one episode, bounded, and the user wins', () => {
     subject.own(() => subject.requested());
     subject.failed(page());
     results([FAILED, ms(20), FAILED]);
-    await jest.advanceTimersByTimeAsync(10_000);
+    await jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS);
     expect(view()).toEqual({ phase: 'cancelled' });
     expect(switched).toEqual([]);
   });
@@ -294,7 +295,7 @@ describe('one episode, bounded, and the user wins', () => {
     results([FAILED, ms(20), FAILED]);
     await jest.advanceTimersByTimeAsync(1_000);
     online.set(false);
-    await jest.advanceTimersByTimeAsync(10_000);
+    await jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS);
     expect(view()).toEqual({ phase: 'off' });
     expect(switched).toEqual([]);
   });
@@ -303,7 +304,7 @@ describe('one episode, bounded, and the user wins', () => {
     const { subject, results, checks, view } = failover();
     subject.failed(page({ lines: lines(4) }));
     results([FAILED, ms(20), ms(30), ms(40)]);
-    await jest.advanceTimersByTimeAsync(3_000);
+    await jest.advanceTimersByTimeAsync(COUNTDOWN_MS);
     expect(view()).toEqual({ phase: 'switching', line: 1 });
     subject.failed(page({ line: 2, lines: lines(4) }));
     expect(checks()).toBe(2);
@@ -352,22 +353,22 @@ describe('where the countdown is seen, and whose choice it is', () => {
   const A = 'https://a.test/?p=3';
   const B = 'https://b.test/?p=3';
 
-  test('unseen it waits at 3; seen it runs; hidden midway it starts again from 3', () => {
+  test('unseen it waits at the whole count; seen it runs; hidden midway it starts again from it', () => {
     const { subject, results, switched, view } = failover();
     subject.seen(false);
     subject.failed(page());
     results([FAILED, ms(30), FAILED]);
-    jest.advanceTimersByTime(10_000);
-    expect(view()).toEqual({ phase: 'counting', line: 1, ms: 30, seconds: 3 });
+    jest.advanceTimersByTime(WELL_PAST_COUNT_MS);
+    expect(view()).toEqual({ phase: 'counting', line: 1, ms: 30, seconds: COUNTDOWN_SECONDS });
     subject.seen(true);
     jest.advanceTimersByTime(1_000);
-    expect(view()).toMatchObject({ seconds: 2 });
+    expect(view()).toMatchObject({ seconds: COUNTDOWN_SECONDS - 1 });
     subject.seen(false);
-    expect(view()).toMatchObject({ seconds: 3 });
-    jest.advanceTimersByTime(10_000);
+    expect(view()).toMatchObject({ seconds: COUNTDOWN_SECONDS });
+    jest.advanceTimersByTime(WELL_PAST_COUNT_MS);
     expect(switched).toEqual([]);
     subject.seen(true);
-    jest.advanceTimersByTime(3_000);
+    jest.advanceTimersByTime(COUNTDOWN_MS);
     expect(switched).toEqual([1]);
   });
 
