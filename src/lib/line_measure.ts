@@ -18,7 +18,7 @@ export const CHECK_TIMEOUT_MS = 5_000;
 export const CHECK_CONCURRENCY = 3;
 
 /** Lowest status that makes a line unusable. */
-export const ERROR_STATUS = 400;
+const ERROR_STATUS = 400;
 
 // The check asks with HEAD: a server that does not take that method (405, 501) has still
 // answered, and says nothing about the page itself.
@@ -116,7 +116,7 @@ export function resultText(result: LineResult): string {
 }
 
 /** Above this a line counts as slow. */
-export const SLOW_MS = 500;
+const SLOW_MS = 500;
 
 export type ResultTone = 'neutral' | 'fast' | 'slow' | 'failed';
 

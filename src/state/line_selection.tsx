@@ -37,7 +37,7 @@ export interface LineSelection {
   keepChoice(line: string): Promise<boolean>;
 }
 
-export function createLineSelection(facts: LineFacts): LineSelection {
+function createLineSelection(facts: LineFacts): LineSelection {
   const store = createStore<LineSelectionSnapshot>({
     ...facts,
     inUse: lineIndexInUse(facts.offeredLines, facts.lineInUse),
