@@ -11,7 +11,7 @@ import { GettingThrough } from '../state/getting_through';
 import { useLineCheckStore } from '../state/line_check';
 import { useLineSelectionStore } from '../state/line_selection';
 import { online } from '../state/online';
-import { useStore } from '../state/use_store';
+import { useStorePart } from '../state/use_store';
 import { hiddenWhenCovered } from '../ui/hidden_when_covered';
 import { LoadingView } from '../ui/loading_view';
 import { usePageShownNow } from '../ui/page_pager';
@@ -100,7 +100,9 @@ function AccountWebView({ line }: { line: string }) {
   const area = useRef<View>(null);
   const { onAppLink, onOpenOutside } = useHandOffs();
   useStartRefusal(startAddress(line));
-  const { failure, unavailable } = useStore(through.snapshot);
+  // Read apart, so that the web view renders again only when it is covered or uncovered.
+  const covered = useStorePart(through.snapshot, (now) => now.failure !== null);
+  const unavailable = useStorePart(through.snapshot, (now) => now.unavailable);
   useBackToPreviousPage();
   useReloadWhenSilent(controller);
 
@@ -114,12 +116,7 @@ function AccountWebView({ line }: { line: string }) {
         style={[styles.fill, unavailable && styles.hidden]}
       >
         {/* Out of reach while the failure view covers it. */}
-        <View
-          ref={area}
-          testID="web-view-area"
-          style={styles.fill}
-          {...hiddenWhenCovered(failure !== null)}
-        >
+        <View ref={area} testID="web-view-area" style={styles.fill} {...hiddenWhenCovered(covered)}>
           <AppWebView
             initialUrl={startAddress(line)}
             onCreated={(view) => {
