@@ -791,7 +791,7 @@ describe('a failure view that holds still, counts down where it is seen and neve
     answers({ [A]: null, [B]: 20, [C]: null });
     await renderShell();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
-    await act(() => jest.advanceTimersByTimeAsync(3_300));
+    await act(() => jest.advanceTimersByTimeAsync(300 + COUNTDOWN_MS));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
     expect(hapticsFake.ticks).toBe(1);
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${B}?p=3`);
