@@ -529,6 +529,25 @@ describe('switching by itself', () => {
     expect(screen.getByText('重试')).toBeVisible();
   });
 
+  test('"重试" where every line failed starts over: its failure is counted down and switched from again', async () => {
+    // Both lines answer the check while their pages are refused.
+    answers({ [A]: 30, [B]: 20 });
+    await renderShell({ lines: [A, B] });
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    await act(() => jest.advanceTimersByTimeAsync(300 + COUNTDOWN_MS));
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${B}?p=3`);
+    expect(screen.getByText('所有线路都无法连接')).toBeVisible();
+
+    fireEvent.press(screen.getByText('重试'));
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`, `${B}?p=3`]);
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${B}?p=3`);
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getByText('无法打开此线路')).toBeVisible();
+    expect(countdown()).toBe(countdownReads(1, '30'));
+    await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS));
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`, `${B}?p=3`, `${A}?p=3`]);
+  });
+
   test('"取消" keeps the line: the buttons come back and nothing is switched', async () => {
     answers({ [A]: null, [B]: 30, [C]: null });
     await renderShell();
@@ -788,13 +807,15 @@ describe('a failure view that holds still, counts down where it is seen and neve
   });
 
   test('the switch by itself and "切换到线路 n" tick once each', async () => {
-    answers({ [A]: null, [B]: 20, [C]: null });
+    answers({ [A]: null, [B]: 20, [C]: 50 });
     await renderShell();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     await act(() => jest.advanceTimersByTimeAsync(300 + COUNTDOWN_MS));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
     expect(hapticsFake.ticks).toBe(1);
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${B}?p=3`);
+    // The count to line 3 stopped, the switch to it is pressed by hand.
+    fireEvent.press(screen.getByText('取消'));
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     fireEvent.press(screen.getByText('切换到线路 3'));
     await settle();

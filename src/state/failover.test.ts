@@ -215,6 +215,26 @@ describe('the countdown', () => {
   });
 });
 
+describe('lines the web view would refuse', () => {
+  test.each([
+    ['a script', 'javascript:alert(1)'],
+    ['an address with a user name', 'https://bank.test@b.test/'],
+  ])('%s answering the check is never switched to: the next line that answers is', (_, refused) => {
+    const { subject, results, view } = failover();
+    const withRefused = [LINES[0], refused, LINES[2]];
+    subject.failed(page({ lines: withRefused }));
+    results([FAILED, ms(5), ms(40)]);
+    expect(view()).toMatchObject({ phase: 'counting', line: 2 });
+  });
+
+  test('with only such lines left, the switch has run out', () => {
+    const { subject, results, view } = failover();
+    subject.failed(page({ lines: [LINES[0], 'javascript:alert(1)'] }));
+    results([FAILED, ms(5)]);
+    expect(view()).toEqual({ phase: 'exhausted' });
+  });
+});
+
 describe('one episode, bounded, and the user wins', () => {
   const [A, B] = LINES;
 
@@ -228,7 +248,8 @@ describe('one episode, bounded, and the user wins', () => {
     await jest.advanceTimersByTimeAsync(COUNTDOWN_MS);
     expect(switched).toEqual([2]);
     subject.failed({ ...twice, line: 2 });
-    expect(view()).toEqual({ phase: 'exhausted', tried: [A, B] });
+    expect(view()).toEqual({ phase: 'exhausted' });
+    expect(subject.triedAddresses()).toEqual([A, B]);
     await jest.advanceTimersByTimeAsync(30_000);
     expect(switched).toEqual([2]);
   });

@@ -90,12 +90,15 @@ export function readFailure({
   facts,
   online,
   view,
+  tried,
   results,
 }: {
   shown: Pick<ShownFailure, 'failure' | 'address' | 'line'>;
   facts: LineFacts;
   online: boolean;
   view: FailoverView;
+  /** The addresses that failed, or were switched to, in this episode. */
+  tried: readonly string[];
   /** The latest check's results for the offered lines. */
   results: readonly LineResult[] | null;
 }): FailureReading {
@@ -109,8 +112,12 @@ export function readFailure({
   const reason = online
     ? (failedLine >= 0 ? lineLabel(failedLine) + '：' : '') + failureReason(failure)
     : FAILURE_REASONS.offline;
-  // Never a copy of the failed address, nor, once all failed, a line that failed in this episode.
-  const avoid = [...(failedLine >= 0 ? [lines[failedLine]] : []), ...(exhausted ? view.tried : [])];
+  // Never a copy of the failed address, nor a line that failed in this episode: its page, or,
+  // once the switch has run out, its check.
+  const deadInCheck = exhausted
+    ? lines.filter((_, i) => results?.[i] !== undefined && resultTone(results[i]) === 'failed')
+    : [];
+  const avoid = [...(failedLine >= 0 ? [lines[failedLine]] : []), ...tried, ...deadInCheck];
   // Offline no other line would load either.
   const other = online ? otherLineOf(facts, results, avoid) : null;
   // Lead with the way that works when the check already knows this line dead and the other alive.
@@ -121,7 +128,8 @@ export function readFailure({
     resultTone(failedResult) === 'failed' &&
     results?.[other]?.kind === 'time';
   return {
-    title: exhausted ? ALL_LINES_FAILED_TITLE : FAILURE_TITLE,
+    // Said only when it is so: with a line left to offer, the failure is the line's own.
+    title: exhausted && other === null ? ALL_LINES_FAILED_TITLE : FAILURE_TITLE,
     reason,
     failedLine,
     other,

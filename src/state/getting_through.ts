@@ -246,12 +246,18 @@ export class GettingThrough {
     this.failover.seen(visible);
   }
 
-  /** "重试": the address the app asked for, again; the episode is over. */
+  /**
+   * "重试": the address the app asked for, again; the episode is over. Where every line failed it
+   * starts over, as at start: the load is the app's own, so its failure is checked and switched
+   * from again. Elsewhere it is the user's, and a failure of it counts down no more.
+   */
   retry(): void {
     this.press('retry');
     this.holdBusy();
+    const startOver = this.failover.view.get().phase === 'exhausted';
     this.failover.end();
-    this.loadAgain();
+    if (startOver) this.failover.own(() => this.loadAgain());
+    else this.loadAgain();
   }
 
   /** The failure view's "切换到线路 n": a choice; true when it was taken. */
@@ -393,7 +399,9 @@ export class GettingThrough {
 
   private read(shown: ShownFailure, facts: LineSelectionSnapshot, online: boolean): FailureReading {
     const results = resultsFor(this.deps.lineCheck.snapshots.get(), facts.offeredLines);
-    return readFailure({ shown, facts, online, view: this.failover.view.get(), results });
+    const view = this.failover.view.get();
+    const tried = this.failover.triedAddresses();
+    return readFailure({ shown, facts, online, view, tried, results });
   }
 
   /** What the page shows now. */
