@@ -1,4 +1,5 @@
 import { lineUrl } from '../../demo/scenarios';
+import { FAINT_PROGRESS_MS } from '../../src/lib/load_timing';
 import { COUNTDOWN_MS, countdownPattern } from '../../test/countdown';
 import { expect, requestsTo, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
@@ -18,7 +19,7 @@ async function expectNothingPastTheTimeLimit(app: AppSession) {
 test.describe('a page shown whose image never arrives', () => {
   test.use({ scenario: 'hanging-subresource' });
 
-  test('is loaded: past the time limit no slow bar, no failure view, no switch; the line goes faint', async ({
+  test('is loaded: past the time limit no slow bar, no failure view, no switch; the line goes faint, then ends', async ({
     app,
     demo,
   }) => {
@@ -26,12 +27,12 @@ test.describe('a page shown whose image never arrives', () => {
     await app.expectTabView();
     await expect(app.webView().locator('#line')).toHaveText('线路 1');
     await expect(app.webView().locator('#hanging')).toBeAttached();
-    // The frame's load never comes while the image hangs.
+    // The frame's load never comes while the image hangs: the line goes faint, then ends.
+    const progress = app.page.getByRole('progressbar', { name: '页面加载进度' });
+    await expect(progress).toHaveCSS('height', '1px');
+    await expect(progress).toBeHidden({ timeout: FAINT_PROGRESS_MS + 5_000 });
     await expectNothingPastTheTimeLimit(app);
-    await expect(app.page.getByRole('progressbar', { name: '页面加载进度' })).toHaveCSS(
-      'height',
-      '1px',
-    );
+    await expect(progress).toBeHidden();
     expect(await storedLine(app)).toContain(lineUrl(demo.origin, 1));
     expect(demo.requests.filter((r) => r.path.startsWith('/line/2/'))).toEqual([]);
   });

@@ -24,7 +24,7 @@ import { settle } from '../../test/settle';
 import type { LineCheckDeps } from '../lib/line_measure';
 import { LineCheckStore } from '../state/line_check_store';
 import type { LoadFailure } from '../lib/load_failure';
-import { LOAD_TIMEOUT_MS, SLOW_AFTER_MS } from '../lib/load_timing';
+import { FAINT_PROGRESS_MS, LOAD_TIMEOUT_MS, SLOW_AFTER_MS } from '../lib/load_timing';
 import { UpdateStatus } from '../lib/version';
 import { PagePager } from '../ui/page_pager';
 import * as screenReader from '../ui/screen_reader';
@@ -416,18 +416,21 @@ describe('progress line and slow-line bar', () => {
   });
 
   test.each<[FakePlatform]>([['android'], ['ios'], ['web']])(
-    '%s: a page shown whose image never arrives is loaded: no bar, no failure, no switch, a faint line',
+    '%s: a page shown whose image never arrives is loaded: no bar, no failure, no switch, a faint line that ends',
     async (platform) => {
       await renderShell({ platform });
       const address = webViewFake.last.props.initialUrl;
       webViewFake.pageStarted(address);
       await act(() => jest.advanceTimersByTimeAsync(2_000));
       webViewFake.pageShown(address);
+      await act(() => jest.advanceTimersByTimeAsync(FAINT_PROGRESS_MS - 1));
+      expect(screen.getByRole('progressbar')).toHaveStyle({ height: 1 });
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.queryByRole('progressbar')).toBeNull();
       await act(() => jest.advanceTimersByTimeAsync(60_000));
       expect(screen.queryByTestId('slow-line-bar')).toBeNull();
       expect(screen.queryByTestId('load-failure-reason')).toBeNull();
       expect(webViewFake.last.loads).toEqual([]);
-      expect(screen.getByRole('progressbar')).toHaveStyle({ height: 1 });
       webViewFake.pageFinished(address);
       expect(screen.queryByRole('progressbar')).toBeNull();
     },

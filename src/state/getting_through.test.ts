@@ -5,7 +5,7 @@ import { setPlatform } from '../../test/fakes/detection';
 import { hapticsFake } from '../../test/fakes/haptics';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { createStore } from '../lib/create_store';
-import { CHECK_AFTER_MS } from '../lib/load_timing';
+import { CHECK_AFTER_MS, FAINT_PROGRESS_MS } from '../lib/load_timing';
 import { UpdateStatus } from '../lib/version';
 import type { WebViewController } from '../platform/web_view';
 import { GettingThrough } from './getting_through';
@@ -142,11 +142,26 @@ describe('a page that shows nothing for a while', () => {
     expect(snapshot().slow).toBeNull();
   });
 
-  test('a page shown ends the clocks: no slow bar, the progress line faint', async () => {
+  test('a page shown ends the clocks: no slow bar, the progress line faint, then gone', async () => {
+    const { through, snapshot } = setUp({ [A]: 20, [B]: 20 });
+    await jest.advanceTimersByTimeAsync(1_000);
+    through.pageShown(`${A}?p=3`);
+    await jest.advanceTimersByTimeAsync(FAINT_PROGRESS_MS - 1);
+    expect(snapshot()).toMatchObject({ slow: null, progress: { faint: true }, failure: null });
+    await jest.advanceTimersByTimeAsync(1);
+    expect(snapshot().progress).toBeNull();
+    // The next load has its line again, from the start.
+    through.choose(1);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(snapshot().progress).toEqual({ value: null, faint: false });
+  });
+
+  test('a page that finishes before ends its faint line there', async () => {
     const { through, snapshot } = setUp({ [A]: 20, [B]: 20 });
     through.pageShown(`${A}?p=3`);
-    await jest.advanceTimersByTimeAsync(10_000);
-    expect(snapshot()).toMatchObject({ slow: null, progress: { faint: true }, failure: null });
+    expect(snapshot().progress).toEqual({ value: null, faint: true });
+    through.pageFinished(`${A}?p=3`);
+    expect(snapshot().progress).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@
 import { createStore, type ReadableStore } from '../lib/create_store';
 import { errorText } from '../lib/errors';
 import { REFUSED_DOMAIN, isCancelled, type LoadFailure } from '../lib/load_failure';
+import { FAINT_PROGRESS_MS } from '../lib/load_timing';
 import { printWithTime } from '../lib/log';
 import { countdownText, COUNTDOWN_SECONDS } from '../lib/switch_countdown';
 import { webAddressError } from '../lib/web_address';
@@ -95,6 +96,9 @@ export class GettingThrough {
   private pageStarted = false;
   private pressed: 'retry' | 'switch' = 'retry';
   private held: ReturnType<typeof setTimeout> | null = null;
+  /** The page shown is still finishing; the faint progress line ends at FAINT_PROGRESS_MS. */
+  private faint: ReturnType<typeof setTimeout> | null = null;
+  private faintOver = false;
   /** An update is running: one asked for meanwhile runs after it, not inside it. */
   private updating = false;
   private again = false;
@@ -104,6 +108,7 @@ export class GettingThrough {
     failure: null as LoadFailure | null,
     quiet: false,
     slow: false,
+    shown: false,
     unchecked: false,
     online: true,
   };
@@ -159,6 +164,7 @@ export class GettingThrough {
       this.loads.stop();
       if (this.held !== null) clearTimeout(this.held);
       this.held = null;
+      this.endFaint();
     };
   }
 
@@ -286,6 +292,11 @@ export class GettingThrough {
 
   // Inside.
 
+  private endFaint(): void {
+    if (this.faint !== null) clearTimeout(this.faint);
+    this.faint = null;
+  }
+
   /** The failure shown: the page load's, or the refused start until a page starts. */
   private shownFailure(load: PageLoadSnapshot): ShownFailure | null {
     return load.failure ?? (this.pageStarted ? null : this.refused);
@@ -355,6 +366,19 @@ export class GettingThrough {
     if (quiet !== last.quiet) {
       last.quiet = quiet;
       if (quiet) this.deps.lineCheck.checkUnlessFresh(lines);
+    }
+    // A page shown may go on loading its images for ever: the faint line does not.
+    if (load.shown !== last.shown) {
+      last.shown = load.shown;
+      this.endFaint();
+      this.faintOver = false;
+      if (load.shown) {
+        this.faint = setTimeout(() => {
+          this.faint = null;
+          this.faintOver = true;
+          this.update();
+        }, FAINT_PROGRESS_MS);
+      }
     }
     // Judged when the page turns slow.
     if (load.slow !== last.slow) {
@@ -442,7 +466,9 @@ export class GettingThrough {
         }
       : null;
     const progress =
-      load.loading && !load.failure ? { value: load.progress, faint: load.shown } : null;
+      load.loading && !load.failure && !(load.shown && this.faintOver)
+        ? { value: load.progress, faint: load.shown }
+        : null;
     return {
       progress,
       slow,
