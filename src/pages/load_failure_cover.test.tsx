@@ -532,6 +532,18 @@ describe('switching by itself', () => {
     expect(screen.getByText('重试')).toBeVisible();
   });
 
+  test('the switched-to line failing while the check of the rest runs: never the line that failed', async () => {
+    // Line 1's check answers while its page is refused; line 3's check is slow.
+    answers({ [A]: 5, [B]: 20, [C]: 2_000 });
+    await renderShell();
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    await act(() => jest.advanceTimersByTimeAsync(300 + COUNTDOWN_MS));
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${B}?p=3`);
+    expect(screen.queryByText('切换到线路 1')).toBeNull();
+    expect(screen.getByText('切换到线路 3')).toBeVisible();
+  });
+
   test('"重试" where every line failed starts over: its failure is counted down and switched from again', async () => {
     // Both lines answer the check while their pages are refused.
     answers({ [A]: 30, [B]: 20 });
