@@ -6,7 +6,7 @@ import { LineCheckProvider } from './state/line_check';
 import type { LineCheckStore } from './state/line_check_store';
 import { DialogHost } from './ui/dialog_host';
 import { AppThemeProvider, type AppTheme } from './ui/theme';
-import { WebViewHandleProvider, type WebViewHandle } from './state/web_view';
+import { WebViewHandleProvider, type WebViewHandle } from './state/web_view_handle';
 
 export interface AppProvidersProps {
   theme: AppTheme;

@@ -7,7 +7,7 @@ import { allowConsoleError } from '../test/console_errors';
 import { appInfoFake } from '../test/fakes/app_info';
 import { httpFake } from '../test/fakes/http';
 import { networkFake } from '../test/fakes/network';
-import { prefsFake } from '../test/fakes/preferences';
+import { prefsFake } from '../test/fakes/preference_storage';
 import { splashFake } from '../test/fakes/splash_screen';
 import { webViewFake } from '../test/fakes/web_view';
 import { RUN_FIRST_LINE, START_LINES } from '../test/first_start';

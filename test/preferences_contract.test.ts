@@ -1,8 +1,8 @@
 // The fake preference store of test/fakes and the real adapter, held to one contract.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type * as PreferencesModule from '../src/platform/preferences';
-import * as fake from './fakes/preferences';
+import type * as PreferencesModule from '../src/platform/preference_storage';
+import * as fake from './fakes/preference_storage';
 import { APP_KEYS, describePreferenceContract } from './preferences_contract';
 
 type MockStorage = typeof AsyncStorage & { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
@@ -17,7 +17,7 @@ describePreferenceContract('the adapter over AsyncStorage', () => {
   let real!: typeof PreferencesModule;
   jest.isolateModules(() => {
     jest.doMock('@react-native-async-storage/async-storage', () => storage);
-    real = jest.requireActual('../src/platform/preferences');
+    real = jest.requireActual('../src/platform/preference_storage');
   });
   return {
     open: () => real.openPreferences(APP_KEYS),

@@ -1,6 +1,6 @@
 // What every preference store of the app promises, whichever implementation serves it: the
 // adapter in src/platform and the fake that stands in for it in tests.
-import type { Preferences } from '../src/platform/preferences';
+import type { Preferences } from '../src/platform/preference_storage';
 import { PREF_KEYS } from '../src/state/preferences';
 
 /** The keys the app keeps. */

@@ -10,7 +10,7 @@ import type { LineFacts } from '../src/state/line_selection';
 import { StartupResultProvider, type StartupResult } from '../src/state/startup_result';
 import { SnackBarHost } from '../src/ui/snack_bar';
 import { buildLightTheme, type AppTheme } from '../src/ui/theme';
-import type { WebViewHandle } from '../src/state/web_view';
+import type { WebViewHandle } from '../src/state/web_view_handle';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 720 },

@@ -3,6 +3,7 @@
 // are held until the first frame has been looked at.
 import type { Page, Route } from '@playwright/test';
 
+import { countdownPattern } from '../../test/countdown';
 import { expect, test } from '../fixtures';
 import type { AppSession } from './app';
 
@@ -60,7 +61,7 @@ export async function walkFailureStates(
 
   await line2.release();
   await expect(page.getByTestId('load-failure-countdown')).toHaveText(
-    /^[123] 秒后切换到线路 2(（\d{2,} 毫秒）)?$/,
+    new RegExp(`^${countdownPattern(2)}$`),
     { timeout: 8_000 },
   );
   await expect(page.getByTestId('load-failure-switch-now')).toHaveText('立即切换');

@@ -1,4 +1,5 @@
 import { lineUrl } from '../../demo/scenarios';
+import { COUNTDOWN_MS, countdownPattern } from '../../test/countdown';
 import { expect, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
 
@@ -21,7 +22,7 @@ test.describe('the line in use is dead', () => {
         saveScreenshot,
       }) => {
         const live = lineUrl(demo.origin, 2);
-        await expect(countdown(app)).toHaveText(/^[123] 秒后切换到线路 2(（\d{2,} 毫秒）)?$/, {
+        await expect(countdown(app)).toHaveText(new RegExp(`^${countdownPattern(2)}$`), {
           timeout: 10_000,
         });
         await expect(app.page.getByTestId('load-failure-reason')).toHaveText(
@@ -30,7 +31,9 @@ test.describe('the line in use is dead', () => {
         await expect(app.page.getByTestId('load-failure-cancel')).toHaveText('取消');
         await saveScreenshot(`failover-countdown-${scheme}`);
 
-        await expect(app.page.getByTestId('load-failure')).toBeHidden({ timeout: 10_000 });
+        await expect(app.page.getByTestId('load-failure')).toBeHidden({
+          timeout: COUNTDOWN_MS + 7_000,
+        });
         await app.expectMessage('(Settings) New selection: 1');
         await app.expectFrameUrl(`${live}?p=`);
         await expect(app.webView().locator('#line')).toHaveText('线路 2');
@@ -52,9 +55,10 @@ test.describe('the line in use is dead', () => {
     await expect(countdown(app)).toBeHidden();
     await expect(app.page.getByTestId('load-failure-retry')).toHaveText('重试');
     await expect(app.page.getByTestId('load-failure-switch')).toHaveText('切换到线路 2');
-    // Well past the count: nothing switched.
-    await app.page.waitForTimeout(4_000);
+    // Well past the count: nothing switched, and "取消"'s place still reads "重试".
+    await app.page.waitForTimeout(COUNTDOWN_MS + 1_000);
     await expect(app.page.getByTestId('load-failure')).toBeVisible();
+    await expect(app.page.getByTestId('load-failure-retry')).toHaveText('重试');
     expect(await storedLine(app)).toContain(lineUrl(demo.closedOrigin, 1));
   });
 });

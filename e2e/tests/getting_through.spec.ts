@@ -1,5 +1,7 @@
 import { mirrorOrigin } from '../../demo/mirrors';
 import { lineUrl } from '../../demo/scenarios';
+import { FAINT_PROGRESS_MS } from '../../src/lib/load_timing';
+import { COUNTDOWN_MS, countdownPattern } from '../../test/countdown';
 import { expect, requestsTo, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
 
@@ -18,7 +20,7 @@ async function expectNothingPastTheTimeLimit(app: AppSession) {
 test.describe('a page shown whose image never arrives', () => {
   test.use({ scenario: 'hanging-subresource' });
 
-  test('is loaded: past the time limit no slow bar, no failure view, no switch; the line goes faint', async ({
+  test('is loaded: past the time limit no slow bar, no failure view, no switch; the line goes faint, then ends', async ({
     app,
     demo,
   }) => {
@@ -26,12 +28,12 @@ test.describe('a page shown whose image never arrives', () => {
     await app.expectTabView();
     await expect(app.webView().locator('#line')).toHaveText('线路 1');
     await expect(app.webView().locator('#hanging')).toBeAttached();
-    // The frame's load never comes while the image hangs.
+    // The frame's load never comes while the image hangs: the line goes faint, then ends.
+    const progress = app.page.getByRole('progressbar', { name: '页面加载进度' });
+    await expect(progress).toHaveCSS('height', '1px');
+    await expect(progress).toBeHidden({ timeout: FAINT_PROGRESS_MS + 5_000 });
     await expectNothingPastTheTimeLimit(app);
-    await expect(app.page.getByRole('progressbar', { name: '页面加载进度' })).toHaveCSS(
-      'height',
-      '1px',
-    );
+    await expect(progress).toBeHidden();
     expect(await storedLine(app)).toContain(lineUrl(demo.origin, 1));
     expect(demo.requests.filter((r) => r.path.startsWith('/line/2/'))).toEqual([]);
   });
@@ -45,16 +47,18 @@ test.describe('one dead address listed twice', () => {
     demo,
   }) => {
     await expect(app.page.getByTestId('load-failure-countdown')).toHaveText(
-      /^[123] 秒后切换到线路 3(（\d{2,} 毫秒）)?$/,
+      new RegExp(`^${countdownPattern(3)}$`),
       { timeout: 10_000 },
     );
     await expect(app.page.getByTestId('load-failure-reason')).toHaveText('线路 1：无法连接服务器');
-    await expect(app.page.getByTestId('load-failure')).toBeHidden({ timeout: 10_000 });
+    await expect(app.page.getByTestId('load-failure')).toBeHidden({
+      timeout: COUNTDOWN_MS + 7_000,
+    });
     await expect(app.webView().locator('#line')).toHaveText('线路 2');
     await app.expectMessage('(Settings) New selection: 2');
     expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
     // Shown: the episode is over; nothing switches again.
-    await app.page.waitForTimeout(4_000);
+    await app.page.waitForTimeout(COUNTDOWN_MS + 1_000);
     const switches = app.messages().filter((m) => m.includes('Switching by itself'));
     expect(switches).toHaveLength(1);
   });
@@ -71,9 +75,11 @@ test.describe('a silent first line', () => {
     await app.expectTabView();
     const bar = app.page.getByTestId('slow-line-bar');
     await expect(bar).toBeVisible({ timeout: 10_000 });
-    await expect(bar).toContainText(/[123] 秒后切换到线路 2(（\d{2,} 毫秒）)?/, { timeout: 8_000 });
+    await expect(bar).toContainText(new RegExp(countdownPattern(2)), { timeout: 8_000 });
     await expect(bar.getByText('取消', { exact: true })).toBeVisible();
-    await expect(app.webView().locator('#line')).toHaveText('线路 2', { timeout: 8_000 });
+    await expect(app.webView().locator('#line')).toHaveText('线路 2', {
+      timeout: COUNTDOWN_MS + 5_000,
+    });
     await expect(bar).toBeHidden();
     await app.expectMessage('(Settings) New selection: 1');
     expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));

@@ -1,6 +1,7 @@
 // A failed main page replayed through a release bundle in the order the platform's web view
 // reports it, then "重试" and "切换到线路 2" tapped: each must load through the web view's own
 // loading (a new source or its reload command), never a script injected into the error page.
+import { COUNTDOWN_MS, countdownPattern } from '../../test/countdown';
 import { type Host, type Platform, PLATFORM_CODE } from './host';
 import type { HostNode } from './host_fabric';
 import { run, type Stage, type StageOptions } from './stage';
@@ -9,7 +10,7 @@ import { silentWebView } from './vm';
 import { isAccountWebView } from './warm_up';
 
 // The countdown's figure is in 毫秒, and none is shown under 10 ms (a loopback line often is).
-export const COUNTDOWN_TEXT = String.raw`[123] 秒后切换到线路 2(（\d{2,} 毫秒）)?`;
+export const COUNTDOWN_TEXT = countdownPattern(2);
 const COUNTDOWN = new RegExp(`^${COUNTDOWN_TEXT}$`);
 
 export interface LoadStep {
@@ -223,7 +224,11 @@ async function replayFailover(options: StageOptions): Promise<FailoverReplayRepo
   const shown = byTestId('load-failure-countdown');
   report.countdown = shown && textOf(shown);
   const stored = () => [...host.storage.entries()].find(([k]) => k.endsWith('lastUsedUrl'))?.[1];
-  await waitFor(host, () => (stored() ?? '').includes('/line/2/') || host.errors.length > 0, 6_000);
+  await waitFor(
+    host,
+    () => (stored() ?? '').includes('/line/2/') || host.errors.length > 0,
+    COUNTDOWN_MS + 3_000,
+  );
   await host.settle(50);
   report.haptics = [...record.haptics];
   const sourceAfter = webView()?.props.newSource;

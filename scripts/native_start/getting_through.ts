@@ -1,6 +1,7 @@
 // The failure path on the event orders the phones' web views really send, replayed through a
 // release bundle: a page whose document is shown but never finishes, a first line that answers
 // nothing, and a page that reloads itself while the app loads another line.
+import { COUNTDOWN_MS } from '../../test/countdown';
 import { COUNTDOWN_TEXT, page } from './failure_replay';
 import type { FirstStart } from './first_start';
 import { type Host, type Platform, PLATFORM_CODE } from './host';
@@ -161,7 +162,11 @@ async function replaySilentLine(options: StageOptions): Promise<GettingThroughRe
     },
     30_000 / SPEED_UP,
   );
-  await waitFor(host, () => (replay.stored() ?? '').includes('/line/2/'), 8_000 / SPEED_UP);
+  await waitFor(
+    host,
+    () => (replay.stored() ?? '').includes('/line/2/'),
+    (COUNTDOWN_MS + 5_000) / SPEED_UP,
+  );
   await host.settle(50);
   return report(platform, host, from, {
     countdown,

@@ -7,7 +7,7 @@ import { inApp } from '../../test/render';
 import { paintFrame, settle } from '../../test/settle';
 import { PagePager } from '../ui/page_pager';
 import { SnackBarHost } from '../ui/snack_bar';
-import { createWebViewHandle } from '../state/web_view';
+import { createWebViewHandle } from '../state/web_view_handle';
 import { LineSelectionPage } from './line_selection_page';
 
 const A = 'https://a.example/';

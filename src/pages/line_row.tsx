@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { resultTone, type LineResult } from '../lib/line_check';
+import { resultTone, type LineResult } from '../lib/line_measure';
 import { lineLabel } from '../lib/line_label';
 import { LineResultText, lineRowName } from '../ui/line_result';
 import { RadioRow } from '../ui/radio_row';

@@ -14,7 +14,7 @@ import { hapticsFake } from '../../test/fakes/haptics';
 import { setPlatform } from '../../test/fakes/detection';
 import { lineProbeFake } from '../../test/fakes/line_probe';
 import { networkFake } from '../../test/fakes/network';
-import { prefsFake } from '../../test/fakes/preferences';
+import { prefsFake } from '../../test/fakes/preference_storage';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { onPlatform } from '../../test/platform';
 import { inApp } from '../../test/render';
@@ -26,7 +26,7 @@ import { SnackBarHost } from '../ui/snack_bar';
 import { buildLightTheme } from '../ui/theme';
 import { UpdateStatus } from '../lib/version';
 import type { LineFacts } from '../state/line_selection';
-import { createWebViewHandle, type WebViewHandle } from '../state/web_view';
+import { createWebViewHandle, type WebViewHandle } from '../state/web_view_handle';
 import { LineSelectionPage } from './line_selection_page';
 
 const theme = buildLightTheme();

@@ -1,9 +1,8 @@
 import { useId, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 
-import { CHECKING, fastestLine, UNCHECKED } from '../lib/line_check';
+import { CHECKING, fastestLine, UNCHECKED } from '../lib/line_measure';
 import { isWeb } from '../platform/detection';
-import { tickChoice } from '../platform/haptics';
 import { useLineCheck } from '../state/line_check';
 import { resultsFor } from '../state/line_check_store';
 import { useLineSelection } from '../state/line_selection';
@@ -20,10 +19,7 @@ import { useChooseLine } from './use_choose_line';
 /** The second tab: the offered lines; choosing one switches the web view to it and keeps it. */
 export function LineSelectionPage() {
   const { offeredLines, inUse: marked } = useLineSelection();
-  const choose = useChooseLine();
-  const onChoose = (v: number) => {
-    if (choose(v)) tickChoice();
-  };
+  const onChoose = useChooseLine();
   const { snapshot, store: lineCheck } = useLineCheck();
   const online = useOnline();
 

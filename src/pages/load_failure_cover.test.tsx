@@ -2,6 +2,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
+import {
+  COUNTDOWN_MS,
+  COUNTDOWN_SECONDS,
+  countdownReads,
+  WELL_PAST_COUNT_MS,
+} from '../../test/countdown';
 import { appStateFake } from '../../test/fakes/app_state';
 import { hapticsFake } from '../../test/fakes/haptics';
 
@@ -9,21 +15,21 @@ import { lineProbeFake } from '../../test/fakes/line_probe';
 import { networkFake } from '../../test/fakes/network';
 
 import { setPlatform, type FakePlatform } from '../../test/fakes/detection';
-import { prefsFake } from '../../test/fakes/preferences';
+import { prefsFake } from '../../test/fakes/preference_storage';
 import { webViewFake } from '../../test/fakes/web_view';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { inApp } from '../../test/render';
 import { onPlatform, testPlatform } from '../../test/platform';
 import { settle } from '../../test/settle';
-import type { LineCheckDeps } from '../lib/line_check';
+import type { LineCheckDeps } from '../lib/line_measure';
 import { LineCheckStore } from '../state/line_check_store';
 import type { LoadFailure } from '../lib/load_failure';
-import { LOAD_TIMEOUT_MS, SLOW_AFTER_MS } from '../lib/page_load';
+import { FAINT_PROGRESS_MS, LOAD_TIMEOUT_MS, SLOW_AFTER_MS } from '../lib/load_timing';
 import { UpdateStatus } from '../lib/version';
 import { PagePager } from '../ui/page_pager';
 import * as screenReader from '../ui/screen_reader';
 import { buildLightTheme } from '../ui/theme';
-import { createWebViewHandle } from '../state/web_view';
+import { createWebViewHandle } from '../state/web_view_handle';
 import { LineSelectionPage } from './line_selection_page';
 import { WebAccountPage } from './web_account_page';
 
@@ -410,18 +416,21 @@ describe('progress line and slow-line bar', () => {
   });
 
   test.each<[FakePlatform]>([['android'], ['ios'], ['web']])(
-    '%s: a page shown whose image never arrives is loaded: no bar, no failure, no switch, a faint line',
+    '%s: a page shown whose image never arrives is loaded: no bar, no failure, no switch, a faint line that ends',
     async (platform) => {
       await renderShell({ platform });
       const address = webViewFake.last.props.initialUrl;
       webViewFake.pageStarted(address);
       await act(() => jest.advanceTimersByTimeAsync(2_000));
       webViewFake.pageShown(address);
+      await act(() => jest.advanceTimersByTimeAsync(FAINT_PROGRESS_MS - 1));
+      expect(screen.getByRole('progressbar')).toHaveStyle({ height: 1 });
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.queryByRole('progressbar')).toBeNull();
       await act(() => jest.advanceTimersByTimeAsync(60_000));
       expect(screen.queryByTestId('slow-line-bar')).toBeNull();
       expect(screen.queryByTestId('load-failure-reason')).toBeNull();
       expect(webViewFake.last.loads).toEqual([]);
-      expect(screen.getByRole('progressbar')).toHaveStyle({ height: 1 });
       webViewFake.pageFinished(address);
       expect(screen.queryByRole('progressbar')).toBeNull();
     },
@@ -437,9 +446,9 @@ describe('progress line and slow-line bar', () => {
     expect(screen.getByText('此线路响应较慢')).toBeVisible();
     // The check started at 3 s gives line 1's warm-up its 5 s: the count starts at the mark.
     await act(() => jest.advanceTimersByTimeAsync(200));
-    expect(screen.getByText('3 秒后切换到线路 2（86 毫秒）')).toBeVisible();
+    expect(screen.getByText(countdownReads(2, '86'))).toBeVisible();
     expect(screen.getByTestId('slow-line-cancel')).toBeVisible();
-    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
     expect(prefsFake.get('lastUsedUrl')).toBe(B);
   });
@@ -461,7 +470,7 @@ describe('progress line and slow-line bar', () => {
     await act(() => jest.advanceTimersByTimeAsync(8_000));
     await act(() => jest.advanceTimersByTimeAsync(500));
     fireEvent.press(screen.getByTestId('slow-line-cancel'));
-    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
     expect(screen.getByText('此线路响应较慢')).toBeVisible();
     expect(webViewFake.last.loads).toEqual([]);
   });
@@ -493,12 +502,12 @@ describe('switching by itself', () => {
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     expect(countdown()).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(300));
-    expect(countdown()).toBe('3 秒后切换到线路 2（86 毫秒）');
+    expect(countdown()).toBe(countdownReads(2, '86'));
     expect(screen.getByText('取消')).toBeVisible();
     expect(screen.queryByText('重试')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1_000));
-    expect(countdown()).toBe('2 秒后切换到线路 2（86 毫秒）');
-    await act(() => jest.advanceTimersByTimeAsync(2_000));
+    expect(countdown()).toBe(countdownReads(2, '86', COUNTDOWN_SECONDS - 1));
+    await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS - 1_000));
     await settle();
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
     expect(prefsFake.get('lastUsedUrl')).toBe(B);
@@ -510,17 +519,48 @@ describe('switching by itself', () => {
     answers({ [A]: null, [B]: 20, [C]: 50 });
     await renderShell();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
-    await act(() => jest.advanceTimersByTimeAsync(3_300));
+    await act(() => jest.advanceTimersByTimeAsync(300 + COUNTDOWN_MS));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
     await fail(android(-2, 'net::ERR_NAME_NOT_RESOLVED'), `${B}?p=3`);
     expect(reason()).toBe('线路 2：无法解析域名');
-    expect(countdown()).toBe('3 秒后切换到线路 3（50 毫秒）');
-    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    expect(countdown()).toBe(countdownReads(3, '50'));
+    await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`, `${C}?p=3`]);
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${C}?p=3`);
     expect(screen.getByText('所有线路都无法连接')).toBeVisible();
     expect(countdown()).toBeNull();
     expect(screen.getByText('重试')).toBeVisible();
+  });
+
+  test('the switched-to line failing while the check of the rest runs: never the line that failed', async () => {
+    // Line 1's check answers while its page is refused; line 3's check is slow.
+    answers({ [A]: 5, [B]: 20, [C]: 2_000 });
+    await renderShell();
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    await act(() => jest.advanceTimersByTimeAsync(300 + COUNTDOWN_MS));
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${B}?p=3`);
+    expect(screen.queryByText('切换到线路 1')).toBeNull();
+    expect(screen.getByText('切换到线路 3')).toBeVisible();
+  });
+
+  test('"重试" where every line failed starts over: its failure is counted down and switched from again', async () => {
+    // Both lines answer the check while their pages are refused.
+    answers({ [A]: 30, [B]: 20 });
+    await renderShell({ lines: [A, B] });
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    await act(() => jest.advanceTimersByTimeAsync(300 + COUNTDOWN_MS));
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${B}?p=3`);
+    expect(screen.getByText('所有线路都无法连接')).toBeVisible();
+
+    fireEvent.press(screen.getByText('重试'));
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`, `${B}?p=3`]);
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${B}?p=3`);
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getByText('无法打开此线路')).toBeVisible();
+    expect(countdown()).toBe(countdownReads(1, '30'));
+    await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS));
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`, `${B}?p=3`, `${A}?p=3`]);
   });
 
   test('"取消" keeps the line: the buttons come back and nothing is switched', async () => {
@@ -529,7 +569,7 @@ describe('switching by itself', () => {
     await fail(android(-7, 'net::ERR_CONNECTION_RESET'));
     await act(() => jest.advanceTimersByTimeAsync(300));
     fireEvent.press(screen.getByText('取消'));
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
     expect(countdown()).toBeNull();
     expect(screen.getByText('重试')).toBeVisible();
     expect(screen.getByText('切换到线路 2')).toBeVisible();
@@ -548,7 +588,7 @@ describe('switching by itself', () => {
     answers({ [A]: null, [B]: 30, [C]: 30 });
     await renderShell(options);
     await fail(failure);
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
     expect(countdown()).toBeNull();
     expect(webViewFake.last.loads).toEqual([]);
   });
@@ -559,10 +599,10 @@ describe('switching by itself', () => {
     await show(0);
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     await act(() => jest.advanceTimersByTimeAsync(1_300));
-    expect(countdown()).toBe('2 秒后切换到线路 2（30 毫秒）');
+    expect(countdown()).toBe(countdownReads(2, '30', COUNTDOWN_SECONDS - 1));
     await show(1);
     fireEvent.press(screen.getByTestId('line-row-2'));
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
     expect(webViewFake.last.loads).toEqual([`${C}?p=3`]);
     expect(prefsFake.get('lastUsedUrl')).toBe(C);
   });
@@ -579,7 +619,7 @@ describe('switching by itself', () => {
     await settle();
     expect(webViewFake.last.loads).toEqual([`${A}?p=3`]);
     await fail(android(-7, 'net::ERR_CONNECTION_RESET'));
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
     expect(countdown()).toBeNull();
     expect(webViewFake.last.loads).toEqual([`${A}?p=3`]);
   });
@@ -590,7 +630,7 @@ describe('switching by itself', () => {
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     await act(() => jest.advanceTimersByTimeAsync(1_300));
     act(() => networkFake.setOnline(false));
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
     expect(countdown()).toBeNull();
     expect(webViewFake.last.loads).toEqual([]);
   });
@@ -603,7 +643,7 @@ describe('switching by itself', () => {
     // The web view goes on by itself (the page's own link) and shows that page.
     webViewFake.pageStarted(`${A}home`);
     webViewFake.pageShown(`${A}home`);
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
     expect(screen.queryByTestId('load-failure-reason')).toBeNull();
     expect(webViewFake.last.loads).toEqual([]);
   });
@@ -614,8 +654,8 @@ describe('switching by itself', () => {
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     expect(reason()).toBe('线路 1：连接被拒绝');
     await act(() => jest.advanceTimersByTimeAsync(300));
-    expect(countdown()).toBe('3 秒后切换到线路 3（30 毫秒）');
-    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    expect(countdown()).toBe(countdownReads(3, '30'));
+    await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${B}?p=3`);
     await act(() => jest.advanceTimersByTimeAsync(30_000));
@@ -639,7 +679,7 @@ describe('switching by itself', () => {
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     expect(reason()).toBe('网络不可用');
     expect(screen.queryByText(/^切换到/)).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
     expect(countdown()).toBeNull();
     expect(webViewFake.last.loads).toEqual([]);
 
@@ -765,14 +805,14 @@ describe('a failure view that holds still, counts down where it is seen and neve
     expect(loggedMessages(log)).toContain('(Web) Switching by itself to the line at index 1');
     expect(hapticsFake.ticks).toBe(1);
     // The countdown's clock is gone with it.
-    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
   });
 
   test.each<[string, number, string]>([
-    ['a figure in 毫秒', 86.4, '3 秒后切换到线路 2（86 毫秒）'],
-    ['from 10 ms on', 10, '3 秒后切换到线路 2（10 毫秒）'],
-    ['none under 10 ms', 3, '3 秒后切换到线路 2'],
+    ['a figure in 毫秒', 86.4, countdownReads(2, '86')],
+    ['from 10 ms on', 10, countdownReads(2, '10')],
+    ['none under 10 ms', 3, countdownReads(2, null)],
   ])('the countdown reads %s', async (_, ms, text) => {
     answers({ [A]: null, [B]: ms, [C]: null });
     await renderShell();
@@ -782,13 +822,15 @@ describe('a failure view that holds still, counts down where it is seen and neve
   });
 
   test('the switch by itself and "切换到线路 n" tick once each', async () => {
-    answers({ [A]: null, [B]: 20, [C]: null });
+    answers({ [A]: null, [B]: 20, [C]: 50 });
     await renderShell();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
-    await act(() => jest.advanceTimersByTimeAsync(3_300));
+    await act(() => jest.advanceTimersByTimeAsync(300 + COUNTDOWN_MS));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
     expect(hapticsFake.ticks).toBe(1);
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${B}?p=3`);
+    // The count to line 3 stopped, the switch to it is pressed by hand.
+    fireEvent.press(screen.getByText('取消'));
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     fireEvent.press(screen.getByText('切换到线路 3'));
     await settle();
@@ -799,19 +841,19 @@ describe('a failure view that holds still, counts down where it is seen and neve
   test.each<[string, (show: (i: number) => Promise<void>) => Promise<void>]>([
     ['on another tab', (show) => show(1)],
     ['with the app in the background', async () => act(() => appStateFake.toBackground())],
-  ])('%s the countdown waits; shown again it starts from 3', async (_, hide) => {
+  ])('%s the countdown waits; shown again it starts from the whole count', async (_, hide) => {
     answers({ [A]: null, [B]: 30, [C]: null });
     const { show } = await renderShell();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     await act(() => jest.advanceTimersByTimeAsync(1_300));
-    expect(countdown()).toBe('2 秒后切换到线路 2（30 毫秒）');
+    expect(countdown()).toBe(countdownReads(2, '30', COUNTDOWN_SECONDS - 1));
     await hide(show);
     await act(() => jest.advanceTimersByTimeAsync(20_000));
     expect(webViewFake.last.loads).toEqual([]);
     act(() => appStateFake.toForeground());
     await show(0);
-    expect(countdown()).toBe('3 秒后切换到线路 2（30 毫秒）');
-    await act(() => jest.advanceTimersByTimeAsync(2_900));
+    expect(countdown()).toBe(countdownReads(2, '30'));
+    await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS - 100));
     expect(webViewFake.last.loads).toEqual([]);
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
@@ -826,7 +868,7 @@ describe('a failure view that holds still, counts down where it is seen and neve
     expect(webViewFake.last.loads).toEqual([]);
     expect(prefsFake.writes).toEqual([]);
     await show(0);
-    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
   });
 
@@ -860,7 +902,7 @@ describe('a failure view that holds still, counts down where it is seen and neve
       await choose(show);
       await show(0);
       await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${chosen}?p=3`);
-      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
       expect(countdown()).toBeNull();
       expect(screen.getByText('重试')).toBeVisible();
       expect(webViewFake.last.loads).toEqual([`${chosen}?p=3`]);
@@ -868,7 +910,7 @@ describe('a failure view that holds still, counts down where it is seen and neve
       // "重试" on it is no undo either.
       fireEvent.press(screen.getByText('重试'));
       await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${chosen}?p=3`);
-      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
       expect(countdown()).toBeNull();
       expect(prefsFake.get('lastUsedUrl')).toBe(chosen);
     },
@@ -879,9 +921,9 @@ describe('a failure view that holds still, counts down where it is seen and neve
     answers({ [A]: null, [B]: 86, [C]: null });
     await renderShell();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
-    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS));
     expect(announced.mock.calls.map(([text]) => text)).toEqual([
-      '无法打开此线路，线路 1：连接被拒绝。3 秒后切换到线路 2（86 毫秒）',
+      `无法打开此线路，线路 1：连接被拒绝。${countdownReads(2, '86')}`,
     ]);
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);

@@ -7,7 +7,7 @@ import { appInfoFake } from '../../test/fakes/app_info';
 import { clipboardFake } from '../../test/fakes/clipboard';
 import { deviceInfoFake } from '../../test/fakes/device_info';
 import { setPlatform } from '../../test/fakes/detection';
-import { prefsFake } from '../../test/fakes/preferences';
+import { prefsFake } from '../../test/fakes/preference_storage';
 import { urlLauncherFake } from '../../test/fakes/url_launcher';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { pressOutset } from '../../test/press_area';

@@ -7,7 +7,7 @@ import { loggedMessages, spyOnLog } from '../../test/log';
 import { testPlatform } from '../../test/platform';
 import { inApp } from '../../test/render';
 import { settle } from '../../test/settle';
-import { createWebViewHandle } from '../state/web_view';
+import { createWebViewHandle } from '../state/web_view_handle';
 import { TabShell, type Tab } from './tab_shell';
 import { WebAccountPage } from './web_account_page';
 

@@ -5,9 +5,9 @@ import { onForegroundChange } from '../platform/app_state';
 import type { WebViewController } from '../platform/web_view';
 
 /** Away at least this long, the system may have dropped the page without telling the web view. */
-export const AWAY_BEFORE_CHECK_MS = 30_000;
+const AWAY_BEFORE_CHECK_MS = 30_000;
 /** How long a live page takes at most to answer. */
-export const ANSWER_WITHIN_MS = 1_000;
+const ANSWER_WITHIN_MS = 1_000;
 
 /**
  * Back in the front after a long time away, asks the page for a sign of life and opens the

@@ -7,7 +7,7 @@ import { appLinksFake } from '../../test/fakes/app_links';
 import { appStateFake } from '../../test/fakes/app_state';
 import { cookiesFake } from '../../test/fakes/cookies';
 import { setPlatform, type FakePlatform } from '../../test/fakes/detection';
-import { prefsFake } from '../../test/fakes/preferences';
+import { prefsFake } from '../../test/fakes/preference_storage';
 import { urlLauncherFake } from '../../test/fakes/url_launcher';
 import { webViewFake } from '../../test/fakes/web_view';
 import { loggedMessages, spyOnLog } from '../../test/log';
@@ -17,7 +17,7 @@ import { settle } from '../../test/settle';
 import { suspendsOnce } from '../../test/suspends_once';
 import * as preferences from '../state/preferences';
 import { PagePager } from '../ui/page_pager';
-import { createWebViewHandle, type WebViewHandle } from '../state/web_view';
+import { createWebViewHandle, type WebViewHandle } from '../state/web_view_handle';
 import { buildLightTheme } from '../ui/theme';
 import { WebAccountPage } from './web_account_page';
 

@@ -1,38 +1,29 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../lib/errors';
-import { isCancelled, REFUSED_DOMAIN, type LoadFailure } from '../lib/load_failure';
 import { printWithTime } from '../lib/log';
 import { webAddressError } from '../lib/web_address';
 import { isAndroid } from '../platform/detection';
 import { AppWebView, type WebViewController } from '../platform/web_view';
+import { GettingThrough } from '../state/getting_through';
+import { useLineCheckStore } from '../state/line_check';
 import { useLineSelectionStore } from '../state/line_selection';
-import { storeVisitorIp } from '../state/visitor_ip';
+import { online } from '../state/online';
+import { useStorePart } from '../state/use_store';
 import { hiddenWhenCovered } from '../ui/hidden_when_covered';
 import { LoadingView } from '../ui/loading_view';
 import { usePageShownNow } from '../ui/page_pager';
 import { useOnce } from '../ui/use_once';
-import { startAddress, useWebViewHandle, type LineLoadingController } from '../state/web_view';
-import type { Failover } from '../state/failover';
-import { PageLoadState } from '../state/page_load';
+import { useSnackBar } from '../ui/snack_bar';
+import { startAddress, useWebViewHandle } from '../state/web_view_handle';
 import { LoadFailureCover } from './load_failure_cover';
-import { LoadProgress, SlowLineNotice } from './load_progress';
-import { usePageFailover } from './use_failover';
+import { LoadProgress } from './load_progress';
+import { SlowLineNotice } from './slow_line_notice';
 import { useHandOffs } from './use_hand_offs';
 import { useReloadOnTabTap } from './use_reload_on_tab_tap';
 import { useReloadWhenSilent } from './use_reload_when_silent';
-
-function onPageStarted(url: string): void {
-  printWithTime('(Web) Page start loading: ' + url);
-}
-
-function onPageFinished(url: string, failed: () => boolean): void {
-  storeVisitorIp(url, failed).catch((e: unknown) =>
-    printWithTime('(Web) Reading the IP cookie failed: ' + errorText(e)),
-  );
-}
 
 /**
  * The line in use when the page is first committed, taken once: a render React throws away takes
@@ -82,159 +73,74 @@ function useBackToPreviousPage() {
   }, [handle, shownNow]);
 }
 
-/** The controller as the page hands it on: every load and step back is a navigation of ours. */
-function trackLoads(created: WebViewController, loads: PageLoadState): LineLoadingController {
-  return {
-    ...created,
-    loadUrl(url, line) {
-      if (webAddressError(url) === null) loads.requested(url, line);
-      return created.loadUrl(url);
-    },
-    goBack() {
-      loads.requested(null);
-      created.goBack();
-    },
-  };
-}
-
-/**
- * A failure episode ends when a page is shown, or when a load is asked for that is not the
- * episode's own: a choice on 设置, "重试", "切换到线路 n", a step back.
- */
-function useFailoverEpisodes(loads: PageLoadState, failover: Failover) {
-  useEffect(() => {
-    const unsubscribe = loads.subscribe(() => {
-      const { asked, loading, shown, failure } = loads.getSnapshot();
-      if (asked !== null && failure === null && (shown || !loading)) failover.end();
-    });
-    const unhear = loads.onRequest((url) => failover.requested(url));
-    return () => {
-      unsubscribe();
-      unhear();
-      failover.end();
-    };
-  }, [loads, failover]);
-}
-
 /** The first tab: the customer's web account in a web view. */
 export function WebAccountPage() {
-  const handle = useWebViewHandle();
   const line = useStartLine();
-  const controller = useRef<WebViewController | null>(null);
-  const area = useRef<View>(null);
-  const { onAppLink, onOpenOutside } = useHandOffs();
-  const address = line === null ? null : startAddress(line);
-  const refusal = useStartRefusal(address);
-  const [pageStarted, setPageStarted] = useState(false);
-  // The web view of a refused address stays, empty and hidden, so that a line chosen later still
-  // loads in it; its first page takes the failure view's place.
-  const unavailable = refusal !== null && !pageStarted;
-  const [loads] = useState(() => new PageLoadState());
-  useEffect(() => () => loads.stop(), [loads]);
-  const failover = usePageFailover();
-  useFailoverEpisodes(loads, failover);
-  const failed = useSyncExternalStore(loads.subscribe, () => loads.getSnapshot().failure !== null);
-  useBackToPreviousPage();
-  useReloadWhenSilent(controller);
-  useReloadOnTabTap(loads);
-
-  const onCreated = (view: WebViewController) => {
-    printWithTime('(Web) Web view created.');
-    // Asked again past the tracking, so it stays the same load of the app's.
-    loads.connect((url) => {
-      printWithTime('(Web) The page went on by itself; loading again ' + url);
-      // In a new view, where no script of the old page runs to navigate over it again; once the
-      // event that told it is handled, not inside the library's callback.
-      Promise.resolve()
-        .then(() => view.loadFresh(url))
-        .catch(() => {});
-    });
-    const tracked = trackLoads(view, loads);
-    controller.current = tracked;
-    handle.attach(tracked);
-    // The start line is no choice of the user's: its failure may switch by itself.
-    if (address !== null && refusal === null) failover.own(() => loads.requested(address, line));
-  };
-  const onStarted = (url: string) => {
-    onPageStarted(url);
-    loads.started(url);
-    // Other page starts change nothing shown, so they cause no render.
-    if (unavailable) setPageStarted(true);
-  };
-  const onFinished = (url: string, later?: boolean) => {
-    onPageFinished(url, () => loads.getSnapshot().failure !== null);
-    loads.finished(later, url);
-  };
-  const onLoadFailed = (failure: LoadFailure) => {
-    if (isCancelled(failure)) {
-      printWithTime(`(Web) Navigation given up for a newer one: ${failure.url}`);
-      return;
-    }
-    printWithTime(
-      `(Web) Page failed to load: ${failure.url} (${failure.domain} ${failure.code} ${failure.description})`,
-    );
-    loads.failed(failure);
-  };
-
   let body;
   if (line === null) {
     body = <LoadingView />;
   } else {
     printWithTime('(Web) Snapshot ready.');
     printWithTime('(Web) Building web view.');
-    body = (
-      <>
-        {/* The bottom bar below keeps clear of the bottom inset itself. */}
-        <SafeAreaView
-          edges={['top', 'left', 'right']}
-          style={[styles.fill, unavailable && styles.hidden]}
-        >
-          {/* Out of reach while the failure view covers it. */}
-          <View
-            ref={area}
-            testID="web-view-area"
-            style={styles.fill}
-            {...hiddenWhenCovered(failed || unavailable)}
-          >
-            <AppWebView
-              initialUrl={startAddress(line)}
-              onCreated={onCreated}
-              onPageStarted={onStarted}
-              onPageFinished={onFinished}
-              onPageShown={(url) => loads.shown(url)}
-              onPageWentOn={(url) => loads.wentOn(url)}
-              onLoadStopped={() => loads.stopped()}
-              onProgress={(progress) => loads.progressed(progress)}
-              onLoadFailed={onLoadFailed}
-              onAppLink={onAppLink}
-              onOpenOutside={onOpenOutside}
-            />
-          </View>
-          <LoadProgress state={loads} />
-          <SlowLineNotice state={loads} failover={failover} />
-        </SafeAreaView>
-        <LoadFailureCover
-          state={loads}
-          failover={failover}
-          pageArea={area}
-          refused={
-            unavailable && address !== null
-              ? {
-                  failure: {
-                    url: address,
-                    domain: REFUSED_DOMAIN,
-                    code: 0,
-                    description: refusal.message,
-                  },
-                  line,
-                }
-              : null
-          }
-        />
-      </>
-    );
+    body = <AccountWebView line={line} />;
   }
   return <View style={styles.centred}>{body}</View>;
+}
+
+/** The web view of the start line, with what shows how its pages get through. */
+function AccountWebView({ line }: { line: string }) {
+  const handle = useWebViewHandle();
+  const selection = useLineSelectionStore();
+  const lineCheck = useLineCheckStore();
+  const say = useSnackBar();
+  const [through] = useState(
+    () => new GettingThrough({ webView: handle, selection, lineCheck, online, say }, line),
+  );
+  useEffect(() => through.start(), [through]);
+  const controller = useRef<WebViewController | null>(null);
+  const area = useRef<View>(null);
+  const { onAppLink, onOpenOutside } = useHandOffs();
+  useStartRefusal(startAddress(line));
+  // Read apart, so that the web view renders again only when it is covered or uncovered.
+  const covered = useStorePart(through.snapshot, (now) => now.failure !== null);
+  const unavailable = useStorePart(through.snapshot, (now) => now.unavailable);
+  useBackToPreviousPage();
+  useReloadWhenSilent(controller);
+  useReloadOnTabTap(through);
+
+  return (
+    <>
+      {/* The bottom bar below keeps clear of the bottom inset itself. The web view of a refused
+          address stays, empty and hidden, so that a line chosen later still loads in it; its
+          first page takes the failure view's place. */}
+      <SafeAreaView
+        edges={['top', 'left', 'right']}
+        style={[styles.fill, unavailable && styles.hidden]}
+      >
+        {/* Out of reach while the failure view covers it. */}
+        <View ref={area} testID="web-view-area" style={styles.fill} {...hiddenWhenCovered(covered)}>
+          <AppWebView
+            initialUrl={startAddress(line)}
+            onCreated={(view) => {
+              controller.current = through.attach(view);
+            }}
+            onPageStarted={(url) => through.pageStartedLoading(url)}
+            onPageFinished={(url, later) => through.pageFinished(url, later)}
+            onPageShown={(url) => through.pageShown(url)}
+            onPageWentOn={(url) => through.pageWentOn(url)}
+            onLoadStopped={() => through.loadStopped()}
+            onProgress={(progress) => through.progressed(progress)}
+            onLoadFailed={(failure) => through.loadFailed(failure)}
+            onAppLink={onAppLink}
+            onOpenOutside={onOpenOutside}
+          />
+        </View>
+        <LoadProgress through={through} />
+        <SlowLineNotice through={through} />
+      </SafeAreaView>
+      <LoadFailureCover through={through} pageArea={area} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

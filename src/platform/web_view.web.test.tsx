@@ -6,7 +6,7 @@ import { act, StrictMode, type ReactElement } from 'react';
 import { lineProbeFake, type ProbeAnswer } from '../../test/fakes/line_probe';
 import type { LoadFailure } from '../lib/load_failure';
 import type { WebViewController } from './web_view';
-import { CHECK_AFTER_MS, LOAD_TIMEOUT_MS } from '../lib/page_load';
+import { CHECK_AFTER_MS, LOAD_TIMEOUT_MS } from '../lib/load_timing';
 import { AppWebView } from './web_view.web';
 
 // The browser variant, rendered by React DOM as the web build does (no shared fake stands for it).

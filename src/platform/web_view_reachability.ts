@@ -5,7 +5,7 @@
 import { useEffect, useState, type RefObject } from 'react';
 
 import { BrowserCode } from '../lib/load_failure';
-import { CHECK_AFTER_MS, LOAD_TIMEOUT_MS } from '../lib/page_load';
+import { CHECK_AFTER_MS, LOAD_TIMEOUT_MS } from '../lib/load_timing';
 import { probeLine } from './line_probe';
 import { frameAddress, isOwnOrigin, type FrameLoad } from './web_view_frame';
 

@@ -3,7 +3,7 @@
 // document and navigations are hidden, and its frame's load event is all there is.
 import { useEffect, useState, type RefObject } from 'react';
 
-import { LOAD_TIMEOUT_MS } from '../lib/page_load';
+import { LOAD_TIMEOUT_MS } from '../lib/load_timing';
 import { frameDocument, type FrameLoad } from './web_view_frame';
 
 /** How often a same-origin frame is looked at for its new document. */

@@ -1,6 +1,6 @@
 import { appInfoFake, getAppInfo } from '../../test/fakes/app_info';
 import { httpFake, httpGet } from '../../test/fakes/http';
-import { prefsFake } from '../../test/fakes/preferences';
+import { prefsFake } from '../../test/fakes/preference_storage';
 import { firstStartLines } from '../../test/first_start';
 import { settle } from '../../test/settle';
 import { SETTINGS_URL } from '../config/settings';

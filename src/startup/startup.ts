@@ -2,7 +2,7 @@ import type { AppDialog, ShowDialog } from '../lib/app_dialog';
 import { DocumentRangeError, errorText } from '../lib/errors';
 import { checkVersion, UpdateStatus } from '../lib/version';
 import type { AppInfo } from '../platform/app_info';
-import { StorageFullException } from '../platform/preferences';
+import { StorageFullException } from '../platform/preference_storage';
 import { readKept, type AppPreferences, type Pref } from '../state/preferences';
 import type { StartupResult } from '../state/startup_result';
 import { fetchSettingsDocument, readSettingsFields, type SettingsGet } from './settings_document';

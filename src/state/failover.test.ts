@@ -1,5 +1,6 @@
+import { COUNTDOWN_MS, COUNTDOWN_SECONDS, WELL_PAST_COUNT_MS } from '../../test/countdown';
 import { createStore } from '../lib/create_store';
-import type { LineResult } from '../lib/line_check';
+import type { LineResult } from '../lib/line_measure';
 import type { FailureKind } from '../lib/load_failure';
 import { UpdateStatus } from '../lib/version';
 import { Failover, type FailedPage } from './failover';
@@ -118,18 +119,18 @@ describe('which failures start a countdown', () => {
 });
 
 describe('the countdown', () => {
-  test('the first line that answers is counted down from 3 and switched to at zero', async () => {
+  test('the first line that answers is counted down from the whole count and switched to at zero', async () => {
     const { subject, results, switched, view } = failover();
     subject.failed(page());
     results([FAILED, CHECKING, CHECKING]);
     expect(view()).toEqual({ phase: 'checking' });
     results([FAILED, CHECKING, ms(86)]);
-    expect(view()).toEqual({ phase: 'counting', line: 2, ms: 86, seconds: 3 });
+    expect(view()).toEqual({ phase: 'counting', line: 2, ms: 86, seconds: COUNTDOWN_SECONDS });
     // A faster answer later changes nothing once the count runs.
     results([FAILED, ms(10), ms(86)]);
     await jest.advanceTimersByTimeAsync(1_000);
-    expect(view()).toMatchObject({ line: 2, seconds: 2 });
-    await jest.advanceTimersByTimeAsync(1_999);
+    expect(view()).toMatchObject({ line: 2, seconds: COUNTDOWN_SECONDS - 1 });
+    await jest.advanceTimersByTimeAsync(COUNTDOWN_MS - 1_001);
     expect(view()).toMatchObject({ seconds: 1 });
     expect(switched).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
@@ -152,7 +153,7 @@ describe('the countdown', () => {
     subject.cancel();
     expect(view()).toEqual({ phase: 'cancelled' });
     results([FAILED, ms(50), ms(20)]);
-    await jest.advanceTimersByTimeAsync(10_000);
+    await jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS);
     expect(view()).toEqual({ phase: 'cancelled' });
     expect(switched).toEqual([]);
   });
@@ -161,19 +162,19 @@ describe('the countdown', () => {
     const { subject, results, switched, checks, view } = failover();
     subject.failed(page({ lines: lines(4) }));
     results([FAILED, ms(30), ms(90), TIMEOUT]);
-    await jest.advanceTimersByTimeAsync(3_000);
+    await jest.advanceTimersByTimeAsync(COUNTDOWN_MS);
     expect(switched).toEqual([1]);
 
     subject.failed(page({ line: 1, lines: lines(4) }));
     // The same episode: no new check, the next best of the results at hand.
     expect(checks()).toBe(1);
     expect(view()).toMatchObject({ phase: 'counting', line: 2, ms: 90 });
-    await jest.advanceTimersByTimeAsync(3_000);
+    await jest.advanceTimersByTimeAsync(COUNTDOWN_MS);
     expect(switched).toEqual([1, 2]);
 
     subject.failed(page({ line: 2, lines: lines(4) }));
     expect(view().phase).toBe('exhausted');
-    await jest.advanceTimersByTimeAsync(10_000);
+    await jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS);
     expect(switched).toEqual([1, 2]);
   });
 
@@ -205,7 +206,7 @@ describe('the countdown', () => {
     subject.failed(page());
     expect(checks()).toBe(2);
     results([FAILED, ms(12), FAILED]);
-    await jest.advanceTimersByTimeAsync(3_000);
+    await jest.advanceTimersByTimeAsync(COUNTDOWN_MS);
     expect(switched).toEqual([1]);
   });
 
@@ -218,8 +219,28 @@ describe('the countdown', () => {
     results([FAILED, ms(20), FAILED]);
     stop(subject);
     expect(view()).toEqual({ phase: 'off' });
-    await jest.advanceTimersByTimeAsync(5_000);
+    await jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS);
     expect(switched).toEqual([]);
+  });
+});
+
+describe('lines the web view would refuse', () => {
+  test.each([
+    ['a script', 'javascript:alert(1)'],
+    ['an address with a user name', 'https://bank.test@b.test/'],
+  ])('%s answering the check is never switched to: the next line that answers is', (_, refused) => {
+    const { subject, results, view } = failover();
+    const withRefused = [LINES[0], refused, LINES[2]];
+    subject.failed(page({ lines: withRefused }));
+    results([FAILED, ms(5), ms(40)]);
+    expect(view()).toMatchObject({ phase: 'counting', line: 2 });
+  });
+
+  test('with only such lines left, the switch has run out', () => {
+    const { subject, results, view } = failover();
+    subject.failed(page({ lines: [LINES[0], 'javascript:alert(1)'] }));
+    results([FAILED, ms(5)]);
+    expect(view()).toEqual({ phase: 'exhausted' });
   });
 });
 
@@ -233,10 +254,11 @@ describe('one episode, bounded, and the user wins', () => {
     // The copy answers the check (the server takes HEAD) while its page fails.
     results([ms(5), ms(5), ms(40)]);
     expect(view()).toMatchObject({ phase: 'counting', line: 2 });
-    await jest.advanceTimersByTimeAsync(3_000);
+    await jest.advanceTimersByTimeAsync(COUNTDOWN_MS);
     expect(switched).toEqual([2]);
     subject.failed({ ...twice, line: 2 });
-    expect(view()).toEqual({ phase: 'exhausted', tried: [A, B] });
+    expect(view()).toEqual({ phase: 'exhausted' });
+    expect(subject.triedAddresses()).toEqual([A, B]);
     await jest.advanceTimersByTimeAsync(30_000);
     expect(switched).toEqual([2]);
   });
@@ -262,7 +284,7 @@ describe('one episode, bounded, and the user wins', () => {
       const line = switched.length === 0 ? 0 : switched[switched.length - 1];
       subject.failed(page({ line }));
       results([ms(5), ms(6), ms(7)]);
-      await jest.advanceTimersByTimeAsync(3_000);
+      await jest.advanceTimersByTimeAsync(COUNTDOWN_MS);
     }
     expect(switched).toEqual([1, 2]);
     expect(checks()).toBe(1);
@@ -278,7 +300,7 @@ describe('one episode, bounded, and the user wins', () => {
     await jest.advanceTimersByTimeAsync(2_000);
     act(subject);
     expect(view()).toEqual({ phase: 'off' });
-    await jest.advanceTimersByTimeAsync(5_000);
+    await jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS);
     expect(switched).toEqual([]);
     // A new failure is a new episode: the lines are checked again.
     subject.failed(page());
@@ -290,7 +312,7 @@ describe('one episode, bounded, and the user wins', () => {
     const { subject, results, view } = failover({ onSwitch: () => subject.requested() });
     subject.failed(page());
     results([FAILED, ms(20), ms(30)]);
-    await jest.advanceTimersByTimeAsync(3_000);
+    await jest.advanceTimersByTimeAsync(COUNTDOWN_MS);
     expect(view()).toEqual({ phase: 'switching', line: 1 });
     subject.failed(page({ line: 1 }));
     expect(view()).toMatchObject({ phase: 'counting', line: 2 });
@@ -306,7 +328,7 @@ describe('one episode, bounded, and the user wins', () => {
     subject.own(() => subject.requested());
     subject.failed(page());
     results([FAILED, ms(20), FAILED]);
-    await jest.advanceTimersByTimeAsync(10_000);
+    await jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS);
     expect(view()).toEqual({ phase: 'cancelled' });
     expect(switched).toEqual([]);
   });
@@ -317,7 +339,7 @@ describe('one episode, bounded, and the user wins', () => {
     results([FAILED, ms(20), FAILED]);
     await jest.advanceTimersByTimeAsync(1_000);
     online.set(false);
-    await jest.advanceTimersByTimeAsync(10_000);
+    await jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS);
     expect(view()).toEqual({ phase: 'off' });
     expect(switched).toEqual([]);
   });
@@ -326,7 +348,7 @@ describe('one episode, bounded, and the user wins', () => {
     const { subject, results, checks, view } = failover();
     subject.failed(page({ lines: lines(4) }));
     results([FAILED, ms(20), ms(30), ms(40)]);
-    await jest.advanceTimersByTimeAsync(3_000);
+    await jest.advanceTimersByTimeAsync(COUNTDOWN_MS);
     expect(view()).toEqual({ phase: 'switching', line: 1 });
     subject.failed(page({ line: 2, lines: lines(4) }));
     expect(checks()).toBe(2);
@@ -375,22 +397,22 @@ describe('where the countdown is seen, and whose choice it is', () => {
   const A = 'https://a.test/?p=3';
   const B = 'https://b.test/?p=3';
 
-  test('unseen it waits at 3; seen it runs; hidden midway it starts again from 3', () => {
+  test('unseen it waits at the whole count; seen it runs; hidden midway it starts again from it', () => {
     const { subject, results, switched, view } = failover();
     subject.seen(false);
     subject.failed(page());
     results([FAILED, ms(30), FAILED]);
-    jest.advanceTimersByTime(10_000);
-    expect(view()).toEqual({ phase: 'counting', line: 1, ms: 30, seconds: 3 });
+    jest.advanceTimersByTime(WELL_PAST_COUNT_MS);
+    expect(view()).toEqual({ phase: 'counting', line: 1, ms: 30, seconds: COUNTDOWN_SECONDS });
     subject.seen(true);
     jest.advanceTimersByTime(1_000);
-    expect(view()).toMatchObject({ seconds: 2 });
+    expect(view()).toMatchObject({ seconds: COUNTDOWN_SECONDS - 1 });
     subject.seen(false);
-    expect(view()).toMatchObject({ seconds: 3 });
-    jest.advanceTimersByTime(10_000);
+    expect(view()).toMatchObject({ seconds: COUNTDOWN_SECONDS });
+    jest.advanceTimersByTime(WELL_PAST_COUNT_MS);
     expect(switched).toEqual([]);
     subject.seen(true);
-    jest.advanceTimersByTime(3_000);
+    jest.advanceTimersByTime(COUNTDOWN_MS);
     expect(switched).toEqual([1]);
   });
 

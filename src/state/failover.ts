@@ -1,12 +1,12 @@
 // Switching by itself from a line that cannot be reached to one that answers, after a short
 // countdown the user can stop. No React here: it follows the line check and the network itself;
 // the switch comes in.
-import { fastestLine, type LineResult } from '../lib/line_check';
+import { fastestLine, type LineResult } from '../lib/line_measure';
 import { createStore, type ReadableStore, type Store } from '../lib/create_store';
+import { COUNTDOWN_SECONDS } from '../lib/switch_countdown';
 import { resultsFor, type LineCheckSnapshot } from './line_check_store';
 import { lineKey, sameLine } from '../lib/line_key';
-
-export const COUNTDOWN_SECONDS = 3;
+import { loadable } from './other_line';
 
 export type FailoverView =
   /** Nothing happens by itself: the failure view's own buttons. */
@@ -18,8 +18,8 @@ export type FailoverView =
   | { phase: 'switching'; line: number }
   /** Stopped by the user. */
   | { phase: 'cancelled' }
-  /** Every other line was tried or did not answer; `tried` are this episode's addresses. */
-  | { phase: 'exhausted'; tried: readonly string[] };
+  /** Every other line was tried or did not answer. */
+  | { phase: 'exhausted' };
 
 /** A failed (or silent) main page, as the automatic switch takes it. */
 export interface FailedPage {
@@ -45,6 +45,7 @@ export interface FailoverDeps {
 }
 
 const OFF: FailoverView = { phase: 'off' };
+const EXHAUSTED: FailoverView = { phase: 'exhausted' };
 
 const failedCheck = (result: LineResult) =>
   result.kind === 'timeout' || result.kind === 'failed' || result.kind === 'status';
@@ -177,6 +178,11 @@ export class Failover {
     if (this.view.get().phase !== 'cancelled') this.view.set(OFF);
   }
 
+  /** The addresses that failed, or were switched to, in this episode. */
+  triedAddresses(): readonly string[] {
+    return [...this.tried];
+  }
+
   /** The episode is over: a page was shown, or the user took over. */
   end(): void {
     this.stopClock();
@@ -207,8 +213,8 @@ export class Failover {
       return;
     }
     // Every address had its turn: nothing is measured again until the episode is over.
-    if (page.lines.every((line) => this.tried.has(lineKey(line)))) {
-      this.view.set(silent ? OFF : { phase: 'exhausted', tried: [...this.tried] });
+    if (page.lines.every((line) => this.tried.has(lineKey(line)) || !loadable(line))) {
+      this.view.set(silent ? OFF : EXHAUSTED);
       return;
     }
     this.view.set({ phase: 'checking' });
@@ -230,14 +236,15 @@ export class Failover {
         return;
       }
     }
-    const untried = (i: number) => !this.tried.has(lineKey(lines[i]));
+    // A line the web view would refuse is never switched to.
+    const untried = (i: number) => !this.tried.has(lineKey(lines[i])) && loadable(lines[i]);
     const best = fastestLine(results, (i) => !untried(i));
     const answer = results[best];
     if (answer?.kind === 'time') this.count(best, answer.ms);
     else if (results.some((result, i) => untried(i) && unknown(result))) return;
     // A line the platform does not let the app measure is no failed one.
     else if (results.some((r, i) => r.kind === 'unmeasured' && untried(i))) this.view.set(OFF);
-    else this.view.set(current.silent ? OFF : { phase: 'exhausted', tried: [...this.tried] });
+    else this.view.set(current.silent ? OFF : EXHAUSTED);
   }
 
   private count(line: number, ms: number): void {

@@ -1,9 +1,9 @@
-import type { LineResult } from '../lib/line_check';
+import type { LineResult } from '../lib/line_measure';
 import { HTTP_DOMAIN, REFUSED_DOMAIN, type LoadFailure } from '../lib/load_failure';
 import { UpdateStatus } from '../lib/version';
 import type { FailoverView } from './failover';
 import { lineIndexOf, readFailure } from './failure_reading';
-import type { LineFacts } from './line_facts';
+import type { LineFacts } from './line_selection';
 
 const A = 'https://a.test/';
 const B = 'https://b.test/';
@@ -25,6 +25,7 @@ const refusedConnection: LoadFailure = {
   description: 'net::ERR_CONNECTION_REFUSED',
 };
 const OFF: FailoverView = { phase: 'off' };
+const EXHAUSTED: FailoverView = { phase: 'exhausted' };
 
 describe('the line a load was for', () => {
   test.each<[string, string | null, Partial<LineFacts>, number]>([
@@ -48,6 +49,7 @@ describe('what the failure view shows', () => {
       facts?: Partial<LineFacts>;
       online?: boolean;
       view?: FailoverView;
+      tried?: readonly string[];
       results?: readonly LineResult[] | null;
     } = {},
   ) =>
@@ -60,6 +62,7 @@ describe('what the failure view shows', () => {
       facts: facts(change.facts),
       online: change.online ?? true,
       view: change.view ?? OFF,
+      tried: change.tried ?? [],
       results: change.results ?? null,
     });
 
@@ -98,9 +101,44 @@ describe('what the failure view shows', () => {
       { other: 2, page: { line: 0, switches: true } },
     ],
     [
-      'every line failed: the title says so, no line of the episode is offered',
-      { view: { phase: 'exhausted', tried: [A, B] }, results: [FAILED, TIMEOUT, FAILED] },
-      { title: '所有线路都无法连接', other: 2 },
+      'every line failed: the title says so, no line is offered',
+      { view: EXHAUSTED, tried: [A, B, C], results: [FAILED, TIMEOUT, FAILED] },
+      { title: '所有线路都无法连接', other: null },
+    ],
+    [
+      'the switch ran out, the line left dead in the check: all failed, nothing offered',
+      { view: EXHAUSTED, tried: [A], results: [FAILED, TIMEOUT, FAILED] },
+      { title: '所有线路都无法连接', other: null },
+    ],
+    [
+      'while the switch runs, a line dead in the check is still offered, not leading',
+      { view: { phase: 'checking' }, tried: [A], results: [FAILED, TIMEOUT, FAILED] },
+      { title: '无法打开此线路', other: 1, switchFirst: false },
+    ],
+    [
+      'a line that failed in this episode is not offered while the switch still runs',
+      { view: { phase: 'cancelled' }, tried: [A, B], line: A },
+      { other: 2 },
+    ],
+    [
+      'a line the web view would refuse is never offered: the next one that loads',
+      { facts: { offeredLines: [A, 'javascript:alert(1)', 'https://x@c.test/', C] } },
+      { other: 3 },
+    ],
+    [
+      'every other line refused by the web view: nothing is offered',
+      { facts: { offeredLines: [A, 'javascript:alert(1)'] }, view: EXHAUSTED, tried: [A] },
+      { title: '所有线路都无法连接', other: null },
+    ],
+    [
+      'one address listed twice that fails: its own failure, not "all failed"',
+      { facts: { offeredLines: [A, A] } },
+      { title: '无法打开此线路', other: null, page: { switches: false } },
+    ],
+    [
+      'every line dead in the check: the other line is offered, but does not lead',
+      { results: [FAILED, TIMEOUT, FAILED] },
+      { other: 1, switchFirst: false },
     ],
     [
       'an address the app refused: no retry, no switch by itself',

@@ -1,6 +1,6 @@
 // What a failed main page means, judged once from the failure and the line facts: what the
 // failure view says and offers, and whether the automatic switch may run.
-import { resultTone, type LineResult } from '../lib/line_check';
+import { resultTone, type LineResult } from '../lib/line_measure';
 import { lineLabel } from '../lib/line_label';
 import {
   ALL_LINES_FAILED_TITLE,
@@ -12,7 +12,8 @@ import {
   type FailureKind,
 } from '../lib/load_failure';
 import type { FailedPage, FailoverView } from './failover';
-import { updateRequired, type LineFacts } from './line_facts';
+import { updateRequired } from './line_facts';
+import type { LineFacts } from './line_selection';
 import { otherLineOf } from './other_line';
 import type { ShownFailure } from './page_load';
 import { lineKey } from '../lib/line_key';
@@ -92,12 +93,15 @@ export function readFailure({
   facts,
   online,
   view,
+  tried,
   results,
 }: {
   shown: Pick<ShownFailure, 'failure' | 'address' | 'line'>;
   facts: LineFacts;
   online: boolean;
   view: FailoverView;
+  /** The addresses that failed, or were switched to, in this episode. */
+  tried: readonly string[];
   /** The latest check's results for the offered lines. */
   results: readonly LineResult[] | null;
 }): FailureReading {
@@ -111,8 +115,12 @@ export function readFailure({
   const reason = online
     ? (failedLine >= 0 ? lineLabel(failedLine) + '：' : '') + failureReason(failure)
     : FAILURE_REASONS.offline;
-  // Never a copy of the failed address, nor, once all failed, a line that failed in this episode.
-  const avoid = [...(failedLine >= 0 ? [lines[failedLine]] : []), ...(exhausted ? view.tried : [])];
+  // Never a copy of the failed address, nor a line that failed in this episode: its page, or,
+  // once the switch has run out, its check.
+  const deadInCheck = exhausted
+    ? lines.filter((_, i) => results?.[i] !== undefined && resultTone(results[i]) === 'failed')
+    : [];
+  const avoid = [...(failedLine >= 0 ? [lines[failedLine]] : []), ...tried, ...deadInCheck];
   // Offline no other line would load either.
   const other = online ? otherLineOf(facts, results, avoid) : null;
   // Lead with the way that works when the check already knows this line dead and the other alive.
@@ -123,7 +131,8 @@ export function readFailure({
     resultTone(failedResult) === 'failed' &&
     results?.[other]?.kind === 'time';
   return {
-    title: exhausted ? ALL_LINES_FAILED_TITLE : FAILURE_TITLE,
+    // Said only when it is so: with a line left to offer, the failure is the line's own.
+    title: exhausted && other === null ? ALL_LINES_FAILED_TITLE : FAILURE_TITLE,
     reason,
     failedLine,
     other,

@@ -1,4 +1,4 @@
-import type { LineCheckDeps, LineResult } from '../lib/line_check';
+import type { LineCheckDeps, LineResult } from '../lib/line_measure';
 import { FRESH_CHECK_MS, LineCheckStore, RESULT_BATCH_MS, resultsFor } from './line_check_store';
 
 const A = 'https://a.test/';

@@ -6,7 +6,7 @@ import {
   UNCHECKED,
   type LineCheckDeps,
   type LineResult,
-} from '../lib/line_check';
+} from '../lib/line_measure';
 import { createStore, type ReadableStore } from '../lib/create_store';
 import { sameLine } from '../lib/line_key';
 

@@ -1,12 +1,6 @@
 import { UpdateStatus } from '../lib/version';
-import { useLineSelection, type LineFacts } from './line_selection';
+import type { LineFacts } from './line_selection';
 
-export type { LineFacts } from './line_selection';
-
+/** No line loads while an update is required: the web view shows the download page. */
 export const updateRequired = (facts: LineFacts): boolean =>
   facts.updateStatus >= UpdateStatus.required;
-
-/** The line facts as the line selection holds them now. */
-export function useLineFacts(): LineFacts {
-  return useLineSelection();
-}

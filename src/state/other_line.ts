@@ -1,12 +1,17 @@
-import { otherLine, type LineResult } from '../lib/line_check';
-import { useLineCheck } from './line_check';
-import { resultsFor } from './line_check_store';
-import { updateRequired, useLineFacts, type LineFacts } from './line_facts';
+import { otherLine, type LineResult } from '../lib/line_measure';
 import { sameLine } from '../lib/line_key';
+import { webAddressError } from '../lib/web_address';
+import { updateRequired } from './line_facts';
+import type { LineFacts } from './line_selection';
+import { startAddress } from './web_view_handle';
+
+/** Whether the web view would load this line at all (not a script, not the app itself …). */
+export const loadable = (line: string): boolean => webAddressError(startAddress(line)) === null;
 
 /**
- * The line to offer instead of the one in use, never one of `avoid` (nor a copy of it); null
- * with an update required (no line loads then) or when there is no other.
+ * The line to offer instead of the one in use, never one of `avoid` (nor a copy of it) nor one
+ * the web view would refuse; null with an update required (no line loads then) or when there is
+ * no other.
  */
 export function otherLineOf(
   facts: LineFacts,
@@ -15,19 +20,10 @@ export function otherLineOf(
 ): number | null {
   if (updateRequired(facts)) return null;
   const lines = facts.offeredLines;
-  return otherLine(lines.length, lines.indexOf(facts.lineInUse), results, (i) =>
-    avoid.some((address) => sameLine(address, lines[i])),
+  return otherLine(
+    lines.length,
+    lines.indexOf(facts.lineInUse),
+    results,
+    (i) => avoid.some((address) => sameLine(address, lines[i])) || !loadable(lines[i]),
   );
-}
-
-/** The latest check's results for the offered lines; null when none are for them. */
-export function useLineResults(): readonly LineResult[] | null {
-  const { offeredLines } = useLineFacts();
-  const { snapshot } = useLineCheck();
-  return resultsFor(snapshot, offeredLines);
-}
-
-/** The line the failure view and the slow-line bar offer, avoiding these addresses. */
-export function useOtherLine(avoid: readonly string[]): number | null {
-  return otherLineOf(useLineFacts(), useLineResults(), avoid);
 }

@@ -1,5 +1,5 @@
 import { failureKind, type LoadFailure } from '../lib/load_failure';
-import { CHECK_AFTER_MS, LOAD_TIMEOUT_MS, SLOW_AFTER_MS } from '../lib/page_load';
+import { CHECK_AFTER_MS, LOAD_TIMEOUT_MS, SLOW_AFTER_MS } from '../lib/load_timing';
 import { PageLoadState } from './page_load';
 
 const A = 'https://a.test/?p=3';

@@ -6,7 +6,7 @@ import {
   BrowserCode,
   type LoadFailure,
 } from '../lib/load_failure';
-import { CHECK_AFTER_MS, LOAD_TIMEOUT_MS, SLOW_AFTER_MS } from '../lib/page_load';
+import { CHECK_AFTER_MS, LOAD_TIMEOUT_MS, SLOW_AFTER_MS } from '../lib/load_timing';
 
 export interface ShownFailure {
   failure: LoadFailure;

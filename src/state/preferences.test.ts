@@ -1,4 +1,4 @@
-import { prefsFake } from '../../test/fakes/preferences';
+import { prefsFake } from '../../test/fakes/preference_storage';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { UpdateStatus } from '../lib/version';
 import { openPreferences, readKept, type AppPreferences, type Pref } from './preferences';

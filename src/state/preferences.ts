@@ -4,7 +4,7 @@ import {
   openPreferences as openStore,
   PreferenceTypeError,
   type Preferences,
-} from '../platform/preferences';
+} from '../platform/preference_storage';
 
 /** One kept value: read from memory (null when none is kept), written through to the device. */
 export interface Pref<T> {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type { LineResult } from '../lib/line_check';
+import type { LineResult } from '../lib/line_measure';
 import { lineRowName, LineResultText, resultSpeech } from './line_result';
 import { AppThemeProvider, buildLightTheme } from './theme';
 

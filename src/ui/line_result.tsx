@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { resultText, resultTone, UNMEASURED_REASON, type LineResult } from '../lib/line_check';
+import { resultText, resultTone, UNMEASURED_REASON, type LineResult } from '../lib/line_measure';
 import { useAppTheme } from './theme';
 
 const FASTEST_TAG = '最快';

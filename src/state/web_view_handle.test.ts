@@ -6,7 +6,7 @@ import {
   platformCode,
   startAddress,
   type LineLoadingController,
-} from './web_view';
+} from './web_view_handle';
 
 let log: jest.SpyInstance;
 const unhandled: unknown[] = [];

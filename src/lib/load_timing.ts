@@ -9,3 +9,5 @@ export const CHECK_AFTER_MS = 3_000;
 export const SLOW_AFTER_MS = 8_000;
 /** A main page not finished this long after it started has failed. */
 export const LOAD_TIMEOUT_MS = 30_000;
+/** The faint progress line of a page shown ends at its finish, or this long after it was shown. */
+export const FAINT_PROGRESS_MS = 10_000;

@@ -1,5 +1,5 @@
 // In-memory stand-in for src/platform/preferences, installed for every test by test/setup.ts.
-import type * as Real from '../../src/platform/preferences';
+import type * as Real from '../../src/platform/preference_storage';
 
 type Preferences = Real.Preferences;
 /** The app names its keys in src/state/preferences.ts; the store takes any. */
@@ -8,8 +8,8 @@ type PrefKey = string;
 // The real module's error type: the fake reports errors the same way.
 export const { PreferenceTypeError, StorageFullException, writeError } = jest.requireActual<
   typeof Real
->('../../src/platform/preferences');
-export type { Preferences } from '../../src/platform/preferences';
+>('../../src/platform/preference_storage');
+export type { Preferences } from '../../src/platform/preference_storage';
 
 type Value = string | readonly string[] | number;
 

@@ -6,7 +6,7 @@ import {
   resultTone,
   type LineCheckDeps,
   type LineResult,
-} from './line_check';
+} from './line_measure';
 
 /**
  * What the n-th request to an address does: answer after ms (status 200), answer with a status,

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { APP_KEYS } from '../../test/preferences_contract';
-import type * as PreferencesModule from './preferences';
+import type * as PreferencesModule from './preference_storage';
 
-jest.unmock('./preferences');
+jest.unmock('./preference_storage');
 
 type MockStorage = typeof AsyncStorage & { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
 const storage = AsyncStorage as MockStorage;
@@ -13,7 +13,7 @@ function startApp(): typeof PreferencesModule {
   let mod!: typeof PreferencesModule;
   jest.isolateModules(() => {
     jest.doMock('@react-native-async-storage/async-storage', () => storage);
-    mod = require('./preferences');
+    mod = require('./preference_storage');
   });
   return mod;
 }
