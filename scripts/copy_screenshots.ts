@@ -23,6 +23,8 @@ const NAMES = [
   'failure-view-cancelled',
   'failure-view-offline',
   'failure-view-all-failed',
+  'busy-button',
+  'long-list',
 ];
 
 const { positionals } = parseArgs({ allowPositionals: true });

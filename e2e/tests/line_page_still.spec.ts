@@ -77,31 +77,35 @@ test.describe('the short list', () => {
   });
 });
 
-test.describe('the long list', () => {
-  test.use({ scenario: 'many-lines' });
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`the long list, ${scheme}`, () => {
+    test.use({ scenario: 'many-lines', colorScheme: scheme });
 
-  test('no row or button moves from the first frame, through the check, offline and back', async ({
-    app,
-    page,
-  }) => {
-    await app.expectTabView();
-    await recordBoxes(page);
-    await app.tab('settings').click();
-    await expect(lineResult(app, 0)).toHaveText(/ms$/);
-    await expect(page.getByTestId('line-recheck')).toBeEnabled({ timeout: 10_000 });
+    test('no row or button moves from the first frame, through the check, offline and back (screenshot)', async ({
+      app,
+      page,
+      saveScreenshot,
+    }) => {
+      await app.expectTabView();
+      await recordBoxes(page);
+      await app.tab('settings').click();
+      await expect(lineResult(app, 0)).toHaveText(/ms$/);
+      await expect(page.getByTestId('line-recheck')).toBeEnabled({ timeout: 10_000 });
+      await saveScreenshot(`long-list-${scheme}`);
 
-    await page.context().setOffline(true);
-    await expect(page.getByTestId('line-offline')).toBeVisible();
-    await page.context().setOffline(false);
-    await expect(page.getByTestId('line-offline')).toHaveCount(0);
-    await app.afterNextFrames();
-    const boxes = await stopRecording(page);
-    expectStill(boxes, ['line-recheck', 'line-row-0', 'line-row-3']);
-    const recheckY = Number(boxes['line-recheck'][0].split(/[, ]/)[1]);
-    const rowY = Number(boxes['line-row-0'][0].split(/[, ]/)[1]);
-    expect(recheckY, '"重新检测" above the rows').toBeLessThan(rowY);
+      await page.context().setOffline(true);
+      await expect(page.getByTestId('line-offline')).toBeVisible();
+      await page.context().setOffline(false);
+      await expect(page.getByTestId('line-offline')).toHaveCount(0);
+      await app.afterNextFrames();
+      const boxes = await stopRecording(page);
+      expectStill(boxes, ['line-recheck', 'line-row-0', 'line-row-3']);
+      const recheckY = Number(boxes['line-recheck'][0].split(/[, ]/)[1]);
+      const rowY = Number(boxes['line-row-0'][0].split(/[, ]/)[1]);
+      expect(recheckY, '"重新检测" above the rows').toBeLessThan(rowY);
+    });
   });
-});
+}
 
 /**
  * Opens 设置 on a fresh start (nothing stored) and taps 线路 2 where it is drawn in the first
