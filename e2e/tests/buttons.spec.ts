@@ -7,11 +7,13 @@ import { buttonContrast } from '../lib/colours';
 import { testHoldingLine2 as test } from '../lib/failure_states';
 import { openLinePage } from '../lib/line_rows';
 
+// A label that can be pressed is text as any other; a waiting one, and a spinner, 3:1.
+const TEXT_MIN = 4.5;
 const MIN = 3;
 
-async function expectReadable(button: Locator, state: string) {
+async function expectReadable(button: Locator, state: string, labelMin = TEXT_MIN) {
   const { label, spinner } = await buttonContrast(button);
-  expect(label, `${state}: the label`).toBeGreaterThanOrEqual(MIN);
+  expect(label, `${state}: the label`).toBeGreaterThanOrEqual(labelMin);
   if (spinner !== null) expect(spinner, `${state}: the spinner`).toBeGreaterThanOrEqual(MIN);
   return { label, spinner };
 }
@@ -43,7 +45,7 @@ async function pressReadable(page: Page, button: Locator, name: string) {
 async function expectBusyReadable(busy: Locator, waiting: Locator, when: string) {
   const { spinner } = await expectReadable(busy, `${when}: busy`);
   expect(spinner, `${when}: a spinner is drawn`).not.toBeNull();
-  for (const button of await waiting.all()) await expectReadable(button, `${when}: waiting`);
+  for (const button of await waiting.all()) await expectReadable(button, `${when}: waiting`, MIN);
 }
 
 for (const scheme of ['light', 'dark'] as const) {

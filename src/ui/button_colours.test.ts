@@ -9,29 +9,36 @@ const THEMES: [string, AppTheme][] = [
   ['dark', buildDarkTheme()],
 ];
 
-// The page, and the inverse surface of the slow-line bar with its own label colours.
+// Every look on the page; bare text buttons on the inverse surface of the slow-line bar, with
+// its own label colours.
 const SURFACES = THEMES.flatMap(([scheme, theme]) => [
-  [scheme, 'page', theme, theme.app.pageBackground, undefined] as const,
+  [scheme, 'page', theme, theme.app.pageBackground, undefined, LOOKS] as const,
   [
     scheme,
     'inverse surface',
     theme,
     theme.colors.inverseSurface,
     theme.dark ? '#0D47A1' : palette.blue100,
+    ['text'] as ButtonLook[],
   ] as const,
 ]);
 
-const CASES = SURFACES.flatMap((surface) =>
-  LOOKS.flatMap((look) => STATES.map((state) => [...surface, look, state] as const)),
+const CASES = SURFACES.flatMap(([scheme, on, theme, surface, labelColour, looks]) =>
+  looks.flatMap((look) =>
+    STATES.map((state) => [scheme, on, theme, surface, labelColour, look, state] as const),
+  ),
 );
 
 describe('button colours', () => {
   test.each(CASES)(
-    '%s, on the %s: %s %s, label and spinner 3:1 and more on the fill',
+    '%s, on the %s: %s %s, label and spinner read on the fill',
     (_scheme, _on, theme, surface, labelColour, look, state) => {
       const colours = buttonColours(theme, look, state, labelColour);
       const fill = paint(surface, colours.fill);
-      expect(contrast(paint(surface, colours.fill, colours.label), fill)).toBeGreaterThanOrEqual(3);
+      // A label that can be pressed is text as any other (4.5:1); a waiting one 3:1.
+      expect(contrast(paint(surface, colours.fill, colours.label), fill)).toBeGreaterThanOrEqual(
+        state === 'disabled' ? 3 : 4.5,
+      );
       expect(contrast(paint(surface, colours.fill, colours.spinner), fill)).toBeGreaterThanOrEqual(
         3,
       );

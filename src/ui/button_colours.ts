@@ -20,6 +20,12 @@ const STATE_LAYERS: Partial<Record<ButtonState, number>> = {
   pressed: 0.12,
   focused: 0.12,
 };
+// On the accent a lighter layer: the page colour over blue 800 keeps its label at 4.5:1.
+const FILLED_STATE_LAYERS: Partial<Record<ButtonState, number>> = {
+  hovered: 0.06,
+  pressed: 0.08,
+  focused: 0.08,
+};
 // A waiting button is greyed out, but stays readable (3:1 and more), unlike the stock 38 %.
 const DISABLED_FILL = 0.12;
 const DISABLED_LABEL = 0.7;
@@ -70,7 +76,7 @@ export function buttonColours(
     };
   }
   const label = labelColour ?? (filled ? theme.app.pageBackground : theme.app.accent);
-  const layer = STATE_LAYERS[state];
+  const layer = (filled ? FILLED_STATE_LAYERS : STATE_LAYERS)[state];
   // A busy button keeps its rest look: only the spinner, in the label's colour, says it works.
   const fill = filled
     ? layer
