@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect } from '../fixtures';
+import { transitionsEnded } from '../lib/axe';
 import { buttonContrast } from '../lib/colours';
 import { testHoldingLine2 as test } from '../lib/failure_states';
 import { openLinePage } from '../lib/line_rows';
@@ -78,6 +79,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await pressReadable(page, switchButton, 'filled "切换到线路 2"');
       await expect(busyButton).toHaveCount(1);
       await expectBusyReadable(busyButton, waiting, 'switching');
+      // The switch's snack bar fades in meanwhile: pictured once it is in.
+      await transitionsEnded(page);
       await saveScreenshot(`busy-button-${scheme}`);
       await line2.release();
     });
