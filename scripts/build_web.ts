@@ -20,7 +20,8 @@ const INPUT_FILES = [
   'tsconfig.json',
   'scripts/build_web.ts',
 ];
-const INPUT_DIRS = ['src', 'assets'];
+// public/ holds the page the bundle is served in (index.html) and files copied beside it.
+const INPUT_DIRS = ['src', 'assets', 'public'];
 
 async function listFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true }).catch(() => []);

@@ -25,6 +25,8 @@ const NAMES = [
   'failure-view-all-failed',
   'startup-error',
   'loading-mirror',
+  'busy-button',
+  'long-list',
 ];
 
 const { positionals } = parseArgs({ allowPositionals: true });

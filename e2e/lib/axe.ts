@@ -34,6 +34,8 @@ export const WEB_ACCOUNT_EXCEPTIONS = ['page-has-heading-one'];
  * colours whose contrast axe reported.
  */
 export async function axeViolations(page: Page, skip: string[] = []) {
+  // A colour read halfway through a fade is neither the one before nor the one after.
+  await transitionsEnded(page);
   const builder = new AxeBuilder({ page }).exclude('iframe');
   if (skip.length > 0) builder.disableRules(skip);
   const { violations } = await builder.analyze();
@@ -46,4 +48,14 @@ export async function axeViolations(page: Page, skip: string[] = []) {
     }),
   );
   return { violations: found, fixedColours: [...fixed].sort() };
+}
+
+/** Resolves once no CSS transition runs on the page (the spinners' endless keyframes aside). */
+export function transitionsEnded(page: Page) {
+  return page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some((a) => a instanceof CSSTransition && a.playState === 'running'),
+  );
 }

@@ -57,6 +57,8 @@ for (const scheme of ['light', 'dark'] as const) {
         await app.tab('web').click();
         await expect(app.page.getByTestId('load-failure')).toBeVisible();
         await expect(app.page.getByTestId('load-failure-retry')).toBeEnabled();
+        // The choice's snack bar was looked at above; here it would fade out mid-sweep.
+        await expect(app.page.getByTestId('line-snack-bar')).toHaveCount(0, { timeout: 10_000 });
         await expectNoViolations(app, 'the failure view', tabBar, WEB_ACCOUNT_EXCEPTIONS);
       });
     });

@@ -31,3 +31,46 @@ test('the first commit already holds the screen', async ({ page, demo }) => {
   expect(app.unprefixedLines()).toEqual([]);
   expect(app.pageErrors).toEqual([]);
 });
+
+// Before the bundle has run, the page is the loading view's colour in the browser's scheme: a
+// dark browser never shows white first.
+for (const [scheme, background] of [
+  ['light', 'rgb(255, 251, 254)'],
+  ['dark', 'rgb(28, 27, 31)'],
+] as const) {
+  test.describe(`${scheme} colour scheme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test("the page before its script has the loading view's background and the scheme", async ({
+      page,
+      demo,
+    }) => {
+      // The bundle never arrives: what shows is index.html alone.
+      await page.route('**/_expo/static/js/**', (route) => route.abort());
+      await page.goto(`${demo.origin}/`);
+      const first = await page.evaluate(() => ({
+        html: getComputedStyle(document.documentElement).backgroundColor,
+        body: getComputedStyle(document.body).backgroundColor,
+        scheme: getComputedStyle(document.documentElement).colorScheme,
+        meta: document.querySelector('meta[name="color-scheme"]')?.getAttribute('content'),
+        root: document.getElementById('root')?.childElementCount,
+      }));
+      expect(first).toEqual({
+        html: background,
+        body: background,
+        scheme,
+        meta: 'light dark',
+        root: 0,
+      });
+    });
+  });
+}
+
+test.describe('dark colour scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test("the account page's frame is opaque white, as a browser tab is", async ({ app }) => {
+    await app.expectTabView();
+    await expect(app.page.locator('iframe')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  });
+});

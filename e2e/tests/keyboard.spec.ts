@@ -137,7 +137,9 @@ test.describe('with a suggested update', () => {
     expect(describedBy).toBeTruthy();
     const message = page.locator(`[id="${describedBy}"]`);
     await expect(message).toContainText('目前版本');
-    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'dialog');
+    // The focus is on its button, inside the dialog.
+    await expect.poll(() => focused(page)).toBe('app-dialog-action');
+    await expect(dialog.getByRole('button')).toBeFocused();
 
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
@@ -147,6 +149,21 @@ test.describe('with a suggested update', () => {
     expect(await focused(page)).toBe('body');
   });
 });
+
+for (const scenario of ['suggested', 'required'] as const) {
+  test.describe(`with a ${scenario} update`, () => {
+    test.use({ scenario });
+
+    test('Enter as the dialog opens presses its button', async ({ app }) => {
+      const { page } = app;
+      const dialog = page.getByTestId('app-dialog');
+      await expect(dialog.getByRole('button')).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(dialog).toHaveCount(0);
+      await app.expectTabView();
+    });
+  });
+}
 
 test('support values: links reached by Tab with a focus ring; Enter opens the home page', async ({
   app,

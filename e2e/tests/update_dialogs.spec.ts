@@ -44,8 +44,8 @@ test.describe('suggested update', () => {
     const latest = latestVer('suggested', demo.origin);
     await expect(dialog.getByText('软件更新提示', { exact: true }), 'title').toHaveCount(1);
     await expect(
-      app.page.getByRole('dialog', { name: '软件更新提示' }),
-      'a modal dialog named by its title, focus moved into it',
+      app.page.getByRole('dialog', { name: '软件更新提示' }).getByRole('button', { name: 'OK' }),
+      'a modal dialog named by its title, focus moved onto its button',
     ).toBeFocused();
     await expect(app.page.getByRole('dialog')).toHaveAttribute('aria-modal', 'true');
     await expect(dialog, 'message in three lines').toContainText(

@@ -7,6 +7,7 @@ import { run, type Stage, type StageOptions } from './stage';
 import { textOf, waitFor } from './start';
 
 const TITLE = '软件更新提示';
+const BUTTON = 'OK';
 
 export interface DialogReport {
   platform: Platform;
@@ -71,10 +72,10 @@ export const updateDialogStage: Stage = {
       find: startWithUpdateDialog,
       checks(report, { platform, check }) {
         check(
-          `${platform}: the update dialog is a dialog named by its title, the screen reader put on the title`,
+          `${platform}: the update dialog is a dialog named by its title, the screen reader put on its button`,
           report.dialog?.role === 'dialog' &&
             report.dialog.label === TITLE &&
-            JSON.stringify(report.focused) === JSON.stringify([TITLE]),
+            JSON.stringify(report.focused) === JSON.stringify([BUTTON]),
           JSON.stringify(report.dialog) + ` focused ${JSON.stringify(report.focused)}`,
         );
         check(

@@ -1,6 +1,6 @@
 import { type ReactElement } from 'react';
 import { act } from 'react';
-import { FlatList, StyleSheet, View, type PressableProps } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, View, type PressableProps } from 'react-native';
 import {
   fireEvent,
   render,
@@ -445,31 +445,27 @@ describe('long lists', () => {
       .map(({ props }) => (props.testID.startsWith('line-row-') ? 'row' : props.testID.slice(5)))
       .filter((id, i, all) => id !== 'row' || all[i - 1] !== 'row');
 
+  const windowOf = (height: number) =>
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 360, height, scale: 1, fontScale: 1 });
+
+  // Rows are 52 high at the least: 13 fill 676 of a 720 high window, 14 are taller.
   test.each([
-    ['a list that fits keeps "重新检测" after the gap', 3, 600, 400, ['row', 'gap', 'recheck']],
-    [
-      'a list taller than its page has it above the rows',
-      60,
-      600,
-      2_400,
-      ['recheck', 'row', 'gap'],
-    ],
-  ])('%s', async (_name, count, listHeight, contentHeight, order) => {
+    ['a list that fits keeps "重新检测" after the gap', 13, ['row', 'gap', 'recheck']],
+    ['a list taller than the window has it above the rows', 14, ['recheck', 'row', 'gap']],
+    ['so does one of thousands', 5_000, ['recheck', 'row', 'gap']],
+  ])('%s, from the first frame with rows on', async (_name, count, order) => {
+    const window = windowOf(720);
     const lines = offered(count);
     started({ offeredLines: lines, lineInUse: lines[0] });
-    await renderPage();
-    const list = screen.UNSAFE_getByType(FlatList);
-    act(() => list.props.onContentSizeChange(360, contentHeight));
-    act(() =>
-      list.props.onLayout({
-        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: listHeight } },
-      }),
-    );
+    const { rerender } = await renderPage();
     expect(pageOrder()).toEqual(order);
 
-    // It stays where it went: a list that shrinks while the rows render does not make it jump.
-    act(() => list.props.onContentSizeChange(360, 100));
+    // It stays where it is: a window that turns (or a list laid out anew) does not move it.
+    window.mockReturnValue({ width: 720, height: 360, scale: 1, fontScale: 1 });
+    rerender(inShell(<LineSelectionPage />));
+    await settle();
     expect(pageOrder()).toEqual(order);
+    window.mockRestore();
   });
 
   test('only the rows near the screen are rendered', async () => {

@@ -1,5 +1,5 @@
-import { useId, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
+import { useId, useState } from 'react';
+import { Dimensions, FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 
 import { CHECKING, fastestLine, UNCHECKED } from '../lib/line_measure';
 import { isWeb } from '../platform/detection';
@@ -7,7 +7,8 @@ import { useLineCheck } from '../state/line_check';
 import { resultsFor } from '../state/line_check_store';
 import { useLineSelection } from '../state/line_selection';
 import { useOnline } from '../state/online';
-import { OfflineNote } from '../ui/offline_note';
+import { OfflineNoteSlot } from '../ui/offline_note';
+import { ROW_MIN_HEIGHT } from '../ui/radio_row';
 import { Screen } from '../ui/screen';
 import { SectionTitle } from '../ui/section_title';
 import { TextButton } from '../ui/text_button';
@@ -46,14 +47,11 @@ export function LineSelectionPage() {
   const titleId = useId();
 
   // A list taller than its page has "重新检测" above the rows, where it stays in reach: below the
-  // last of thousands of rows, it would never be rendered. Once there it stays, so it never jumps.
-  const heights = useRef({ list: 0, content: 0 });
-  const [aboveRows, setAboveRows] = useState(false);
-  const measured = (part: 'list' | 'content', height: number) => {
-    heights.current[part] = height;
-    const { list, content } = heights.current;
-    if (list > 0 && content > list) setAboveRows(true);
-  };
+  // last of thousands of rows, it would never be rendered. Decided before the rows are drawn,
+  // from their number and the screen's height, so it never moves. A list that overflows the
+  // page by less than the rows' surplus keeps it below, where a short scroll reaches it.
+  const [pageHeight] = useState(() => Dimensions.get('window').height);
+  const aboveRows = offeredLines.length * ROW_MIN_HEIGHT > pageHeight;
   const recheckButton = lines.length > 0 && (
     <TextButton
       testID="line-recheck"
@@ -92,12 +90,11 @@ export function LineSelectionPage() {
         refreshing={checking}
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
-        onLayout={(e) => measured('list', e.nativeEvent.layout.height)}
-        onContentSizeChange={(_width, height) => measured('content', height)}
         ListHeaderComponent={
           <>
             <SectionTitle title="选择线路" nativeID={titleId} />
-            {!online && <OfflineNote />}
+            {/* Its place is kept while online, so going offline moves no row. */}
+            <OfflineNoteSlot offline={!online} />
             {aboveRows && recheckButton}
           </>
         }

@@ -175,7 +175,15 @@ export function AppWebView(props: AppWebViewProps) {
   );
 }
 
-const frameStyle: CSSProperties = { flex: 1, width: '100%', height: '100%', border: 'none' };
+// Opaque white, as a browser tab is: a page without a background of its own must not show the
+// app's dark page through.
+const frameStyle: CSSProperties = {
+  flex: 1,
+  width: '100%',
+  height: '100%',
+  border: 'none',
+  backgroundColor: '#FFFFFF',
+};
 
 // Held to the exports and signatures of the module it stands in for.
 ({ AppWebView }) satisfies typeof import('./web_view');

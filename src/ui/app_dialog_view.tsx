@@ -29,8 +29,7 @@ export function AppDialogView({ dialog, onClose }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [fadeStyle, fade] = useFade();
-  const surface = useRef<View>(null);
-  const title = useRef<Text>(null);
+  const action = useRef<View>(null);
   const messageId = useId();
 
   // Before the focus moves in, so it can go back where it was.
@@ -38,7 +37,8 @@ export function AppDialogView({ dialog, onClose }: Props) {
 
   useEffect(() => {
     fade.fade(true, FADE_MS, 'cubic-out');
-    focusDialog(surface.current, title.current);
+    // On its one action, so Enter and a screen reader act at once.
+    focusDialog(action.current);
   }, [fade]);
 
   // The newest listener is asked first, so back closes the topmost dialog.
@@ -67,7 +67,6 @@ export function AppDialogView({ dialog, onClose }: Props) {
         style={[styles.wrapper, { marginTop: insets.top, marginBottom: insets.bottom }]}
       >
         <View
-          ref={surface}
           testID="app-dialog-surface"
           role="dialog"
           aria-modal
@@ -82,7 +81,7 @@ export function AppDialogView({ dialog, onClose }: Props) {
             },
           ]}
         >
-          <Text ref={title} role="heading" style={[styles.title, theme.app.headline]}>
+          <Text role="heading" style={[styles.title, theme.app.headline]}>
             {dialog.title}
           </Text>
           <View style={[styles.scrollArea, { borderColor: theme.colors.surfaceVariant }]}>
@@ -94,6 +93,8 @@ export function AppDialogView({ dialog, onClose }: Props) {
           </View>
           <View style={styles.actions}>
             <Pressable
+              ref={action}
+              testID="app-dialog-action"
               role="button"
               onPress={onClose}
               android_ripple={{ color: withAlpha(theme.app.accent, RIPPLE_OPACITY) }}

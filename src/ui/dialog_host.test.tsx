@@ -89,7 +89,7 @@ describe('the dialog host', () => {
     expect(screen.queryByText('软件重大更新')).toBeNull();
   });
 
-  test('a dialog named by its title, the screen reader put on the title, the rest hidden', async () => {
+  test('a dialog named by its title, the screen reader put on its action, the rest hidden', async () => {
     // The test set-up's AccessibilityInfo is a shared mock: count from here.
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     focus.mockClear();
@@ -102,14 +102,14 @@ describe('the dialog host', () => {
       'aria-modal': true,
     });
     const focused = focus.mock.calls.map(([node, type]) => [
-      (node as unknown as { props: { children?: unknown } }).props.children,
+      (node as unknown as { props: { testID?: string } }).props.testID,
       type,
     ]);
-    // In a browser the dialog takes the keyboard focus instead, labelled by its title.
+    // In a browser the action takes the keyboard focus instead (the browser tests see it).
     expect(focused).toEqual(
       onPlatform({
-        ios: [['软件重大更新', 'focus']],
-        android: [['软件重大更新', 'focus']],
+        ios: [['app-dialog-action', 'focus']],
+        android: [['app-dialog-action', 'focus']],
         web: [],
       }),
     );

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import type { LineResult } from '../lib/line_measure';
@@ -41,5 +42,22 @@ describe('LineResultText', () => {
     );
     expect(screen.getByTestId('r')).toHaveTextContent('86 ms');
     expect(screen.queryAllByText('最快')).toHaveLength(tags);
+  });
+
+  // Nothing moves while results arrive: the figure's place has one width, the tag's is kept.
+  test("every result takes the same width, and the tag's place is there on every row", () => {
+    const widths = [CHECKING, time(86), TIMEOUT, FAILED, UNMEASURED].map((result) => {
+      const view = render(
+        <AppThemeProvider theme={buildLightTheme()}>
+          <LineResultText testID="r" result={result} />
+        </AppThemeProvider>,
+      );
+      const width = StyleSheet.flatten(screen.getByTestId('r').props.style).width;
+      expect(screen.getByText('最快', { includeHiddenElements: true })).toBeTruthy();
+      view.unmount();
+      return width;
+    });
+    expect(new Set(widths).size).toBe(1);
+    expect(widths[0]).toBeGreaterThan(0);
   });
 });

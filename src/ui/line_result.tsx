@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { resultText, resultTone, UNMEASURED_REASON, type LineResult } from '../lib/line_measure';
 import { useAppTheme } from './theme';
@@ -31,11 +31,13 @@ export function LineResultText({
   testID,
 }: {
   result: LineResult;
-  /** Followed by a small "最快" tag. */
+  /** Followed by a small "最快" tag; its place is kept on the other rows. */
   fastest?: boolean;
   testID?: string;
 }) {
   const theme = useAppTheme();
+  // The widest result ("检测中…", "HTTP 404") fits; larger type widens the place with it.
+  const figureWidth = FIGURE_WIDTH * PixelRatio.getFontScale();
   const colour = {
     neutral: theme.app.lineNeutral,
     fast: theme.app.lineFast,
@@ -44,25 +46,38 @@ export function LineResultText({
   }[resultTone(result)];
   return (
     <View style={styles.end}>
-      <Text testID={testID} style={[theme.app.body, styles.small, { color: colour }]}>
+      <Text
+        testID={testID}
+        numberOfLines={1}
+        style={[theme.app.body, styles.small, { color: colour, width: figureWidth }]}
+      >
         {resultText(result)}
       </Text>
-      {fastest && (
-        <Text
-          testID={testID && `${testID}-fastest`}
-          style={[theme.app.body, styles.tag, { color: colour, borderColor: colour }]}
-        >
-          {FASTEST_TAG}
-        </Text>
-      )}
+      {/* Drawn on every row, seen on the fastest: a tag that arrives moves no figure. */}
+      <Text
+        testID={fastest ? testID && `${testID}-fastest` : undefined}
+        aria-hidden={!fastest}
+        accessibilityElementsHidden={!fastest}
+        importantForAccessibility={fastest ? 'auto' : 'no-hide-descendants'}
+        style={[
+          theme.app.body,
+          styles.tag,
+          { color: colour, borderColor: colour },
+          !fastest && styles.unseen,
+        ]}
+      >
+        {FASTEST_TAG}
+      </Text>
     </View>
   );
 }
 
+const FIGURE_WIDTH = 64;
+
 const styles = StyleSheet.create({
   end: { flexDirection: 'row', alignItems: 'center' },
   // Smaller than the label it follows; clear of the mark.
-  small: { fontSize: 14, lineHeight: 20, marginHorizontal: 8 },
+  small: { fontSize: 14, lineHeight: 20, marginHorizontal: 8, textAlign: 'right' },
   tag: {
     fontSize: 12,
     lineHeight: 16,
@@ -71,4 +86,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 4,
   },
+  unseen: { opacity: 0 },
 });

@@ -1,18 +1,35 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from './theme';
 
-/** Said once above the lines while the device is offline, instead of a failure on every line. */
-export function OfflineNote() {
+/**
+ * Said once above the lines while the device is offline, instead of a failure on every line. The
+ * slot keeps the note's height while online (an empty line of the same type), so the note comes
+ * and goes without moving what follows.
+ */
+export function OfflineNoteSlot({ offline }: { offline: boolean }) {
   const theme = useAppTheme();
   return (
-    <Text
-      testID="line-offline"
-      accessibilityRole="alert"
-      style={[theme.app.body, styles.note, { color: theme.app.lineFailed }]}
-    >
-      网络不可用
-    </Text>
+    <View testID="line-offline-slot">
+      {offline ? (
+        <Text
+          testID="line-offline"
+          accessibilityRole="alert"
+          style={[theme.app.body, styles.note, { color: theme.app.lineFailed }]}
+        >
+          网络不可用
+        </Text>
+      ) : (
+        <Text
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          style={[theme.app.body, styles.note]}
+        >
+          {' '}
+        </Text>
+      )}
+    </View>
   );
 }
 

@@ -29,6 +29,12 @@ interface Props {
 }
 
 const RIPPLE_OPACITY = 0.12;
+const ROW_PADDING = 8;
+// Both marks, the radio and the iOS check, draw in 36 × 36.
+const MARK_SIZE = 36;
+
+/** The least a row is high: its mark and its padding (larger type only makes it taller). */
+export const ROW_MIN_HEIGHT = MARK_SIZE + 2 * ROW_PADDING;
 const DIMMED_OPACITY = 0.6;
 
 /** One choice of a list: the label in the body style, the mark in the highlight colour. */
@@ -74,7 +80,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 8,
+    paddingVertical: ROW_PADDING,
     paddingHorizontal: 16,
   },
   label: { flexGrow: 1, flexShrink: 1, textAlign: 'left' },

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { AccessibilityInfo, type Text, type View, type ViewProps } from 'react-native';
+import { AccessibilityInfo, type View, type ViewProps } from 'react-native';
 
 /** Android also reads a snack bar as it appears: it is a live region there (iOS ignores this). */
 export const SNACK_BAR_LIVE_REGION: ViewProps['accessibilityLiveRegion'] = 'polite';
@@ -15,9 +15,9 @@ export function LiveRegion(): ReactElement | null {
   return null;
 }
 
-/** Puts the screen reader on a dialog that has just opened: on its title. */
-export function focusDialog(_surface: View | null, title: Text | null): void {
-  if (title) AccessibilityInfo.sendAccessibilityEvent(title, 'focus');
+/** Puts the screen reader on the action of a dialog that has just opened. */
+export function focusDialog(action: View | null): void {
+  if (action) AccessibilityInfo.sendAccessibilityEvent(action, 'focus');
 }
 
 /** Puts the screen reader on a control or an area that has just taken another's place. */

@@ -35,9 +35,12 @@ export function LiveRegion() {
   );
 }
 
-/** Moves keyboard focus into a dialog that has just opened; the dialog is labelled by its title. */
-export function focusDialog(surface: View | null, _title: Text | null): void {
-  (surface as unknown as HTMLElement | null)?.focus();
+/**
+ * Moves keyboard focus to the action of a dialog that has just opened: Enter presses it, and a
+ * screen reader says the dialog's title and message as the focus enters it.
+ */
+export function focusDialog(action: View | null): void {
+  (action as unknown as HTMLElement | null)?.focus();
 }
 
 /** Moves keyboard focus to a control, or into an area: to its frame (a bare area takes none). */

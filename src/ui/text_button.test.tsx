@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pressOutset } from '../../test/press_area';
@@ -34,6 +35,19 @@ describe('TextButton', () => {
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });
+
+  test.each(['filled', 'outlined', 'text'] as const)(
+    "%s and busy: the spinner in the label's colour, the label as at rest",
+    (look) => {
+      show({ look });
+      const rest = StyleSheet.flatten(screen.getByText('复制信息').props.style).color;
+      screen.unmount();
+      show({ look, busy: true });
+      const label = StyleSheet.flatten(screen.getByText('复制信息').props.style).color;
+      expect(label).toBe(rest);
+      expect(screen.getByTestId('b-busy').props.color).toBe(label);
+    },
+  );
 
   test('not busy: enabled, no spinner, a press goes through', () => {
     const onPress = show();

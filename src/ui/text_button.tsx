@@ -1,5 +1,6 @@
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -9,11 +10,13 @@ import {
 } from 'react-native';
 import type { Ref } from 'react';
 
+import { buttonColours, type ButtonState } from './button_colours';
 import { hitArea } from './hit_area';
 import { useAppTheme, withAlpha } from './theme';
 
 const RIPPLE_OPACITY = 0.12;
-const DISABLED_OPACITY = 0.38;
+// Android draws its own ripple when pressed; elsewhere the pressed state layer shows it.
+const PRESS_LAYER = Platform.OS !== 'android';
 // A text button draws 40 high and at least 48 wide: 4 more above and below make 48 × 48.
 const TEXT_HIT = hitArea(4, 0);
 
@@ -50,11 +53,23 @@ export function TextButton({
   labelColor,
 }: Props) {
   const theme = useAppTheme();
-  const filled = look === 'filled';
   const hit = look === 'text' ? TEXT_HIT : null;
-  // On the accent the label takes the page colour, which reads on it in both themes.
-  const labelColour = labelColor ?? (filled ? theme.app.pageBackground : theme.app.accent);
   const waiting = busy || disabled;
+  // The browser also reports the pointer over it and the focus.
+  const stateOf = ({ pressed, hovered, focused }: InteractionState): ButtonState =>
+    busy
+      ? 'busy'
+      : disabled
+        ? 'disabled'
+        : pressed && PRESS_LAYER
+          ? 'pressed'
+          : focused
+            ? 'focused'
+            : hovered
+              ? 'hovered'
+              : 'rest';
+  const colours = (state: ButtonState) => buttonColours(theme, look, state, labelColor);
+  const still = colours(busy ? 'busy' : disabled ? 'disabled' : 'rest');
   return (
     <Pressable
       ref={ref}
@@ -64,24 +79,20 @@ export function TextButton({
       disabled={waiting}
       aria-disabled={waiting}
       aria-busy={busy}
-      android_ripple={{ color: withAlpha(filled ? labelColour : theme.app.accent, RIPPLE_OPACITY) }}
+      android_ripple={{ color: withAlpha(still.label, RIPPLE_OPACITY) }}
       hitSlop={hit?.hitSlop}
-      style={[
-        styles.button,
-        filled && { backgroundColor: theme.app.accent },
-        look === 'outlined' && [styles.outlined, { borderColor: theme.colors.onSurfaceVariant }],
-        hit?.style,
-        style,
-      ]}
+      style={(interaction) => {
+        const { fill, border } = colours(stateOf(interaction as InteractionState));
+        return [
+          styles.button,
+          { backgroundColor: fill },
+          look === 'outlined' && [styles.outlined, { borderColor: border }],
+          hit?.style,
+          style,
+        ];
+      }}
     >
-      <Text
-        numberOfLines={1}
-        style={[
-          styles.label,
-          theme.buttonLabel,
-          { color: waiting ? withAlpha(theme.colors.onSurface, DISABLED_OPACITY) : labelColour },
-        ]}
-      >
+      <Text numberOfLines={1} style={[styles.label, theme.buttonLabel, { color: still.label }]}>
         {label}
       </Text>
       {/* In the label's side padding, so nothing moves while it spins. */}
@@ -91,13 +102,19 @@ export function TextButton({
             testID={testID && `${testID}-busy`}
             aria-label={busyLabel}
             size="small"
-            color={theme.app.accent}
+            color={still.spinner}
             style={styles.spinner}
           />
         </View>
       )}
     </Pressable>
   );
+}
+
+interface InteractionState {
+  pressed: boolean;
+  hovered?: boolean;
+  focused?: boolean;
 }
 
 const styles = StyleSheet.create({

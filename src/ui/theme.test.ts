@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import * as launch from './launch_look';
 import { buildDarkTheme, buildLightTheme, withAlpha } from './theme';
 
@@ -35,5 +38,14 @@ describe('themes', () => {
   ])('the %s splash has the page background and the accent', (_, theme, background, mark) => {
     expect(withAlpha(background, 1)).toBe(theme.app.pageBackground);
     expect(mark).toBe(theme.app.accent);
+  });
+
+  // The web page in which the bundle runs paints the same colours before the bundle has run.
+  test('the web page starts on the page background of each scheme', () => {
+    const html = readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
+    const [light, dark] = html.split('prefers-color-scheme: dark');
+    expect(light).toContain(`background-color: ${launch.BACKGROUND.toLowerCase()};`);
+    expect(dark).toContain(`background-color: ${launch.BACKGROUND_DARK.toLowerCase()};`);
+    expect(dark).toContain('color-scheme: dark;');
   });
 });
