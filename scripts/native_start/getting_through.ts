@@ -1,6 +1,7 @@
 // The failure path on the event orders the phones' web views really send, replayed through a
 // release bundle: a page whose document is shown but never finishes, a first line that answers
 // nothing, and a page that reloads itself while the app loads another line.
+import { FAINT_PROGRESS_MS } from '../../src/lib/load_timing';
 import { COUNTDOWN_MS } from '../../test/countdown';
 import { COUNTDOWN_TEXT, page } from './failure_replay';
 import type { FirstStart } from './first_start';
@@ -116,7 +117,10 @@ function report(
   };
 }
 
-/** Line 1's document is shown, one of its images never arrives: past 30 s nothing fails. */
+/**
+ * Line 1's document is shown, one of its images never arrives: past 30 s nothing fails, and the
+ * faint progress line has ended 10 s after the document showed.
+ */
 async function replayHangingSubresource(options: StageOptions): Promise<GettingThroughReport> {
   const { platform, start } = options;
   const { host, replay, up } = await started(options, {
@@ -128,11 +132,14 @@ async function replayHangingSubresource(options: StageOptions): Promise<GettingT
   const asked = `${start.line1}?p=${PLATFORM_CODE[platform]}`;
   const sourceBefore = replay.source();
   showDocument(replay, platform, asked);
-  // Past the 30 s time limit, on the bundle's clock.
-  await host.settle((35_000 / SPEED_UP) | 0);
+  // Halfway to the faint line's end, then past the 30 s time limit, on the bundle's clock.
+  await host.settle((FAINT_PROGRESS_MS / 2 / SPEED_UP) | 0);
+  const faintLine = replay.mounted('load-progress') !== null;
+  await host.settle(((35_000 - FAINT_PROGRESS_MS / 2) / SPEED_UP) | 0);
   return report(platform, host, from, {
     failureView: replay.mounted('load-failure-reason') !== null,
     slowBar: replay.mounted('slow-line-bar') !== null,
+    faintLine,
     progressLine: replay.mounted('load-progress') !== null,
     switched: replay.source() !== sourceBefore,
     stored: replay.stored(),
@@ -468,11 +475,12 @@ export const gettingThroughStage: Stage = {
       checks(hanging, { platform, check }) {
         const h = hanging.facts;
         check(
-          `${platform}: a page shown whose last image never comes: past 30 s no failure view, no slow bar, no switch; the progress line stays`,
+          `${platform}: a page shown whose last image never comes: past 30 s no failure view, no slow bar, no switch; the progress line goes faint, then ends`,
           h.failureView === false &&
             h.slowBar === false &&
             h.switched === false &&
-            h.progressLine === true &&
+            h.faintLine === true &&
+            h.progressLine === false &&
             hanging.errors.length === 0,
           JSON.stringify(hanging),
         );

@@ -1,3 +1,4 @@
+// Choosing a line, the one way every page and the automatic switch make a choice.
 import { printWithTime } from '../lib/log';
 import { UpdateStatus } from '../lib/version';
 import { isWebAddress } from '../lib/web_address';
