@@ -5,7 +5,10 @@ const {
 } = require('jest-expo/config/getPlatformPreset');
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
-const babel = resolveBabelOptions(process.cwd());
+const babel = {
+  ...resolveBabelOptions(process.cwd()),
+  plugins: [require.resolve('./test/dynamic_import_babel.js')],
+};
 
 // Test files for one platform: `name.web.test.tsx`, `name.native.test.tsx` (iOS and Android),
 // `name.ios.test.tsx`, `name.android.test.tsx`. Every other test runs in all three projects.

@@ -30,8 +30,8 @@ function flipped(name: 'document' | 'signature', at: number) {
 
 const open = (text: string, key = PUBLIC, now = NOW) => openMirrorFile(text, key, now, MAX);
 
-test('a signed file within its time opens to the exact bytes it was signed over', () => {
-  const opened = open(file());
+test('a signed file within its time opens to the exact bytes it was signed over', async () => {
+  const opened = await open(file());
   expect(Buffer.from(opened.document)).toEqual(Buffer.from(DOCUMENT));
   expect(opened).toMatchObject({
     signedAt: '2026-12-01T00:00:00.000Z',
@@ -103,20 +103,20 @@ test.each([
     'not a signed settings file',
   ],
   ['an HTML block page', () => '<html>blocked</html>', PUBLIC, 'not a signed settings file'],
-])('refused: %s', (_, text, key, reason) => {
-  expect(() => open(text(), key)).toThrow(MirrorRejected);
-  expect(() => open(text(), key)).toThrow(reason);
+])('refused: %s', async (_, text, key, reason) => {
+  await expect(open(text(), key)).rejects.toThrow(MirrorRejected);
+  await expect(open(text(), key)).rejects.toThrow(reason);
 });
 
 test.each([
   ['at its expiry', Date.parse('2026-12-31T00:00:00Z')],
   ['after it', Date.parse('2027-02-01T00:00:00Z')],
-])('an expired file is refused %s, and says when it expired', (_, now) => {
-  expect(() => open(file(), PUBLIC, now)).toThrow('expired on 2026-12-31T00:00:00.000Z');
+])('an expired file is refused %s, and says when it expired', async (_, now) => {
+  await expect(open(file(), PUBLIC, now)).rejects.toThrow('expired on 2026-12-31T00:00:00.000Z');
 });
 
-test('a document over the limit is refused before its signature is checked', () => {
+test('a document over the limit is refused before its signature is checked', async () => {
   const big = new Uint8Array(MAX + 1).fill(0x20);
   const text = JSON.stringify(signMirrorFile(big, SECRET, SIGNED, EXPIRES));
-  expect(() => open(text)).toThrow(`the document is larger than ${MAX} bytes`);
+  await expect(open(text)).rejects.toThrow(`the document is larger than ${MAX} bytes`);
 });

@@ -3,7 +3,7 @@ import type { View } from 'react-native';
 
 import type { Failover } from '../state/failover';
 import type { PageLoadState } from '../state/page_load';
-import { LoadFailureView } from '../ui/load_failure_view';
+import { LazyLoadFailureView } from '../ui/lazy_load_failure_view';
 import { useFailureCover, type RefusedStart } from './use_failure_cover';
 
 /** The failure view over the web view while its page failed: retry, or switch to another line. */
@@ -16,5 +16,5 @@ export function LoadFailureCover(props: {
   pageArea?: RefObject<View | null>;
 }) {
   const shown = useFailureCover(props);
-  return shown && <LoadFailureView {...shown} />;
+  return shown && <LazyLoadFailureView {...shown} />;
 }

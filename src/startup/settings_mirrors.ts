@@ -1,5 +1,4 @@
 import { errorText } from '../lib/errors';
-import { openMirrorFile } from '../lib/signed_mirror';
 import { decodeBody } from '../lib/body_text';
 import {
   checkDocumentSize,
@@ -38,7 +37,9 @@ async function fetchFromMirror(
 ): Promise<JsonObject> {
   const url = mirrors.urls[index];
   const { body } = await httpGet(url, { maxBodyBytes: MAX_MIRROR_FILE_BYTES, signal });
-  const opened = openMirrorFile(body, mirrors.publicKey, mirrors.now(), MAX_SETTINGS_BYTES);
+  // The verifier is loaded once a mirror's file is in hand: most starts never need it.
+  const { openMirrorFile } = await import('../lib/signed_mirror');
+  const opened = await openMirrorFile(body, mirrors.publicKey, mirrors.now(), MAX_SETTINGS_BYTES);
   checkDocumentSize(opened.document.length);
   // The document's bytes are JSON, which is UTF-8.
   const text = decodeBody(opened.document, 'application/json');
