@@ -74,7 +74,8 @@ const config: ExpoConfig = {
     buildNumber: String(BUILD_NUMBER),
   },
   experiments: {
-    reactCompiler: true,
+    // The bench builds the app once more without it, to time the two side by side.
+    reactCompiler: process.env.KAVELOR_REACT_COMPILER !== 'off',
   },
 };
 
