@@ -95,7 +95,11 @@ export async function openMirrorFile(
   }
   if (signature.length !== 64) throw new MirrorRejected('the signature is not 64 bytes');
   // The strict reading of RFC 8032: one valid signature per message and key.
-  const valid = await verifyEd25519(signature, signedMessage(signedAt, expires, document), publicKey);
+  const valid = await verifyEd25519(
+    signature,
+    signedMessage(signedAt, expires, document),
+    publicKey,
+  );
   if (!valid) throw new MirrorRejected('signature does not verify');
   if (now >= Date.parse(expires)) throw new MirrorRejected(`expired on ${expires}`);
   return { document, signedAt, expires };
