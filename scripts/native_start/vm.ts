@@ -33,6 +33,8 @@ export interface VmSpec {
   speedUp?: number;
   /** Only load the bundle: the run starts the application itself. */
   loadOnly?: boolean;
+  /** Called on the new host before the bundle is loaded (to follow what the bundle does). */
+  beforeRun?: (host: Host) => void;
 }
 
 export interface Vm {
@@ -86,6 +88,7 @@ export async function startVm(
     views: spec.views ?? views(),
     speedUp: spec.speedUp,
   });
+  spec.beforeRun?.(host);
   host.run(bundle);
   await host.settle(20);
   if (!spec.loadOnly) host.runApplication('main');
