@@ -49,8 +49,9 @@ export function moduleIds(bundle: Pick<NativeBundle, 'file' | 'sourceMap'>): Map
     const end = /^\},(\d+),\[/.exec(line);
     if (end) {
       if (source !== null) {
-        const relative = path.isAbsolute(source) ? path.relative(projectRoot, source) : source;
-        ids.set(relative.replace(/\\/g, '/'), Number(end[1]));
+        // Metro names sources from the project's root: "/src/…", "/node_modules/…".
+        const own = source.startsWith(projectRoot) ? path.relative(projectRoot, source) : source;
+        ids.set(own.replace(/\\/g, '/').replace(/^\//, ''), Number(end[1]));
       }
       inModule = false;
     }

@@ -3,10 +3,11 @@ import { webcrypto } from 'node:crypto';
 import { acceptedByCofactoredEquation, SIGNATURE_CASES } from '../../test/ed25519_cases';
 import { hasEd25519, webVerifier } from './ed25519_verify.web';
 
-const withEd25519 = webcrypto.subtle;
+// Node's WebCrypto, as a browser that has Ed25519 offers it.
+const withEd25519 = webcrypto.subtle as unknown as SubtleCrypto;
 
 /** A browser's WebCrypto that does not know Ed25519 (its SHA-512 stays for the fallback). */
-const withoutEd25519 = {
+const withoutEd25519: Pick<SubtleCrypto, 'importKey' | 'verify'> = {
   importKey: jest.fn(() =>
     Promise.reject(new DOMException('Unrecognized name', 'NotSupportedError')),
   ),
