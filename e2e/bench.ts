@@ -206,11 +206,11 @@ async function oneStart(browser: Browser, origin: string) {
 }
 
 /** performance.now() in the first animation frame in which the selector matches. */
-function paintedWhen(page: Page, selector: string) {
+function paintedWhen(page: Page, selector: string, timeout = 60_000) {
   return page
     .waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : null), selector, {
       polling: 'raf',
-      timeout: 60_000,
+      timeout,
     })
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
@@ -253,8 +253,9 @@ async function oneLongList(browser: Browser, origin: string) {
     const mark = '[data-testid="line-row-1"][aria-checked="true"] [data-testid="radio-dot"]';
     await watchRelease(page, 'line-row-1');
     await page.getByTestId('line-row-1').click({ delay: TAP_MS });
-    const marked = await paintedWhen(page, mark);
-    return { firstShow, choice: marked - (await releaseTime(page)) };
+    // A tap the page loses is a finding, not a reason to stop the bench: it is counted.
+    const marked = await paintedWhen(page, mark, 10_000).catch(() => null);
+    return { firstShow, choice: marked === null ? null : marked - (await releaseTime(page)) };
   } finally {
     await context.close();
   }
@@ -440,10 +441,14 @@ function longListRows(runs: LongListRun[]) {
     `< ${LONG_LIST_MS} ms`,
     value < LONG_LIST_MS ? 'ok' : 'OVER',
   ];
-  return [
-    row('tap "设置" (first show) → first row', median(runs.map((r) => r.firstShow))),
-    row('tap "线路 2" → its mark', median(runs.map((r) => r.choice))),
-  ];
+  const marked = runs.flatMap((r) => (r.choice === null ? [] : [r.choice]));
+  const lost = runs.length - marked.length;
+  const choice = row('tap "线路 2" → its mark', marked.length ? median(marked) : Infinity);
+  if (lost > 0) {
+    choice[0] += ` (${lost} of ${runs.length} taps lost)`;
+    choice[3] = 'OVER';
+  }
+  return [row('tap "设置" (first show) → first row', median(runs.map((r) => r.firstShow))), choice];
 }
 
 interface Bytecode {
@@ -656,7 +661,7 @@ async function compilerComparison(
         med(f.longList.map((r) => r.firstShow)),
       ),
       row(`(e) ${MANY_LINES.toLocaleString('en-US')} lines: tap "线路 2" → its mark`, (f) =>
-        med(f.longList.map((r) => r.choice)),
+        med(f.longList.flatMap((r) => (r.choice === null ? [] : [r.choice]))),
       ),
       row('(d) web JS, all files, gzipped', (f) => f.gzip, kb),
     ],
