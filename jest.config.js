@@ -5,6 +5,7 @@ const {
 } = require('jest-expo/config/getPlatformPreset');
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
+// import() of code loaded on first use, as a promise of require() (test/dynamic_import_babel.js).
 const babel = {
   ...resolveBabelOptions(process.cwd()),
   plugins: [require.resolve('./test/dynamic_import_babel.js')],
