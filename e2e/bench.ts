@@ -31,11 +31,15 @@ const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '12' },
     'compare-compiler': { type: 'boolean', default: false },
+    // Another web build for the same origin (another checkout's, made with the same port).
+    against: { type: 'string' },
   },
 });
 const RUNS = Number(values.runs);
 if (!Number.isInteger(RUNS) || RUNS < 1) {
-  console.error('Usage: npm run bench -- [--runs N] [--compare-compiler]  (N ≥ 1)');
+  console.error(
+    'Usage: npm run bench -- [--runs N] [--compare-compiler] [--against WEB_BUILD_DIR]  (N ≥ 1)',
+  );
   process.exit(2);
 }
 // One frame at 60 Hz: a tab switch to a page shown before should be painted within one,
@@ -587,7 +591,7 @@ function report(
   );
 }
 
-/** One build's figures in the compiler comparison. */
+/** One build's figures in a comparison of builds. */
 interface CompilerFigures {
   starts: Run[];
   painted: number[];
@@ -596,10 +600,12 @@ interface CompilerFigures {
 }
 
 /**
- * The app with and without the React Compiler, in one browser, the two builds taking turns for
- * every start and every long list, so that the machine's load falls on both alike.
+ * Two builds of the app (with and without the React Compiler, or this one and another
+ * checkout's), in one browser, taking turns for every start and every long list, so that the
+ * machine's load falls on both alike.
  */
-async function compilerComparison(
+async function buildComparison(
+  title: string,
   browser: Browser,
   demo: DemoServer,
   builds: { label: string; dist: string }[],
@@ -640,7 +646,7 @@ async function compilerComparison(
     ...builds.map(({ label: build }) => format(of(figures.get(build)!))),
   ];
   const med = (xs: number[]) => median(xs);
-  console.log(`\nThe React Compiler: medians of ${RUNS} starts of each build, taking turns\n`);
+  console.log(`\n${title}: medians of ${RUNS} starts of each build, taking turns\n`);
   printTable(
     ['Measure', ...builds.map((b) => b.label)],
     [
@@ -705,11 +711,17 @@ async function main() {
     );
     console.log("\nGetting through: start → the working line's page (one start each)");
     printTable(['first line', 'time', 'goal', ''], await gettingThroughRows(browser, demo));
+    if (values.against) {
+      await buildComparison('This build against another', browser, demo, [
+        { label: 'this build', dist },
+        { label: path.basename(values.against), dist: path.resolve(values.against) },
+      ]);
+    }
     if (values['compare-compiler']) {
       const without = `${dist}-no-compiler`;
       await buildWeb({ ...target, outDir: without, sourceMaps: true, reactCompiler: false });
       extraDirs.push(without);
-      await compilerComparison(browser, demo, [
+      await buildComparison('The React Compiler', browser, demo, [
         { label: 'with the compiler', dist },
         { label: 'without it', dist: without },
       ]);
