@@ -56,6 +56,17 @@ describe('a view whose code comes on first use', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  test('a view whose code came later keeps its state when drawn again (not mounted anew)', async () => {
+    let arrive!: (c: { Greeting: typeof Greeting }) => void;
+    const code = lazyModule(() => new Promise<{ Greeting: typeof Greeting }>((r) => (arrive = r)));
+    const View = lazyView(code, (c) => c.Greeting, { Fallback: Waiting });
+    const { rerender } = render(<View name="e" />);
+    await act(async () => arrive({ Greeting }));
+    rerender(<View name="f" />);
+    expect(screen.getByTestId('greeting')).toHaveTextContent('hello f 1');
+    expect(mounts).toBe(1);
+  });
+
   test('without a fallback nothing is drawn while the code comes', () => {
     const code = lazyModule(() => new Promise<{ Greeting: typeof Greeting }>(() => {}));
     const View = lazyView(code, (c) => c.Greeting);

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 
 import type { LazyModule } from '../lib/lazy_module';
 
@@ -12,15 +12,16 @@ export interface LazyViewOptions {
 const nothing = () => undefined;
 
 /**
- * A component whose code is loaded when it is first drawn: once loaded it is drawn at once, in
- * the same render, so a preloaded one shows as a plain import would.
+ * A component whose code is loaded when it is first drawn. Code already in (preloaded) is drawn
+ * at once with nothing around it to follow, as a plain import would be; otherwise the fallback
+ * shows until the code comes.
  */
 export function lazyView<M, P extends object>(
   module: LazyModule<M>,
   pick: (loaded: M) => ComponentType<P>,
   { Fallback, useRetryKey = nothing }: LazyViewOptions = {},
 ): ComponentType<P> {
-  function LazyView(props: P) {
+  function Waiting(props: P) {
     const loaded = useSyncExternalStore(module.subscribe, module.get);
     const retryKey = useRetryKey();
     useEffect(() => {
@@ -28,6 +29,15 @@ export function lazyView<M, P extends object>(
       if (loaded === null) module.load().catch(() => undefined);
     }, [loaded, retryKey]);
     if (loaded === null) return Fallback ? <Fallback /> : null;
+    const View = pick(loaded);
+    return <View {...props} />;
+  }
+
+  function LazyView(props: P) {
+    // Decided once, so that the view is never mounted anew when its code comes.
+    const [inAtFirst] = useState(() => module.get() !== null);
+    const loaded = module.get();
+    if (!inAtFirst || loaded === null) return <Waiting {...props} />;
     const View = pick(loaded);
     return <View {...props} />;
   }
