@@ -72,7 +72,9 @@ const config: ExpoConfig = {
     buildNumber: String(BUILD_NUMBER),
   },
   experiments: {
-    reactCompiler: true,
+    // Faster on 设置, the long list's choices, the tab view and the switches, equal elsewhere
+    // (npm run bench -- --compare-compiler, which builds the app once more without it).
+    reactCompiler: process.env.KAVELOR_REACT_COMPILER !== 'off',
   },
 };
 

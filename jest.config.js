@@ -5,7 +5,11 @@ const {
 } = require('jest-expo/config/getPlatformPreset');
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
-const babel = resolveBabelOptions(process.cwd());
+// import() of code loaded on first use, as a promise of require() (test/dynamic_import_babel.js).
+const babel = {
+  ...resolveBabelOptions(process.cwd()),
+  plugins: [require.resolve('./test/dynamic_import_babel.js')],
+};
 
 // Test files for one platform: `name.web.test.tsx`, `name.native.test.tsx` (iOS and Android),
 // `name.ios.test.tsx`, `name.android.test.tsx`. Every other test runs in all three projects.

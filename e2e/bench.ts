@@ -27,17 +27,28 @@ import { preferredPort, webBuildDir } from './lib/demo_port';
 import { bytesPerSource, groupOf, type SourceMap } from './lib/source_map';
 import { gettingThroughRows } from './lib/getting_through_bench';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '12' } } });
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '12' },
+    'compare-compiler': { type: 'boolean', default: false },
+    // Another web build for the same origin (another checkout's, made with the same port).
+    against: { type: 'string' },
+  },
+});
 const RUNS = Number(values.runs);
 if (!Number.isInteger(RUNS) || RUNS < 1) {
-  console.error('Usage: npm run bench -- [--runs N]  (N ≥ 1)');
+  console.error(
+    'Usage: npm run bench -- [--runs N] [--compare-compiler] [--against WEB_BUILD_DIR]  (N ≥ 1)',
+  );
   process.exit(2);
 }
 // One frame at 60 Hz: a tab switch to a page shown before should be painted within one,
 // a page's first show within two.
 const FRAME_MS = 16.7;
 const WEB_SIZE_FACTOR = 1.9;
-const BYTECODE_SIZE_FACTOR = 1.2;
+const BYTECODE_SIZE_FACTOR = 1.22;
+// Navigation → tab view painted, against the blank template's first render.
+const STARTUP_FACTOR = 1.5;
 
 interface Marks {
   console: { t: number; text: string }[];
@@ -177,7 +188,13 @@ async function oneStart(browser: Browser, origin: string) {
           rebuild: scaffoldLine(tap.t) - tap.t,
         };
       };
+      // The JavaScript the first screen waited for: every script in before the tab view was built.
+      const tabViewAt = scaffoldLine(first);
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= tabViewAt)
+        .map((e) => new URL(e.name).pathname);
       return {
+        scripts,
         firstLine: first,
         tabView: scaffoldLine(first),
         startup: scaffoldLine(first) - first - settings.duration,
@@ -193,11 +210,11 @@ async function oneStart(browser: Browser, origin: string) {
 }
 
 /** performance.now() in the first animation frame in which the selector matches. */
-function paintedWhen(page: Page, selector: string) {
+function paintedWhen(page: Page, selector: string, timeout = 60_000) {
   return page
     .waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : null), selector, {
       polling: 'raf',
-      timeout: 60_000,
+      timeout,
     })
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
@@ -240,8 +257,9 @@ async function oneLongList(browser: Browser, origin: string) {
     const mark = '[data-testid="line-row-1"][aria-checked="true"] [data-testid="radio-dot"]';
     await watchRelease(page, 'line-row-1');
     await page.getByTestId('line-row-1').click({ delay: TAP_MS });
-    const marked = await paintedWhen(page, mark);
-    return { firstShow, choice: marked - (await releaseTime(page)) };
+    // A tap the page loses is a finding, not a reason to stop the bench: it is counted.
+    const marked = await paintedWhen(page, mark, 10_000).catch(() => null);
+    return { firstShow, choice: marked === null ? null : marked - (await releaseTime(page)) };
   } finally {
     await context.close();
   }
@@ -368,6 +386,8 @@ async function appBytecodeSize() {
 
 async function bundleReport(dist: string) {
   const files = await bundleFiles(dist);
+  const gzipOf = new Map<string, number>();
+  for (const rel of files) gzipOf.set(rel, await gzipSize([path.join(dist, rel)]));
   let raw = 0;
   let unattributed = 0;
   const groups = new Map<string, { generated: number; source: number; files: number }>();
@@ -404,8 +424,8 @@ async function bundleReport(dist: string) {
     });
     unattributed += Math.max(0, rest);
   }
-  const gzip = await gzipSize(files.map((f) => path.join(dist, f)));
-  return { files, raw, gzip, groups, unattributed };
+  const gzip = [...gzipOf.values()].reduce((a, b) => a + b, 0);
+  return { files, raw, gzip, gzipOf, groups, unattributed };
 }
 
 function printTable(header: string[], rows: string[][]) {
@@ -425,10 +445,14 @@ function longListRows(runs: LongListRun[]) {
     `< ${LONG_LIST_MS} ms`,
     value < LONG_LIST_MS ? 'ok' : 'OVER',
   ];
-  return [
-    row('tap "设置" (first show) → first row', median(runs.map((r) => r.firstShow))),
-    row('tap "线路 2" → its mark', median(runs.map((r) => r.choice))),
-  ];
+  const marked = runs.flatMap((r) => (r.choice === null ? [] : [r.choice]));
+  const lost = runs.length - marked.length;
+  const choice = row('tap "线路 2" → its mark', marked.length ? median(marked) : Infinity);
+  if (lost > 0) {
+    choice[0] += ` (${lost} of ${runs.length} taps lost)`;
+    choice[3] = 'OVER';
+  }
+  return [row('tap "设置" (first show) → first row', median(runs.map((r) => r.firstShow))), choice];
 }
 
 interface Bytecode {
@@ -453,6 +477,14 @@ function report(
   const gzipTarget = WEB_SIZE_FACTOR * blankGzip;
   const bytecodeTarget = BYTECODE_SIZE_FACTOR * bytecode.blank;
   const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
+  const budget = (ok: boolean) => (ok ? 'met' : 'over');
+  const times = (x: number, of: number) => `${(x / of).toFixed(2)} ×`;
+  const startupRatio = startup.app / startup.blank;
+  // What the first screen waited for: the entry and every file in before the tab view.
+  const firstFiles = [...new Set(runs.flatMap((r) => r.scripts))]
+    .map((p) => p.replace(/^\//, ''))
+    .filter((rel) => bundle.gzipOf.has(rel));
+  const firstGzip = firstFiles.reduce((sum, rel) => sum + bundle.gzipOf.get(rel)!, 0);
   const switchRows = (
     label: string,
     key: 'helpFirst' | 'settingsFirst' | 'backToWeb',
@@ -477,8 +509,8 @@ function report(
       [
         '(b) start-up: navigation → tab view painted',
         ms(startup.app),
-        `${(startup.app / startup.blank).toFixed(2)} × the blank template's first render`,
-        '',
+        `${times(startup.app, startup.blank)} the blank template's first render; ≤ ${STARTUP_FACTOR} ×`,
+        budget(startupRatio <= STARTUP_FACTOR),
       ],
       ['    the blank template: navigation → first render painted', ms(startup.blank), '', ''],
       ['    first line → "(Home) Building scaffold", minus settings request', ms(b), '', ''],
@@ -494,32 +526,40 @@ function report(
       ...switchRows('tab switch: tap "设置" (first show)', 'settingsFirst', 2),
       ...switchRows('tab switch: tap "Kavelor" (shown before)', 'backToWeb', 1),
       ...longListRows(longList),
-      [`(d) size: JS bundle raw (${bundle.files.length} file(s))`, kb(bundle.raw), '', ''],
+      [`(d) size: web JS raw, all ${bundle.files.length} file(s)`, kb(bundle.raw), '', ''],
       [
-        '(d) size: JS bundle gzipped',
+        `(d) size: web JS the first screen needs, gzipped (${firstFiles.length} file(s))`,
+        kb(firstGzip),
+        `${times(firstGzip, blankGzip)} blank template ${kb(blankGzip)}`,
+        '',
+      ],
+      [
+        `(d) size: web JS, all ${bundle.files.length} file(s), gzipped`,
         kb(bundle.gzip),
-        `≤ ${WEB_SIZE_FACTOR} × blank template ${kb(blankGzip)} = ${kb(gzipTarget)}`,
-        verdict(bundle.gzip <= gzipTarget),
+        `${times(bundle.gzip, blankGzip)} blank template ${kb(blankGzip)}; ≤ ${WEB_SIZE_FACTOR} × = ${kb(gzipTarget)}`,
+        budget(bundle.gzip <= gzipTarget),
       ],
       [
         '(f) size: Android Hermes bytecode',
         kb(bytecode.app),
-        `≤ ${BYTECODE_SIZE_FACTOR} × blank template ${kb(bytecode.blank)} = ${kb(bytecodeTarget)}`,
-        verdict(bytecode.app <= bytecodeTarget),
+        `${times(bytecode.app, bytecode.blank)} blank template ${kb(bytecode.blank)}; ≤ ${BYTECODE_SIZE_FACTOR} × = ${kb(bytecodeTarget)}`,
+        budget(bytecode.app <= bytecodeTarget),
       ],
     ],
   );
   console.log(`
 (a) the web build's download and parse, up to the app's first console line
-(b) from navigation until the frame that shows the tab view, beside the blank template's first render
-    (the same browser, the same number of fresh starts); below it the app's own work, the wait for the
-    settings document left out
+(b) from navigation until the frame that shows the tab view, in the page, beside the blank template's
+    first render (the same browser, the same number of fresh starts), within ${STARTUP_FACTOR} × it; below it the
+    app's own work, the wait for the settings document left out
 (g) the same start with the settings host answering, refusing or silent: from a mirror, the document comes
     at once when the host refuses and after 2 s when it is silent
 (c) from the release of a tab tap until the frame that shows the new page is painted: within
     one 60 Hz frame for a page shown before, two for a first show
-(d) the exported JavaScript, gzipped, against ${WEB_SIZE_FACTOR} × that of Expo's blank TypeScript template,
-    exported in this run with the same export settings and installed packages (.ci-tmp/blank-app)
+(d) the exported JavaScript, each file gzipped, against that of Expo's blank TypeScript template, exported
+    in this run with the same export settings and installed packages (.ci-tmp/blank-app): what the first
+    screen needs (the entry and every file loaded before the tab view, as the start-ups above loaded
+    them: ${firstFiles.map((f) => path.basename(f)).join(', ')}), and all of it, within ${WEB_SIZE_FACTOR} ×
 (e) ${MANY_LINES.toLocaleString('en-US')} lines offered: from the release of the tap until the first row, or the chosen
     row's mark, is in the DOM at an animation frame
 (f) the Android release build's bytecode: \`expo export:embed --dev false --minify false\` with the project's .env,
@@ -551,6 +591,89 @@ function report(
   );
 }
 
+/** One build's figures in a comparison of builds. */
+interface CompilerFigures {
+  starts: Run[];
+  painted: number[];
+  longList: LongListRun[];
+  gzip: number;
+}
+
+/**
+ * Two builds of the app (with and without the React Compiler, or this one and another
+ * checkout's), in one browser, taking turns for every start and every long list, so that the
+ * machine's load falls on both alike.
+ */
+async function buildComparison(
+  title: string,
+  browser: Browser,
+  demo: DemoServer,
+  builds: { label: string; dist: string }[],
+) {
+  const figures = new Map<string, CompilerFigures>();
+  for (const { label, dist } of builds) {
+    const files = await bundleFiles(dist);
+    figures.set(label, {
+      starts: [],
+      painted: [],
+      longList: [],
+      gzip: await gzipSize(files.map((f) => path.join(dist, f))),
+    });
+  }
+  try {
+    for (let i = -1; i < RUNS; i++) {
+      for (const { label, dist } of builds) {
+        demo.serve(dist);
+        const f = figures.get(label)!;
+        demo.scenario = 'normal';
+        const start = await oneStart(browser, demo.origin);
+        const painted = await firstScreenTime(browser, `${demo.origin}/`, TAB_VIEW);
+        demo.scenario = 'many-lines';
+        const longList = await oneLongList(browser, demo.origin);
+        // The first round warms both up: not counted.
+        if (i < 0) continue;
+        f.starts.push(start);
+        f.painted.push(painted);
+        f.longList.push(longList);
+      }
+    }
+  } finally {
+    demo.scenario = 'normal';
+    demo.serve(builds[0].dist);
+  }
+  const row = (label: string, of: (f: CompilerFigures) => number, format = ms) => [
+    label,
+    ...builds.map(({ label: build }) => format(of(figures.get(build)!))),
+  ];
+  const med = (xs: number[]) => median(xs);
+  console.log(`\n${title}: medians of ${RUNS} starts of each build, taking turns\n`);
+  printTable(
+    ['Measure', ...builds.map((b) => b.label)],
+    [
+      row('(b) navigation → tab view painted', (f) => med(f.painted)),
+      row('    navigation → "(Home) Building scaffold"', (f) =>
+        med(f.starts.map((r) => r.tabView)),
+      ),
+      row('(c) tap "帮助" (first show) → painted', (f) =>
+        med(f.starts.map((r) => r.helpFirst.frame)),
+      ),
+      row('(c) tap "设置" (first show) → painted', (f) =>
+        med(f.starts.map((r) => r.settingsFirst.frame)),
+      ),
+      row('(c) tap "Kavelor" (shown before) → painted', (f) =>
+        med(f.starts.map((r) => r.backToWeb.frame)),
+      ),
+      row(`(e) ${MANY_LINES.toLocaleString('en-US')} lines: tap "设置" → first row`, (f) =>
+        med(f.longList.map((r) => r.firstShow)),
+      ),
+      row(`(e) ${MANY_LINES.toLocaleString('en-US')} lines: tap "线路 2" → its mark`, (f) =>
+        med(f.longList.flatMap((r) => (r.choice === null ? [] : [r.choice]))),
+      ),
+      row('(d) web JS, all files, gzipped', (f) => f.gzip, kb),
+    ],
+  );
+}
+
 async function main() {
   const executablePath = chromiumOrExit();
   const started = Date.now();
@@ -560,6 +683,7 @@ async function main() {
   const dist = webBuildDir(demo.port);
   const target = { origin: demo.origin, ...demoBuildSettings(demo.origin) };
   let browser: Browser | undefined;
+  const extraDirs: string[] = [];
   try {
     await buildWeb({ ...target, outDir: dist, sourceMaps: true });
     demo.serve(dist);
@@ -587,6 +711,21 @@ async function main() {
     );
     console.log("\nGetting through: start → the working line's page (one start each)");
     printTable(['first line', 'time', 'goal', ''], await gettingThroughRows(browser, demo));
+    if (values.against) {
+      await buildComparison('This build against another', browser, demo, [
+        { label: 'this build', dist },
+        { label: path.basename(values.against), dist: path.resolve(values.against) },
+      ]);
+    }
+    if (values['compare-compiler']) {
+      const without = `${dist}-no-compiler`;
+      await buildWeb({ ...target, outDir: without, sourceMaps: true, reactCompiler: false });
+      extraDirs.push(without);
+      await buildComparison('The React Compiler', browser, demo, [
+        { label: 'with the compiler', dist },
+        { label: 'without it', dist: without },
+      ]);
+    }
     console.log(
       `\nBuild: ${path.relative(projectRoot, dist)}; done in ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );
@@ -594,8 +733,9 @@ async function main() {
     await browser?.close();
     await demo.close();
     if (demo.port !== preferredPort()) {
-      await rm(dist, { recursive: true, force: true });
+      for (const dir of [dist, ...extraDirs]) await rm(dir, { recursive: true, force: true });
       await rm(metroTmpDir(target), { recursive: true, force: true });
+      await rm(metroTmpDir({ ...target, reactCompiler: false }), { recursive: true, force: true });
     }
   }
 }

@@ -44,9 +44,12 @@ function settingsEnv({ origin, mirrors = [], settingsKey = '' }: BuildTarget) {
   };
 }
 
-async function inputsHash(target: BuildTarget & { sourceMaps: boolean }) {
+export async function inputsHash(
+  target: BuildTarget & { sourceMaps: boolean; reactCompiler?: boolean },
+) {
   const h = createHash('sha256');
   h.update(`${JSON.stringify(settingsEnv(target))}\nsourceMaps=${target.sourceMaps}\n`);
+  if (target.reactCompiler === false) h.update('reactCompiler=off\n');
   const files = INPUT_FILES.map((f) => path.join(projectRoot, f)).filter((f) => existsSync(f));
   for (const d of INPUT_DIRS) files.push(...(await listFiles(path.join(projectRoot, d))));
   files.sort();
@@ -79,17 +82,20 @@ export const EXPORT_ENV = {
 };
 
 /** The temporary folder (holding Metro's cache) used for builds for one target. */
-export function metroTmpDir(target: BuildTarget) {
+export function metroTmpDir(target: BuildTarget & { reactCompiler?: boolean }) {
   const settings = createHash('sha256')
     .update(JSON.stringify(settingsEnv(target)))
     .digest('hex');
-  const name = `${target.origin.replace(/[^\w]+/g, '_')}-${settings.slice(0, 8)}`;
+  const compiler = target.reactCompiler === false ? '-no-compiler' : '';
+  const name = `${target.origin.replace(/[^\w]+/g, '_')}-${settings.slice(0, 8)}${compiler}`;
   return path.join(projectRoot, '.ci-tmp', `metro-${name}`);
 }
 
 export interface BuildOptions extends BuildTarget {
   outDir: string;
   sourceMaps?: boolean;
+  /** Off: the app built without the React Compiler (the bench times both). */
+  reactCompiler?: boolean;
   force?: boolean;
   log?: (line: string) => void;
 }
@@ -101,13 +107,14 @@ export interface BuildOptions extends BuildTarget {
 export async function buildWeb({
   outDir,
   sourceMaps = false,
+  reactCompiler = true,
   force = false,
   log = console.log,
   ...target
 }: BuildOptions) {
   const { origin } = target;
   const absOut = path.resolve(projectRoot, outDir);
-  const hash = await inputsHash({ ...target, sourceMaps });
+  const hash = await inputsHash({ ...target, sourceMaps, reactCompiler });
   const hashPath = path.join(absOut, HASH_FILE);
   if (!force && existsSync(path.join(absOut, 'index.html'))) {
     const stored = await readFile(hashPath, 'utf8').catch(() => '');
@@ -121,7 +128,7 @@ export async function buildWeb({
   // Metro's transform cache does not key on EXPO_PUBLIC_ values: a shared cache hands
   // out modules inlined with whichever origin was built first. Metro keeps its cache
   // under the temporary folder, so one folder per target keeps builds apart and fast.
-  const tmpDir = metroTmpDir(target);
+  const tmpDir = metroTmpDir({ ...target, reactCompiler });
   await mkdir(tmpDir, { recursive: true });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', absOut];
   if (sourceMaps) args.push('--source-maps');
@@ -130,6 +137,8 @@ export async function buildWeb({
     ...EXPORT_ENV,
     ...settingsEnv(target),
     TMPDIR: tmpDir,
+    // Read by app.config.ts.
+    KAVELOR_REACT_COMPILER: reactCompiler ? 'on' : 'off',
   };
   const { code, output } = await run('npx', args, env);
   if (code !== 0) {

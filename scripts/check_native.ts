@@ -24,6 +24,7 @@ import {
 import { failureReplayStage } from './native_start/failure_replay';
 import { gettingThroughStage } from './native_start/getting_through';
 import { hostileSettingsStage } from './native_start/hostile_settings';
+import { lazyCodeStage } from './native_start/lazy_code';
 import { lineHealthStage } from './native_start/line_health';
 import { oddInputStage, oddMirrorsStage } from './native_start/odd_input';
 import { noInsetsEventStage } from './native_start/safe_area';
@@ -141,6 +142,7 @@ function parseDotEnv(text: string): Record<string, string> {
 /** The VM stages, in the order they run: each on Android, then on iOS. */
 const STAGES: Stage[] = [
   nativeStartStage,
+  lazyCodeStage,
   noInsetsEventStage,
   updateDialogStage,
   failureReplayStage,

@@ -5,8 +5,7 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { AppProviders } from './app_providers';
 import type { DialogQueue } from './lib/app_dialog';
 import { HomePage } from './pages/home_page';
-import { LineSelectionPage } from './pages/line_selection_page';
-import { SupportPage } from './pages/support_page';
+import { LazyLineSelectionPage, LazySupportPage, usePreloadLaterCode } from './pages/lazy_pages';
 import type { Tab } from './pages/tab_shell';
 import { useKeepCookies } from './use_keep_cookies';
 import { WebAccountPage } from './pages/web_account_page';
@@ -21,8 +20,8 @@ import type { AppTheme } from './ui/theme';
 // Material Icons has one style of each glyph; its "settings" gear stands for the rounded one.
 export const TABS: readonly Tab[] = [
   { key: 'web', title: 'Kavelor', icon: 'home', Page: WebAccountPage },
-  { key: 'settings', title: '设置', icon: 'settings', Page: LineSelectionPage },
-  { key: 'help', title: '帮助', icon: 'network-check', Page: SupportPage },
+  { key: 'settings', title: '设置', icon: 'settings', Page: LazyLineSelectionPage },
+  { key: 'help', title: '帮助', icon: 'network-check', Page: LazySupportPage },
 ];
 
 export interface AppProps {
@@ -42,6 +41,7 @@ export function App({ lightTheme, darkTheme, startup, dialogs, initialMetrics }:
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
   const attempt = useRetryableRun(startup);
   useKeepCookies();
+  usePreloadLaterCode(attempt.run);
   // The first commit holds the loading view or the tabs: they take the splash's place.
   useEffect(hideSplash, []);
   return (

@@ -12,5 +12,10 @@ module.exports = class ReactNativeInJsdom extends JsdomEnvironment {
     // and would otherwise fall back to the faked setTimeout and never wake.
     this.global.setImmediate = setImmediate;
     this.global.clearImmediate = clearImmediate;
+    // jsdom's crypto has no subtle; a browser's has, and the web twins verify and hash with it.
+    Object.defineProperty(this.global, 'crypto', {
+      value: require('node:crypto').webcrypto,
+      configurable: true,
+    });
   }
 };

@@ -6,6 +6,7 @@ import { encodeBase64 } from '../../src/lib/base64';
 import { DAY_MS, signMirrorFile } from '../lib/sign_mirror';
 import type { Host, Platform } from './host';
 import type { HostNode } from './host_fabric';
+import { followEvaluations, moduleIds, VERIFIER_CODE, type Evaluations } from './lazy_code';
 import { run, type Stage, type StageOptions } from './stage';
 import { textOf, waitFor } from './start';
 import { jsonResponse as json } from './vm';
@@ -47,6 +48,12 @@ export interface MirrorStageReport {
   reachedWebView: boolean;
   /** The console line that names the mirror the document came from. */
   mirrorLine: string | null;
+  /**
+   * The verifier's modules evaluated only once mirror 1 was asked (on first use), and evaluated
+   * then: the valid file was verified by code loaded late.
+   */
+  verifierOnFirstUse: boolean;
+  verifierDetail: string;
   /** A forged file: what the error screen shows (heading, error) and its button's role. */
   errorScreen: { heading: string; error: string; retryRole: unknown } | null;
   /** "重试" tapped once the host answers: the tabs came, after a second "(Home) Loading...". */
@@ -67,7 +74,9 @@ function byTestId(host: Host, id: string): HostNode | undefined {
 async function startMirrored(options: StageOptions, mirrorFile: 'valid' | 'forged') {
   const { start } = options;
   const state = { hostAnswers: false };
+  let evaluations: Evaluations = new Map();
   const { host, stop } = await options.vm({
+    beforeRun: (h) => (evaluations = followEvaluations(h)),
     network: async (url) => {
       if (url === start.settingsUrl) {
         if (!state.hostAnswers) throw new Error('Connection reset');
@@ -78,7 +87,7 @@ async function startMirrored(options: StageOptions, mirrorFile: 'valid' | 'forge
       throw new Error(`the stub service has no ${url}`);
     },
   });
-  return { host, state, stop };
+  return { host, state, stop, evaluations: () => evaluations };
 }
 
 async function checkSettingsMirror(options: StageOptions): Promise<MirrorStageReport> {
@@ -96,7 +105,7 @@ async function checkSettingsMirror(options: StageOptions): Promise<MirrorStageRe
 
 /** A valid file: the start reaches the web view on the mirror's document. */
 async function startOnValidMirror(options: StageOptions) {
-  const { host, stop } = await startMirrored(options, 'valid');
+  const { host, stop, evaluations } = await startMirrored(options, 'valid');
   const reachedWebView = await waitFor(
     host,
     () => host.errors.length > 0 || messages(host).includes('(Web) Web view created.'),
@@ -104,7 +113,22 @@ async function startOnValidMirror(options: StageOptions) {
   );
   const mirrorLine =
     messages(host).find((m) => m.startsWith('(Home) Settings from mirror 1,')) ?? null;
-  return { host, stop, found: { reachedWebView, mirrorLine, lines: messages(host) } };
+  const ids = moduleIds(options.bundle);
+  const asked = messages(host).findIndex((m) => m.startsWith('(Home) Asking settings mirror 1'));
+  const at = VERIFIER_CODE.map((source) => evaluations().get(ids.get(source) ?? -1));
+  const verifierOnFirstUse = asked >= 0 && at.every((n) => n !== undefined && n > asked);
+  const verifierDetail = `asked at line ${asked}, verifier evaluated at lines ${JSON.stringify(at)}`;
+  return {
+    host,
+    stop,
+    found: {
+      reachedWebView,
+      mirrorLine,
+      verifierOnFirstUse,
+      verifierDetail,
+      lines: messages(host),
+    },
+  };
 }
 
 /** A forged file: the start-up's error screen, and its "重试" once the host answers. */
@@ -153,6 +177,11 @@ export const settingsMirrorStage: Stage = {
           `${platform}: with the settings host refusing, the mirror's signed document verifies and the app opens its line`,
           report.reachedWebView && report.mirrorLine !== null,
           report.mirrorLine ?? report.lines.join(' | '),
+        );
+        check(
+          `${platform}: the verifier is evaluated on first use, once mirror 1 is asked, and verifies there`,
+          report.reachedWebView && report.verifierOnFirstUse,
+          report.verifierDetail,
         );
         const screen = report.errorScreen;
         check(

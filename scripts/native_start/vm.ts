@@ -37,6 +37,8 @@ export interface VmSpec {
   refuseWrite?: HostOptions['refuseWrite'];
   /** The device starts off the network (the run brings it back with record.setConnected). */
   offline?: boolean;
+  /** Called on the new host before the bundle is loaded (to follow what the bundle does). */
+  beforeRun?: (host: Host) => void;
 }
 
 export interface Vm {
@@ -92,6 +94,7 @@ export async function startVm(
     speedUp: spec.speedUp,
     refuseWrite: spec.refuseWrite,
   });
+  spec.beforeRun?.(host);
   host.run(bundle);
   await host.settle(20);
   if (!spec.loadOnly) host.runApplication('main');

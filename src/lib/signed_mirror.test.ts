@@ -31,8 +31,8 @@ function flipped(name: 'document' | 'signature', at: number) {
 
 const open = (text: string, key = PUBLIC, now = NOW) => openMirrorFile(text, key, now, MAX);
 
-test('a signed file within its time opens to the exact bytes it was signed over', () => {
-  const opened = open(file());
+test('a signed file within its time opens to the exact bytes it was signed over', async () => {
+  const opened = await open(file());
   expect(Buffer.from(opened.document)).toEqual(Buffer.from(DOCUMENT));
   expect(opened).toMatchObject({
     signedAt: '2026-12-01T00:00:00.000Z',
@@ -104,22 +104,22 @@ test.each([
     'not a signed settings file',
   ],
   ['an HTML block page', () => '<html>blocked</html>', PUBLIC, 'not a signed settings file'],
-])('refused: %s', (_, text, key, reason) => {
-  expect(() => open(text(), key)).toThrow(MirrorRejected);
-  expect(() => open(text(), key)).toThrow(reason);
+])('refused: %s', async (_, text, key, reason) => {
+  await expect(open(text(), key)).rejects.toThrow(MirrorRejected);
+  await expect(open(text(), key)).rejects.toThrow(reason);
 });
 
 test.each([
   ['at its expiry', Date.parse('2026-12-31T00:00:00Z')],
   ['after it', Date.parse('2027-02-01T00:00:00Z')],
-])('an expired file is refused %s, and says when it expired', (_, now) => {
-  expect(() => open(file(), PUBLIC, now)).toThrow('expired on 2026-12-31T00:00:00.000Z');
+])('an expired file is refused %s, and says when it expired', async (_, now) => {
+  await expect(open(file(), PUBLIC, now)).rejects.toThrow('expired on 2026-12-31T00:00:00.000Z');
 });
 
-test('a document over the limit is refused before its signature is checked', () => {
+test('a document over the limit is refused before its signature is checked', async () => {
   const big = new Uint8Array(MAX + 1).fill(0x20);
   const text = JSON.stringify(signMirrorFile(big, SECRET, SIGNED, EXPIRES));
-  expect(() => open(text)).toThrow(`the document is larger than ${MAX} bytes`);
+  await expect(open(text)).rejects.toThrow(`the document is larger than ${MAX} bytes`);
 });
 
 /** A file signed over exactly these times (which toISOString would never write). */
@@ -136,8 +136,8 @@ test.each([
   ],
   ['a signing time without "Z"', '2026-12-01T00:00:00.000', '2026-12-31T00:00:00.000Z'],
   ['an expiry with an offset', '2026-12-01T00:00:00.000Z', '2026-12-31T00:00:00.000+08:00'],
-])('refused though signed over: %s', (_, signedAt, expires) => {
-  expect(() => open(signedOver(signedAt, expires))).toThrow(/is not a UTC time/);
+])('refused though signed over: %s', async (_, signedAt, expires) => {
+  await expect(open(signedOver(signedAt, expires))).rejects.toThrow(/is not a UTC time/);
 });
 
 describe('how long a file holds, judged by the clock given', () => {
@@ -150,26 +150,26 @@ describe('how long a file holds, judged by the clock given', () => {
   test.each([
     ['ten years', 3653],
     ['367 days', 367],
-  ])('a file validly signed for %s is refused', (_, days) => {
-    expect(() => open(fileFor(days), PUBLIC, SIGNED.getTime() + DAY)).toThrow(
+  ])('a file validly signed for %s is refused', async (_, days) => {
+    await expect(open(fileFor(days), PUBLIC, SIGNED.getTime() + DAY)).rejects.toThrow(
       'claims to hold for more than 366 days',
     );
   });
 
-  test('366 days, the longest the signing script makes, are taken', () => {
-    expect(open(fileFor(366), PUBLIC, SIGNED.getTime() + DAY).expires).toBe(
+  test('366 days, the longest the signing script makes, are taken', async () => {
+    expect((await open(fileFor(366), PUBLIC, SIGNED.getTime() + DAY)).expires).toBe(
       '2027-12-02T00:00:00.000Z',
     );
   });
 
-  test('a clock 23 hours before it was signed: taken', () => {
+  test('a clock 23 hours before it was signed: taken', async () => {
     const now = SIGNED.getTime() - 23 * 60 * 60 * 1000;
-    expect(open(file(), PUBLIC, now).signedAt).toBe(SIGNED.toISOString());
+    expect((await open(file(), PUBLIC, now)).signedAt).toBe(SIGNED.toISOString());
   });
 
-  test('a clock 25 hours before it was signed: refused', () => {
+  test('a clock 25 hours before it was signed: refused', async () => {
     const now = SIGNED.getTime() - 25 * 60 * 60 * 1000;
-    expect(() => open(file(), PUBLIC, now)).toThrow(
+    await expect(open(file(), PUBLIC, now)).rejects.toThrow(
       'signed on 2026-12-01T00:00:00.000Z, more than a day ahead of the clock',
     );
   });
@@ -184,12 +184,12 @@ describe('the strict verification', () => {
   test.each([
     ['32 zero bytes (a point of order 4)', new Uint8Array(32)],
     ['the identity point', IDENTITY],
-  ])('a forged file is refused under a key of small order: %s', (_, key) => {
+  ])('a forged file is refused under a key of small order: %s', async (_, key) => {
     const forged = file({ signature: encodeBase64(FORGED_SIGNATURE) });
     const message = signedMessage(SIGNED.toISOString(), EXPIRES.toISOString(), DOCUMENT);
     // The forgery is real: the lenient reading takes it.
     expect(verify(FORGED_SIGNATURE, message, key, { zip215: true })).toBe(true);
-    expect(() => open(forged, key)).toThrow('signature does not verify');
+    await expect(open(forged, key)).rejects.toThrow('signature does not verify');
   });
 });
 
@@ -201,8 +201,8 @@ describe('the signed bytes, pinned', () => {
     'ZGwudGVzdC8iLCJkb21haW5zIjp7ImEiOiJodHRwczovL2EudGVzdC8ifX0=","signature":"vxtXBxoZxN6C/r9LbZ9' +
     'XVMYJy+IFd158Cwph0se8tLqY+bRV0JfhUjY6X6jRFh+aG5hTNnMrXu402mQt5viqAA=="}';
 
-  test('a file made once still opens', () => {
-    expect(Buffer.from(open(KNOWN_FILE).document)).toEqual(Buffer.from(DOCUMENT));
+  test('a file made once still opens', async () => {
+    expect(Buffer.from((await open(KNOWN_FILE)).document)).toEqual(Buffer.from(DOCUMENT));
   });
 
   test('the signer still makes it byte for byte', () => {
@@ -217,16 +217,16 @@ describe('the signed bytes, pinned', () => {
   });
 });
 
-test('an oversized document with a bad signature is refused for its size, before any hashing', () => {
+test('an oversized document with a bad signature is refused for its size, before any hashing', async () => {
   const big = signMirrorFile(new Uint8Array(MAX + 1).fill(0x20), SECRET, SIGNED, EXPIRES);
   const text = JSON.stringify({ ...big, signature: encodeBase64(new Uint8Array(64).fill(7)) });
   const hashed = jest.spyOn(hashes as { sha512: (message: Uint8Array) => Uint8Array }, 'sha512');
-  expect(() => open(text)).toThrow(`the document is larger than ${MAX} bytes`);
+  await expect(open(text)).rejects.toThrow(`the document is larger than ${MAX} bytes`);
   expect(hashed).not.toHaveBeenCalled();
 });
 
-test('a signature member far over 64 bytes is refused before it is decoded', () => {
-  expect(() => open(file({ signature: 'A'.repeat(4096) }))).toThrow(
+test('a signature member far over 64 bytes is refused before it is decoded', async () => {
+  await expect(open(file({ signature: 'A'.repeat(4096) }))).rejects.toThrow(
     'the signature is not 64 bytes',
   );
 });

@@ -1,11 +1,6 @@
-import { hashes, verify } from '@noble/ed25519';
-import { sha512 } from '@noble/hashes/sha2.js';
-
 import { decodeBase64 } from './base64';
+import { verifyEd25519 } from './ed25519_verify';
 import { parseJson, type JsonValue } from './json';
-
-// Hermes has no WebCrypto: the verifier hashes synchronously with a pure-JS SHA-512.
-hashes.sha512 = sha512;
 
 /**
  * A settings document that any static host can carry: the document's exact bytes, when it was
@@ -98,12 +93,12 @@ function bytes(
  * the file holds at `now` (not expired, not signed more than a day after it, and not claiming
  * more than MAX_VALIDITY_DAYS). A document over `maxDocumentBytes` is refused unverified.
  */
-export function openMirrorFile(
+export async function openMirrorFile(
   text: string,
   publicKey: Uint8Array,
   now: number,
   maxDocumentBytes: number,
-): OpenedMirror {
+): Promise<OpenedMirror> {
   let file: JsonValue;
   try {
     file = parseJson(text);
@@ -121,15 +116,12 @@ export function openMirrorFile(
     throw new MirrorRejected(`the document is larger than ${maxDocumentBytes} bytes`);
   }
   if (signature.length !== 64) throw new MirrorRejected('the signature is not 64 bytes');
-  let valid = false;
-  try {
-    // The strict reading of RFC 8032: one valid signature per message and key.
-    valid = verify(signature, signedMessage(signedAt, expires, document), publicKey, {
-      zip215: false,
-    });
-  } catch {
-    valid = false;
-  }
+  // The strict reading of RFC 8032: one valid signature per message and key.
+  const valid = await verifyEd25519(
+    signature,
+    signedMessage(signedAt, expires, document),
+    publicKey,
+  );
   if (!valid) throw new MirrorRejected('signature does not verify');
   if (Date.parse(expires) - Date.parse(signedAt) > MAX_VALIDITY_DAYS * DAY_MS) {
     throw new MirrorRejected(`claims to hold for more than ${MAX_VALIDITY_DAYS} days`);

@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
 import type { GettingThrough } from '../state/getting_through';
-import { LoadFailureView } from '../ui/load_failure_view';
+import { LazyLoadFailureView } from '../ui/lazy_load_failure_view';
 import { useFailureCover } from './use_failure_cover';
 
 /** The failure view over the web view while its page failed: retry, or switch to another line. */
@@ -12,5 +12,5 @@ export function LoadFailureCover(props: {
   pageArea?: RefObject<View | null>;
 }) {
   const shown = useFailureCover(props);
-  return shown && <LoadFailureView {...shown} />;
+  return shown && <LazyLoadFailureView {...shown} />;
 }

@@ -11,6 +11,7 @@ import {
 } from './settings_mirrors';
 import { MAX_SETTINGS_BYTES, type SettingsGet } from './settings_document';
 
+const realTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
 const { getPublicKey } = jest.requireActual<typeof import('@noble/ed25519')>('@noble/ed25519');
 const SECRET = new Uint8Array(32).map((_, i) => 3 * i + 1);
 const NOW = Date.parse('2026-12-20T12:00:00Z');
@@ -77,7 +78,17 @@ async function race(urls = [M1, M2, M3], deviceNow = NOW, get?: SettingsGet) {
     (doc) => (outcome.ver = doc.get('ver')),
     (error: unknown) => (outcome.error = error),
   );
-  const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const wait = async (ms: number) => {
+    // The web build verifies through WebCrypto, whose answer comes on a later turn of the real
+    // event loop, which the fake clock does not move: what is under way finishes first.
+    for (let turn = 0; turn < 10; turn++) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+        await new Promise((resolve) => realTimers.setTimeout(resolve, 2));
+      });
+    }
+    await act(() => jest.advanceTimersByTimeAsync(ms));
+  };
   await wait(0);
   return { ...http, log, asked, outcome, wait };
 }

@@ -1,6 +1,5 @@
 import { errorText } from '../lib/errors';
 import { parseHttpDate } from '../lib/http_date';
-import { openMirrorFile } from '../lib/signed_mirror';
 import { decodeBody } from '../lib/body_text';
 import {
   checkDocumentSize,
@@ -48,7 +47,9 @@ async function fetchFromMirror(
   // A device clock days off would strand the app on valid files (or take expired ones): the
   // server that answered knows the time.
   const now = parseHttpDate(date) ?? mirrors.now();
-  const opened = openMirrorFile(body, mirrors.publicKey, now, MAX_SETTINGS_BYTES);
+  // The verifier is loaded once a mirror's file is in hand: most starts never need it.
+  const { openMirrorFile } = await import('../lib/signed_mirror');
+  const opened = await openMirrorFile(body, mirrors.publicKey, now, MAX_SETTINGS_BYTES);
   checkDocumentSize(opened.document.length);
   // The document's bytes are JSON, which is UTF-8.
   const text = decodeBody(opened.document, 'application/json');

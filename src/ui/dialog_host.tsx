@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppDialog, DialogQueue, ShowDialog } from '../lib/app_dialog';
-import { AppDialogView } from './app_dialog_view';
+import { LazyAppDialogView } from './lazy_app_dialog_view';
 
 interface OpenDialog extends AppDialog {
   id: number;
@@ -55,7 +55,7 @@ export function DialogHost({ queue, children }: { queue?: DialogQueue; children:
         {children}
       </View>
       {dialogs.map((d) => (
-        <AppDialogView key={d.id} dialog={d} onClose={() => host.close(d.id)} />
+        <LazyAppDialogView key={d.id} dialog={d} onClose={() => host.close(d.id)} />
       ))}
     </>
   );

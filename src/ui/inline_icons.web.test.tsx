@@ -1,40 +1,26 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { render, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
 import { AppIcon } from './app_icons';
-import { CLOUD_OFF_PNGS, inlineIcon } from './inline_icons.web';
-
-const png = (file: string) =>
-  'data:image/png;base64,' +
-  readFileSync(path.join(__dirname, '../../assets/icons', file)).toString('base64');
+import { CLOUD_OFF_SVG, inlineIcon } from './inline_icons.web';
 
 describe('the failure view icon in the web bundle', () => {
-  test('holds the same bytes as the asset files', () => {
-    expect(CLOUD_OFF_PNGS).toEqual([
-      png('cloud-off.png'),
-      png('cloud-off@2x.png'),
-      png('cloud-off@3x.png'),
-    ]);
+  test('is a white vector mask on the glyph’s em square, a few hundred bytes', () => {
+    const svg = decodeURIComponent(CLOUD_OFF_SVG.replace(/^data:image\/svg\+xml,/, ''));
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" [^>]*viewBox="0 0 24 24">/);
+    expect(svg).toMatch(/<path fill="#fff" d="M[^"]+z"\/><\/svg>$/);
+    expect(CLOUD_OFF_SVG.length).toBeLessThan(1024);
   });
 
-  test.each([
-    [1, 0],
-    [1.5, 0],
-    [2, 1],
-    [2.625, 2],
-    [4, 2],
-  ])('a screen of density %d gets the mask the asset rule picks', (ratio, index) => {
+  test.each([1, 2, 3.5])('a screen of density %d draws the same vector', (ratio) => {
     jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
-    expect(inlineIcon('cloud-off')).toEqual({ uri: CLOUD_OFF_PNGS[index] });
+    expect(inlineIcon('cloud-off')).toEqual({ uri: CLOUD_OFF_SVG });
   });
 
   test('is drawn from the bundle, not fetched; the other icons stay assets', () => {
     render(<AppIcon testID="icon" name="cloud-off" size={56} color="#777" />);
     expect(screen.getByTestId('icon', { includeHiddenElements: true }).props.source).toEqual({
-      uri: expect.stringMatching(/^data:image\/png;base64,/),
+      uri: CLOUD_OFF_SVG,
     });
     expect(inlineIcon('home')).toBeNull();
   });
