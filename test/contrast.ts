@@ -1,25 +1,15 @@
 // WCAG contrast of colours as the app writes them ("#RRGGBB", "rgba(r, g, b, a)"), with
 // translucent ones painted over what lies behind them.
 
-type Rgb = [number, number, number];
+import { channels } from '../src/ui/button_colours';
 
-function parse(colour: string): [number, number, number, number] {
-  if (colour.startsWith('#')) {
-    const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16));
-    return [r, g, b, 1];
-  }
-  const [r, g, b, a = 1] = colour
-    .replace(/[^\d,.]/g, '')
-    .split(',')
-    .map(Number);
-  return [r, g, b, a];
-}
+type Rgb = [number, number, number];
 
 /** The colours painted in order, the first opaque, as one opaque colour. */
 export function paint(...layers: string[]): Rgb {
   return layers.reduce<Rgb>(
     (below, layer) => {
-      const [r, g, b, a] = parse(layer);
+      const [r, g, b, a] = channels(layer);
       return [r * a + below[0] * (1 - a), g * a + below[1] * (1 - a), b * a + below[2] * (1 - a)];
     },
     [255, 255, 255],

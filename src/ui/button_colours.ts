@@ -32,7 +32,8 @@ const DISABLED_LABEL = 0.7;
 
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';
 
-function channels(colour: string): [number, number, number, number] {
+/** A colour as the app writes it ("#RRGGBB", "rgba(r, g, b, a)") in its channels, alpha last. */
+export function channels(colour: string): [number, number, number, number] {
   if (colour.startsWith('#')) {
     const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16));
     return [r, g, b, 1];
