@@ -1,5 +1,6 @@
 import { mirrorOrigin } from '../../demo/mirrors';
 import { lineUrl } from '../../demo/scenarios';
+import type { DemoServer } from '../../demo/server';
 import { FAINT_PROGRESS_MS } from '../../src/lib/load_timing';
 import { COUNTDOWN_MS, countdownPattern } from '../../test/countdown';
 import { expect, requestsTo, test } from '../fixtures';
@@ -107,6 +108,24 @@ test.describe('line 1 reloading itself every second', () => {
   });
 });
 
+/**
+ * Line 2 chosen on a page of line 1 answers with no page of its own: line 1's page stays, its
+ * progress ends within `settled` ms, and past the time limit nothing fails or switches; the
+ * user's choice stands.
+ */
+async function expectPageBeforeStays(app: AppSession, demo: DemoServer, settled: number) {
+  test.setTimeout(60_000);
+  await app.expectTabView();
+  await expect(app.webView().locator('#line')).toHaveText('线路 1');
+  await app.chooseLine(1);
+  const progress = app.page.getByRole('progressbar', { name: '页面加载进度' });
+  await expect(progress).toBeHidden({ timeout: settled });
+  await expectNothingPastTheTimeLimit(app);
+  await expect(app.webView().locator('#line')).toHaveText('线路 1');
+  expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
+  expect(app.messages().filter((m) => m.includes('Switching by itself'))).toEqual([]);
+}
+
 test.describe('a line whose page answers 204 No Content', () => {
   test.use({ scenario: 'no-content-line' });
 
@@ -114,17 +133,7 @@ test.describe('a line whose page answers 204 No Content', () => {
     app,
     demo,
   }) => {
-    test.setTimeout(60_000);
-    await app.expectTabView();
-    await expect(app.webView().locator('#line')).toHaveText('线路 1');
-    await app.chooseLine(1);
-    const progress = app.page.getByRole('progressbar', { name: '页面加载进度' });
-    await expect(progress).toBeHidden({ timeout: 5_000 });
-    await expectNothingPastTheTimeLimit(app);
-    await expect(app.webView().locator('#line')).toHaveText('线路 1');
-    // The user's choice stands: line 2 answered.
-    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
-    expect(app.messages().filter((m) => m.includes('Switching by itself'))).toEqual([]);
+    await expectPageBeforeStays(app, demo, 5_000);
     // One load of line 2's page, not asked again.
     const pages = requestsTo(demo, '/line/2/').filter((r) => r.startsWith('GET '));
     expect(pages).toHaveLength(1);
@@ -138,16 +147,7 @@ test.describe('a line whose HEAD answers 200 but whose page answers 204 No Conte
     app,
     demo,
   }) => {
-    test.setTimeout(60_000);
-    await app.expectTabView();
-    await expect(app.webView().locator('#line')).toHaveText('线路 1');
-    await app.chooseLine(1);
-    const progress = app.page.getByRole('progressbar', { name: '页面加载进度' });
-    await expect(progress).toBeHidden({ timeout: 10_000 });
-    await expectNothingPastTheTimeLimit(app);
-    await expect(app.webView().locator('#line')).toHaveText('线路 1');
-    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
-    expect(app.messages().filter((m) => m.includes('Switching by itself'))).toEqual([]);
+    await expectPageBeforeStays(app, demo, 10_000);
   });
 });
 

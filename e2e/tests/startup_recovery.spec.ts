@@ -62,6 +62,9 @@ test.describe('the start-up error screen and the network', () => {
     await app.afterNextFrames();
     expect(runs(app)).toBe(2);
 
+    // Chromium retries a reset request on each idle keep-alive socket, so the failed runs' count
+    // of requests is the browser's; the run that answers asks once.
+    const settingsBefore = requestsTo(demo, '/r/settings.json').length;
     demo.scenario = 'normal';
     await page.context().setOffline(false);
     await app.expectTabView();
@@ -70,7 +73,7 @@ test.describe('the start-up error screen and the network', () => {
     expect(
       requestsTo(demo, '/r/settings.json').length,
       'the settings asked once more, by that run',
-    ).toBe(3);
+    ).toBe(settingsBefore + 1);
     expect(demo.requests.length).toBeGreaterThan(before);
     // The heading never turned into another failure while the network came back.
     expect((await seen()).headings).toEqual(['网络不可用']);
