@@ -20,7 +20,7 @@ export type { AppWebViewProps, WebViewController } from './web_view';
  * storage, forms, new windows as ordinary tabs, downloads, alerts), but never navigate the app's
  * own tab, so a frame-busting script or a target="_top" link cannot replace the app.
  */
-export const FRAME_SANDBOX = [
+const FRAME_SANDBOX = [
   'allow-scripts',
   'allow-same-origin',
   'allow-forms',

@@ -2,7 +2,7 @@
 // the library's message channel (window.ReactNativeWebView.postMessage).
 
 /** Answers with the token when the page's script runs and it has something in it. */
-export const aliveScript = (token: string) =>
+const aliveScript = (token: string) =>
   `(function () {
   var body = document.body;
   var shown = document.readyState === 'loading' ||
