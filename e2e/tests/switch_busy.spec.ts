@@ -21,7 +21,7 @@ for (const scenario of ['dead-line', 'reset-line'] as const)
         demo,
         page,
       }) => {
-        // Line 2's page (not its check) is held until the view has been watched through the switch.
+        // Line 2's answers, once its check is in, are held until the view is watched through the switch.
         const held: Route[] = [];
         await expect(page.getByTestId('load-failure-switch-now')).toHaveText('立即切换', {
           timeout: 10_000,
@@ -73,9 +73,6 @@ for (const scenario of ['dead-line', 'reset-line'] as const)
         );
         // From the press on (the first frames may still show the countdown's buttons) until the view
         // went: once busy, nothing in it can be pressed again.
-        console.log(
-          JSON.stringify(frames.map((f) => (f.shown ? f.pressable.join('|') || 'busy' : 'gone'))),
-        );
         const busyFrom = frames.findIndex((f) => f.shown && f.pressable.length === 0);
         expect(busyFrom).toBeGreaterThanOrEqual(0);
         const during = frames.slice(busyFrom).filter((f) => f.shown);

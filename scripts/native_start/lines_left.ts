@@ -43,8 +43,9 @@ function look(host: Host) {
     shown: view !== null,
     allFailed: nodes.some((n) => textOf(n) === ALL_FAILED),
     offered: switchButton ? textOf(switchButton) : named ? `切换到${named}` : null,
-    pressable: ['load-failure-retry', 'load-failure-switch', 'load-failure-switch-now']
-      .filter((id) => pressable(mounted(host, id))),
+    pressable: ['load-failure-retry', 'load-failure-switch', 'load-failure-switch-now'].filter(
+      (id) => pressable(mounted(host, id)),
+    ),
   };
 }
 
