@@ -11,12 +11,12 @@ interface Frame {
   pressable: string[];
 }
 
-for (const scenario of ['dead-line', 'reset-line'] as const)
+for (const scenario of ['dead-line', 'reset-line', 'refused-lines'] as const)
   for (const press of [true, false])
     test.describe(`while the automatic switch loads (${scenario})`, () => {
       test.use({ scenario });
 
-      test(`${press ? '立即切换' : "the countdown's end"}: the failure view stays busy until line 2 shows`, async ({
+      test(`${press ? '立即切换' : "the countdown's end"}: the failure view stays busy until the live line's page shows`, async ({
         app,
         demo,
         page,
