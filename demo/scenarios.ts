@@ -8,6 +8,9 @@ import { mirrorOrigin, SKEWED_CLOCK_DAYS, type MirrorFileKind } from './mirrors'
 
 export const LINE_COUNT = 2;
 
+/** How many lines the "all-reset" and "all-silent" scenarios list. */
+export const ALL_LINES = 3;
+
 /** Visitor address that line n's page sets as its "ip" cookie (documentation range). */
 export function lineIp(n: number) {
   return `203.0.113.${6 + n}`;
@@ -232,6 +235,21 @@ const SCENARIOS = {
         here: lineUrl(origin, 2),
       }),
     ),
+  // Every line (three of them) resets every connection, the check's as the page's.
+  'all-reset': ({ origin, version }) => ok(settings(origin, version, lines(origin, ALL_LINES))),
+  // Every line (three of them) takes the connection and never answers.
+  'all-silent': ({ origin, version }) => ok(settings(origin, version, lines(origin, ALL_LINES))),
+  // Line 1 resets; after it come a script address and the app's own address, which no web view
+  // of the app loads, then a line that answers (its page says "线路 2").
+  'refused-lines': ({ origin, version }) =>
+    ok(
+      settings(origin, version, {
+        reset: lineUrl(origin, 1),
+        script: HOSTILE_LINES.script,
+        self: `${origin}/`,
+        live: lineUrl(origin, 2),
+      }),
+    ),
   // Line 1's page navigates itself to another address of its own every 100 ms; line 2 answers
   // after SELF_RELOAD_LINE2_MS, so those navigations come while the app loads it.
   'self-navigating': ({ origin, version }) => ok(settings(origin, version)),
@@ -317,6 +335,9 @@ export function lineAnswer(scenario: ScenarioName, n: number, method = 'GET'): L
   if (scenario === 'reset-page' && n === 1) return 'resetPage';
   if (scenario === 'silent-line' && n === 1) return 'never';
   if (scenario === 'reset-line' && n === 1) return 'reset';
+  if (scenario === 'refused-lines' && n === 1) return 'reset';
+  if (scenario === 'all-reset' && n >= 1 && n <= ALL_LINES) return 'reset';
+  if (scenario === 'all-silent' && n >= 1 && n <= ALL_LINES) return 'never';
   if ((scenario === 'self-reloading' || scenario === 'self-navigating') && n === 2) {
     return { afterMs: SELF_RELOAD_LINE2_MS };
   }

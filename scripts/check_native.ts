@@ -26,6 +26,7 @@ import { gettingThroughStage } from './native_start/getting_through';
 import { hostileSettingsStage } from './native_start/hostile_settings';
 import { lazyCodeStage } from './native_start/lazy_code';
 import { lineHealthStage } from './native_start/line_health';
+import { linesLeftStage } from './native_start/lines_left';
 import { oddInputStage, oddMirrorsStage } from './native_start/odd_input';
 import { noInsetsEventStage } from './native_start/safe_area';
 import { settingsMirrorStage, STAGE_SETTINGS } from './native_start/settings_mirrors';
@@ -147,6 +148,7 @@ const STAGES: Stage[] = [
   updateDialogStage,
   failureReplayStage,
   gettingThroughStage,
+  linesLeftStage,
   lineHealthStage,
   supportFactsStage,
   hostileSettingsStage,

@@ -128,6 +128,58 @@ describe('a failure of the start line', () => {
   });
 });
 
+describe('while the switch by itself loads', () => {
+  const failed = `${A}?p=3`;
+  const next = `${B}?p=3`;
+  type Step = (through: GettingThrough) => void;
+  // What each platform sends between the new source and the new page's document: Android
+  // progress of the new navigation under the old address (its error page's late finish too),
+  // the commit later; iOS the start from decidePolicyForNavigationAction, then progress.
+  test.each<[string, Step[], Step]>([
+    [
+      'Android',
+      [(t) => t.progressed(0.1), (t) => t.pageFinished(failed), (t) => t.progressed(0.4)],
+      (t) => {
+        t.pageStartedLoading(next);
+        t.pageShown(next);
+      },
+    ],
+    [
+      'iOS',
+      [(t) => t.pageStartedLoading(next), (t) => t.progressed(0.1), (t) => t.progressed(0.5)],
+      (t) => t.pageShown(next),
+    ],
+  ])('%s: the view stays busy until the new page is shown', async (_, between, shown) => {
+    const { through, loads, snapshot } = setUp({ [A]: null, [B]: 20 });
+    through.pageFinished(failed);
+    through.loadFailed({
+      url: failed,
+      domain: 'android',
+      code: -6,
+      description: 'net::ERR_CONNECTION_REFUSED',
+    });
+    await jest.advanceTimersByTimeAsync(300 + COUNTDOWN_MS);
+    expect(loads).toEqual([next]);
+    for (const step of between) {
+      step(through);
+      await jest.advanceTimersByTimeAsync(400);
+      expect(snapshot().failure).toMatchObject({ busy: 'switch' });
+    }
+    shown(through);
+    expect(snapshot().failure).toBeNull();
+  });
+
+  test('a failure of the new page ends the busy state', async () => {
+    const { through, snapshot } = setUp({ [A]: null, [B]: 20 });
+    const refused = { domain: 'android', code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
+    through.loadFailed({ url: failed, ...refused });
+    await jest.advanceTimersByTimeAsync(300 + COUNTDOWN_MS);
+    expect(snapshot().failure?.busy).toBe('switch');
+    through.loadFailed({ url: next, ...refused });
+    expect(snapshot().failure).toMatchObject({ busy: null, reason: '线路 2：连接被拒绝' });
+  });
+});
+
 describe('a page that shows nothing for a while', () => {
   test.each([
     ['two lines: both are measured quietly', [A, B], [A, B]],
