@@ -106,6 +106,7 @@ export class GettingThrough {
   private last = {
     load: null as PageLoadSnapshot | null,
     failure: null as LoadFailure | null,
+    measured: null as readonly string[] | null,
     quiet: false,
     slow: false,
     shown: false,
@@ -376,8 +377,16 @@ export class GettingThrough {
     }
 
     const lines = facts.offeredLines;
-    // Measured before the slow mark, so that a dead line can be left as soon as it is reached.
-    const quiet = load.quiet && lines.length > 1 && !updateRequired(facts) && online;
+    const measurable = lines.length > 1 && !updateRequired(facts);
+    // Every line is measured as the page comes (and when the lines change), so that a line that
+    // fails can be left for one known to answer; a check still fresh is not repeated. Offline,
+    // the check waits for the network itself.
+    if (measurable && lines !== last.measured) {
+      last.measured = lines;
+      this.deps.lineCheck.checkUnlessFresh(lines);
+    }
+    // A later load that shows nothing for a while has them measured again before its slow mark.
+    const quiet = load.quiet && measurable && online;
     if (quiet !== last.quiet) {
       last.quiet = quiet;
       if (quiet) this.deps.lineCheck.checkUnlessFresh(lines);
