@@ -86,13 +86,11 @@ for (const scheme of ['light', 'dark'] as const) {
       page,
       saveScreenshot,
     }) => {
-      // Every one of the 5,000 lines is measured from the start, three at a time.
-      test.setTimeout(180_000);
       await app.expectTabView();
       await recordBoxes(page);
       await app.tab('settings').click();
       await expect(lineResult(app, 0)).toHaveText(/ms$/);
-      await expect(page.getByTestId('line-recheck')).toBeEnabled({ timeout: 150_000 });
+      await expect(page.getByTestId('line-recheck')).toBeEnabled({ timeout: 10_000 });
       await saveScreenshot(`long-list-${scheme}`);
 
       await page.context().setOffline(true);

@@ -8,7 +8,7 @@ import { createStore } from '../lib/create_store';
 import { CHECK_AFTER_MS, FAINT_PROGRESS_MS, SLOW_AFTER_MS } from '../lib/load_timing';
 import { UpdateStatus } from '../lib/version';
 import type { WebViewController } from '../platform/web_view';
-import { GettingThrough } from './getting_through';
+import { GettingThrough, MEASURED_AT_START_MAX } from './getting_through';
 import { FRESH_CHECK_MS, LineCheckStore } from './line_check_store';
 import type { LineSelection, LineSelectionSnapshot } from './line_selection';
 import { createWebViewHandle } from './web_view_handle';
@@ -156,6 +156,18 @@ describe('every line measured from the start', () => {
     expect([...new Set(asked)]).toEqual(Object.keys(measured));
     await jest.advanceTimersByTimeAsync(CHECK_AFTER_MS);
     expect(counts(asked)).toEqual(measured);
+  });
+
+  test.each([
+    ['as many lines as are measured at start: all of them', MEASURED_AT_START_MAX, 2],
+    ['a longer list: left to 设置, row by row', MEASURED_AT_START_MAX + 1, 0],
+  ])('%s', async (_, count, times) => {
+    const lines = Array.from({ length: count }, (_, i) => `https://l${i}.test/`);
+    const { asked } = setUp({ [lines[0]]: 20 }, lines, {
+      net: checkAnswering(Object.fromEntries(lines.map((line) => [line, 20]))),
+    });
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(asked).toHaveLength(count * times);
   });
 
   test('a working first line: each line is checked once, nothing after its page is shown', async () => {

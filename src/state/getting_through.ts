@@ -20,6 +20,13 @@ import { PageLoadState, type PageLoadSnapshot, type ShownFailure } from './page_
 import { storeVisitorIp } from './visitor_ip';
 import { startAddress, type LineLoadingController, type WebViewHandle } from './web_view_handle';
 
+/**
+ * Up to this many offered lines are all measured as the page comes. A longer list is measured on
+ * 设置 as its rows come on screen: thousands of lines would be thousands of requests at every
+ * start, and keep 设置 busy for half a minute.
+ */
+export const MEASURED_AT_START_MAX = 50;
+
 /** "重试" shows its work at least this long, so a tap is seen even when the load fails at once. */
 const RETRY_BUSY_MIN_MS = 600;
 
@@ -381,7 +388,7 @@ export class GettingThrough {
     // Every line is measured as the page comes (and when the lines change), so that a line that
     // fails can be left for one known to answer; a check still fresh is not repeated. Offline,
     // the check waits for the network itself.
-    if (measurable && lines !== last.measured) {
+    if (measurable && lines.length <= MEASURED_AT_START_MAX && lines !== last.measured) {
       last.measured = lines;
       this.deps.lineCheck.checkUnlessFresh(lines);
     }
