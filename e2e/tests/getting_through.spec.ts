@@ -36,7 +36,10 @@ test.describe('a page shown whose image never arrives', () => {
     await expectNothingPastTheTimeLimit(app);
     await expect(progress).toBeHidden();
     expect(await storedLine(app)).toContain(lineUrl(demo.origin, 1));
-    expect(demo.requests.filter((r) => r.path.startsWith('/line/2/'))).toEqual([]);
+    // Line 2 was measured (the check's HEAD), its page never asked for.
+    expect(
+      demo.requests.filter((r) => r.path.startsWith('/line/2/') && r.method !== 'HEAD'),
+    ).toEqual([]);
   });
 });
 

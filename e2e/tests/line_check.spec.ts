@@ -1,5 +1,6 @@
 import { lineUrl, SLOW_LINE_MS } from '../../demo/scenarios';
 import { expect, test } from '../fixtures';
+import type { DemoServer } from '../../demo/server';
 import type { AppSession } from '../lib/app';
 import { textContrast } from '../lib/colours';
 import {
@@ -61,6 +62,35 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+/** How many of the check's requests each line's page answered. */
+const perLine = (demo: DemoServer) =>
+  checkRequests(demo).reduce<Record<string, number>>(
+    (counts, r) => ({ ...counts, [r]: (counts[r] ?? 0) + 1 }),
+    {},
+  );
+
+test('every line is measured, quietly, as the account page comes; 设置 shows those results and asks nothing again', async ({
+  app,
+  demo,
+}) => {
+  await app.expectTabView();
+  await expect(app.webView().locator('#line')).toHaveText('线路 1');
+  // The first line works and 设置 was never opened: the warm-up and the timed request of the fast
+  // and the slow line went out all the same.
+  const measured = {
+    [`HEAD ${new URL(lineUrl(demo.origin, 1)).pathname}`]: 2,
+    [`HEAD ${new URL(lineUrl(demo.origin, 2)).pathname}`]: 2,
+  };
+  await expect.poll(() => perLine(demo), { timeout: 10_000 }).toEqual(measured);
+  await expect(app.page.getByTestId('slow-line-bar')).toBeHidden();
+  await expect(app.page.getByTestId('load-failure')).toBeHidden();
+
+  await openLinePage(app);
+  await expectFourStates(app);
+  await app.afterNextFrames();
+  expect(perLine(demo), 'each line checked once').toEqual(measured);
+});
 
 test('results stay across tab switches; "重新检测" measures again', async ({ app, demo }) => {
   await openLinePage(app);

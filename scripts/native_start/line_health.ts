@@ -1,6 +1,6 @@
-// The line check and the cookie store through a release bundle: the 设置 tab is opened with a
-// tap, the line in use answers the check's request with 404, "线路 2" is chosen, and the app goes
-// to the background.
+// The line check and the cookie store through a release bundle: the account page measures the
+// lines as it comes, the 设置 tab is opened with a tap and shows that the line in use answered
+// with 404, "线路 2" is chosen, and the app goes to the background.
 import type { Host, Platform } from './host';
 import type { HostNode } from './host_fabric';
 import { run, type Stage, type StageOptions } from './stage';
@@ -14,6 +14,9 @@ export interface LineHealthReport {
   resultColour: unknown;
   /** The check's requests to the line: method and the Cache-Control header sent. */
   probes: { method: string; cacheControl: string | null }[];
+  /** The check's requests to the line before the 设置 tab was opened, and once its row showed. */
+  probesBeforeSettings: number;
+  probesWhenShown: number;
   /** Cookie manager flushes before and after the background event. */
   flushesBefore: number;
   flushesAfter: number;
@@ -80,6 +83,9 @@ async function checkLineHealth(options: StageOptions): Promise<LineHealthReport>
     },
   });
   const byTestId = (id: string) => findByTestId(host, id);
+  // The account page measures every line as it comes: the warm-up and the timed request.
+  await waitFor(host, () => host.errors.length > 0 || probes.length >= 2, 15_000);
+  const probesBeforeSettings = probes.length;
   await openTab(host, 'tab-settings');
   const result = () => byTestId('line-result-0');
   await waitFor(
@@ -90,6 +96,7 @@ async function checkLineHealth(options: StageOptions): Promise<LineHealthReport>
     10_000,
   );
   const row = result();
+  const probesWhenShown = probes.length;
   // A choice of line: a light tick under the finger.
   const other = byTestId('line-row-1');
   if (other) await tap(host, other);
@@ -106,6 +113,8 @@ async function checkLineHealth(options: StageOptions): Promise<LineHealthReport>
     resultText: row ? textOf(row) : null,
     resultColour: colour,
     probes,
+    probesBeforeSettings,
+    probesWhenShown,
     flushesBefore,
     flushesAfter: record.cookieFlushes,
     haptics,
@@ -144,6 +153,11 @@ export const lineHealthStage: Stage = {
           report.probes.length > 0 &&
             report.probes.every((p) => p.method === 'HEAD' && p.cacheControl === 'no-cache'),
           JSON.stringify(report.probes),
+        );
+        check(
+          `${platform}: the lines are measured as the account page comes, before 设置 is opened; 设置 shows that result and asks nothing again`,
+          report.probesBeforeSettings === 2 && report.probesWhenShown === 2,
+          `${report.probesBeforeSettings} request(s) before 设置, ${report.probesWhenShown} once its row showed`,
         );
         const tick = platform === 'android' ? 'performHapticsAsync clock-tick' : 'selectionAsync';
         check(

@@ -384,12 +384,9 @@ describe('progress line and slow-line bar', () => {
         new Promise((resolve) => setTimeout(resolve, { [A]: 900, [B]: 300, [C]: 40 }[url])),
     });
     await renderShell({ lineCheck });
-    await act(() => jest.advanceTimersByTimeAsync(2_900));
-    expect(lineCheck.snapshots.get()).toBeNull();
-    // 3 s with nothing shown: the lines are measured, quietly, for the slow mark.
-    await act(() => jest.advanceTimersByTimeAsync(100));
+    // The lines are measured, quietly, as the page comes.
     expect(lineCheck.snapshots.get()?.lines).toEqual([A, B, C]);
-    await act(() => jest.advanceTimersByTimeAsync(4_900));
+    await act(() => jest.advanceTimersByTimeAsync(7_900));
     expect(screen.queryByText('此线路响应较慢')).toBeNull();
 
     await act(() => jest.advanceTimersByTimeAsync(100));
@@ -441,11 +438,10 @@ describe('progress line and slow-line bar', () => {
     lineProbeFake.answer(B, { afterMs: 86 });
     lineProbeFake.answer(C, { failAfterMs: 5 });
     await renderShell();
-    await act(() => jest.advanceTimersByTimeAsync(3_000));
-    await act(() => jest.advanceTimersByTimeAsync(5_000));
-    expect(screen.getByText('此线路响应较慢')).toBeVisible();
-    // The check started at 3 s gives line 1's warm-up its 5 s: the count starts at the mark.
-    await act(() => jest.advanceTimersByTimeAsync(200));
+    await act(() => jest.advanceTimersByTimeAsync(7_999));
+    expect(screen.queryByTestId('slow-line-bar')).toBeNull();
+    // Measured from the start, line 1's warm-up has had its 5 s: the count starts at the mark.
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.getByText(countdownReads(2, '86'))).toBeVisible();
     expect(screen.getByTestId('slow-line-cancel')).toBeVisible();
     await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS));

@@ -5,11 +5,11 @@ import { setPlatform } from '../../test/fakes/detection';
 import { hapticsFake } from '../../test/fakes/haptics';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { createStore } from '../lib/create_store';
-import { CHECK_AFTER_MS, FAINT_PROGRESS_MS } from '../lib/load_timing';
+import { CHECK_AFTER_MS, FAINT_PROGRESS_MS, SLOW_AFTER_MS } from '../lib/load_timing';
 import { UpdateStatus } from '../lib/version';
 import type { WebViewController } from '../platform/web_view';
-import { GettingThrough } from './getting_through';
-import { LineCheckStore } from './line_check_store';
+import { GettingThrough, MEASURED_AT_START_MAX } from './getting_through';
+import { FRESH_CHECK_MS, LineCheckStore } from './line_check_store';
 import type { LineSelection, LineSelectionSnapshot } from './line_selection';
 import { createWebViewHandle } from './web_view_handle';
 
@@ -22,8 +22,8 @@ beforeEach(() => {
   setPlatform('android');
 });
 
-/** Lines that answer their check after that many ms, or never (null). */
-function setUp(answers: Record<string, number | null>, lines = Object.keys(answers)) {
+/** A line check whose lines answer after that many ms, or never (null); what it asked. */
+function checkAnswering(answers: Record<string, number | null>) {
   const asked: string[] = [];
   const lineCheck = new LineCheckStore({
     now: () => Date.now(),
@@ -35,6 +35,16 @@ function setUp(answers: Record<string, number | null>, lines = Object.keys(answe
       });
     },
   });
+  return { lineCheck, asked };
+}
+
+/** The controller started on these lines, which answer their check as `answers` says. */
+function setUp(
+  answers: Record<string, number | null>,
+  lines = Object.keys(answers),
+  { net = checkAnswering(answers), isOnline = true } = {},
+) {
+  const { lineCheck, asked } = net;
   const facts = createStore<LineSelectionSnapshot>({
     offeredLines: lines,
     lineInUse: lines[0],
@@ -50,7 +60,7 @@ function setUp(answers: Record<string, number | null>, lines = Object.keys(answe
   };
   const said: string[] = [];
   const webView = createWebViewHandle();
-  const online = createStore(true);
+  const online = createStore(isOnline);
   const through = new GettingThrough(
     { webView, selection, lineCheck, online, say: ({ text }) => said.push(text) },
     lines[0],
@@ -180,20 +190,99 @@ describe('while the switch by itself loads', () => {
   });
 });
 
-describe('a page that shows nothing for a while', () => {
-  test.each([
-    ['two lines: both are measured quietly', [A, B], [A, B]],
-    ['one line: nothing is measured', [A], []],
-  ])('%s', async (_, lines, measured) => {
-    const { asked, snapshot } = setUp({ [A]: null, [B]: 20 }, lines);
-    expect(snapshot().progress).toEqual({ value: null, faint: false });
-    await jest.advanceTimersByTimeAsync(CHECK_AFTER_MS - 1);
-    expect(asked).toEqual([]);
-    await jest.advanceTimersByTimeAsync(1);
-    expect([...new Set(asked)]).toEqual(measured);
-    expect(snapshot().slow).toBeNull();
+describe('every line measured from the start', () => {
+  /** How often each address was asked, the warm-up and the timed request counted apart. */
+  const counts = (asked: string[]) =>
+    Object.fromEntries(
+      [...new Set(asked)].map((url) => [url, asked.filter((u) => u === url).length]),
+    );
+
+  test.each<[string, string[], Record<string, number>]>([
+    ['two lines: both at once', [A, B], { [A]: 2, [B]: 2 }],
+    ['one line: nothing is measured', [A], {}],
+    // One address written two ways is one line.
+    ['a line listed twice: measured once', [A, B, 'HTTPS://A.test:443/#top'], { [A]: 2, [B]: 2 }],
+  ])('%s, as the page comes', async (_, lines, measured) => {
+    const { asked } = setUp({ [A]: 20, [B]: 20 }, lines);
+    // The warm-ups are asked before any time has passed, the timed requests after them.
+    expect([...new Set(asked)]).toEqual(Object.keys(measured));
+    await jest.advanceTimersByTimeAsync(CHECK_AFTER_MS);
+    expect(counts(asked)).toEqual(measured);
   });
 
+  test.each([
+    ['as many lines as are measured at start: all of them', MEASURED_AT_START_MAX, 2],
+    ['a longer list: left to 设置, row by row', MEASURED_AT_START_MAX + 1, 0],
+  ])('%s', async (_, count, times) => {
+    const lines = Array.from({ length: count }, (_, i) => `https://l${i}.test/`);
+    const { asked } = setUp({ [lines[0]]: 20 }, lines, {
+      net: checkAnswering(Object.fromEntries(lines.map((line) => [line, 20]))),
+    });
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(asked).toHaveLength(count * times);
+  });
+
+  test('a working first line: each line is checked once, nothing after its page is shown', async () => {
+    const { through, asked, snapshot } = setUp({ [A]: 20, [B]: 30 });
+    await jest.advanceTimersByTimeAsync(300);
+    through.pageShown(`${A}?p=3`);
+    through.pageFinished(`${A}?p=3`);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(counts(asked)).toEqual({ [A]: 2, [B]: 2 });
+    expect(snapshot()).toMatchObject({ slow: null, failure: null, progress: null });
+  });
+
+  test('a silent first line: neither the quiet mark nor the slow one measures it again', async () => {
+    const { asked, snapshot } = setUp({ [A]: null, [B]: 20 });
+    await jest.advanceTimersByTimeAsync(CHECK_AFTER_MS);
+    expect(counts(asked)).toEqual({ [A]: 1, [B]: 2 });
+    await jest.advanceTimersByTimeAsync(SLOW_AFTER_MS - CHECK_AFTER_MS);
+    expect(snapshot().slow).not.toBeNull();
+    // Line 1's warm-up was given up at 5 s, a time-out: nothing more is asked of it.
+    expect(counts(asked)).toEqual({ [A]: 1, [B]: 2 });
+  });
+
+  test('a failure right after the check measures nothing again: its results are fresh', async () => {
+    const { through, asked, snapshot } = setUp({ [A]: 5, [B]: 20 });
+    await jest.advanceTimersByTimeAsync(100);
+    through.loadFailed({
+      url: `${A}?p=3`,
+      domain: 'android',
+      code: -6,
+      description: 'net::ERR_CONNECTION_REFUSED',
+    });
+    await jest.advanceTimersByTimeAsync(300);
+    expect(counts(asked)).toEqual({ [A]: 2, [B]: 2 });
+    expect(snapshot().failure?.countdown).toBe(countdownReads(2, '20'));
+  });
+
+  test.each([
+    // Its results were all in at 40 ms.
+    ['a check fresher than 10 s is not repeated', FRESH_CHECK_MS - 100, 2],
+    ['an older one is', FRESH_CHECK_MS + 100, 4],
+  ])('%s', async (_, age, times) => {
+    const answers = { [A]: 20, [B]: 20 };
+    const net = checkAnswering(answers);
+    await Promise.all([net.lineCheck.check([A, B]), jest.advanceTimersByTimeAsync(100)]);
+    await jest.advanceTimersByTimeAsync(age - 100);
+    setUp(answers, [A, B], { net });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(counts(net.asked)).toEqual({ [A]: times, [B]: times });
+  });
+
+  test('offline, the check waits for the network', async () => {
+    const net = checkAnswering({ [A]: 20, [B]: 20 });
+    net.lineCheck.setOnline(false);
+    setUp({}, [A, B], { net, isOnline: false });
+    await jest.advanceTimersByTimeAsync(CHECK_AFTER_MS);
+    expect(net.asked).toEqual([]);
+    net.lineCheck.setOnline(true);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(counts(net.asked)).toEqual({ [A]: 2, [B]: 2 });
+  });
+});
+
+describe('a page that shows nothing for a while', () => {
   test('a page shown ends the clocks: no slow bar, the progress line faint, then gone', async () => {
     const { through, snapshot } = setUp({ [A]: 20, [B]: 20 });
     await jest.advanceTimersByTimeAsync(1_000);

@@ -20,6 +20,13 @@ import { PageLoadState, type PageLoadSnapshot, type ShownFailure } from './page_
 import { storeVisitorIp } from './visitor_ip';
 import { startAddress, type LineLoadingController, type WebViewHandle } from './web_view_handle';
 
+/**
+ * Up to this many offered lines are all measured as the page comes. A longer list is measured on
+ * 设置 as its rows come on screen: thousands of lines would be thousands of requests at every
+ * start, and keep 设置 busy for half a minute.
+ */
+export const MEASURED_AT_START_MAX = 50;
+
 /** "重试" shows its work at least this long, so a tap is seen even when the load fails at once. */
 const RETRY_BUSY_MIN_MS = 600;
 
@@ -106,6 +113,7 @@ export class GettingThrough {
   private last = {
     load: null as PageLoadSnapshot | null,
     failure: null as LoadFailure | null,
+    measured: null as readonly string[] | null,
     quiet: false,
     slow: false,
     shown: false,
@@ -376,8 +384,16 @@ export class GettingThrough {
     }
 
     const lines = facts.offeredLines;
-    // Measured before the slow mark, so that a dead line can be left as soon as it is reached.
-    const quiet = load.quiet && lines.length > 1 && !updateRequired(facts) && online;
+    const measurable = lines.length > 1 && !updateRequired(facts);
+    // Every line is measured as the page comes (and when the lines change), so that a line that
+    // fails can be left for one known to answer; a check still fresh is not repeated. Offline,
+    // the check waits for the network itself.
+    if (measurable && lines.length <= MEASURED_AT_START_MAX && lines !== last.measured) {
+      last.measured = lines;
+      this.deps.lineCheck.checkUnlessFresh(lines);
+    }
+    // A later load that shows nothing for a while has them measured again before its slow mark.
+    const quiet = load.quiet && measurable && online;
     if (quiet !== last.quiet) {
       last.quiet = quiet;
       if (quiet) this.deps.lineCheck.checkUnlessFresh(lines);

@@ -371,3 +371,67 @@ describe('a check given up aborts its requests', () => {
     ]);
   });
 });
+
+describe('a check and the line page share their results', () => {
+  const FOUR = LINES.slice(0, 4);
+
+  test.each<[string, number]>([
+    ['shown after the check ended', 1_000],
+    ['shown while it runs', 50],
+  ])('%s: nothing is measured again', async (_, after) => {
+    const net = network(100);
+    const store = new LineCheckStore(net.deps);
+    const done = store.check(FOUR);
+    await jest.advanceTimersByTimeAsync(after);
+    store.showRows(FOUR, [0, 1, 2, 3]);
+    await jest.advanceTimersByTimeAsync(1_000);
+    // Left again before the check ended: the check goes on.
+    store.showRows(FOUR, null);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await done;
+
+    expect(net.asked).toHaveLength(8);
+    expect(kinds(store)).toBe('tttt');
+    expect(store.checkUnlessFresh(FOUR)).toBe(false);
+  });
+});
+
+describe('a check the network kept from its lines is made when it is back', () => {
+  type Cut = { wait: number } | { online: boolean } | 'check';
+  test.each<[string, Cut[]]>([
+    ['asked for offline', [{ online: false }, 'check', { wait: 1_000 }]],
+    ['cut off by the network going', ['check', { wait: 150 }, { online: false }, { wait: 1_000 }]],
+  ])('%s', async (_, steps) => {
+    const net = network(100);
+    const store = new LineCheckStore(net.deps);
+    const FOUR = LINES.slice(0, 4);
+    for (const step of steps) {
+      if (step === 'check') void store.check(FOUR);
+      else if ('online' in step) store.setOnline(step.online);
+      else await jest.advanceTimersByTimeAsync(step.wait);
+    }
+    const before = net.asked.length;
+    expect(kinds(store)).toBe('uuuu');
+    store.setOnline(true);
+    await jest.advanceTimersByTimeAsync(1_000);
+
+    expect(places(net.asked.slice(before))).toEqual([0, 1, 2, 3]);
+    expect(kinds(store)).toBe('tttt');
+    expect(store.checkUnlessFresh(FOUR)).toBe(false);
+  });
+
+  test('not one of other lines, nor one after the page is gone', async () => {
+    const net = network(100);
+    const store = new LineCheckStore(net.deps);
+    store.setOnline(false);
+    void store.check(LINES.slice(0, 4));
+    store.showRows(LINES, null);
+    store.setOnline(true);
+    store.setOnline(false);
+    void store.check(LINES.slice(0, 2));
+    store.stop();
+    store.setOnline(true);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(net.asked).toEqual([]);
+  });
+});

@@ -57,6 +57,8 @@ export class LineCheckStore {
   private cursor = 0;
   private runs = new Set<Run>();
   private online = true;
+  /** The lines of a check asked for offline, or cut off by the network going: made once back. */
+  private resume: readonly string[] | null = null;
   /** When the latest check() of every line had all its results in. */
   private checkedAt: number | null = null;
   private readonly limit: number;
@@ -93,6 +95,7 @@ export class LineCheckStore {
   /** Measures these lines anew, all of them; resolves when all are in (or the check was dropped). */
   check(lines: readonly string[]): Promise<void> {
     this.reset(lines);
+    if (!this.online) this.resume = this.latest!.lines;
     const measured = this.latest;
     const done = this.request(lines.map((_, i) => i)).then(() => {
       if (this.latest?.lines === measured?.lines && this.online) this.checkedAt = this.deps.now();
@@ -155,7 +158,19 @@ export class LineCheckStore {
     if (online === this.online) return;
     this.online = online;
     // Nothing is measured until the network is back.
-    if (!online && this.latest) this.reset(this.latest.lines);
+    if (!online && this.latest) {
+      const cut = this.runs.size > 0 ? this.latest.lines : this.resume;
+      this.reset(this.latest.lines);
+      this.resume = cut;
+    }
+    const again = this.resume;
+    if (online && again !== null) {
+      this.resume = null;
+      if (this.latest && sameLines(again, this.latest.lines)) {
+        this.check(again).catch(() => {});
+        return;
+      }
+    }
     this.pump();
     this.flush();
   }
@@ -163,6 +178,7 @@ export class LineCheckStore {
   /** Ends everything under way: requests given up, nothing more reported. */
   stop(): void {
     this.pageRows = [];
+    this.resume = null;
     this.endRuns();
     this.latest?.results.forEach((_, i) => this.drop(i));
     this.flush();
@@ -273,6 +289,7 @@ export class LineCheckStore {
   /** Every line unmeasured; what was under way is given up. Handed on by the next flush. */
   private reset(lines: readonly string[]): void {
     this.checkedAt = null;
+    if (this.resume !== null && !sameLines(this.resume, lines)) this.resume = null;
     for (const flight of this.inFlight.values()) flight.abort();
     this.inFlight.clear();
     this.endRuns();
