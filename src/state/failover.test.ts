@@ -86,7 +86,7 @@ function failover({ fresh = false, onSwitch = () => {}, shown = true } = {}) {
     from.push(failed);
     onSwitch();
   });
-  if (shown) subject.end();
+  if (shown) subject.pageShown();
   const results = (results: LineResult[]) => snapshots.set({ lines: measured, results });
   return {
     subject,
@@ -516,11 +516,13 @@ describe('nothing of the line shown yet: switched at once, no countdown', () => 
   });
 
   test.each<[string, (f: Failover) => void, number[], string]>([
-    ['a page shown, then the line fails: it counts down', (f) => f.end(), [], 'counting'],
+    ['a page shown, then the line fails: it counts down', (f) => f.pageShown(), [], 'counting'],
+    // Android reports a failed page as finished before its error: nothing of it was seen.
+    ['a finish with nothing shown, then the error: at once', (f) => f.end(), [1], 'switching'],
     [
       'the page reloaded (the tab tapped), then it fails: it counts down',
       (f) => {
-        f.end();
+        f.pageShown();
         f.reload(() => f.requested(LINES[0]));
       },
       [],

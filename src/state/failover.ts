@@ -176,6 +176,7 @@ export class Failover {
           : url;
     this.end();
     this.chosen = choice;
+    this.unseenOwn = false;
   }
 
   /** Whether the countdown is seen (its page shown, the app in front); elsewhere it waits. */
@@ -218,7 +219,16 @@ export class Failover {
     return [...this.tried];
   }
 
-  /** The episode is over: a page was shown, or the user took over. */
+  /** A page was shown: the episode is over, and the user has seen the line. */
+  pageShown(): void {
+    this.end();
+    this.unseenOwn = false;
+  }
+
+  /**
+   * The episode is over: a page was shown, the user took over, or a load ended without a failure
+   * (Android reports a failed page as finished before its error: nothing of it was seen).
+   */
   end(): void {
     this.stopClock();
     this.tried = new Set();
@@ -226,7 +236,6 @@ export class Failover {
     this.current = null;
     this.lastFailed = null;
     this.chosen = null;
-    this.unseenOwn = false;
     this.view.set(OFF);
   }
 

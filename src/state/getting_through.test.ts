@@ -146,6 +146,19 @@ describe('a failure of the start line', () => {
     expect(said).toEqual(['线路 1 无法连接，已切换到线路 2']);
   });
 
+  test.each<[string, (through: GettingThrough) => void]>([
+    ['Android: finished, then the error', (t) => t.pageFinished(`${A}?p=3`)],
+    ['iOS: started with an empty address, then the error', (t) => t.pageStartedLoading('')],
+  ])('in the order %s: left at once all the same', async (_, before) => {
+    const { through, loads, said } = setUp({ [A]: 5, [B]: 20 });
+    await jest.advanceTimersByTimeAsync(1_000);
+    before(through);
+    through.loadFailed({ url: `${A}?p=3`, ...REFUSED });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(loads).toEqual([`${B}?p=3`]);
+    expect(said).toEqual(['线路 1 无法连接，已切换到线路 2']);
+  });
+
   test('"仍用线路 1": line 1 loaded alone as a choice, kept and marked; its failure switches nothing', async () => {
     const { through, loads, said, notices, facts, snapshot } = setUp({ [A]: null, [B]: 20 });
     through.loadFailed({ url: `${A}?p=3`, ...REFUSED });

@@ -403,7 +403,8 @@ export class GettingThrough {
     if (load !== last.load) {
       last.load = load;
       const { asked, loading, shown, failure } = load;
-      if (asked !== null && failure === null && (shown || !loading)) this.failover.end();
+      if (asked !== null && failure === null && shown) this.failover.pageShown();
+      else if (asked !== null && failure === null && !loading) this.failover.end();
     }
 
     const lines = facts.offeredLines;
