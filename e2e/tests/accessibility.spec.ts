@@ -1,7 +1,11 @@
 import { expect, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
 import { axeViolations, WEB_ACCOUNT_EXCEPTIONS } from '../lib/axe';
-import { testHoldingLine2, walkFailureStates } from '../lib/failure_states';
+import {
+  testHoldingLine2,
+  testReadingLine1HoldingLine2,
+  walkFailureStates,
+} from '../lib/failure_states';
 
 const UNSELECTED_TAB = { light: '#90a4ae', dark: '#757575' };
 const RED_NOTE = '#f44336';
@@ -121,18 +125,23 @@ for (const scheme of ['light', 'dark'] as const) {
 }
 
 for (const scheme of ['light', 'dark'] as const) {
-  testHoldingLine2.describe(`${scheme}: the failure view in each state`, () => {
-    testHoldingLine2.use({ colorScheme: scheme });
+  testReadingLine1HoldingLine2.describe(`${scheme}: the failure view in each state`, () => {
+    testReadingLine1HoldingLine2.use({ colorScheme: scheme });
     const tabBar = [UNSELECTED_TAB[scheme]];
 
-    testHoldingLine2(
+    testReadingLine1HoldingLine2(
       'the first frame, the countdown, after "取消", offline',
-      async ({ app, line2 }) => {
-        await walkFailureStates(app, line2, (state) =>
+      async ({ app, demo, line2 }) => {
+        await walkFailureStates(app, demo, line2, (state) =>
           expectNoViolations(app, `the failure view: ${state}`, tabBar, WEB_ACCOUNT_EXCEPTIONS),
         );
       },
     );
+  });
+
+  testHoldingLine2.describe(`${scheme}: the failure view where every line failed`, () => {
+    testHoldingLine2.use({ colorScheme: scheme });
+    const tabBar = [UNSELECTED_TAB[scheme]];
 
     testHoldingLine2('every line failed', async ({ app, line2 }) => {
       await expect(app.page.getByTestId('load-failure-switch')).toBeVisible({ timeout: 10_000 });

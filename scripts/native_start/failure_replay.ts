@@ -9,7 +9,6 @@ import { textOf, waitFor } from './start';
 import { silentWebView } from './vm';
 import { isAccountWebView } from './warm_up';
 
-
 export interface LoadStep {
   /** The web view commands sent meanwhile (reload, injectJavaScript …). */
   commands: string[];
