@@ -186,7 +186,7 @@ export interface FailoverReplayReport {
   /** The snack bar's text and its action's role and label once switched; null without one. */
   snack: { text: string; action: { role: unknown; label: string } | null } | null;
   /** After the snack's action was pressed: the source and the stored line. */
-  kept: { newSource: unknown; stored: string | null; snackGone: boolean } | null;
+  kept: (LoadStep & { stored: string | null; snackGone: boolean }) | null;
   lines: string[];
   errors: string[];
 }
@@ -256,7 +256,7 @@ async function replayFailover(options: StageOptions): Promise<FailoverReplayRepo
   if (action) {
     const step = await tap(host, action, webView, () => (stored() ?? '').includes('/line/1/'));
     report.kept = {
-      newSource: step.newSource,
+      ...step,
       stored: stored() ?? null,
       snackGone: !host
         .mountedNodes()
@@ -368,9 +368,11 @@ export const failureReplayStage: Stage = {
         const line1 = `${start.line1}?p=${PLATFORM_CODE[platform]}`;
         const kept = failover.kept;
         check(
-          `${platform}: "仍用线路 1" loads ${line1} as a choice, stores line 1, and the snack goes`,
+          `${platform}: "仍用线路 1" loads ${line1} as a choice (${platform === 'android' ? "the web view's reload: it still shows line 1's error page, line 2 not yet started" : 'a new source'}), stores line 1, and the snack goes`,
           kept !== null &&
-            (kept.newSource as { uri?: string } | null)?.uri === line1 &&
+            (platform === 'android'
+              ? JSON.stringify(kept.commands) === '["reload"]'
+              : (kept.newSource as { uri?: string } | null)?.uri === line1) &&
             (kept.stored ?? '').includes(start.line1) &&
             kept.snackGone,
           JSON.stringify(kept),
