@@ -57,7 +57,8 @@ for (const [scenario, n] of AT_ONCE) {
         });
         await expect(page.getByTestId('load-failure-switch')).toHaveText(/^切换到线路 \d$/);
         expect(await countdownSeen(page)).toBe(false);
-        expect(app.frameUrls()[0]).toContain(`${line1}?p=`);
+        // Loaded through the web view (whose frame shows the browser's error page for it).
+        await app.expectMessage(`(Web) Change URL ${line1}`);
       },
     );
   });
