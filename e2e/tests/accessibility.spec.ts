@@ -46,6 +46,31 @@ for (const scheme of ['light', 'dark'] as const) {
       await expectNoViolations(app, '设置 with the snack bar', tabBar);
     });
 
+    test.describe('the start line left at once', () => {
+      test.use({ scenario: 'dead-line' });
+
+      test('the snack bar with its action "仍用线路 1": a button of 48 × 48 and more', async ({
+        app,
+      }) => {
+        const snack = app.page.getByTestId('line-snack-bar');
+        await expect(snack).toHaveCSS('opacity', '1', { timeout: 10_000 });
+        const action = snack.getByRole('button', { name: '仍用线路 1' });
+        await expect(action).toBeVisible();
+        const box = await action.boundingBox();
+        expect(box?.width).toBeGreaterThanOrEqual(48);
+        expect(box?.height).toBeGreaterThanOrEqual(48);
+        // The text first, the action at the end of the bar.
+        const bar = await snack.boundingBox();
+        expect(box!.x + box!.width).toBeGreaterThan(bar!.x + bar!.width - 16);
+        await expectNoViolations(
+          app,
+          'the snack bar with an action',
+          tabBar,
+          WEB_ACCOUNT_EXCEPTIONS,
+        );
+      });
+    });
+
     test.describe('line check', () => {
       test.use({ scenario: 'lines' });
 
