@@ -1,4 +1,4 @@
-// npm run bench [-- --runs N]
+// npm run bench [-- --runs N] [--only getting-through]
 // Start-up and tab-switch timings of the web build in headless chromium, the line page
 // with a long list of lines, the size of the exported JavaScript with its biggest
 // contributors, and the Android bytecode.
@@ -33,12 +33,18 @@ const { values } = parseArgs({
     'compare-compiler': { type: 'boolean', default: false },
     // Another web build for the same origin (another checkout's, made with the same port).
     against: { type: 'string' },
+    // One table alone: "getting-through" (the starts on lines that do not work).
+    only: { type: 'string' },
   },
 });
 const RUNS = Number(values.runs);
-if (!Number.isInteger(RUNS) || RUNS < 1) {
+if (
+  !Number.isInteger(RUNS) ||
+  RUNS < 1 ||
+  (values.only !== undefined && values.only !== 'getting-through')
+) {
   console.error(
-    'Usage: npm run bench -- [--runs N] [--compare-compiler] [--against WEB_BUILD_DIR]  (N ≥ 1)',
+    'Usage: npm run bench -- [--runs N] [--compare-compiler] [--against WEB_BUILD_DIR] [--only getting-through]  (N ≥ 1)',
   );
   process.exit(2);
 }
@@ -687,6 +693,12 @@ async function main() {
   try {
     await buildWeb({ ...target, outDir: dist, sourceMaps: true });
     demo.serve(dist);
+    if (values.only === 'getting-through') {
+      browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+      console.log("\nGetting through: start → the working line's page (one start each)");
+      printTable(['first line', 'time', 'goal', ''], await gettingThroughRows(browser, demo));
+      return;
+    }
     const blankGzip = await gzipSize(await blankAppBundles());
     const bytecode = {
       app: await appBytecodeSize(),

@@ -1,11 +1,14 @@
-// The failure view's states on the dead-line scenario, walked in order: the first frame (line 2's
-// check held back), the countdown, after "取消", offline. The line check's requests to line 2
-// are held until the first frame has been looked at.
+// The failure view's states, walked in order: the first frame (line 2's check held back), the
+// countdown, after "取消", offline. The countdown comes for a line whose page was shown before (a
+// start line that fails is left at once): line 1's page is read, then its reload fails. The line
+// check's requests to line 2 are held until the first frame has been looked at.
 import type { Page, Route } from '@playwright/test';
 
 import { countdownPattern } from '../../test/countdown';
 import { expect, test } from '../fixtures';
+import type { DemoServer } from '../../demo/server';
 import type { AppSession } from './app';
+import { lineOneFailsWhileRead } from './switch_at_once';
 
 export type FailureState = 'first-frame' | 'counting' | 'cancelled' | 'offline';
 
@@ -17,7 +20,10 @@ interface Held {
 
 const LINE_2 = '**/line/2/**';
 
-/** The dead-line scenario, line 2's requests held from the app's start until `release()`. */
+/**
+ * The dead-line scenario (the start line on a closed port), line 2's requests held from the app's
+ * start until `release()`.
+ */
 export const testHoldingLine2 = test.extend<{ line2: Held }>({
   scenario: 'dead-line',
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
@@ -43,15 +49,20 @@ export const testHoldingLine2 = test.extend<{ line2: Held }>({
   },
 });
 
+/** Line 1 working at start (its page is read), line 2's requests held as above. */
+export const testReadingLine1HoldingLine2 = testHoldingLine2.extend({ scenario: 'normal' });
+
 const view = (page: Page) => page.getByTestId('load-failure');
 
-/** Calls `at` in each state, in order. */
+/** On testReadingLine1HoldingLine2: line 1's page read, then its reload fails; `at` each state. */
 export async function walkFailureStates(
   app: AppSession,
+  demo: DemoServer,
   line2: Held,
   at: (state: FailureState) => Promise<void>,
 ) {
   const { page } = app;
+  await lineOneFailsWhileRead(app, demo);
   await expect(page.getByTestId('load-failure-reason')).toHaveText('线路 1：无法连接服务器', {
     timeout: 10_000,
   });

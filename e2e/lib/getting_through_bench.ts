@@ -21,8 +21,10 @@ export interface GettingThroughCase {
 
 const GETTING_THROUGH: GettingThroughCase[] = [
   { label: 'working line', scenario: 'normal', line: 1, goalMs: 2_000 },
-  { label: 'first line refused', scenario: 'dead-line', line: 2, goalMs: 5_000 },
-  { label: 'first line reset', scenario: 'reset-line', line: 2, goalMs: 5_000 },
+  // Nothing of the start line was shown: it is left at once, with no countdown.
+  { label: 'first line refused', scenario: 'dead-line', line: 2, goalMs: 1_000 },
+  { label: 'first line reset', scenario: 'reset-line', line: 2, goalMs: 1_000 },
+  { label: 'first line a block page (HTTP 451)', scenario: 'blocked-line', line: 2, goalMs: 1_500 },
   { label: 'first line silent', scenario: 'silent-line', line: 2, goalMs: 16_000 },
   {
     label: 'one subresource hanging (document → loaded)',

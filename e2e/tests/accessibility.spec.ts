@@ -1,7 +1,11 @@
 import { expect, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
 import { axeViolations, WEB_ACCOUNT_EXCEPTIONS } from '../lib/axe';
-import { testHoldingLine2, walkFailureStates } from '../lib/failure_states';
+import {
+  testHoldingLine2,
+  testReadingLine1HoldingLine2,
+  walkFailureStates,
+} from '../lib/failure_states';
 
 const UNSELECTED_TAB = { light: '#90a4ae', dark: '#757575' };
 const RED_NOTE = '#f44336';
@@ -40,6 +44,31 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(app.page.getByTestId('line-snack-bar')).toBeVisible();
       await expect(app.page.getByTestId('line-snack-bar')).toHaveCSS('opacity', '1');
       await expectNoViolations(app, '设置 with the snack bar', tabBar);
+    });
+
+    test.describe('the start line left at once', () => {
+      test.use({ scenario: 'dead-line' });
+
+      test('the snack bar with its action "仍用线路 1": a button of 48 × 48 and more', async ({
+        app,
+      }) => {
+        const snack = app.page.getByTestId('line-snack-bar');
+        await expect(snack).toHaveCSS('opacity', '1', { timeout: 10_000 });
+        const action = snack.getByRole('button', { name: '仍用线路 1' });
+        await expect(action).toBeVisible();
+        const box = await action.boundingBox();
+        expect(box?.width).toBeGreaterThanOrEqual(48);
+        expect(box?.height).toBeGreaterThanOrEqual(48);
+        // The text first, the action at the end of the bar.
+        const bar = await snack.boundingBox();
+        expect(box!.x + box!.width).toBeGreaterThan(bar!.x + bar!.width - 16);
+        await expectNoViolations(
+          app,
+          'the snack bar with an action',
+          tabBar,
+          WEB_ACCOUNT_EXCEPTIONS,
+        );
+      });
     });
 
     test.describe('line check', () => {
@@ -121,18 +150,23 @@ for (const scheme of ['light', 'dark'] as const) {
 }
 
 for (const scheme of ['light', 'dark'] as const) {
-  testHoldingLine2.describe(`${scheme}: the failure view in each state`, () => {
-    testHoldingLine2.use({ colorScheme: scheme });
+  testReadingLine1HoldingLine2.describe(`${scheme}: the failure view in each state`, () => {
+    testReadingLine1HoldingLine2.use({ colorScheme: scheme });
     const tabBar = [UNSELECTED_TAB[scheme]];
 
-    testHoldingLine2(
+    testReadingLine1HoldingLine2(
       'the first frame, the countdown, after "取消", offline',
-      async ({ app, line2 }) => {
-        await walkFailureStates(app, line2, (state) =>
+      async ({ app, demo, line2 }) => {
+        await walkFailureStates(app, demo, line2, (state) =>
           expectNoViolations(app, `the failure view: ${state}`, tabBar, WEB_ACCOUNT_EXCEPTIONS),
         );
       },
     );
+  });
+
+  testHoldingLine2.describe(`${scheme}: the failure view where every line failed`, () => {
+    testHoldingLine2.use({ colorScheme: scheme });
+    const tabBar = [UNSELECTED_TAB[scheme]];
 
     testHoldingLine2('every line failed', async ({ app, line2 }) => {
       await expect(app.page.getByTestId('load-failure-switch')).toBeVisible({ timeout: 10_000 });

@@ -1,7 +1,12 @@
-import { lineUrl } from '../../demo/scenarios';
+import { lineUrl, type ScenarioName } from '../../demo/scenarios';
 import { COUNTDOWN_MS, countdownPattern } from '../../test/countdown';
 import { expect, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
+import {
+  countdownSeen,
+  lineOneFailsWhileRead,
+  testWatchingCountdowns,
+} from '../lib/switch_at_once';
 
 const countdown = (app: AppSession) => app.page.getByTestId('load-failure-countdown');
 
@@ -10,9 +15,56 @@ const storedLine = (app: AppSession) =>
     () => Object.entries(localStorage).find(([k]) => k.endsWith('lastUsedUrl'))?.[1],
   );
 
-test.describe('the line in use is dead', () => {
-  test.use({ scenario: 'dead-line' });
+// The start line, which nothing of was shown, is left at once for the line that answers; the
+// snack says so and offers the line back.
+const AT_ONCE: [scenario: ScenarioName, switchedTo: number][] = [
+  ['dead-line', 2],
+  ['reset-line', 2],
+  ['blocked-line', 2],
+  // Line 1 resets; a script and the app's own address come before the live line, the fourth.
+  ['refused-lines', 4],
+];
 
+for (const [scenario, n] of AT_ONCE) {
+  testWatchingCountdowns.describe(`the start line does not connect (${scenario})`, () => {
+    testWatchingCountdowns.use({ scenario });
+    testWatchingCountdowns(
+      `line ${n} is shown with no countdown; "仍用线路 1" loads line 1 and keeps it`,
+      async ({ app, demo, page }) => {
+        const line1 = lineUrl(scenario === 'dead-line' ? demo.closedOrigin! : demo.origin, 1);
+        const live = lineUrl(demo.origin, 2);
+        await expect(app.webView().locator('#line')).toHaveText('线路 2', { timeout: 10_000 });
+        await app.expectFrameUrl(`${live}?p=`);
+        await expect(app.page.getByTestId('load-failure')).toBeHidden();
+        const snack = page.getByTestId('line-snack-bar');
+        await expect(
+          snack.getByText(`线路 1 无法连接，已切换到线路 ${n}`, { exact: true }),
+        ).toBeVisible();
+        expect(await countdownSeen(page)).toBe(false);
+        await app.expectMessage(`(Web) Switching by itself to the line at index ${n - 1}`);
+        expect(await storedLine(app)).toContain(live);
+        await app.tab('settings').click();
+        await expect(page.getByTestId(`line-row-${n - 1}`)).toHaveAttribute('aria-checked', 'true');
+        await app.tab('web').click();
+
+        await snack.getByRole('button', { name: '仍用线路 1' }).click();
+        await expect(snack.getByText('线路已更新。', { exact: true })).toBeVisible();
+        await app.expectMessage('(Web) Going back to the line at index 0, as the user asked');
+        await expect.poll(() => storedLine(app)).toContain(line1);
+        // Line 1 is the user's choice now: its failure shows the buttons, and no countdown.
+        await expect(page.getByTestId('load-failure-reason')).toHaveText(/^线路 1：/, {
+          timeout: 10_000,
+        });
+        await expect(page.getByTestId('load-failure-switch')).toHaveText(/^切换到线路 \d$/);
+        expect(await countdownSeen(page)).toBe(false);
+        // Loaded through the web view (whose frame shows the browser's error page for it).
+        await app.expectMessage(`(Web) Change URL ${line1}`);
+      },
+    );
+  });
+}
+
+test.describe('the line in use fails while its page was read', () => {
   for (const scheme of ['light', 'dark'] as const) {
     test.describe(`${scheme} colour scheme`, () => {
       test.use({ colorScheme: scheme });
@@ -22,6 +74,7 @@ test.describe('the line in use is dead', () => {
         saveScreenshot,
       }) => {
         const live = lineUrl(demo.origin, 2);
+        await lineOneFailsWhileRead(app, demo);
         await expect(countdown(app)).toHaveText(new RegExp(`^${countdownPattern(2)}$`), {
           timeout: 10_000,
         });
@@ -46,6 +99,7 @@ test.describe('the line in use is dead', () => {
   }
 
   test('"取消" keeps the line: the view stays with its buttons', async ({ app, demo }) => {
+    await lineOneFailsWhileRead(app, demo);
     await expect(countdown(app)).toBeVisible({ timeout: 10_000 });
     // The covered frame is out of the Tab order and the screen reader's reach.
     const covered = app.page.getByTestId('web-view-area');
@@ -59,7 +113,7 @@ test.describe('the line in use is dead', () => {
     await app.page.waitForTimeout(COUNTDOWN_MS + 1_000);
     await expect(app.page.getByTestId('load-failure')).toBeVisible();
     await expect(app.page.getByTestId('load-failure-retry')).toHaveText('重试');
-    expect(await storedLine(app)).toContain(lineUrl(demo.closedOrigin, 1));
+    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 1));
   });
 });
 

@@ -2,9 +2,10 @@ import { mirrorOrigin } from '../../demo/mirrors';
 import { lineUrl } from '../../demo/scenarios';
 import type { DemoServer } from '../../demo/server';
 import { FAINT_PROGRESS_MS } from '../../src/lib/load_timing';
-import { COUNTDOWN_MS, countdownPattern } from '../../test/countdown';
+import { COUNTDOWN_MS } from '../../test/countdown';
 import { expect, requestsTo, test } from '../fixtures';
 import type { AppSession } from '../lib/app';
+import { countdownSeen, testWatchingCountdowns } from '../lib/switch_at_once';
 
 const storedLine = (app: AppSession) =>
   app.page.evaluate(
@@ -43,51 +44,50 @@ test.describe('a page shown whose image never arrives', () => {
   });
 });
 
-test.describe('one dead address listed twice', () => {
-  test.use({ scenario: 'duplicate-lines' });
+testWatchingCountdowns.describe('one dead address listed twice', () => {
+  testWatchingCountdowns.use({ scenario: 'duplicate-lines' });
 
-  test('is one line: named as the line in use, one switch to the live line, never to its copy', async ({
-    app,
-    demo,
-  }) => {
-    await expect(app.page.getByTestId('load-failure-countdown')).toHaveText(
-      new RegExp(`^${countdownPattern(3)}$`),
-      { timeout: 10_000 },
-    );
-    await expect(app.page.getByTestId('load-failure-reason')).toHaveText('线路 1：无法连接服务器');
-    await expect(app.page.getByTestId('load-failure')).toBeHidden({
-      timeout: COUNTDOWN_MS + 7_000,
-    });
-    await expect(app.webView().locator('#line')).toHaveText('线路 2');
-    await app.expectMessage('(Settings) New selection: 2');
-    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
-    // Shown: the episode is over; nothing switches again.
-    await app.page.waitForTimeout(COUNTDOWN_MS + 1_000);
-    const switches = app.messages().filter((m) => m.includes('Switching by itself'));
-    expect(switches).toHaveLength(1);
-  });
+  testWatchingCountdowns(
+    'is one line: named as the line in use, one switch to the live line at once, never to its copy',
+    async ({ app, demo }) => {
+      await expect(app.webView().locator('#line')).toHaveText('线路 2', { timeout: 10_000 });
+      await expect(
+        app.page.getByTestId('line-snack-bar').getByText('线路 1 无法连接，已切换到线路 3', {
+          exact: true,
+        }),
+      ).toBeVisible();
+      expect(await countdownSeen(app.page)).toBe(false);
+      await expect(app.page.getByTestId('load-failure')).toBeHidden();
+      await app.expectMessage('(Settings) New selection: 2');
+      expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
+      // Shown: the episode is over; nothing switches again.
+      await app.page.waitForTimeout(COUNTDOWN_MS + 1_000);
+      const switches = app.messages().filter((m) => m.includes('Switching by itself'));
+      expect(switches).toHaveLength(1);
+    },
+  );
 });
 
-test.describe('a silent first line', () => {
-  test.use({ scenario: 'silent-line' });
+testWatchingCountdowns.describe('a silent first line', () => {
+  testWatchingCountdowns.use({ scenario: 'silent-line' });
 
-  test('at 8 s the bar checks the lines and counts down to line 2, then switches to it', async ({
-    app,
-    demo,
-  }) => {
-    test.setTimeout(45_000);
-    await app.expectTabView();
-    const bar = app.page.getByTestId('slow-line-bar');
-    await expect(bar).toBeVisible({ timeout: 10_000 });
-    await expect(bar).toContainText(new RegExp(countdownPattern(2)), { timeout: 8_000 });
-    await expect(bar.getByText('取消', { exact: true })).toBeVisible();
-    await expect(app.webView().locator('#line')).toHaveText('线路 2', {
-      timeout: COUNTDOWN_MS + 5_000,
-    });
-    await expect(bar).toBeHidden();
-    await app.expectMessage('(Settings) New selection: 1');
-    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
-  });
+  testWatchingCountdowns(
+    'at 8 s its check has timed out and line 2 answered: line 2 at once, no countdown',
+    async ({ app, demo }) => {
+      testWatchingCountdowns.setTimeout(45_000);
+      await app.expectTabView();
+      await expect(app.webView().locator('#line')).toHaveText('线路 2', { timeout: 15_000 });
+      await expect(
+        app.page.getByTestId('line-snack-bar').getByText('线路 1 无法连接，已切换到线路 2', {
+          exact: true,
+        }),
+      ).toBeVisible();
+      expect(await countdownSeen(app.page)).toBe(false);
+      await expect(app.page.getByTestId('slow-line-bar')).toBeHidden();
+      await app.expectMessage('(Settings) New selection: 1');
+      expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
+    },
+  );
 });
 
 test.describe('line 1 reloading itself every second', () => {
@@ -154,22 +154,28 @@ test.describe('a line whose HEAD answers 200 but whose page answers 204 No Conte
   });
 });
 
-test.describe('a first line that answers a block page (HTTP 451)', () => {
-  test.use({ scenario: 'blocked-line' });
+testWatchingCountdowns.describe('a first line that answers a block page (HTTP 451)', () => {
+  testWatchingCountdowns.use({ scenario: 'blocked-line' });
 
-  test('is a failure named by its status, and the switch takes line 2', async ({ app, demo }) => {
-    await app.expectTabView();
-    await expect(app.page.getByTestId('load-failure-reason')).toHaveText('线路 1：HTTP 451', {
-      timeout: 10_000,
-    });
-    await expect(app.page.getByTestId('load-failure-countdown')).toHaveText(
-      /^[123] 秒后切换到线路 2(（\d{2,} 毫秒）)?$/,
-      { timeout: 10_000 },
-    );
-    await expect(app.webView().locator('#line')).toHaveText('线路 2', { timeout: 10_000 });
-    await expect(app.page.getByTestId('load-failure')).toBeHidden();
-    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
-  });
+  testWatchingCountdowns(
+    'is a failure by its status, and the switch takes line 2 at once',
+    async ({ app, demo }) => {
+      await app.expectTabView();
+      await expect(app.webView().locator('#line')).toHaveText('线路 2', { timeout: 10_000 });
+      // The failure view is up only while line 2 loads: its reading is in the console.
+      expect(app.messages()).toContainEqual(
+        expect.stringMatching(/^\(Web\) Page failed to load: .*\/line\/1\/\?p=\S* \(http 451 \)$/),
+      );
+      await expect(
+        app.page.getByTestId('line-snack-bar').getByText('线路 1 无法连接，已切换到线路 2', {
+          exact: true,
+        }),
+      ).toBeVisible();
+      expect(await countdownSeen(app.page)).toBe(false);
+      await expect(app.page.getByTestId('load-failure')).toBeHidden();
+      expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
+    },
+  );
 });
 
 test.describe('a first line on another origin whose page loads at once but whose check never answers', () => {

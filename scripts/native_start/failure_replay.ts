@@ -1,17 +1,13 @@
 // A failed main page replayed through a release bundle in the order the platform's web view
 // reports it, then "重试" and "切换到线路 2" tapped: each must load through the web view's own
 // loading (a new source or its reload command), never a script injected into the error page.
-import { COUNTDOWN_MS, countdownPattern } from '../../test/countdown';
+import { COUNTDOWN_MS } from '../../test/countdown';
 import { type Host, type Platform, PLATFORM_CODE } from './host';
 import type { HostNode } from './host_fabric';
 import { run, type Stage, type StageOptions } from './stage';
 import { textOf, waitFor } from './start';
 import { silentWebView } from './vm';
 import { isAccountWebView } from './warm_up';
-
-// The countdown's figure is in 毫秒, and none is shown under 10 ms (a loopback line often is).
-export const COUNTDOWN_TEXT = countdownPattern(2);
-const COUNTDOWN = new RegExp(`^${COUNTDOWN_TEXT}$`);
 
 export interface LoadStep {
   /** The web view commands sent meanwhile (reload, injectJavaScript …). */
@@ -187,13 +183,18 @@ export interface FailoverReplayReport {
   /** What ExpoHaptics was asked for by the switch by itself. */
   haptics: string[];
   switched: (LoadStep & { stored: string | null }) | null;
+  /** The snack bar's text and its action's role and label once switched; null without one. */
+  snack: { text: string; action: { role: unknown; label: string } | null } | null;
+  /** After the snack's action was pressed: the source and the stored line. */
+  kept: (LoadStep & { stored: string | null; snackGone: boolean }) | null;
   lines: string[];
   errors: string[];
 }
 
 /**
- * The same failure, with line 2 answering the check: the failure view counts down and switches
- * to line 2 by itself, through a new source.
+ * The same failure of the start line, with line 2 answering the check: nothing of line 1 was
+ * shown, so the app switches to line 2 at once (no countdown), through a new source; the snack
+ * says so, and its "仍用线路 1" loads line 1 again as the user's choice.
  */
 async function replayFailover(options: StageOptions): Promise<FailoverReplayReport> {
   const { platform, start } = options;
@@ -203,33 +204,45 @@ async function replayFailover(options: StageOptions): Promise<FailoverReplayRepo
   });
   const asked = `${start.line1}?p=${PLATFORM_CODE[platform]}`;
   const { events } = failureEvents(platform, asked);
-  const byTestId = (id: string) =>
-    [...host.nodes.values()].filter((n) => n.props.testID === id).at(-1) ?? null;
   const webView = () => [...host.nodes.values()].find(isAccountWebView) ?? null;
   const report: FailoverReplayReport = {
     platform,
     countdown: null,
     haptics: [],
     switched: null,
+    snack: null,
+    kept: null,
     lines: [],
     errors: [],
   };
+  const mounted = (id: string) => host.mountedNodes().find((n) => n.props.testID === id) ?? null;
   const created = await startedToWebView(host, webView);
   if (!created || host.errors.length > 0) return finishFailover(report, host, 0);
   const from = host.logs.length;
   const commandsBefore = host.commands.length;
   const sourceBefore = webView()?.props.newSource;
   for (const [type, payload] of events) host.dispatchEvent(webView()!, type, payload);
-  await waitFor(host, () => byTestId('load-failure-countdown') !== null, 8_000);
-  const shown = byTestId('load-failure-countdown');
-  report.countdown = shown && textOf(shown);
   const stored = () => [...host.storage.entries()].find(([k]) => k.endsWith('lastUsedUrl'))?.[1];
+  // Looked at all the way to the switch: a countdown shown for a moment counts.
   await waitFor(
     host,
-    () => (stored() ?? '').includes('/line/2/') || host.errors.length > 0,
+    () => {
+      const shown = mounted('load-failure-countdown');
+      report.countdown ??= shown && textOf(shown);
+      return (stored() ?? '').includes('/line/2/') || host.errors.length > 0;
+    },
     COUNTDOWN_MS + 3_000,
   );
   await host.settle(50);
+  const snack = mounted('line-snack-bar');
+  const action = mounted('line-snack-bar-action');
+  report.snack = snack && {
+    text: textOf(snack),
+    action: action && {
+      role: action.props.role ?? action.props.accessibilityRole,
+      label: textOf(action),
+    },
+  };
   report.haptics = [...record.haptics];
   const sourceAfter = webView()?.props.newSource;
   report.switched = {
@@ -240,6 +253,16 @@ async function replayFailover(options: StageOptions): Promise<FailoverReplayRepo
     newSource: sourceAfter === sourceBefore ? null : sourceAfter,
     stored: stored() ?? null,
   };
+  if (action) {
+    const step = await tap(host, action, webView, () => (stored() ?? '').includes('/line/1/'));
+    report.kept = {
+      ...step,
+      stored: stored() ?? null,
+      snackGone: !host
+        .mountedNodes()
+        .some((n) => n.props.testID === 'line-snack-bar' && textOf(n).includes('无法连接')),
+    };
+  }
   return finishFailover(report, host, from);
 }
 
@@ -312,8 +335,8 @@ export const failureReplayStage: Stage = {
       checks(failover, { platform, start, check }) {
         const line2 = `${start.line2}?p=${PLATFORM_CODE[platform]}`;
         check(
-          `${platform}: with line 2 answering the check, the failure view counts down to it`,
-          COUNTDOWN.test(failover.countdown ?? ''),
+          `${platform}: the start line refused with line 2 answering the check: no countdown`,
+          failover.countdown === null,
           JSON.stringify(failover.countdown),
         );
         const autoTick =
@@ -325,12 +348,34 @@ export const failureReplayStage: Stage = {
         );
         const auto = failover.switched;
         check(
-          `${platform}: at zero it switches by itself: the source ${line2}, line 2 stored, no injected script`,
+          `${platform}: it switches by itself at once: the source ${line2}, line 2 stored, no injected script`,
           auto !== null &&
             auto.commands.length === 0 &&
             (auto.newSource as { uri?: string } | null)?.uri === line2 &&
             (auto.stored ?? '').includes(start.line2),
           JSON.stringify(auto),
+        );
+        const snack = failover.snack;
+        check(
+          `${platform}: the snack bar says "线路 1 无法连接，已切换到线路 2", with a button "仍用线路 1"`,
+          snack !== null &&
+            snack.text.startsWith('线路 1 无法连接，已切换到线路 2') &&
+            snack.action !== null &&
+            snack.action.role === 'button' &&
+            snack.action.label === '仍用线路 1',
+          JSON.stringify(snack),
+        );
+        const line1 = `${start.line1}?p=${PLATFORM_CODE[platform]}`;
+        const kept = failover.kept;
+        check(
+          `${platform}: "仍用线路 1" loads ${line1} as a choice (${platform === 'android' ? "the web view's reload: it still shows line 1's error page, line 2 not yet started" : 'a new source'}), stores line 1, and the snack goes`,
+          kept !== null &&
+            (platform === 'android'
+              ? JSON.stringify(kept.commands) === '["reload"]'
+              : (kept.newSource as { uri?: string } | null)?.uri === line1) &&
+            (kept.stored ?? '').includes(start.line1) &&
+            kept.snackGone,
+          JSON.stringify(kept),
         );
       },
       noErrors: 'no uncaught error in the failover replay',

@@ -3,7 +3,7 @@
 // nothing, and a page that reloads itself while the app loads another line.
 import { FAINT_PROGRESS_MS } from '../../src/lib/load_timing';
 import { COUNTDOWN_MS } from '../../test/countdown';
-import { COUNTDOWN_TEXT, page } from './failure_replay';
+import { page } from './failure_replay';
 import type { FirstStart } from './first_start';
 import { type Host, type Platform, PLATFORM_CODE } from './host';
 import type { HostNode } from './host_fabric';
@@ -148,7 +148,8 @@ async function replayHangingSubresource(options: StageOptions): Promise<GettingT
 
 /**
  * Line 1 accepts the connection and never answers, its page as its check; line 2 answers. At 8 s
- * the bar checks the lines and counts down to line 2, then switches to it.
+ * its check has timed out and line 2 answered: nothing of line 1 was shown, so the app switches to
+ * line 2 at once, with no countdown, and the snack says so.
  */
 async function replaySilentLine(options: StageOptions): Promise<GettingThroughReport> {
   const { platform, start } = options;
@@ -159,27 +160,25 @@ async function replaySilentLine(options: StageOptions): Promise<GettingThroughRe
   if (!up) return report(platform, host, 0, {});
   const from = host.logs.length;
   let countdown: string | null = null;
+  // Looked at all the way to the switch: a countdown shown for a moment counts.
   await waitFor(
     host,
     () => {
       const cancel = replay.mounted('slow-line-cancel');
       const bar = replay.mounted('slow-line-bar');
-      if (cancel && bar) countdown = textOf(bar);
-      return countdown !== null || host.errors.length > 0;
+      if (cancel && bar) countdown ??= textOf(bar);
+      return (replay.stored() ?? '').includes('/line/2/') || host.errors.length > 0;
     },
-    30_000 / SPEED_UP,
-  );
-  await waitFor(
-    host,
-    () => (replay.stored() ?? '').includes('/line/2/'),
-    (COUNTDOWN_MS + 5_000) / SPEED_UP,
+    (30_000 + COUNTDOWN_MS) / SPEED_UP,
   );
   await host.settle(50);
+  const snack = replay.mounted('line-snack-bar');
   return report(platform, host, from, {
     countdown,
     source: replay.source()?.uri ?? null,
     stored: replay.stored(),
     failureView: replay.mounted('load-failure-reason') !== null,
+    snack: snack && textOf(snack),
   });
 }
 
@@ -423,12 +422,26 @@ export async function replayBlockPage(options: StageOptions): Promise<GettingThr
     },
     2_000,
   );
-  // The switch counts down and loads line 2 by itself.
-  await waitFor(host, () => replay.source()?.uri === line2, 10_000 / SPEED_UP);
+  // Nothing of line 1 was shown: the switch loads line 2 at once, with no countdown. The wait is
+  // well short of the countdown on the bundle's clock.
+  let countdown: string | null = null;
+  await waitFor(
+    host,
+    () => {
+      const shown = replay.mounted('load-failure-countdown');
+      countdown ??= shown && textOf(shown);
+      return replay.source()?.uri === line2 || host.errors.length > 0;
+    },
+    COUNTDOWN_MS / SPEED_UP / 3,
+  );
+  await host.settle(50);
+  const snack = replay.mounted('line-snack-bar');
   return report(platform, host, from, {
     failureReason,
+    countdown,
     source: replay.source()?.uri ?? null,
     stored: replay.stored(),
+    snack: snack && textOf(snack),
   });
 }
 
@@ -456,13 +469,10 @@ const noPageRun = (ending: NoPageEnding, platforms?: Platform[]) =>
     },
   });
 
-// The countdown's text runs on into the bar's buttons' labels.
-const BAR_COUNTDOWN = new RegExp(`^${COUNTDOWN_TEXT}(?!（)`);
-
 /**
  * The failure path on the orders the phones' web views send: a document shown whose last image
- * never comes is a loaded page; a first line that answers nothing is left for line 2 from the
- * slow-line bar; a page reloading itself while the app loads line 2 does not keep the web view;
+ * never comes is a loaded page; a first line that answers nothing is left for line 2 at once at
+ * the slow mark; a page reloading itself while the app loads line 2 does not keep the web view;
  * a load that ends with no page of its own leaves the page before it; a load given up for a
  * silent chosen line does not end that line's load.
  */
@@ -493,8 +503,9 @@ export const gettingThroughStage: Stage = {
         const s = silent.facts;
         const line2 = `${start.line2}?p=${PLATFORM_CODE[platform]}`;
         check(
-          `${platform}: a silent first line whose check times out: the bar counts down to line 2, the source ${line2}, line 2 stored`,
-          BAR_COUNTDOWN.test(String(s.countdown ?? '')) &&
+          `${platform}: a silent first line whose check times out: no countdown, the source ${line2} at once, line 2 stored, the snack "线路 1 无法连接，已切换到线路 2"`,
+          s.countdown === null &&
+            String(s.snack ?? '').startsWith('线路 1 无法连接，已切换到线路 2仍用线路 1') &&
             s.source === line2 &&
             String(s.stored ?? '').includes(start.line2) &&
             silent.errors.length === 0,
@@ -531,8 +542,10 @@ export const gettingThroughStage: Stage = {
         const b = block.facts;
         const line2 = `${start.line2}?p=${PLATFORM_CODE[platform]}`;
         check(
-          `${platform}: an HTTP 451 start line is a failure, "线路 1：HTTP 451", and the switch loads line 2`,
+          `${platform}: an HTTP 451 start line is a failure, "线路 1：HTTP 451", and the switch loads line 2 at once, no countdown, with the snack`,
           b.failureReason === '线路 1：HTTP 451' &&
+            b.countdown === null &&
+            String(b.snack ?? '').startsWith('线路 1 无法连接，已切换到线路 2') &&
             b.source === line2 &&
             String(b.stored ?? '').includes(start.line2) &&
             block.errors.length === 0,

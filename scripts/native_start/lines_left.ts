@@ -97,7 +97,8 @@ const offeredOf = (looks: ReturnType<typeof look>[]) => [
 
 /**
  * A script address and a data: address stand between line 1 and a line that answers: the view
- * offers line 4 only, counts down to it and switches. Between the new source and the page's
+ * never offers another line than line 4 (the start line is left for it at once, so it may offer
+ * none before), and the app switches to it. Between the new source and the page's
  * start the platform sends its own events (Android: progress for the new navigation, its URL
  * still the old one; iOS: the start from decidePolicyForNavigationAction, then progress); the
  * view stays busy through them until line 4's document is shown.
@@ -188,8 +189,8 @@ export const linesLeftStage: Stage = {
       checks(r, { platform, check }) {
         const f = r.facts;
         check(
-          `${platform}: a script and a data: line after a failed line 1: only "切换到线路 4" offered, never beside "${ALL_FAILED}"; the switch loads line 4, the view busy until its page shows`,
-          JSON.stringify(f.offered) === JSON.stringify(['切换到线路 4']) &&
+          `${platform}: a script and a data: line after a failed line 1: no line but "切换到线路 4" offered, never beside "${ALL_FAILED}"; the switch loads line 4, the view busy until its page shows`,
+          (f.offered as string[]).every((o) => o === '切换到线路 4') &&
             f.together === 0 &&
             f.switched === true &&
             (f.samplesWhileSwitching as number) > 0 &&

@@ -106,6 +106,16 @@ async function fail(failure: Omit<LoadFailure, 'url'>, url = `${A}?p=3`) {
 
 const reason = () => screen.getByTestId('load-failure-reason').props.children;
 
+/**
+ * A page of the line shown and finished: the user was reading it, so a failure after it (a later
+ * navigation of the page's) counts down rather than switching at once.
+ */
+function reading(url = `${A}?p=3`) {
+  webViewFake.pageStarted(url);
+  webViewFake.pageShown(url);
+  webViewFake.pageFinished(url);
+}
+
 describe('the failure view', () => {
   test.each<[FakePlatform, Omit<LoadFailure, 'url'>, string]>([
     ['android', android(-2, 'net::ERR_NAME_NOT_RESOLVED'), '无法解析域名'],
@@ -208,6 +218,7 @@ describe('switching to another line', () => {
     const lineCheck = await checkedStore({ [A]: null, [B]: 300, [C]: 40 });
     const { show } = await renderShell({ tab: 1, lineCheck });
     await show(0);
+    reading();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     // The view checks the lines again and counts down to the fastest; cancelled, the buttons stay.
     await act(() => jest.advanceTimersByTimeAsync(1_000));
@@ -433,20 +444,21 @@ describe('progress line and slow-line bar', () => {
     },
   );
 
-  test('a silent line: at 8 s the check finds it dead and another alive; the bar counts down and switches', async () => {
+  test('a silent start line: at 8 s the check finds it dead and another alive; switched at once, no countdown', async () => {
     lineProbeFake.answer(A, 'never');
     lineProbeFake.answer(B, { afterMs: 86 });
     lineProbeFake.answer(C, { failAfterMs: 5 });
     await renderShell();
     await act(() => jest.advanceTimersByTimeAsync(7_999));
     expect(screen.queryByTestId('slow-line-bar')).toBeNull();
-    // Measured from the start, line 1's warm-up has had its 5 s: the count starts at the mark.
+    expect(webViewFake.last.loads).toEqual([]);
+    // Measured from the start, line 1's warm-up has had its 5 s: the switch comes at the mark.
     await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(screen.getByText(countdownReads(2, '86'))).toBeVisible();
-    expect(screen.getByTestId('slow-line-cancel')).toBeVisible();
-    await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS));
+    await settle();
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
+    expect(screen.queryByTestId('slow-line-cancel')).toBeNull();
     expect(prefsFake.get('lastUsedUrl')).toBe(B);
+    expect(screen.getByText('线路 1 无法连接，已切换到线路 2')).toBeOnTheScreen();
   });
 
   test('a line that is only slow keeps the bar with its switch, and "取消" stops a countdown there', async () => {
@@ -456,18 +468,6 @@ describe('progress line and slow-line bar', () => {
     await act(() => jest.advanceTimersByTimeAsync(16_000));
     expect(screen.getByText('此线路响应较慢')).toBeVisible();
     expect(screen.getByText('切换到线路 2')).toBeVisible();
-    expect(webViewFake.last.loads).toEqual([]);
-  });
-
-  test('"取消" in the bar: nothing switches', async () => {
-    lineProbeFake.answer(A, { failAfterMs: 5 });
-    lineProbeFake.answer(B, { afterMs: 86 });
-    await renderShell({ lines: [A, B] });
-    await act(() => jest.advanceTimersByTimeAsync(8_000));
-    await act(() => jest.advanceTimersByTimeAsync(500));
-    fireEvent.press(screen.getByTestId('slow-line-cancel'));
-    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
-    expect(screen.getByText('此线路响应较慢')).toBeVisible();
     expect(webViewFake.last.loads).toEqual([]);
   });
 
@@ -492,9 +492,10 @@ describe('switching by itself', () => {
   }
   const countdown = () => screen.queryByTestId('load-failure-countdown')?.props.children ?? null;
 
-  test('a refused line counts down to the first line that answers and switches as a choice does', async () => {
+  test('a page shown, then refused: counts down to the first line that answers and switches as a choice does', async () => {
     answers({ [A]: null, [B]: 86, [C]: null });
     await renderShell();
+    reading();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     expect(countdown()).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(300));
@@ -511,17 +512,51 @@ describe('switching by itself', () => {
     expect(loggedMessages(log)).toContain('(Settings) New selection: 1');
   });
 
-  test('the switched-to line failing too: the next one that answered; none left says so', async () => {
+  test('the start line refused: switched at once, no countdown; the snack says so and offers line 1 back', async () => {
+    answers({ [A]: null, [B]: 86, [C]: null });
+    await renderShell();
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    expect(reason()).toBe('线路 1：连接被拒绝');
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    await settle();
+    expect(countdown()).toBeNull();
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
+    expect(prefsFake.get('lastUsedUrl')).toBe(B);
+    const snack = screen.getByTestId('line-snack-bar');
+    expect(within(snack).getByText('线路 1 无法连接，已切换到线路 2')).toBeOnTheScreen();
+    expect(screen.queryByText('线路已更新。')).toBeNull();
+    // Line 2's page comes; the mark on 设置 agrees.
+    webViewFake.pageStarted(`${B}?p=3`);
+    webViewFake.pageShown(`${B}?p=3`);
+    await settle();
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+
+    fireEvent.press(within(snack).getByRole('button', { name: '仍用线路 1' }));
+    await settle();
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`, `${A}?p=3`]);
+    expect(prefsFake.get('lastUsedUrl')).toBe(A);
+    expect(screen.getByText('线路已更新。')).toBeOnTheScreen();
+    // Line 1 is the user's own now: its failure leaves the buttons, and nothing switches.
+    await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
+    await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
+    expect(countdown()).toBeNull();
+    expect(screen.getByText('切换到线路 2')).toBeVisible();
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`, `${A}?p=3`]);
+  });
+
+  test('the switched-to line failing too: the next one that answered, at once; none left says so', async () => {
     answers({ [A]: null, [B]: 20, [C]: 50 });
     await renderShell();
+    reading();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     await act(() => jest.advanceTimersByTimeAsync(300 + COUNTDOWN_MS));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
+    // Nothing of line 2 was shown: it is left at once.
     await fail(android(-2, 'net::ERR_NAME_NOT_RESOLVED'), `${B}?p=3`);
     expect(reason()).toBe('线路 2：无法解析域名');
-    expect(countdown()).toBe(countdownReads(3, '50'));
-    await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS));
+    expect(countdown()).toBeNull();
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`, `${C}?p=3`]);
+    expect(screen.getByText('线路 2 无法连接，已切换到线路 3')).toBeOnTheScreen();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${C}?p=3`);
     expect(screen.getByText('所有线路都无法连接')).toBeVisible();
     expect(countdown()).toBeNull();
@@ -540,12 +575,13 @@ describe('switching by itself', () => {
     expect(screen.getByText('切换到线路 3')).toBeVisible();
   });
 
-  test('"重试" where every line failed starts over: its failure is counted down and switched from again', async () => {
+  test('"重试" where every line failed starts over: its failure is switched from again, at once', async () => {
     // Both lines answer the check while their pages are refused.
     answers({ [A]: 30, [B]: 20 });
     await renderShell({ lines: [A, B] });
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
-    await act(() => jest.advanceTimersByTimeAsync(300 + COUNTDOWN_MS));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${B}?p=3`);
     expect(screen.getByText('所有线路都无法连接')).toBeVisible();
 
@@ -554,14 +590,14 @@ describe('switching by itself', () => {
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${B}?p=3`);
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(screen.getByText('无法打开此线路')).toBeVisible();
-    expect(countdown()).toBe(countdownReads(1, '30'));
-    await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS));
+    expect(countdown()).toBeNull();
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`, `${B}?p=3`, `${A}?p=3`]);
   });
 
   test('"取消" keeps the line: the buttons come back and nothing is switched', async () => {
     answers({ [A]: null, [B]: 30, [C]: null });
     await renderShell();
+    reading();
     await fail(android(-7, 'net::ERR_CONNECTION_RESET'));
     await act(() => jest.advanceTimersByTimeAsync(300));
     fireEvent.press(screen.getByText('取消'));
@@ -593,6 +629,7 @@ describe('switching by itself', () => {
     answers({ [A]: null, [B]: 30, [C]: 40 });
     const { show } = await renderShell({ tab: 1 });
     await show(0);
+    reading();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     await act(() => jest.advanceTimersByTimeAsync(1_300));
     expect(countdown()).toBe(countdownReads(2, '30', COUNTDOWN_SECONDS - 1));
@@ -606,6 +643,7 @@ describe('switching by itself', () => {
   test('"取消" holds through a network blip: the page loads again, fails, and nothing counts down', async () => {
     answers({ [A]: null, [B]: 30, [C]: null });
     await renderShell();
+    reading();
     await fail(android(-7, 'net::ERR_CONNECTION_RESET'));
     await act(() => jest.advanceTimersByTimeAsync(300));
     fireEvent.press(screen.getByText('取消'));
@@ -623,6 +661,7 @@ describe('switching by itself', () => {
   test('offline during the countdown: it stops and nothing switches', async () => {
     answers({ [A]: null, [B]: 30, [C]: null });
     await renderShell();
+    reading();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     await act(() => jest.advanceTimersByTimeAsync(1_300));
     act(() => networkFake.setOnline(false));
@@ -634,6 +673,7 @@ describe('switching by itself', () => {
   test('the page shown during the countdown ends it', async () => {
     answers({ [A]: null, [B]: 30, [C]: null });
     await renderShell({ platform: 'ios' });
+    reading(`${A}?p=4`);
     await fail(ios(-1004), `${A}?p=4`);
     await act(() => jest.advanceTimersByTimeAsync(1_300));
     // The web view goes on by itself (the page's own link) and shows that page.
@@ -647,6 +687,7 @@ describe('switching by itself', () => {
   test('one dead address listed twice: named as the line in use, switched once to the live one, never to its copy', async () => {
     answers({ [A]: 5, [B]: 30 });
     await renderShell({ lines: [A, A, B], inUse: A });
+    reading();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     expect(reason()).toBe('线路 1：连接被拒绝');
     await act(() => jest.advanceTimersByTimeAsync(300));
@@ -762,6 +803,7 @@ describe('a failure view that holds still, counts down where it is seen and neve
   test('one order in every state: "立即切换" over "取消" while counting, the switch over "重试" after, in the same places', async () => {
     answers({ [A]: null, [B]: 86, [C]: null });
     await renderShell();
+    reading();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     // The first frame, before the check: the ways out.
     expect(places()).toEqual(['load-failure-switch', 'load-failure-retry']);
@@ -792,6 +834,7 @@ describe('a failure view that holds still, counts down where it is seen and neve
   test('"立即切换" switches at once, as the end of the countdown would, with a tick', async () => {
     answers({ [A]: null, [B]: 86, [C]: null });
     await renderShell();
+    reading();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     await act(() => jest.advanceTimersByTimeAsync(300));
     fireEvent.press(screen.getByText('立即切换'));
@@ -812,6 +855,7 @@ describe('a failure view that holds still, counts down where it is seen and neve
   ])('the countdown reads %s', async (_, ms, text) => {
     answers({ [A]: null, [B]: ms, [C]: null });
     await renderShell();
+    reading();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(countdown()).toBe(text);
@@ -824,7 +868,10 @@ describe('a failure view that holds still, counts down where it is seen and neve
     await act(() => jest.advanceTimersByTimeAsync(300 + COUNTDOWN_MS));
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
     expect(hapticsFake.ticks).toBe(1);
+    // Line 2's page shown, then it fails: this time a countdown.
+    reading(`${B}?p=3`);
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'), `${B}?p=3`);
+    await act(() => jest.advanceTimersByTimeAsync(300));
     // The count to line 3 stopped, the switch to it is pressed by hand.
     fireEvent.press(screen.getByText('取消'));
     await act(() => jest.advanceTimersByTimeAsync(1_000));
@@ -840,6 +887,7 @@ describe('a failure view that holds still, counts down where it is seen and neve
   ])('%s the countdown waits; shown again it starts from the whole count', async (_, hide) => {
     answers({ [A]: null, [B]: 30, [C]: null });
     const { show } = await renderShell();
+    reading();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     await act(() => jest.advanceTimersByTimeAsync(1_300));
     expect(countdown()).toBe(countdownReads(2, '30', COUNTDOWN_SECONDS - 1));
@@ -855,10 +903,11 @@ describe('a failure view that holds still, counts down where it is seen and neve
     expect(webViewFake.last.loads).toEqual([`${B}?p=3`]);
   });
 
-  test('the start line failing while 设置 is shown: nothing switches until the Kavelor tab is', async () => {
+  test('line 1 failing after its page was shown, while 设置 is shown: nothing switches until the Kavelor tab is', async () => {
     answers({ [A]: null, [B]: 30, [C]: null });
     const { show } = await renderShell();
     await show(1);
+    reading();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     await act(() => jest.advanceTimersByTimeAsync(30_000));
     expect(webViewFake.last.loads).toEqual([]);
@@ -916,6 +965,7 @@ describe('a failure view that holds still, counts down where it is seen and neve
     const announced = jest.spyOn(screenReader, 'announce');
     answers({ [A]: null, [B]: 86, [C]: null });
     await renderShell();
+    reading();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS));
     expect(announced.mock.calls.map(([text]) => text)).toEqual([
@@ -942,6 +992,7 @@ describe('a failure view that holds still, counts down where it is seen and neve
     const focused = jest.spyOn(screenReader, 'moveFocus');
     answers({ [A]: null, [B]: 86, [C]: null });
     await renderShell();
+    reading();
     await fail(android(-6, 'net::ERR_CONNECTION_REFUSED'));
     await act(() => jest.advanceTimersByTimeAsync(300));
     fireEvent.press(screen.getByText('取消'));

@@ -1,7 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import {
+  COUNTDOWN_MS,
+  COUNTDOWN_SECONDS,
+  countdownReads,
+  WELL_PAST_COUNT_MS,
+} from '../../test/countdown';
 import { setPlatform } from '../../test/fakes/detection';
+import { lineProbeFake } from '../../test/fakes/line_probe';
 import { webViewFake } from '../../test/fakes/web_view';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { testPlatform } from '../../test/platform';
@@ -16,6 +23,7 @@ if (testPlatform === 'web') Object.assign(globalThis, { location: new URL('https
 
 const LINE = 'https://one.test/account';
 const START = `${LINE}?p=3`;
+const REFUSED = { domain: 'android', code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
 
 const other = (title: string) =>
   function Other() {
@@ -33,11 +41,11 @@ beforeEach(() => {
   setPlatform('android');
 });
 
-async function shownAccount() {
+async function shownAccount(lines = [LINE]) {
   render(
     inApp(<TabShell tabs={TABS} />, {
       webView: createWebViewHandle(),
-      lines: { offeredLines: [LINE], lineInUse: LINE },
+      lines: { offeredLines: lines, lineInUse: LINE },
     }),
   );
   await settle();
@@ -77,6 +85,40 @@ describe('the Kavelor tab tapped while shown', () => {
     await settle();
     await tap('web');
     expect(webViewFake.last.loads).toEqual([START]);
+  });
+
+  describe('a reload of a page the user was reading is no choice of a line', () => {
+    const OTHER = 'https://two.test/account';
+
+    test('refused: it counts down to the line that answers, and switches at zero', async () => {
+      lineProbeFake.answer(LINE, { failAfterMs: 5 });
+      lineProbeFake.answer(OTHER, { afterMs: 86 });
+      await shownAccount([LINE, OTHER]);
+      await tap('web');
+      webViewFake.loadFailed({ url: START, ...REFUSED });
+      await act(() => jest.advanceTimersByTimeAsync(300));
+      expect(screen.getByTestId('load-failure-countdown')).toHaveTextContent(
+        countdownReads(2, '86'),
+      );
+      await act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_MS));
+      expect(webViewFake.last.loads).toEqual([START, `${OTHER}?p=3`]);
+    });
+
+    test('silent: at 8 s the bar counts down; its "取消" stops the switch', async () => {
+      lineProbeFake.answer(LINE, { failAfterMs: 5 });
+      lineProbeFake.answer(OTHER, { afterMs: 86 });
+      await shownAccount([LINE, OTHER]);
+      await tap('web');
+      await act(() => jest.advanceTimersByTimeAsync(8_000));
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(screen.getByTestId('slow-line-bar')).toHaveTextContent(
+        new RegExp(`^${countdownReads(2, '86', COUNTDOWN_SECONDS)}`),
+      );
+      fireEvent.press(screen.getByTestId('slow-line-cancel'));
+      await act(() => jest.advanceTimersByTimeAsync(WELL_PAST_COUNT_MS));
+      expect(screen.getByText('此线路响应较慢')).toBeVisible();
+      expect(webViewFake.last.loads).toEqual([START]);
+    });
   });
 
   test('coming back to it from another tab, or tapping another tab twice, reloads nothing', async () => {

@@ -6,10 +6,11 @@ import { tickChoice } from '../platform/haptics';
 import type { LineSelection } from './line_selection';
 import { startAddress, type WebViewHandle } from './web_view_handle';
 
-/** A short message for the snack bar. */
+/** A short message for the snack bar, with a way back from it. */
 export interface Notice {
   text: string;
   testID: string;
+  action?: { label: string; onPress(): void };
 }
 
 export interface LineChoiceDeps {
@@ -24,10 +25,15 @@ export interface LineChoiceDeps {
  * bar, the automatic switch): the web view loads it (unless an update is required), it is stored
  * as the line in use and marked, the snack bar confirms it and a phone ticks. True when the
  * choice was taken: the row in use, chosen again, changes nothing (a radio row already checked),
- * and a line the web view refuses is neither kept nor marked.
+ * and a line the web view refuses is neither kept nor marked. `confirmation` says what the snack bar
+ * says in place of "线路已更新。" (the switch by itself names what it did).
  */
-export function lineChooser({ selection, webView, say }: LineChoiceDeps): (v: number) => boolean {
-  return (v) => {
+export function lineChooser({
+  selection,
+  webView,
+  say,
+}: LineChoiceDeps): (v: number, confirmation?: Notice) => boolean {
+  return (v, confirmation) => {
     const { offeredLines, updateStatus, inUse, lineInUse } = selection.store.get();
     if (v === inUse) return false;
     printWithTime('(Settings) New selection: ' + v);
@@ -48,7 +54,7 @@ export function lineChooser({ selection, webView, say }: LineChoiceDeps): (v: nu
     selection.keepChoice(line).then((kept) => {
       if (!kept) say({ text: '线路已切换，但无法保存', testID: 'line-snack-bar' });
     });
-    say({ text: '线路已更新。', testID: 'line-snack-bar' });
+    say(confirmation ?? { text: '线路已更新。', testID: 'line-snack-bar' });
     tickChoice();
     return true;
   };

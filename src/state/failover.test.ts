@@ -57,10 +57,14 @@ const page = (change: Partial<PageCase> = {}): FailedPage => {
 
 /**
  * A failover over a line check whose results the test hands in (for the lines it was last asked
- * to measure), and a network the test turns off and on.
+ * to measure), and a network the test turns off and on. `shown`: a page was shown before the
+ * failures below (the user was reading the line), so they count down; without it the failure is
+ * the start line's, which nobody saw.
  */
-function failover({ fresh = false, onSwitch = () => {} } = {}) {
+function failover({ fresh = false, onSwitch = () => {}, shown = true } = {}) {
   const switched: number[] = [];
+  /** The failed line of each switch made at once; null for one after a countdown. */
+  const from: (number | null)[] = [];
   let checks = 0;
   let measured: readonly string[] = lines(3);
   const snapshots = createStore<LineCheckSnapshot | null>(null);
@@ -77,14 +81,17 @@ function failover({ fresh = false, onSwitch = () => {} } = {}) {
     online,
   });
   subject.follow();
-  subject.connect((line) => {
+  subject.connect((line, failed) => {
     switched.push(line);
+    from.push(failed);
     onSwitch();
   });
+  if (shown) subject.pageShown();
   const results = (results: LineResult[]) => snapshots.set({ lines: measured, results });
   return {
     subject,
     switched,
+    from,
     results,
     online,
     checks: () => checks,
@@ -471,5 +478,132 @@ describe('where the countdown is seen, and whose choice it is', () => {
     subject.requested(B);
     subject.failed(page({ line: 1, address: B }));
     expect(view().phase).toBe('off');
+  });
+});
+
+describe('nothing of the line shown yet: switched at once, no countdown', () => {
+  const [, B, C] = LINES;
+  /** Every phase the view goes through. */
+  const phases = (subject: Failover) => {
+    const seen: string[] = [subject.view.get().phase];
+    subject.view.subscribe(() => seen.push(subject.view.get().phase));
+    return seen;
+  };
+
+  test.each<[string, LineResult[]]>([
+    ['the start line refused while the check runs', [FAILED, CHECKING, CHECKING]],
+    ['the start line refused before any answer', [CHECKING, CHECKING, CHECKING]],
+  ])('%s: the view checks, and the first line to answer is loaded at once', (_, before) => {
+    const { subject, results, switched, from, view } = failover({ shown: false });
+    const seen = phases(subject);
+    subject.failed(page());
+    results(before);
+    expect(view()).toEqual({ phase: 'checking' });
+    expect(switched).toEqual([]);
+    results([FAILED, CHECKING, ms(86)]);
+    expect(switched).toEqual([2]);
+    expect(from).toEqual([0]);
+    expect(view()).toEqual({ phase: 'switching', line: 2 });
+    expect(seen).not.toContain('counting');
+  });
+
+  test('the check answered before the failure: the fastest line at once', () => {
+    const { subject, results, switched, from } = failover({ shown: false, fresh: true });
+    results([FAILED, ms(40), ms(5)]);
+    subject.failed(page({ kind: 'http' }));
+    expect(switched).toEqual([2]);
+    expect(from).toEqual([0]);
+  });
+
+  test.each<[string, (f: Failover) => void, number[], string]>([
+    ['a page shown, then the line fails: it counts down', (f) => f.pageShown(), [], 'counting'],
+    // Android reports a failed page as finished before its error: nothing of it was seen.
+    ['a finish with nothing shown, then the error: at once', (f) => f.end(), [1], 'switching'],
+    [
+      'the page reloaded (the tab tapped), then it fails: it counts down',
+      (f) => {
+        f.pageShown();
+        f.reload(() => f.requested(LINES[0]));
+      },
+      [],
+      'counting',
+    ],
+    [
+      'a line the user chose fails: no countdown, no switch',
+      (f) => f.requested(LINES[0]),
+      [],
+      'off',
+    ],
+    ['a step back, then a failure: it counts down', (f) => f.requested(null), [], 'counting'],
+    [
+      'the network back, the page again: at once',
+      (f) => f.own(() => f.requested(LINES[0])),
+      [1],
+      'switching',
+    ],
+  ])('%s', (_, before, switched, phase) => {
+    const subject = failover({ shown: false });
+    before(subject.subject);
+    subject.subject.failed(page({ address: LINES[0] }));
+    subject.results([FAILED, ms(20), FAILED]);
+    expect(subject.switched).toEqual(switched);
+    expect(subject.view().phase).toBe(phase);
+  });
+
+  test('the switched-to line failing too is left at once for the next; none left says so', () => {
+    const { subject, results, switched, from, view } = failover({
+      shown: false,
+      onSwitch: () => subject.requested(LINES[switched[switched.length - 1]]),
+    });
+    subject.failed(page({ lines: lines(4) }));
+    results([FAILED, ms(30), ms(90), TIMEOUT]);
+    expect(switched).toEqual([1]);
+    subject.failed(page({ line: 1, lines: lines(4), address: B }));
+    expect(switched).toEqual([1, 2]);
+    expect(from).toEqual([0, 1]);
+    subject.failed(page({ line: 2, lines: lines(4), address: C }));
+    expect(view()).toEqual({ phase: 'exhausted' });
+  });
+
+  test('"重试" where every line failed is the app\'s own again: its failure is left at once', () => {
+    const { subject, results, switched } = failover({ shown: false, fresh: true });
+    results([FAILED, FAILED, FAILED]);
+    subject.failed(page());
+    expect(subject.view.get().phase).toBe('exhausted');
+    subject.end();
+    subject.own(() => subject.requested(LINES[0]));
+    results([FAILED, ms(12), FAILED]);
+    subject.failed(page());
+    expect(switched).toEqual([1]);
+  });
+
+  test('"重试" on one line\'s failure is the user\'s: a second failure counts down', () => {
+    const { subject, results, switched, view } = failover({ shown: false });
+    subject.failed(page({ address: LINES[0] }));
+    // None answered yet; the user tries the line again.
+    subject.requested(LINES[0]);
+    subject.failed(page({ address: LINES[0] }));
+    results([FAILED, ms(12), FAILED]);
+    expect(switched).toEqual([]);
+    expect(view().phase).toBe('counting');
+  });
+
+  test.each<[string, LineResult[], string, number[]]>([
+    ['its check timed out, another answers: at once', [TIMEOUT, ms(86), FAILED], 'switching', [1]],
+    ['its check answers (only slow): the bar stays', [ms(2_600), ms(86), FAILED], 'off', []],
+  ])('a silent start line: %s', (_, answers, phase, switched) => {
+    const subject = failover({ shown: false });
+    subject.subject.silent(page({ kind: 'timeout' }));
+    subject.results(answers);
+    expect(subject.view().phase).toBe(phase);
+    expect(subject.switched).toEqual(switched);
+  });
+
+  test('offline at the failure: nothing switches, later answers neither', () => {
+    const { subject, results, switched, view } = failover({ shown: false });
+    subject.failed(page({ online: false }));
+    results([FAILED, ms(20), FAILED]);
+    expect(view()).toEqual({ phase: 'off' });
+    expect(switched).toEqual([]);
   });
 });

@@ -63,8 +63,11 @@ export class Failover {
   /** Addresses of this episode that failed or were switched to. */
   private tried = new Set<string>();
   private cancelled = false;
-  /** The page the episode is about, and whether its own line must fail the check first. */
-  private current: { page: FailedPage; silent: boolean } | null = null;
+  /**
+   * The page the episode is about, whether its own line must fail the check first, and whether
+   * it is left at once (nothing of it was shown) rather than after a countdown.
+   */
+  private current: { page: FailedPage; silent: boolean; atOnce: boolean } | null = null;
   private tick: ReturnType<typeof setInterval> | null = null;
   private ownLoad = false;
   /** The countdown runs only while the user can see it. */
@@ -73,14 +76,25 @@ export class Failover {
   private lastFailed: string | null = null;
   /** An address the user asked for themselves, until a page is shown. */
   private chosen: string | null = null;
+  /**
+   * The load in hand is the app's own (the start line, a switch, the page again after a blip) and
+   * nothing of it has been shown: nobody was reading it, so its failure is left at once. The
+   * first load is the start line's, whoever hears of its request first.
+   */
+  private unseenOwn = true;
+  /** A reload of the page as it stands: no choice of a line. */
+  private reloadLoad = false;
 
-  /** Switches to a line the way a choice on the line page does. */
-  private switchLine: (line: number) => void = () => {};
+  /**
+   * Switches to a line the way a choice on the line page does; `from` is the failed line when the
+   * switch was made at once, with no countdown.
+   */
+  private switchLine: (line: number, from: number | null) => void = () => {};
 
   constructor(private readonly deps: FailoverDeps) {}
 
   /** The switch to use from now on (a component hands in its latest). */
-  connect(switchTo: (line: number) => void): void {
+  connect(switchTo: (line: number, from: number | null) => void): void {
     this.switchLine = switchTo;
   }
 
@@ -131,16 +145,38 @@ export class Failover {
   }
 
   /**
+   * The page loaded again as it stands (the tab tapped): the user was reading that line, so its
+   * failure counts down as a failure of a page shown does; no choice of a line.
+   */
+  reload(load: () => void): void {
+    this.reloadLoad = true;
+    try {
+      load();
+    } finally {
+      this.reloadLoad = false;
+    }
+  }
+
+  /**
    * The app asked the web view for a load (null: a step back): unless it is the episode's own,
    * the user took over. Another address than the failed one is the user's choice, which a
    * failure of it does not undo.
    */
   requested(url: string | null = null): void {
-    if (this.ownLoad) return;
+    if (this.ownLoad) {
+      if (url !== null) this.unseenOwn = true;
+      return;
+    }
     // Loading the failed address again keeps what it was: "重试" on a chosen line is no undo.
-    const choice = url === null ? null : url === this.lastFailed ? this.chosen : url;
+    const choice =
+      url !== null && url === this.lastFailed
+        ? this.chosen
+        : url === null || this.reloadLoad
+          ? null
+          : url;
     this.end();
     this.chosen = choice;
+    this.unseenOwn = false;
   }
 
   /** Whether the countdown is seen (its page shown, the app in front); elsewhere it waits. */
@@ -183,7 +219,16 @@ export class Failover {
     return [...this.tried];
   }
 
-  /** The episode is over: a page was shown, or the user took over. */
+  /** A page was shown: the episode is over, and the user has seen the line. */
+  pageShown(): void {
+    this.end();
+    this.unseenOwn = false;
+  }
+
+  /**
+   * The episode is over: a page was shown, the user took over, or a load ended without a failure
+   * (Android reports a failed page as finished before its error: nothing of it was seen).
+   */
   end(): void {
     this.stopClock();
     this.tried = new Set();
@@ -207,7 +252,7 @@ export class Failover {
       return;
     }
     this.tried.add(lineKey(address));
-    this.current = { page, silent };
+    this.current = { page, silent, atOnce: this.unseenOwn };
     if (this.cancelled) {
       this.view.set({ phase: 'cancelled' });
       return;
@@ -240,7 +285,8 @@ export class Failover {
     const untried = (i: number) => !this.tried.has(lineKey(lines[i])) && loadable(lines[i]);
     const best = fastestLine(results, (i) => !untried(i));
     const answer = results[best];
-    if (answer?.kind === 'time') this.count(best, answer.ms);
+    if (answer?.kind === 'time' && current.atOnce) this.switchTo(best, failed);
+    else if (answer?.kind === 'time') this.count(best, answer.ms);
     else if (results.some((result, i) => untried(i) && unknown(result))) return;
     // A line the platform does not let the app measure is no failed one.
     else if (results.some((r, i) => r.kind === 'unmeasured' && untried(i))) this.view.set(OFF);
@@ -262,12 +308,12 @@ export class Failover {
     }, 1_000);
   }
 
-  private switchTo(line: number): void {
+  private switchTo(line: number, from: number | null = null): void {
     const { lines } = this.current!.page;
     this.stopClock();
     this.tried.add(lines[line]);
     this.view.set({ phase: 'switching', line });
-    this.own(() => this.switchLine(line));
+    this.own(() => this.switchLine(line, from));
   }
 
   private stopClock(): void {

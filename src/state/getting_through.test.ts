@@ -10,6 +10,7 @@ import { UpdateStatus } from '../lib/version';
 import type { WebViewController } from '../platform/web_view';
 import { GettingThrough, MEASURED_AT_START_MAX } from './getting_through';
 import { FRESH_CHECK_MS, LineCheckStore } from './line_check_store';
+import type { Notice } from './choose_line';
 import type { LineSelection, LineSelectionSnapshot } from './line_selection';
 import { createWebViewHandle } from './web_view_handle';
 
@@ -59,12 +60,14 @@ function setUp(
     },
   };
   const said: string[] = [];
+  const notices: Notice[] = [];
+  const say = (notice: Notice) => {
+    said.push(notice.text);
+    notices.push(notice);
+  };
   const webView = createWebViewHandle();
   const online = createStore(isOnline);
-  const through = new GettingThrough(
-    { webView, selection, lineCheck, online, say: ({ text }) => said.push(text) },
-    lines[0],
-  );
+  const through = new GettingThrough({ webView, selection, lineCheck, online, say }, lines[0]);
   const loads: string[] = [];
   const view: WebViewController = {
     loadUrl: async (url) => {
@@ -78,27 +81,125 @@ function setUp(
   };
   const stop = through.start();
   through.attach(view);
-  return { through, asked, loads, said, online, stop, snapshot: () => through.snapshot.get() };
+  return {
+    through,
+    asked,
+    loads,
+    said,
+    notices,
+    facts,
+    online,
+    stop,
+    snapshot: () => through.snapshot.get(),
+  };
 }
 
+const REFUSED = { domain: 'android', code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
+
 describe('a failure of the start line', () => {
-  test('is read for the view, counted down and switched from, as a choice on 设置 makes it', async () => {
-    const { through, loads, said, snapshot } = setUp({ [A]: null, [B]: 86 });
-    through.loadFailed({
-      url: `${A}?p=3`,
-      domain: 'android',
-      code: -6,
-      description: 'net::ERR_CONNECTION_REFUSED',
-    });
+  test('is read for the view, and left at once for the line that answers, as a choice on 设置 makes it', async () => {
+    const { through, loads, said, notices, snapshot } = setUp({ [A]: null, [B]: 86 });
+    const counts: (string | null)[] = [];
+    through.snapshot.subscribe(() =>
+      counts.push(through.snapshot.get().failure?.countdown ?? null),
+    );
+    through.loadFailed({ url: `${A}?p=3`, ...REFUSED });
     expect(snapshot().failure).toMatchObject({
       title: '无法打开此线路',
       reason: '线路 1：连接被拒绝',
+      countdown: null,
     });
+    expect(loads).toEqual([]);
+    await jest.advanceTimersByTimeAsync(300);
+    expect(loads).toEqual([`${B}?p=3`]);
+    expect(snapshot().switching).toBe(true);
+    expect(snapshot().failure?.busy).toBe('switch');
+    expect(said).toEqual(['线路 1 无法连接，已切换到线路 2']);
+    expect(notices[0]).toMatchObject({
+      testID: 'line-snack-bar',
+      action: { label: '仍用线路 1' },
+    });
+    expect(hapticsFake.ticks).toBe(1);
+    expect(counts.every((count) => count === null)).toBe(true);
+    expect(loggedMessages(log)).toEqual(
+      expect.arrayContaining([
+        '(Web) Switching by itself to the line at index 1',
+        '(Web) The line at index 0 failed before any page of it was shown: switched at once, no countdown',
+      ]),
+    );
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['an HTTP 451 block page', { domain: 'http', code: 451, description: '' }],
+    ['a reset', { domain: 'android', code: -6, description: 'net::ERR_CONNECTION_RESET' }],
+    [
+      'a name not found',
+      { domain: 'android', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+    ],
+    ['a TLS failure', { domain: 'android', code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' }],
+  ])('%s, with the check already in, is left at once', async (_, failure) => {
+    const { through, loads, said } = setUp({ [A]: 5, [B]: 20 });
+    await jest.advanceTimersByTimeAsync(1_000);
+    through.loadFailed({ url: `${A}?p=3`, ...failure } as Parameters<typeof through.loadFailed>[0]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(loads).toEqual([`${B}?p=3`]);
+    expect(said).toEqual(['线路 1 无法连接，已切换到线路 2']);
+  });
+
+  test.each<[string, (through: GettingThrough) => void]>([
+    ['Android: finished, then the error', (t) => t.pageFinished(`${A}?p=3`)],
+    ['iOS: started with an empty address, then the error', (t) => t.pageStartedLoading('')],
+  ])('in the order %s: left at once all the same', async (_, before) => {
+    const { through, loads, said } = setUp({ [A]: 5, [B]: 20 });
+    await jest.advanceTimersByTimeAsync(1_000);
+    before(through);
+    through.loadFailed({ url: `${A}?p=3`, ...REFUSED });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(loads).toEqual([`${B}?p=3`]);
+    expect(said).toEqual(['线路 1 无法连接，已切换到线路 2']);
+  });
+
+  test('"仍用线路 1": line 1 loaded alone as a choice, kept and marked; its failure switches nothing', async () => {
+    const { through, loads, said, notices, facts, snapshot } = setUp({ [A]: null, [B]: 20 });
+    through.loadFailed({ url: `${A}?p=3`, ...REFUSED });
+    await jest.advanceTimersByTimeAsync(300);
+    through.pageShown(`${B}?p=3`);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(facts.get().lineInUse).toBe(B);
+    notices[0].action!.onPress();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(loads).toEqual([`${B}?p=3`, `${A}?p=3`]);
+    expect(facts.get().lineInUse).toBe(A);
+    expect(said).toEqual(['线路 1 无法连接，已切换到线路 2', '线路已更新。']);
+    expect(loggedMessages(log)).toContain(
+      '(Web) Going back to the line at index 0, as the user asked',
+    );
+    through.loadFailed({ url: `${A}?p=3`, ...REFUSED });
+    await jest.advanceTimersByTimeAsync(COUNTDOWN_MS * 3);
+    expect(loads).toEqual([`${B}?p=3`, `${A}?p=3`]);
+    expect(snapshot().failure).toMatchObject({ reason: '线路 1：连接被拒绝', countdown: null });
+  });
+
+  test.each<[string, (through: GettingThrough) => void]>([
+    ['a page of it shown, then it fails (the user was reading it)', (t) => t.pageShown(`${A}?p=3`)],
+    [
+      'its page shown, then reloaded (the tab tapped), and that fails',
+      (t) => {
+        t.pageShown(`${A}?p=3`);
+        t.pageFinished(`${A}?p=3`);
+        t.reloadPage();
+      },
+    ],
+  ])('%s: counted down, then switched as a choice on 设置 makes it', async (_, before) => {
+    const { through, loads, said, snapshot } = setUp({ [A]: null, [B]: 86 });
+    await jest.advanceTimersByTimeAsync(100);
+    before(through);
+    through.loadFailed({ url: `${A}?p=3`, ...REFUSED });
     await jest.advanceTimersByTimeAsync(300);
     expect(snapshot().failure?.countdown).toBe(countdownReads(2, '86'));
     expect(snapshot().failure?.countdownStart).toBe(countdownReads(2, '86'));
     await jest.advanceTimersByTimeAsync(COUNTDOWN_MS);
-    expect(loads).toEqual([`${B}?p=3`]);
+    expect(loads.filter((url) => url.startsWith(B))).toEqual([`${B}?p=3`]);
     expect(snapshot().switching).toBe(true);
     expect(snapshot().failure?.busy).toBe('switch');
     expect(said).toEqual(['线路已更新。']);
@@ -232,18 +333,21 @@ describe('every line measured from the start', () => {
     expect(snapshot()).toMatchObject({ slow: null, failure: null, progress: null });
   });
 
-  test('a silent first line: neither the quiet mark nor the slow one measures it again', async () => {
-    const { asked, snapshot } = setUp({ [A]: null, [B]: 20 });
+  test('a silent first line: neither the quiet mark nor the slow one measures it again; at the slow mark it is left at once', async () => {
+    const { asked, loads, said } = setUp({ [A]: null, [B]: 20 });
     await jest.advanceTimersByTimeAsync(CHECK_AFTER_MS);
     expect(counts(asked)).toEqual({ [A]: 1, [B]: 2 });
-    await jest.advanceTimersByTimeAsync(SLOW_AFTER_MS - CHECK_AFTER_MS);
-    expect(snapshot().slow).not.toBeNull();
-    // Line 1's warm-up was given up at 5 s, a time-out: nothing more is asked of it.
+    await jest.advanceTimersByTimeAsync(SLOW_AFTER_MS - CHECK_AFTER_MS - 1);
+    expect(loads).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    // Its check timed out (its warm-up given up at 5 s) and line 2 answered: no countdown.
+    expect(loads).toEqual([`${B}?p=3`]);
+    expect(said).toEqual(['线路 1 无法连接，已切换到线路 2']);
     expect(counts(asked)).toEqual({ [A]: 1, [B]: 2 });
   });
 
   test('a failure right after the check measures nothing again: its results are fresh', async () => {
-    const { through, asked, snapshot } = setUp({ [A]: 5, [B]: 20 });
+    const { through, asked, loads } = setUp({ [A]: 5, [B]: 20 });
     await jest.advanceTimersByTimeAsync(100);
     through.loadFailed({
       url: `${A}?p=3`,
@@ -253,7 +357,7 @@ describe('every line measured from the start', () => {
     });
     await jest.advanceTimersByTimeAsync(300);
     expect(counts(asked)).toEqual({ [A]: 2, [B]: 2 });
-    expect(snapshot().failure?.countdown).toBe(countdownReads(2, '20'));
+    expect(loads).toEqual([`${B}?p=3`]);
   });
 
   test.each([

@@ -3,6 +3,7 @@
 // the methods; nothing here knows how it is drawn.
 import { createStore, type ReadableStore } from '../lib/create_store';
 import { errorText } from '../lib/errors';
+import { lineLabel } from '../lib/line_label';
 import { REFUSED_DOMAIN, isCancelled, type LoadFailure } from '../lib/load_failure';
 import { FAINT_PROGRESS_MS } from '../lib/load_timing';
 import { printWithTime } from '../lib/log';
@@ -96,7 +97,7 @@ export class GettingThrough {
     subscribe: this.store.subscribe,
   };
   /** A choice as 设置 makes it: loaded, kept, marked, confirmed, ticked. */
-  readonly choose: (line: number) => boolean;
+  readonly choose: (line: number, confirmation?: Notice) => boolean;
 
   /** The start address the web view refuses, shown until a page starts. */
   private readonly refused: ShownFailure | null;
@@ -151,9 +152,20 @@ export class GettingThrough {
     const { lineCheck, online, selection } = this.deps;
     this.last.online = online.get();
     const unfollowed = this.failover.follow();
-    this.failover.connect((line) => {
+    this.failover.connect((line, from) => {
       printWithTime('(Web) Switching by itself to the line at index ' + line);
-      this.choose(line);
+      if (from === null) {
+        this.choose(line);
+        return;
+      }
+      printWithTime(
+        `(Web) The line at index ${from} failed before any page of it was shown: switched at once, no countdown`,
+      );
+      this.choose(line, {
+        text: `${lineLabel(from)} 无法连接，已切换到${lineLabel(line)}`,
+        testID: 'line-snack-bar',
+        action: { label: '仍用' + lineLabel(from), onPress: () => this.keepLine(from) },
+      });
     });
     const unheard = this.loads.onRequest((url) => this.failover.requested(url));
     const stops = [
@@ -286,7 +298,18 @@ export class GettingThrough {
   reloadPage(): void {
     const address = this.loads.reloadAddress();
     // The handle logs a load that cannot be made; the page stays as it is.
-    if (address !== null) this.deps.webView.loadAddress(address).catch(() => {});
+    if (address === null) return;
+    this.failover.reload(() => this.deps.webView.loadAddress(address).catch(() => {}));
+  }
+
+  /**
+   * "仍用线路 m" on the snack of a switch made at once: line m, loaded alone as the user's own
+   * choice (kept, marked), which nothing leaves by itself.
+   */
+  keepLine(line: number): void {
+    printWithTime('(Web) Going back to the line at index ' + line + ', as the user asked');
+    this.failover.end();
+    this.choose(line);
   }
 
   /** The failure view's "切换到线路 n": a choice; true when it was taken. */
@@ -380,7 +403,8 @@ export class GettingThrough {
     if (load !== last.load) {
       last.load = load;
       const { asked, loading, shown, failure } = load;
-      if (asked !== null && failure === null && (shown || !loading)) this.failover.end();
+      if (asked !== null && failure === null && shown) this.failover.pageShown();
+      else if (asked !== null && failure === null && !loading) this.failover.end();
     }
 
     const lines = facts.offeredLines;

@@ -657,3 +657,51 @@ describe("a load that is not the app's does not end the app's", () => {
     expect(state.getSnapshot().failure).toBeNull();
   });
 });
+
+describe('the tail of a failed navigation after the app asked for another line', () => {
+  const blocked: LoadFailure = { url: A, domain: 'http', code: 451, description: '' };
+
+  test.each<[string, (state: PageLoadState) => void]>([
+    // Android: the HTTP error before the block page commits (started), is shown and finishes.
+    [
+      'Android: the block page commits, then finishes',
+      (s) => {
+        s.started(A);
+        s.finished(false, A);
+      },
+    ],
+    // iOS: its document's DOMContentLoaded, then the finish.
+    [
+      'iOS: the block page is shown, then finishes',
+      (s) => {
+        s.shown(A);
+        s.finished(false, A);
+      },
+    ],
+  ])("%s: the failure holds, busy, and the new load's clocks run", (_, tail) => {
+    const state = new PageLoadState();
+    state.requested(A);
+    state.failed(blocked);
+    state.requested(B);
+    tail(state);
+    const snapshot = state.getSnapshot();
+    expect(snapshot.failure).toMatchObject({ address: A, loading: true });
+    expect(snapshot.shown).toBe(false);
+    // Line B's own page ends it.
+    state.started(B);
+    state.shown(B);
+    expect(state.getSnapshot()).toMatchObject({ failure: null, shown: true, asked: B });
+    state.stop();
+  });
+
+  test('the same address asked again ("重试"): its start is the new load\'s', () => {
+    const state = new PageLoadState();
+    state.requested(A);
+    state.failed(blocked);
+    state.requested(A);
+    state.started(A);
+    state.shown(A);
+    expect(state.getSnapshot()).toMatchObject({ failure: null, shown: true });
+    state.stop();
+  });
+});

@@ -138,6 +138,9 @@ export class PageLoadState {
     const { failure } = this.snapshot;
     if (failure) {
       if (this.later) {
+        // A block page commits after its HTTP error: when the app has asked for another address
+        // meanwhile (the switch at once), that commit is the failed navigation's, not the new one.
+        if (this.isFailedTail(failure, url)) return;
         this.later.started = true;
       } else if (this.isFailedPage(failure, url)) {
         // The platform's error page for the address that failed.
@@ -298,6 +301,17 @@ export class PageLoadState {
 
   private isFailedPage(failure: ShownFailure, url: string): boolean {
     return url === '' || url === failure.address || url === failure.failure.url;
+  }
+
+  /** The failed address itself, reported after the app asked for another one. */
+  private isFailedTail(failure: ShownFailure, url: string): boolean {
+    const { asked } = this.snapshot;
+    return (
+      url !== '' &&
+      asked !== null &&
+      withoutFragment(asked) !== withoutFragment(failure.address) &&
+      (url === failure.address || url === failure.failure.url)
+    );
   }
 
   private beginLoading(change: Partial<PageLoadSnapshot>) {

@@ -1,6 +1,6 @@
 import { contrast, paint } from '../../test/contrast';
 import { buttonColours, type ButtonLook, type ButtonState } from './button_colours';
-import { buildDarkTheme, buildLightTheme, palette, type AppTheme } from './theme';
+import { buildDarkTheme, buildLightTheme, type AppTheme } from './theme';
 
 const STATES: ButtonState[] = ['rest', 'hovered', 'pressed', 'focused', 'busy', 'disabled'];
 const LOOKS: ButtonLook[] = ['filled', 'outlined', 'text'];
@@ -9,8 +9,8 @@ const THEMES: [string, AppTheme][] = [
   ['dark', buildDarkTheme()],
 ];
 
-// Every look on the page; bare text buttons on the inverse surface of the slow-line bar, with
-// its own label colours.
+// Every look on the page; bare text buttons on the inverse surface (the slow-line bar, the snack
+// bar's action), in the inverse accent.
 const SURFACES = THEMES.flatMap(([scheme, theme]) => [
   [scheme, 'page', theme, theme.app.pageBackground, undefined, LOOKS] as const,
   [
@@ -18,7 +18,7 @@ const SURFACES = THEMES.flatMap(([scheme, theme]) => [
     'inverse surface',
     theme,
     theme.colors.inverseSurface,
-    theme.dark ? '#0D47A1' : palette.blue100,
+    theme.colors.inversePrimary,
     ['text'] as ButtonLook[],
   ] as const,
 ]);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from './app_icons';
 import { shadow } from './shadow';
 import { TextButton } from './text_button';
-import { palette, useAppTheme } from './theme';
+import { useAppTheme } from './theme';
 
 export interface SlowLineBarProps {
   /** The other line to offer, as the line page names it; absent when there is none. */
@@ -30,7 +30,7 @@ export function SlowLineBar({ switchTo, countdown, onClose }: SlowLineBarProps) 
           testID="slow-line-cancel"
           label="取消"
           onPress={countdown.onCancel}
-          labelColor={theme.dark ? BLUE_900 : palette.blue100}
+          labelColor={theme.colors.inversePrimary}
         />
       )}
       {switchTo && !countdown && (
@@ -38,8 +38,7 @@ export function SlowLineBar({ switchTo, countdown, onClose }: SlowLineBarProps) 
           testID="slow-line-switch"
           label={'切换到' + switchTo.label}
           onPress={switchTo.onPress}
-          // The bar is the inverse surface: a blue of the other scheme reads on it (4.5:1 and more).
-          labelColor={theme.dark ? BLUE_900 : palette.blue100}
+          labelColor={theme.colors.inversePrimary}
         />
       )}
       <Pressable
@@ -57,8 +56,6 @@ export function SlowLineBar({ switchTo, countdown, onClose }: SlowLineBarProps) 
 
 // Drawn as the snack bar is: its surface, type, margins and shadow.
 const SHADOW = shadow(2);
-// Material blue 900: blue 800 on the light inverse surface of the dark scheme reads only 4.45:1.
-const BLUE_900 = '#0D47A1';
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import { onPlatform } from '../../test/platform';
@@ -6,21 +6,32 @@ import { LiveRegion } from './screen_reader';
 import { SNACK_BAR_MS, SnackBarHost, useSnackBar } from './snack_bar';
 import { AppThemeProvider, buildLightTheme } from './theme';
 
-function Trigger({ text }: { text: string }) {
+const kept: string[] = [];
+
+function Trigger({ text, action }: { text: string; action?: string }) {
   const show = useSnackBar();
+  const onPress = () =>
+    show({
+      text,
+      testID: 'snack',
+      action:
+        action === undefined ? undefined : { label: action, onPress: () => kept.push(action) },
+    });
   return (
-    <Pressable testID={`show-${text}`} onPress={() => show({ text, testID: 'snack' })}>
+    <Pressable testID={`show-${text}`} onPress={onPress}>
       <Text>page</Text>
     </Pressable>
   );
 }
 
 function mount() {
+  kept.length = 0;
   render(
     <AppThemeProvider theme={buildLightTheme()}>
       <SnackBarHost>
         <Trigger text="线路已更新。" />
         <Trigger text="second" />
+        <Trigger text="线路 1 无法连接，已切换到线路 2" action="仍用线路 1" />
       </SnackBarHost>
       <LiveRegion />
     </AppThemeProvider>,
@@ -90,5 +101,55 @@ describe('SnackBar to screen readers', () => {
       onPlatform({ ios: 'polite', android: 'polite', web: undefined }),
     );
     expect(snack.props['aria-live']).toBeUndefined();
+  });
+});
+
+describe('a snack bar with an action', () => {
+  const SWITCHED = '线路 1 无法连接，已切换到线路 2';
+
+  test('draws it at its end as a button with its label, in the inverse accent', () => {
+    mount();
+    fireEvent.press(screen.getByTestId(`show-${SWITCHED}`));
+    const action = screen.getByRole('button', { name: '仍用线路 1' });
+    expect(action.props.testID).toBe('snack-action');
+    expect(screen.getByText('仍用线路 1')).toHaveStyle({
+      color: buildLightTheme().colors.inversePrimary,
+    });
+    // The text first, the action after it in the same row.
+    const surface = screen.getByTestId('snack');
+    expect(surface).toHaveStyle({ flexDirection: 'row' });
+    expect(within(surface).getByText(SWITCHED)).toBeTruthy();
+    expect(within(surface).getByRole('button')).toBe(action);
+  });
+
+  test('pressing it runs the action once and hides the message at once', () => {
+    mount();
+    fireEvent.press(screen.getByTestId(`show-${SWITCHED}`));
+    wait(1_000);
+    fireEvent.press(screen.getByRole('button', { name: '仍用线路 1' }));
+    expect(kept).toEqual(['仍用线路 1']);
+    expect(screen.queryByTestId('snack')).toBeNull();
+    expect(screen.queryByText(SWITCHED)).toBeNull();
+  });
+
+  test('its text is announced once, without the label; it stays the full time', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    mount();
+    fireEvent.press(screen.getByTestId(`show-${SWITCHED}`));
+    expect(announce.mock.calls).toEqual(
+      onPlatform({ ios: [[SWITCHED]], android: [[SWITCHED]], web: [] }),
+    );
+    wait(SNACK_BAR_MS - 50);
+    expect(screen.getByRole('button', { name: '仍用线路 1' })).toBeTruthy();
+    wait(50 + FADE_IN_MS + FADE_OUT_MS + 50);
+    expect(screen.queryByTestId('snack')).toBeNull();
+    expect(kept).toEqual([]);
+  });
+
+  test('a message without one draws no button', () => {
+    mount();
+    fireEvent.press(screen.getByTestId('show-线路已更新。'));
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

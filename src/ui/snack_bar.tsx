@@ -4,11 +4,19 @@ import { StyleSheet, Text, View } from 'react-native';
 import { FadeView, useFade } from './fade';
 import { announce, SNACK_BAR_LIVE_REGION } from './screen_reader';
 import { shadow } from './shadow';
+import { TextButton } from './text_button';
 import { useAppTheme } from './theme';
+
+/** A way back from what the message tells, e.g. "仍用线路 1"; pressing it hides the message. */
+export interface SnackBarAction {
+  label: string;
+  onPress(): void;
+}
 
 export interface SnackBarMessage {
   text: string;
   testID?: string;
+  action?: SnackBarAction;
 }
 
 type ShowSnackBar = (message: SnackBarMessage) => void;
@@ -56,7 +64,7 @@ function SnackBar({ snack, onHidden }: { snack: Shown; onHidden(key: number): vo
   const theme = useAppTheme();
   const [fadeStyle, fade] = useFade(0.9);
 
-  const { key, text } = snack;
+  const { key, text, action } = snack;
   useEffect(() => {
     const withdraw = announce(text);
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -81,6 +89,18 @@ function SnackBar({ snack, onHidden }: { snack: Shown; onHidden(key: number): vo
         style={[styles.surface, { backgroundColor: theme.colors.inverseSurface }, fadeStyle]}
       >
         <Text style={[styles.text, theme.snackText]}>{text}</Text>
+        {action && (
+          <TextButton
+            testID={snack.testID && `${snack.testID}-action`}
+            label={action.label}
+            onPress={() => {
+              onHidden(key);
+              action.onPress();
+            }}
+            labelColor={theme.colors.inversePrimary}
+            style={styles.action}
+          />
+        )}
       </FadeView>
     </View>
   );
@@ -98,4 +118,6 @@ const styles = StyleSheet.create({
     ...shadow(2),
   },
   text: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
+  // At the end, as Material places it: its 48 × 48 touch target inside the bar.
+  action: { alignSelf: 'center', marginRight: 8 },
 });

@@ -31,6 +31,8 @@ export interface SurfaceColors {
   /** The snack bar and its text. */
   inverseSurface: string;
   inverseOnSurface: string;
+  /** The accent on the inverse surface: the snack bar's action, the slow-line bar's buttons. */
+  inversePrimary: string;
   /** Tonal surfaces of elevation levels 2 (bottom bar) and 3 (dialog). */
   level2: string;
   level3: string;
@@ -62,6 +64,8 @@ const STOCK_LIGHT: SurfaceColors & { background: string } = {
   backdrop: 'rgba(50, 47, 55, 0.4)',
   inverseSurface: 'rgba(49, 48, 51, 1)',
   inverseOnSurface: 'rgba(244, 239, 244, 1)',
+  // A blue of the other scheme reads on the inverse surface (4.5:1 and more).
+  inversePrimary: palette.blue100,
   level2: 'rgb(243, 237, 246)',
   level3: 'rgb(238, 232, 244)',
 };
@@ -74,6 +78,8 @@ const STOCK_DARK: SurfaceColors & { background: string } = {
   backdrop: 'rgba(50, 47, 55, 0.4)',
   inverseSurface: 'rgba(230, 225, 229, 1)',
   inverseOnSurface: 'rgba(49, 48, 51, 1)',
+  // Material blue 900: blue 800 on this light inverse surface reads only 4.45:1.
+  inversePrimary: '#0D47A1',
   level2: 'rgb(44, 40, 49)',
   level3: 'rgb(49, 44, 56)',
 };
