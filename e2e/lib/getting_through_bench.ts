@@ -100,7 +100,7 @@ async function shownAsLoaded(page: Page) {
     .catch(() => null);
   if (faint === null) return null;
   const domReady: number | null = await page.evaluate((selector) => {
-    const view = document.querySelector('iframe')?.contentWindow;
+    const view = document.querySelector<HTMLIFrameElement>(selector)?.contentWindow;
     const entry = view?.performance.getEntriesByType('navigation')[0] as
       PerformanceNavigationTiming | undefined;
     return view && entry

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { BROWSER_DOMAIN, HTTP_DOMAIN } from '../lib/load_failure';
 import { isWebAddress, webAddressError } from '../lib/web_address';
-import type { AppWebViewProps, WebViewController } from './web_view';
+import { STANDBY_URL, type AppWebViewProps, type WebViewController } from './web_view';
 import {
   documentStatus,
   frameAddress,
@@ -13,7 +13,7 @@ import {
 import { useReachability, type ReachabilityEvents } from './web_view_reachability';
 import { useShownWatch, type ShownWatchEvents } from './web_view_shown_watch';
 
-export type { AppWebViewProps, WebViewController } from './web_view';
+export { STANDBY_URL, type AppWebViewProps, type WebViewController } from './web_view';
 
 /**
  * What the frame may do: what a page needs in a browser tab (scripts, its own cookies and
@@ -125,6 +125,15 @@ export function AppWebView(props: AppWebViewProps) {
       watch(url, false);
       return Promise.resolve();
     },
+    standBy() {
+      given.current = null;
+      latest.current = null;
+      shownWatch.stop();
+      // A new address stops the frame's load; it replaces the frame's history entry.
+      if (frame.current) navigate(frame.current, STANDBY_URL);
+    },
+    // The frame's entries are replaced, never added: there is nothing before the page shown.
+    clearHistory: () => {},
     reload: () => {
       const target = frame.current;
       const shown = frameAddress(target);
@@ -165,7 +174,7 @@ export function AppWebView(props: AppWebViewProps) {
     <iframe
       key={fresh.key}
       ref={frame}
-      data-testid="web-account-frame"
+      data-testid={props.standby ? 'web-standby-frame' : 'web-account-frame'}
       title="账户页面"
       src={fresh.src ?? undefined}
       sandbox={FRAME_SANDBOX}
@@ -186,4 +195,4 @@ const frameStyle: CSSProperties = {
 };
 
 // Held to the exports and signatures of the module it stands in for.
-({ AppWebView }) satisfies typeof import('./web_view');
+({ AppWebView, STANDBY_URL }) satisfies typeof import('./web_view');

@@ -75,6 +75,8 @@ function setUp(
     isAlive: async () => true,
     reload: () => {},
     loadFresh: async () => {},
+    standBy: () => {},
+    clearHistory: () => {},
   };
   const stop = through.start();
   through.attach(view);
