@@ -71,22 +71,28 @@ test.describe('one dead address listed twice', () => {
 test.describe('a silent first line', () => {
   test.use({ scenario: 'silent-line' });
 
-  test('at 8 s the bar checks the lines and counts down to line 2, then switches to it', async ({
+  test('is raced: line 2, whose check answered, loads in the hidden frame and takes the front; it is stored and marked, the snack tells it once', async ({
     app,
     demo,
   }) => {
-    test.setTimeout(45_000);
     await app.expectTabView();
-    const bar = app.page.getByTestId('slow-line-bar');
-    await expect(bar).toBeVisible({ timeout: 10_000 });
-    await expect(bar).toContainText(new RegExp(countdownPattern(2)), { timeout: 8_000 });
-    await expect(bar.getByText('取消', { exact: true })).toBeVisible();
-    await expect(app.webView().locator('#line')).toHaveText('线路 2', {
-      timeout: COUNTDOWN_MS + 5_000,
-    });
-    await expect(bar).toBeHidden();
-    await app.expectMessage('(Settings) New selection: 1');
-    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
+    await app.expectMessage('(Web) Racing the line at index 1 beside the line at index 0');
+    await expect(app.webView().locator('#line')).toHaveText('线路 2');
+    await app.expectMessage('(Web) The line at index 1 won the race; stopped the line at index 0');
+    await expect(app.page.getByTestId('line-snack-bar')).toHaveText(
+      '线路 1 无法连接，已切换到线路 2',
+    );
+    // The beaten frame waits blank under the winner; no slow bar, no failure view came.
+    await expect(app.page.getByTestId('web-view-behind')).toHaveAttribute('aria-hidden', 'true');
+    await expect(app.standbyView()).toBeAttached();
+    await expect
+      .poll(() => app.page.frames().filter((f) => f.url() === 'about:blank').length)
+      .toBe(1);
+    await expect(app.page.getByTestId('slow-line-bar')).toBeHidden();
+    await expect(app.page.getByTestId('load-failure')).toBeHidden();
+    await expect.poll(() => storedLine(app)).toContain(lineUrl(demo.origin, 2));
+    await app.tab('settings').click();
+    await expect(app.page.getByTestId('line-row-1')).toHaveAttribute('aria-checked', 'true');
   });
 });
 

@@ -4,9 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
-import { webAddressError } from '../lib/web_address';
+import { STANDBY_URL, webAddressError } from '../lib/web_address';
 import { isAndroid } from '../platform/detection';
-import { AppWebView, STANDBY_URL, type WebViewController } from '../platform/web_view';
+import { AppWebView, type WebViewController } from '../platform/web_view';
 import { GettingThrough, type ViewSlot } from '../state/getting_through';
 import { useLineCheckStore } from '../state/line_check';
 import { useLineSelectionStore } from '../state/line_selection';

@@ -15,7 +15,7 @@ import type {
 
 import { HTTP_DOMAIN, type LoadFailure } from '../lib/load_failure';
 import { staysInWebView, windowTarget } from '../lib/link_target';
-import { isWebAddress, webAddressError } from '../lib/web_address';
+import { isWebAddress, STANDBY_URL, webAddressError } from '../lib/web_address';
 import { createNoPageWatch } from './web_view_no_page';
 import { createLivenessProbes, newShownToken, shownScript } from './web_view_page_scripts';
 import { endWebViewWarmUp } from './web_view_warm_up';
@@ -43,9 +43,6 @@ export interface WebViewController {
   /** Forgets the pages before the one shown (a blank one under a race's winner); Android only. */
   clearHistory(): void;
 }
-
-/** The address of a web view that waits for a load. */
-export const STANDBY_URL = 'about:blank';
 
 export interface AppWebViewProps {
   /**
@@ -132,7 +129,8 @@ export function AppWebView(props: AppWebViewProps) {
   // A new key gives a new native view; a changed source loads in the same one.
   const [view, setView] = useState<{ key: number; source: Source }>(() => ({
     key: 0,
-    source: initial !== null ? { uri: initial } : props.initialUrl === STANDBY_URL ? STANDBY : EMPTY,
+    source:
+      initial !== null ? { uri: initial } : props.initialUrl === STANDBY_URL ? STANDBY : EMPTY,
   }));
 
   useEffect(() => {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { BROWSER_DOMAIN, HTTP_DOMAIN } from '../lib/load_failure';
-import { isWebAddress, webAddressError } from '../lib/web_address';
-import { STANDBY_URL, type AppWebViewProps, type WebViewController } from './web_view';
+import { isWebAddress, STANDBY_URL, webAddressError } from '../lib/web_address';
+import type { AppWebViewProps, WebViewController } from './web_view';
 import {
   documentStatus,
   frameAddress,
@@ -13,7 +13,7 @@ import {
 import { useReachability, type ReachabilityEvents } from './web_view_reachability';
 import { useShownWatch, type ShownWatchEvents } from './web_view_shown_watch';
 
-export { STANDBY_URL, type AppWebViewProps, type WebViewController } from './web_view';
+export type { AppWebViewProps, WebViewController } from './web_view';
 
 /**
  * What the frame may do: what a page needs in a browser tab (scripts, its own cookies and
@@ -195,4 +195,4 @@ const frameStyle: CSSProperties = {
 };
 
 // Held to the exports and signatures of the module it stands in for.
-({ AppWebView, STANDBY_URL }) satisfies typeof import('./web_view');
+({ AppWebView }) satisfies typeof import('./web_view');

@@ -154,8 +154,6 @@ export function AppWebView(props: AppWebViewProps) {
 }
 
 // Held to the real module's exports and signatures.
-({ AppWebView, STANDBY_URL: 'about:blank' }) satisfies typeof Real;
-
-export const STANDBY_URL = 'about:blank';
+({ AppWebView }) satisfies typeof Real;
 
 export const resetFake = () => webViewFake.reset();
