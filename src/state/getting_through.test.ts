@@ -5,7 +5,13 @@ import { setPlatform } from '../../test/fakes/detection';
 import { hapticsFake } from '../../test/fakes/haptics';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { createStore } from '../lib/create_store';
-import { CHECK_AFTER_MS, FAINT_PROGRESS_MS, SLOW_AFTER_MS } from '../lib/load_timing';
+import {
+  CHECK_AFTER_MS,
+  FAINT_PROGRESS_MS,
+  LOAD_TIMEOUT_MS,
+  RACE_AFTER_MS,
+  SLOW_AFTER_MS,
+} from '../lib/load_timing';
 import { UpdateStatus } from '../lib/version';
 import type { WebViewController } from '../platform/web_view';
 import { GettingThrough, MEASURED_AT_START_MAX } from './getting_through';
@@ -75,7 +81,7 @@ function setUp(
     isAlive: async () => true,
     reload: () => {},
     loadFresh: async () => {},
-    standBy: () => {},
+    standBy: () => loads.push('standby'),
     clearHistory: () => {},
   };
   const stop = through.start();
@@ -320,4 +326,116 @@ test('once stopped it follows nothing: a failure meanwhile starts no countdown',
   await jest.advanceTimersByTimeAsync(COUNTDOWN_MS + 1_000);
   expect(loads).toEqual([]);
   expect(snapshot().failure).toBeNull();
+});
+
+describe('the race, through the two web views', () => {
+  const C = 'https://c.test/';
+
+  /** The controller with both web views, the hidden one recording what the race asks of it. */
+  function withHidden(answers: Record<string, number | null>) {
+    const started = setUp(answers);
+    const hidden: string[] = [];
+    let cleared = 0;
+    const view: WebViewController = {
+      loadUrl: async (url) => {
+        hidden.push(url);
+      },
+      canGoBack: () => false,
+      goBack: () => {},
+      isAlive: async () => true,
+      reload: () => {},
+      loadFresh: async () => {},
+      standBy: () => hidden.push('standby'),
+      clearHistory: () => {
+        cleared += 1;
+      },
+    };
+    started.through.attachHidden(view);
+    return { ...started, hidden, cleared: () => cleared };
+  }
+
+  test('a silent start line: line 2 loads hidden at 1.5 s; shown first, it takes the front and is kept as a switch is', async () => {
+    const { through, hidden, loads, said, snapshot, cleared } = withHidden({
+      [A]: null,
+      [B]: 30,
+      [C]: 60,
+    });
+    await jest.advanceTimersByTimeAsync(RACE_AFTER_MS - 1);
+    expect(hidden).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(hidden).toEqual([`${B}?p=3`]);
+    expect(snapshot().progress).toEqual({ value: null, faint: false });
+    through.eventsOf(1).onPageShown?.(`${B}?p=3`);
+    expect(snapshot().front).toBe(1);
+    expect(cleared()).toBe(1);
+    expect(snapshot().progress).toEqual({ value: null, faint: true });
+    expect(snapshot().failure).toBeNull();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(said).toEqual(['线路 1 无法连接，已切换到线路 2']);
+    expect(hapticsFake.ticks).toBe(1);
+    // Nothing was loaded again in the shown view; the beaten one waits blank.
+    expect(loads).toEqual(['standby']);
+    // The handle drives the winner from now on.
+    through.choose(2);
+    expect(hidden).toEqual([`${B}?p=3`, `${C}?p=3`]);
+    // The old front's events are the hidden view's now: they no longer reach the page.
+    through
+      .eventsOf(0)
+      .onLoadFailed?.({ url: `${A}?p=3`, domain: 'android', code: -6, description: '' });
+    expect(snapshot().failure).toBeNull();
+    expect(loggedMessages(log)).toEqual(
+      expect.arrayContaining([
+        '(Web) Racing the line at index 1 beside the line at index 0',
+        '(Web) The line at index 1 won the race; stopped the line at index 0',
+      ]),
+    );
+  });
+
+  test('the start line shown at 2 s stays; the hidden load is stopped and nothing is kept', async () => {
+    const { through, hidden, said, snapshot } = withHidden({ [A]: null, [B]: 30 });
+    await jest.advanceTimersByTimeAsync(2_000);
+    through.pageShown(`${A}?p=3`);
+    expect(hidden).toEqual([`${B}?p=3`, 'standby']);
+    through.eventsOf(1).onPageShown?.(`${B}?p=3`);
+    expect(snapshot().front).toBe(0);
+    expect(said).toEqual([]);
+  });
+
+  test('a choice on 设置 during the race stops the hidden load, and is never raced itself', async () => {
+    const { through, hidden, loads } = withHidden({ [A]: null, [B]: 30, [C]: null });
+    await jest.advanceTimersByTimeAsync(RACE_AFTER_MS);
+    through.choose(2);
+    expect(loads).toEqual([`${C}?p=3`]);
+    expect(hidden).toEqual([`${B}?p=3`, 'standby']);
+    await jest.advanceTimersByTimeAsync(SLOW_AFTER_MS);
+    expect(hidden).toEqual([`${B}?p=3`, 'standby']);
+  });
+
+  test('the slow-line bar and the time limit count from the first load, not from the raced one', async () => {
+    const { through, hidden, snapshot } = withHidden({ [A]: null, [B]: 30 });
+    await jest.advanceTimersByTimeAsync(SLOW_AFTER_MS);
+    expect(hidden).toEqual([`${B}?p=3`]);
+    expect(snapshot().slow).not.toBeNull();
+    expect(snapshot().progress).toEqual({ value: null, faint: false });
+    // The bar closed, nothing switches by itself: the first load's time limit ends the race too.
+    through.closeSlowNotice();
+    await jest.advanceTimersByTimeAsync(LOAD_TIMEOUT_MS - SLOW_AFTER_MS);
+    expect(snapshot().failure?.reason).toBe('线路 1：连接超时');
+    expect(hidden).toEqual([`${B}?p=3`, 'standby']);
+  });
+
+  test('a raced line that fails is dropped for the next fastest', async () => {
+    const { through, hidden } = withHidden({ [A]: null, [B]: 30, [C]: 60 });
+    await jest.advanceTimersByTimeAsync(RACE_AFTER_MS);
+    through.eventsOf(1).onLoadFailed?.({
+      url: `${B}?p=3`,
+      domain: 'http',
+      code: 451,
+      description: '',
+    });
+    expect(hidden).toEqual([`${B}?p=3`, 'standby', `${C}?p=3`]);
+    expect(loggedMessages(log)).toContain(
+      `(Web) The raced line at index 1 failed: ${B}?p=3 (http 451 )`,
+    );
+  });
 });

@@ -98,6 +98,7 @@ export class LineRace {
   requested(line: string | null, own: boolean): void {
     this.stopHidden();
     this.clearTimer();
+    this.state = IDLE;
     const lines = this.deps.lines();
     const index = line === null ? -1 : lines.findIndex((l) => sameLine(l, line));
     if (!own || line === null) {
