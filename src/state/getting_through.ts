@@ -3,7 +3,7 @@
 // the methods; nothing here knows how it is drawn.
 import { createStore, type ReadableStore } from '../lib/create_store';
 import { errorText } from '../lib/errors';
-import { REFUSED_DOMAIN, TIMER_DOMAIN, isCancelled, type LoadFailure } from '../lib/load_failure';
+import { REFUSED_DOMAIN, isCancelled, type LoadFailure } from '../lib/load_failure';
 import { FAINT_PROGRESS_MS } from '../lib/load_timing';
 import { printWithTime } from '../lib/log';
 import { countdownText, COUNTDOWN_SECONDS } from '../lib/switch_countdown';
@@ -570,7 +570,7 @@ export class GettingThrough {
     // Judged once per failure.
     if (shown !== null && shown.failure !== last.failure) {
       last.failure = shown.failure;
-      if (shown.failure.domain === TIMER_DOMAIN) this.race.shownTimedOut();
+      this.race.shownFailed();
       this.failover.failed(this.read(shown, facts, online).page);
     } else if (shown === null) {
       last.failure = null;

@@ -146,7 +146,7 @@ describe('a load the user asked for', () => {
 describe('the race, in the orders its events come', () => {
   // Each case: what happens after line 2 started in the hidden view; the hidden view's commands,
   // the winner's index (null: the shown line stayed) and the console's race lines.
-  type Step = 'hidden shown' | 'shown shown' | 'hidden failed' | 'timed out';
+  type Step = 'hidden shown' | 'shown shown' | 'hidden failed' | 'shown failed';
   test.each<[string, Step[], string[], number | null, string[]]>([
     [
       'the hidden page first: it wins',
@@ -185,8 +185,8 @@ describe('the race, in the orders its events come', () => {
       ],
     ],
     [
-      "the shown load's time limit: the race ends with it",
-      ['timed out', 'hidden shown'],
+      'the shown load fails (its time limit): the race ends with it',
+      ['shown failed', 'hidden shown'],
       [`load ${B}?p=`, 'standby'],
       null,
       [],
@@ -201,7 +201,7 @@ describe('the race, in the orders its events come', () => {
       if (step === 'hidden shown') r.subject.hiddenPageShown(`${LINES[r.wins.length + 1]}?p=`);
       else if (step === 'shown shown') r.subject.shownPageShown();
       else if (step === 'hidden failed') r.subject.hiddenFailed('reset');
-      else r.subject.shownTimedOut();
+      else r.subject.shownFailed();
     }
     expect(r.view).toEqual(commands);
     expect(r.wins.map((w) => w.index)).toEqual(winner === null ? [] : [winner]);
@@ -245,6 +245,27 @@ describe('each address once per episode', () => {
     answered.results(CHECKING, ms(300), ms(40));
     await jest.advanceTimersByTimeAsync(RACE_AFTER_MS);
     expect(answered.view).toEqual([]);
+  });
+
+  test('a failure of the shown load keeps the episode: its switch does not race a line tried before', async () => {
+    const r = race();
+    r.subject.requested(A, true);
+    r.results(TIMEOUT, ms(40), ms(90));
+    await jest.advanceTimersByTimeAsync(RACE_AFTER_MS);
+    r.subject.shownFailed();
+    // The switch by itself loads C; A and B had their turn.
+    r.subject.requested(C, true);
+    await jest.advanceTimersByTimeAsync(RACE_AFTER_MS);
+    expect(r.view).toEqual([`load ${B}?p=`, 'standby']);
+  });
+
+  test('a load that failed at once is not raced: the failure view and its switch have it', async () => {
+    const r = race();
+    r.subject.requested(A, true);
+    r.results(FAILED, ms(40), ms(90));
+    r.subject.shownFailed();
+    await jest.advanceTimersByTimeAsync(RACE_AFTER_MS * 2);
+    expect(r.view).toEqual([]);
   });
 
   test('a page shown ends the episode: the next load may race every line again', async () => {

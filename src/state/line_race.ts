@@ -127,11 +127,14 @@ export class LineRace {
   }
 
   /**
-   * The shown view's load gave up for good (its time limit): the failure view and the switch
-   * take over from here, and nothing is left racing behind them.
+   * The shown view's load failed (at once, or at its time limit): the failure view and its switch
+   * take over from here, and nothing is left racing behind them. The episode goes on: a line
+   * already tried is not raced again after the switch.
    */
-  shownTimedOut(): void {
-    this.end();
+  shownFailed(): void {
+    this.stopHidden();
+    this.clearTimer();
+    this.state = IDLE;
   }
 
   /** The hidden view's page is on screen: it takes the shown view's place. */
