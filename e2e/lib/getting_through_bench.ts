@@ -54,20 +54,24 @@ const GETTING_THROUGH: GettingThroughCase[] = [
 /** The frame on screen: the app may hold a second one, hidden under it, for a race. */
 const SHOWN_FRAME = 'iframe[data-testid="web-account-frame"]';
 
-/** performance.now() of the app's page when the frame shows line n's page; null if it never does. */
-function lineShown(page: Page, n: number) {
-  return page
-    .waitForFunction(
-      ([text, selector]) => {
-        const frame = document.querySelector<HTMLIFrameElement>(selector);
-        const doc = frame?.contentDocument;
-        return doc?.querySelector('#line')?.textContent === text ? performance.now() : null;
-      },
-      [`线路 ${n}`, SHOWN_FRAME] as const,
-      { polling: 100, timeout: GIVE_UP_MS },
-    )
-    .then((h) => h.jsonValue() as Promise<number>)
-    .catch(() => null);
+/** How often the shown frame is looked at. */
+const LOOK_EVERY_MS = 50;
+
+/**
+ * performance.now() of the app's page when the shown frame holds line n's page; null if it never
+ * does. Looked at from outside the page, so that a frame on another origin can be read too.
+ */
+async function lineShown(page: Page, n: number): Promise<number | null> {
+  const until = Date.now() + GIVE_UP_MS;
+  while (Date.now() < until) {
+    const frame = await (await page.$(SHOWN_FRAME))?.contentFrame();
+    const text = await frame
+      ?.evaluate(() => document.querySelector('#line')?.textContent ?? null)
+      .catch(() => null);
+    if (text === `线路 ${n}`) return page.evaluate(() => performance.now());
+    await page.waitForTimeout(LOOK_EVERY_MS);
+  }
+  return null;
 }
 
 /** performance.now() when the failure view says every line failed; null if it never does. */

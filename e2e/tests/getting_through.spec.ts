@@ -96,6 +96,49 @@ test.describe('a silent first line', () => {
   });
 });
 
+/** How many frames of the page stand by blank: the race's hidden one, when nothing races. */
+const blankFrames = (app: AppSession) =>
+  app.page.frames().filter((f) => f !== app.page.mainFrame() && f.url() === 'about:blank').length;
+
+test.describe('a first line whose page comes at 2 s', () => {
+  test.use({ scenario: 'late-first-line' });
+
+  test('after line 2 began racing at 1.5 s: line 1 stays in front, the hidden load is stopped; nothing kept, nothing said', async ({
+    app,
+    demo,
+  }) => {
+    await app.expectTabView();
+    await app.expectMessage('(Web) Racing the line at index 1 beside the line at index 0');
+    await expect(app.webView().locator('#line')).toHaveText('线路 1');
+    await app.expectMessage('(Web) The line at index 0 won the race; stopped the line at index 1');
+    await expect.poll(() => blankFrames(app)).toBe(1);
+    await expect(app.page.getByTestId('web-view-front')).toBeVisible();
+    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 1));
+    await expect(app.page.getByTestId('line-snack-bar')).toBeHidden();
+    expect(app.messages().filter((m) => m.includes('won the race'))).toHaveLength(1);
+  });
+});
+
+test.describe('a choice while a line races', () => {
+  test.use({ scenario: 'slow-raced-line' });
+
+  test('ends the race at once: the hidden load stops, the chosen line loads alone and is kept', async ({
+    app,
+    demo,
+  }) => {
+    await app.expectTabView();
+    await app.expectMessage('(Web) Racing the line at index 1 beside the line at index 0');
+    await expect.poll(() => blankFrames(app)).toBe(0);
+    await app.chooseLine(2);
+    // The hidden frame stands by again while line 2's page is still on its way.
+    await expect.poll(() => blankFrames(app)).toBe(1);
+    await expect(app.webView().locator('#line')).toHaveText('线路 3');
+    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 3));
+    const raceLines = app.messages().filter((m) => /[Rr]ac(e|ing)/.test(m));
+    expect(raceLines).toEqual(['(Web) Racing the line at index 1 beside the line at index 0']);
+  });
+});
+
 test.describe('line 1 reloading itself every second', () => {
   test.use({ scenario: 'self-reloading' });
 

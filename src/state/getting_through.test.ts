@@ -439,3 +439,44 @@ describe('the race, through the two web views', () => {
     );
   });
 });
+
+describe('what the user does is never raced', () => {
+  /** A start line that fails at once, line 2 answering and line 3 silent, with both web views. */
+  async function failedStart() {
+    const started = setUp({ [A]: null, [B]: 30, 'https://c.test/': null });
+    const hidden: string[] = [];
+    started.through.attachHidden({
+      loadUrl: async (url) => {
+        hidden.push(url);
+      },
+      canGoBack: () => false,
+      goBack: () => {},
+      isAlive: async () => true,
+      reload: () => {},
+      loadFresh: async () => {},
+      standBy: () => hidden.push('standby'),
+      clearHistory: () => {},
+    });
+    started.through.loadFailed({
+      url: `${A}?p=3`,
+      domain: 'android',
+      code: -6,
+      description: 'net::ERR_CONNECTION_REFUSED',
+    });
+    await jest.advanceTimersByTimeAsync(300);
+    return { ...started, hidden };
+  }
+
+  // Each loads a line whose check has not answered, which a load of the app's own would race.
+  test.each<[string, (through: GettingThrough) => void]>([
+    ['"切换到线路 3"', (through) => through.switchTo(2)],
+    ['"重试" on line 1', (through) => through.retry()],
+    ['a choice of line 3 on 设置', (through) => through.choose(2)],
+  ])('%s loads its line alone, however long it shows nothing', async (_, act) => {
+    const { through, hidden, loads } = await failedStart();
+    act(through);
+    expect(loads).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(SLOW_AFTER_MS - 300);
+    expect(hidden).toEqual([]);
+  });
+});

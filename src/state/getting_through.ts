@@ -135,6 +135,8 @@ export class GettingThrough {
   private front: ViewSlot = 0;
   /** A load of the app's own is being asked for: it may be raced. */
   private owning = false;
+  /** "立即切换" is being pressed. */
+  private switchingNow = false;
   /** The hidden view's page finished before it won: its finish is handed on as it wins. */
   private hiddenFinished: string | null = null;
   /** What the relays last saw, so each acts once per change. */
@@ -188,7 +190,9 @@ export class GettingThrough {
     const unfollowed = this.failover.follow();
     this.failover.connect((line) => {
       printWithTime('(Web) Switching by itself to the line at index ' + line);
-      this.owned(() => this.choose(line));
+      // "立即切换" is the user's: that line loads alone; the countdown's own end may be raced.
+      if (this.switchingNow) this.choose(line);
+      else this.owned(() => this.choose(line));
     });
     const unraced = this.race.follow();
     const unheard = this.loads.onRequest((url) => {
@@ -387,7 +391,12 @@ export class GettingThrough {
   /** "立即切换": the switch the countdown's end would make, at once. */
   switchNow(): void {
     this.press('switch');
-    this.failover.switchNow();
+    this.switchingNow = true;
+    try {
+      this.failover.switchNow();
+    } finally {
+      this.switchingNow = false;
+    }
   }
 
   /** "取消": nothing switches by itself for the rest of the episode. */
