@@ -175,7 +175,8 @@ export function AppWebView(props: AppWebViewProps) {
       key={fresh.key}
       ref={frame}
       data-testid={props.standby ? 'web-standby-frame' : 'web-account-frame'}
-      title="账户页面"
+      // The frame under the shown one, out of reach, has no name of its own.
+      title={props.standby ? undefined : '账户页面'}
       src={fresh.src ?? undefined}
       sandbox={FRAME_SANDBOX}
       style={frameStyle}
