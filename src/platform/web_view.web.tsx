@@ -92,10 +92,10 @@ export function AppWebView(props: AppWebViewProps) {
     callbacks.current = props;
   });
 
-  const watch = (url: string, pageBefore: boolean) => {
+  const watch = (url: string, pageBefore: boolean, first = false) => {
     const load = newFrameLoad(url);
     latest.current = load;
-    shownWatch.watch(load, pageBefore);
+    shownWatch.watch(load, pageBefore, first);
     reachability.watch(load);
   };
 
@@ -149,7 +149,7 @@ export function AppWebView(props: AppWebViewProps) {
     callbacks.current.onCreated(controller);
     if (initial !== null) {
       callbacks.current.onPageStarted(initial);
-      watch(initial, false);
+      watch(initial, false, true);
     }
     // Once per mounted frame; watch reads only refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
