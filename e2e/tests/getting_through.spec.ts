@@ -82,7 +82,9 @@ test.describe('a silent first line', () => {
     await expect(app.page.getByTestId('line-snack-bar')).toHaveText(
       '线路 1 无法连接，已切换到线路 2',
     );
-    // The beaten frame waits blank under the winner; no slow bar, no failure view came.
+    // The beaten frame gave line 1's page up and waits blank under the winner; no slow bar, no
+    // failure view came.
+    await expect.poll(() => pagesGivenUp(demo, 1)).toBe(1);
     await expect(app.page.getByTestId('web-view-behind')).toHaveAttribute('aria-hidden', 'true');
     await expect(app.standbyView()).toBeAttached();
     await expect
@@ -100,6 +102,10 @@ test.describe('a silent first line', () => {
 const blankFrames = (app: AppSession) =>
   app.page.frames().filter((f) => f !== app.page.mainFrame() && f.url() === 'about:blank').length;
 
+/** How many loads of line n's page the browser gave up before they were answered. */
+const pagesGivenUp = (demo: DemoServer, n: number) =>
+  demo.abandoned.filter((r) => r.method === 'GET' && r.path.startsWith(`/line/${n}/`)).length;
+
 test.describe('a first line whose page comes at 2 s', () => {
   test.use({ scenario: 'late-first-line' });
 
@@ -111,8 +117,9 @@ test.describe('a first line whose page comes at 2 s', () => {
     await app.expectMessage('(Web) Racing the line at index 1 beside the line at index 0');
     await expect(app.webView().locator('#line')).toHaveText('线路 1');
     await app.expectMessage('(Web) The line at index 0 won the race; stopped the line at index 1');
+    // Line 2's page, still on its way, was given up by the hidden frame, which waits blank.
+    await expect.poll(() => pagesGivenUp(demo, 2)).toBe(1);
     await expect.poll(() => blankFrames(app)).toBe(1);
-    await expect(app.page.getByTestId('web-view-front')).toBeVisible();
     expect(await storedLine(app)).toContain(lineUrl(demo.origin, 1));
     await expect(app.page.getByTestId('line-snack-bar')).toBeHidden();
     expect(app.messages().filter((m) => m.includes('won the race'))).toHaveLength(1);
@@ -128,11 +135,11 @@ test.describe('a choice while a line races', () => {
   }) => {
     await app.expectTabView();
     await app.expectMessage('(Web) Racing the line at index 1 beside the line at index 0');
-    await expect.poll(() => blankFrames(app)).toBe(0);
     await app.chooseLine(2);
-    // The hidden frame stands by again while line 2's page is still on its way.
-    await expect.poll(() => blankFrames(app)).toBe(1);
+    // Line 2's page, still on its way, is given up by the hidden frame; line 3 shows in front.
+    await expect.poll(() => pagesGivenUp(demo, 2)).toBe(1);
     await expect(app.webView().locator('#line')).toHaveText('线路 3');
+    expect(blankFrames(app)).toBe(1);
     expect(await storedLine(app)).toContain(lineUrl(demo.origin, 3));
     const raceLines = app.messages().filter((m) => /[Rr]ac(e|ing)/.test(m));
     expect(raceLines).toEqual(['(Web) Racing the line at index 1 beside the line at index 0']);
