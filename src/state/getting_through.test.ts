@@ -424,6 +424,25 @@ describe('the race, through the two web views', () => {
     expect(hidden).toEqual([`${B}?p=3`, 'standby']);
   });
 
+  test("the page loaded again when the network is back is the app's own: a silent one is raced", async () => {
+    const { through, hidden, loads, online } = withHidden({ [A]: null, [B]: 30 });
+    through.pageShown(`${A}?p=3`);
+    through.pageFinished(`${A}?p=3`);
+    online.set(false);
+    through.reloadPage();
+    through.loadFailed({
+      url: `${A}?p=3`,
+      domain: 'android',
+      code: -2,
+      description: 'net::ERR_INTERNET_DISCONNECTED',
+    });
+    online.set(true);
+    expect(loads.at(-1)).toBe(`${A}?p=3`);
+    // Offline the check reached nobody; back online it runs again, and line 2 answers.
+    await jest.advanceTimersByTimeAsync(RACE_AFTER_MS + 100);
+    expect(hidden).toEqual([`${B}?p=3`]);
+  });
+
   test('a raced line that fails is dropped for the next fastest', async () => {
     const { through, hidden } = withHidden({ [A]: null, [B]: 30, [C]: 60 });
     await jest.advanceTimersByTimeAsync(RACE_AFTER_MS);
