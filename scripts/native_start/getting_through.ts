@@ -630,7 +630,7 @@ const raceRun = (ending: RaceEnding) =>
       const standing = r.standingInRace as ReturnType<typeof racingViewStanding>;
       if (ending === 'hidden first') {
         check(
-          `${platform}: a silent start line, line 2 answering its check: line 2 races in the second view from 1.5 s, shows within 3 s and takes the front; the first view is stopped and stands by at about:blank under it; line 2 stored; the snack says so`,
+          `${platform}: a silent start line, line 2 answering its check: line 2 races in the second view from 1.5 s, shows within 3 s and takes the front; the first view is stopped and stands by at about:blank under it; line 2 stored; the snack says so; on Android the winner's history before it cleared`,
           typeof r.raceAtMs === 'number' &&
             r.raceAtMs >= 1_500 &&
             typeof r.shownAtMs === 'number' &&
@@ -641,6 +641,8 @@ const raceRun = (ending: RaceEnding) =>
             r.snack === '线路 1 无法连接，已切换到线路 2' &&
             Array.isArray(r.stops) &&
             r.stops.includes('stopLoading') &&
+            // Android's Back would step from the winner to its blank page: that history goes.
+            (platform !== 'android' || r.stops.includes('clearHistory')) &&
             standsRight(
               platform,
               r.standingAfter as ReturnType<typeof racingViewStanding>,
