@@ -94,6 +94,20 @@ export const SLOW_PAGE_MS = 12_000;
  */
 export const SELF_RELOAD_LINE2_MS = 1_500;
 
+/**
+ * "late-first-line": line 1 answers its page and its check after LATE_LINE_MS, past the race's
+ * mark; line 2 answers its check at once and its page after LATE_SECOND_PAGE_MS, later still.
+ */
+export const LATE_LINE_MS = 2_000;
+export const LATE_SECOND_PAGE_MS = 6_000;
+
+/**
+ * "slow-raced-line": line 1 never answers; line 2 answers its check at once and its page after
+ * RACED_PAGE_MS; line 3 answers its check after RACED_THIRD_CHECK_MS and its page at once.
+ */
+export const RACED_PAGE_MS = 15_000;
+const RACED_THIRD_CHECK_MS = 300;
+
 /** "lines": one line that answers at once, one slowly, one never, one on a closed port. */
 function linesThatDiffer(origin: string, closedOrigin: string | undefined) {
   if (closedOrigin === undefined) throw new Error('the "lines" scenario needs a closed port');
@@ -250,6 +264,12 @@ const SCENARIOS = {
         live: lineUrl(origin, 2),
       }),
     ),
+  // Line 1 answers everything after LATE_LINE_MS; line 2 its check at once, its page after
+  // LATE_SECOND_PAGE_MS: line 2 is raced, and line 1's page comes first.
+  'late-first-line': ({ origin, version }) => ok(settings(origin, version)),
+  // Line 1 never answers; line 2 answers its check at once and its page after RACED_PAGE_MS; line
+  // 3 (answering its check a little later) is there to be chosen while line 2 races.
+  'slow-raced-line': ({ origin, version }) => ok(settings(origin, version, lines(origin, 3))),
   // Line 1's page navigates itself to another address of its own every 100 ms; line 2 answers
   // after SELF_RELOAD_LINE2_MS, so those navigations come while the app loads it.
   'self-navigating': ({ origin, version }) => ok(settings(origin, version)),
@@ -345,6 +365,15 @@ export function lineAnswer(scenario: ScenarioName, n: number, method = 'GET'): L
   if (scenario === 'no-content-page' && n === 2)
     return method === 'HEAD' ? { afterMs: 0 } : 'noContent';
   if (scenario === 'blocked-line' && n === 1) return 'blocked';
+  if (scenario === 'late-first-line' && n === 1) return { afterMs: LATE_LINE_MS };
+  if (scenario === 'slow-raced-line') {
+    if (n === 1) return 'never';
+    if (n === 2) return method === 'HEAD' ? { afterMs: 0 } : { afterMs: RACED_PAGE_MS };
+    if (n === 3) return method === 'HEAD' ? { afterMs: RACED_THIRD_CHECK_MS } : { afterMs: 0 };
+  }
+  if (scenario === 'late-first-line' && n === 2) {
+    return method === 'HEAD' ? { afterMs: 0 } : { afterMs: LATE_SECOND_PAGE_MS };
+  }
   if (scenario === 'hanging-check-line' && n === 1 && method === 'HEAD') return 'never';
   return n >= 1 && n <= LINE_COUNT ? { afterMs: 0 } : 'none';
 }

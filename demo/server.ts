@@ -135,6 +135,10 @@ export async function startDemoServer({
     files: dist === null ? null : staticFiles(dist),
   };
   const requests: DemoRequest[] = [];
+  /** Requests the client gave up before they were answered, in order. */
+  const abandoned: DemoRequest[] = [];
+  /** Requests whose connection the service cut itself. */
+  const cut = new WeakSet<IncomingMessage>();
 
   const send = (
     req: IncomingMessage,
@@ -165,6 +169,7 @@ export async function startDemoServer({
       if (delivery === 'reset') {
         requests.push({ method: req.method ?? '', path: pathname, status: 0 });
         log(`${req.method} ${pathname} reset`);
+        cut.add(req);
         return req.socket.destroy();
       }
       // Held open until the client gives up or the service closes.
@@ -199,7 +204,10 @@ export async function startDemoServer({
       if (answer === 'none') return send(req, res, 404, TEXT, 'No such line\n');
       // Held open until the client gives up or the service closes.
       if (answer === 'never') return;
-      if (answer === 'reset') return req.socket.destroy();
+      if (answer === 'reset') {
+        cut.add(req);
+        return req.socket.destroy();
+      }
       if (answer === 'noContent') {
         res.writeHead(204, { 'Cache-Control': 'no-store' });
         res.end();
@@ -250,6 +258,12 @@ export async function startDemoServer({
   }
 
   const server = createServer((req, res) => {
+    // The client went before the answer was sent (a load stopped, a frame sent elsewhere); a
+    // connection the service itself cuts (a reset) is no such one.
+    res.on('close', () => {
+      if (res.writableFinished || cut.has(req)) return;
+      abandoned.push({ method: req.method ?? '', path: req.url ?? '', status: 0 });
+    });
     res.on('finish', () => {
       const entry = { method: req.method ?? '', path: req.url ?? '', status: res.statusCode };
       requests.push(entry);
@@ -283,6 +297,8 @@ export async function startDemoServer({
     closedOrigin: state.closedOrigin,
     /** Every request answered, in order; the tests empty it between tests. */
     requests,
+    /** Requests the client gave up before their answer; emptied with `requests`. */
+    abandoned,
     get scenario(): ScenarioName {
       return state.scenario;
     },

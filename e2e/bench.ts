@@ -33,16 +33,17 @@ const { values } = parseArgs({
     'compare-compiler': { type: 'boolean', default: false },
     // Another web build for the same origin (another checkout's, made with the same port).
     against: { type: 'string' },
-    // One table alone: "getting-through" (the starts on lines that do not work).
+    // One table only: `--only getting-through`.
     only: { type: 'string' },
   },
 });
+const ONLY = values.only;
+if (ONLY !== undefined && ONLY !== 'getting-through') {
+  console.error('Usage: npm run bench -- --only getting-through');
+  process.exit(2);
+}
 const RUNS = Number(values.runs);
-if (
-  !Number.isInteger(RUNS) ||
-  RUNS < 1 ||
-  (values.only !== undefined && values.only !== 'getting-through')
-) {
+if (!Number.isInteger(RUNS) || RUNS < 1) {
   console.error(
     'Usage: npm run bench -- [--runs N] [--compare-compiler] [--against WEB_BUILD_DIR] [--only getting-through]  (N ≥ 1)',
   );
@@ -693,8 +694,9 @@ async function main() {
   try {
     await buildWeb({ ...target, outDir: dist, sourceMaps: true });
     demo.serve(dist);
-    if (values.only === 'getting-through') {
+    if (ONLY === 'getting-through') {
       browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+      await oneStart(browser, demo.origin); // warm-up: not counted
       console.log("\nGetting through: start → the working line's page (one start each)");
       printTable(['first line', 'time', 'goal', ''], await gettingThroughRows(browser, demo));
       return;

@@ -51,6 +51,7 @@ export const test = base.extend<Options & TestFixtures, { demoService: DemoServe
   demo: async ({ demoService, scenario }, use) => {
     demoService.scenario = scenario;
     demoService.requests.length = 0;
+    demoService.abandoned.length = 0;
     await use(demoService);
   },
 

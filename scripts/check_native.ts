@@ -37,7 +37,13 @@ import { supportFactsStage } from './native_start/support_facts';
 import { updateDialogStage } from './native_start/update_dialog';
 import { warmUpStage } from './native_start/warm_up';
 
-const { values: flags } = parseArgs({ options: { keep: { type: 'boolean', default: false } } });
+const { values: flags } = parseArgs({
+  options: {
+    keep: { type: 'boolean', default: false },
+    // While developing: only the VM stage of this name, on both bundles, without the projects.
+    stage: { type: 'string' },
+  },
+});
 
 // Top-level entries that are outputs or caches, not inputs of prebuild.
 const SKIP = new Set([
@@ -159,7 +165,33 @@ const STAGES: Stage[] = [
   startupRecoveryStage,
 ];
 
+/** `--stage NAME`: that VM stage alone, on the release bundles of both platforms. */
+async function oneStage(name: string) {
+  const stage = STAGES.find((s) => s.name === name);
+  if (!stage) {
+    console.error(`No stage "${name}"; the stages: ${STAGES.map((s) => s.name).join(', ')}`);
+    process.exit(2);
+  }
+  const config = JSON.parse(
+    await run('npx', ['expo', 'config', '--json', '--type', 'public'], projectRoot),
+  );
+  const bundles = await exportBundles(path.join(projectRoot, '.ci-tmp', 'native-bundles'));
+  await runStages([stage], {
+    bundles,
+    config,
+    version: VERSION,
+    buildNumber: String(BUILD_NUMBER),
+    check,
+  });
+  const failed = results.filter((ok) => !ok).length;
+  console.log(
+    failed ? `\n${failed} of ${results.length} checks FAILED` : `\nAll ${results.length} checks ok`,
+  );
+  process.exit(failed ? 1 : 0);
+}
+
 async function main() {
+  if (flags.stage !== undefined) return oneStage(flags.stage);
   const tmp = await mkdtemp(path.join(os.tmpdir(), 'kavelor-native-'));
   const made = exportBundles(path.join(projectRoot, '.ci-tmp', 'native-bundles'));
   made.catch(() => {}); // awaited below; keeps an early failure from going unhandled

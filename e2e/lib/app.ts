@@ -53,14 +53,19 @@ export class AppSession {
 
   /** The web view's document. */
   webView() {
-    return this.page.locator('iframe').contentFrame();
+    return this.page.getByTestId('web-account-frame').contentFrame();
   }
 
-  /** Addresses of the documents in the web view. */
+  /** The second web view, hidden under the shown one, where a race loads its other line. */
+  standbyView() {
+    return this.page.getByTestId('web-standby-frame');
+  }
+
+  /** Addresses of the documents in the web view (the race's blank standby frame left out). */
   frameUrls() {
     return this.page
       .frames()
-      .filter((f) => f !== this.page.mainFrame())
+      .filter((f) => f !== this.page.mainFrame() && f.url() !== 'about:blank')
       .map((f) => f.url());
   }
 

@@ -71,6 +71,9 @@ test.describe('dark colour scheme', () => {
 
   test("the account page's frame is opaque white, as a browser tab is", async ({ app }) => {
     await app.expectTabView();
-    await expect(app.page.locator('iframe')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(app.page.getByTestId('web-account-frame')).toHaveCSS(
+      'background-color',
+      'rgb(255, 255, 255)',
+    );
   });
 });

@@ -72,22 +72,81 @@ testWatchingCountdowns.describe('a silent first line', () => {
   testWatchingCountdowns.use({ scenario: 'silent-line' });
 
   testWatchingCountdowns(
-    'at 8 s its check has timed out and line 2 answered: line 2 at once, no countdown',
+    'is raced: line 2, whose check answered, loads in the hidden frame and takes the front; it is stored and marked, the snack tells it once, no countdown',
     async ({ app, demo }) => {
-      testWatchingCountdowns.setTimeout(45_000);
       await app.expectTabView();
-      await expect(app.webView().locator('#line')).toHaveText('线路 2', { timeout: 15_000 });
-      await expect(
-        app.page.getByTestId('line-snack-bar').getByText('线路 1 无法连接，已切换到线路 2', {
-          exact: true,
-        }),
-      ).toBeVisible();
-      expect(await countdownSeen(app.page)).toBe(false);
+      await app.expectMessage('(Web) Racing the line at index 1 beside the line at index 0');
+      await expect(app.webView().locator('#line')).toHaveText('线路 2');
+      await app.expectMessage(
+        '(Web) The line at index 1 won the race; stopped the line at index 0',
+      );
+      await expect(app.page.getByTestId('line-snack-bar')).toHaveText(
+        '线路 1 无法连接，已切换到线路 2',
+      );
+      // The beaten frame gave line 1's page up and waits blank under the winner; no slow bar, no
+      // failure view came.
+      await expect.poll(() => pagesGivenUp(demo, 1)).toBe(1);
+      await expect(app.page.getByTestId('web-view-behind')).toHaveAttribute('aria-hidden', 'true');
+      await expect(app.standbyView()).toBeAttached();
+      await expect
+        .poll(() => app.page.frames().filter((f) => f.url() === 'about:blank').length)
+        .toBe(1);
       await expect(app.page.getByTestId('slow-line-bar')).toBeHidden();
-      await app.expectMessage('(Settings) New selection: 1');
-      expect(await storedLine(app)).toContain(lineUrl(demo.origin, 2));
+      await expect(app.page.getByTestId('load-failure')).toBeHidden();
+      expect(await countdownSeen(app.page)).toBe(false);
+      await expect.poll(() => storedLine(app)).toContain(lineUrl(demo.origin, 2));
+      await app.tab('settings').click();
+      await expect(app.page.getByTestId('line-row-1')).toHaveAttribute('aria-checked', 'true');
     },
   );
+});
+
+/** How many frames of the page stand by blank: the race's hidden one, when nothing races. */
+const blankFrames = (app: AppSession) =>
+  app.page.frames().filter((f) => f !== app.page.mainFrame() && f.url() === 'about:blank').length;
+
+/** How many loads of line n's page the browser gave up before they were answered. */
+const pagesGivenUp = (demo: DemoServer, n: number) =>
+  demo.abandoned.filter((r) => r.method === 'GET' && r.path.startsWith(`/line/${n}/`)).length;
+
+test.describe('a first line whose page comes at 2 s', () => {
+  test.use({ scenario: 'late-first-line' });
+
+  test('after line 2 began racing at 1.5 s: line 1 stays in front, the hidden load is stopped; nothing kept, nothing said', async ({
+    app,
+    demo,
+  }) => {
+    await app.expectTabView();
+    await app.expectMessage('(Web) Racing the line at index 1 beside the line at index 0');
+    await expect(app.webView().locator('#line')).toHaveText('线路 1');
+    await app.expectMessage('(Web) The line at index 0 won the race; stopped the line at index 1');
+    // Line 2's page, still on its way, was given up by the hidden frame, which waits blank.
+    await expect.poll(() => pagesGivenUp(demo, 2)).toBe(1);
+    await expect.poll(() => blankFrames(app)).toBe(1);
+    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 1));
+    await expect(app.page.getByTestId('line-snack-bar')).toBeHidden();
+    expect(app.messages().filter((m) => m.includes('won the race'))).toHaveLength(1);
+  });
+});
+
+test.describe('a choice while a line races', () => {
+  test.use({ scenario: 'slow-raced-line' });
+
+  test('ends the race at once: the hidden load stops, the chosen line loads alone and is kept', async ({
+    app,
+    demo,
+  }) => {
+    await app.expectTabView();
+    await app.expectMessage('(Web) Racing the line at index 1 beside the line at index 0');
+    await app.chooseLine(2);
+    // Line 2's page, still on its way, is given up by the hidden frame; line 3 shows in front.
+    await expect.poll(() => pagesGivenUp(demo, 2)).toBe(1);
+    await expect(app.webView().locator('#line')).toHaveText('线路 3');
+    expect(blankFrames(app)).toBe(1);
+    expect(await storedLine(app)).toContain(lineUrl(demo.origin, 3));
+    const raceLines = app.messages().filter((m) => /[Rr]ac(e|ing)/.test(m));
+    expect(raceLines).toEqual(['(Web) Racing the line at index 1 beside the line at index 0']);
+  });
 });
 
 test.describe('line 1 reloading itself every second', () => {

@@ -90,6 +90,11 @@ test('every line is measured, quietly, as the account page comes; 设置 shows t
   await expectFourStates(app);
   await app.afterNextFrames();
   expect(perLine(demo), 'each line checked once').toEqual(measured);
+  // Line 1 works: no other line's page was ever asked for, not even hidden.
+  expect(demo.requests.filter((r) => /^\/line\/[^1]/.test(r.path) && r.method !== 'HEAD')).toEqual(
+    [],
+  );
+  expect(app.messages().filter((m) => m.includes('Racing'))).toEqual([]);
 });
 
 test('results stay across tab switches; "重新检测" measures again', async ({ app, demo }) => {

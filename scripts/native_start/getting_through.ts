@@ -11,7 +11,7 @@ import { tap } from './line_health';
 import { run, type Stage, type StageOptions } from './stage';
 import { textOf, waitFor } from './start';
 import { silentWebView, type VmSpec } from './vm';
-import { isAccountWebView } from './warm_up';
+import { isAccountWebView, STANDBY_TEST_ID } from './warm_up';
 
 /** The bundle's clocks run this much faster: 30 s of page time in 1.5 s. */
 const SPEED_UP = 20;
@@ -445,6 +445,260 @@ export async function replayBlockPage(options: StageOptions): Promise<GettingThr
   });
 }
 
+/** The racing view's clock: slower than SPEED_UP, so the VM's own work stays small beside 1.5 s. */
+const RACE_SPEED_UP = 5;
+
+/** The account page's second web view, while it waits under the shown one. */
+const standbyView = (host: Host) =>
+  host
+    .mountedNodes()
+    .find((n) => n.viewName === 'RNCWebView' && n.props.testID === STANDBY_TEST_ID) ?? null;
+
+/** The host views from the root down to `node`, in the tree last committed. */
+function ancestorsOf(host: Host, node: HostNode): HostNode[] {
+  const parent = new Map<number, HostNode>();
+  for (const n of host.mountedNodes()) for (const c of n.children) parent.set(c.tag, n);
+  const chain: HostNode[] = [];
+  for (let p = parent.get(node.tag); p; p = parent.get(p.tag)) chain.unshift(p);
+  return chain;
+}
+
+/** How the racing view stands: its place in the window and what can reach it. */
+function racingViewStanding(host: Host) {
+  const view = standbyView(host);
+  const front = host.mountedNodes().find(isAccountWebView) ?? null;
+  if (!view || !front) return null;
+  const place = (n: HostNode) =>
+    ancestorsOf(host, n).find((a) =>
+      /^web-view-(front|behind)$/.test(String(a.props.testID ?? '')),
+    );
+  const behind = place(view);
+  const shown = place(front);
+  const chain = [...ancestorsOf(host, view), view];
+  // Nothing above or on it that would take it out of the window or keep it from painting.
+  const concealed = chain.filter(
+    (n) =>
+      n.props.display === 'none' ||
+      n.props.opacity === 0 ||
+      n.props.width === 0 ||
+      n.props.height === 0 ||
+      n.props.visibility === 'hidden',
+  );
+  return {
+    sameParent:
+      behind !== undefined &&
+      shown !== undefined &&
+      ancestorsOf(host, behind).at(-1) === ancestorsOf(host, shown).at(-1),
+    behind: behind && {
+      position: behind.props.position,
+      edges: [behind.props.top, behind.props.right, behind.props.bottom, behind.props.left],
+      zIndex: behind.props.zIndex,
+      pointerEvents: behind.props.pointerEvents,
+      accessibilityElementsHidden: behind.props.accessibilityElementsHidden,
+      importantForAccessibility: behind.props.importantForAccessibility,
+    },
+    front: shown && {
+      zIndex: shown.props.zIndex,
+      pointerEvents: shown.props.pointerEvents ?? 'auto',
+      accessibilityElementsHidden: shown.props.accessibilityElementsHidden ?? false,
+    },
+    concealed: concealed.map((n) => n.viewName),
+    source: (view.props.newSource ?? view.props.source ?? null) as unknown,
+  };
+}
+
+const STANDBY_SOURCE = { html: '', baseUrl: 'about:blank' };
+const isStandbySource = (source: unknown) =>
+  JSON.stringify(source) === JSON.stringify(STANDBY_SOURCE);
+
+type RaceEnding = 'hidden first' | 'shown at 2 s';
+
+/** The time (ms) of the first log line that ends with `end`, by its own stamp; null without one. */
+function logTime(logs: string[], end: string): number | null {
+  const line = logs.find((l) => l.endsWith(end));
+  const stamp = line && /^(\d{4}-\d\d-\d\d) (\d\d:\d\d:\d\d\.\d{3})/.exec(line);
+  return stamp ? new Date(`${stamp[1]}T${stamp[2]}`).getTime() : null;
+}
+
+/**
+ * A silent start line (nothing of it answers, neither its page nor its check) while line 2
+ * answers its check: at 1.5 s line 2 loads in the second view. `hidden first`: its document
+ * shows (each platform's way) and it takes the front. `shown at 2 s`: line 1's own document
+ * shows at 2 s, after the race began, and stays; the hidden load is stopped.
+ */
+async function replayRace(
+  options: StageOptions,
+  ending: RaceEnding,
+): Promise<GettingThroughReport> {
+  const { platform, start } = options;
+  const code = PLATFORM_CODE[platform];
+  const line1 = `${start.line1}?p=${code}`;
+  const line2 = `${start.line2}?p=${code}`;
+  const { host, replay, up } = await started(options, {
+    answerOther: (url) => (url.startsWith(start.line2) ? 200 : 'never'),
+    speedUp: RACE_SPEED_UP,
+  });
+  if (!up) return report(platform, host, 0, {});
+  const createdAt = Date.now();
+  const from = host.logs.length;
+  const standingAtStart = racingViewStanding(host);
+  const firstView = replay.webView()!;
+  const pageMs = () => (Date.now() - createdAt) * RACE_SPEED_UP;
+  const hiddenSource = () => {
+    const v =
+      standbyView(host) ??
+      [...host.nodes.values()].find((n) => n.tag !== firstView.tag && isAccountWebView(n));
+    return (v?.props.newSource ?? v?.props.source ?? null) as Source;
+  };
+  await waitFor(host, () => hiddenSource()?.uri === line2 || host.errors.length > 0, 2_000);
+  const raceAtMs = hiddenSource()?.uri === line2 ? pageMs() : null;
+  const standingInRace = racingViewStanding(host);
+  const commandsBefore = host.commands.length;
+  let shownAtMs: number | null = null;
+  if (ending === 'hidden first') {
+    const racing = standbyView(host)!;
+    const hidden = { ...replay, webView: () => racing };
+    showDocument(hidden, platform, line2);
+    await waitFor(host, () => replay.webView()?.tag === racing.tag, 1_000);
+    if (replay.webView()?.tag === racing.tag) shownAtMs = pageMs();
+    finishPage(hidden, line2);
+  } else {
+    // 2 s after the web view was created, on the bundle's clock.
+    const created = logTime(host.logs, ': (Web) Web view created.') ?? createdAt;
+    await host.settle(Math.max(0, created + 2_000 / RACE_SPEED_UP - Date.now()));
+    shownAtMs = (Date.now() - created) * RACE_SPEED_UP;
+    showDocument(replay, platform, line1);
+    finishPage(replay, line1);
+  }
+  await host.settle(50);
+  const shown = replay.webView();
+  // On the bundle's own clock: its log lines' times since the web view was created, sped up.
+  const created = logTime(host.logs, ': (Web) Web view created.');
+  const sinceCreated = (line: string) => {
+    const t = logTime(host.logs, line);
+    return t === null || created === null ? null : (t - created) * RACE_SPEED_UP;
+  };
+  return report(platform, host, from, {
+    raceAtMs:
+      raceAtMs === null
+        ? null
+        : sinceCreated(': (Web) Racing the line at index 1 beside the line at index 0'),
+    shownAtMs:
+      ending === 'hidden first'
+        ? shownAtMs === null
+          ? null
+          : sinceCreated(': (Web) The line at index 1 won the race; stopped the line at index 0')
+        : shownAtMs,
+    // The view on screen now: the first one, or the racing one that took its place.
+    frontIsFirst: shown?.tag === firstView.tag,
+    frontSource: replay.source()?.uri ?? null,
+    stored: replay.stored(),
+    standingAtStart,
+    standingInRace,
+    standingAfter: racingViewStanding(host),
+    stops: host.commands
+      .slice(commandsBefore)
+      .filter((c) => c.viewName === 'RNCWebView')
+      .map((c) => c.command),
+    snack: (() => {
+      const bar = replay.mounted('line-snack-bar');
+      return bar && textOf(bar);
+    })(),
+    failureView: replay.mounted('load-failure-reason') !== null,
+    slowBar: replay.mounted('slow-line-bar') !== null,
+  });
+}
+
+/**
+ * The racing view as both bundles render it: in the window, full size, under, out of reach of
+ * touch and of the screen reader (each platform's own prop: React Native sends Android's
+ * importantForAccessibility and iOS's accessibilityElementsHidden only to their platform).
+ */
+const standsRight = (
+  platform: Platform,
+  s: ReturnType<typeof racingViewStanding>,
+  source: 'standby' | string,
+) =>
+  s !== null &&
+  s.sameParent &&
+  s.behind?.position === 'absolute' &&
+  s.behind.edges.every((e) => e === 0) &&
+  s.behind.zIndex === 0 &&
+  s.front?.zIndex === 1 &&
+  s.behind.pointerEvents === 'none' &&
+  s.front.pointerEvents !== 'none' &&
+  (platform === 'ios'
+    ? s.behind.accessibilityElementsHidden === true
+    : s.behind.importantForAccessibility === 'no-hide-descendants') &&
+  s.concealed.length === 0 &&
+  (source === 'standby' ? isStandbySource(s.source) : (s.source as Source)?.uri === source);
+
+const raceRun = (ending: RaceEnding) =>
+  run({
+    find: (options) => replayRace(options, ending),
+    checks(race, { platform, start, check }) {
+      const r = race.facts;
+      const code = PLATFORM_CODE[platform];
+      const line2 = `${start.line2}?p=${code}`;
+      const standing = r.standingInRace as ReturnType<typeof racingViewStanding>;
+      if (ending === 'hidden first') {
+        check(
+          `${platform}: a silent start line, line 2 answering its check: line 2 races in the second view from 1.5 s, shows within 3 s and takes the front; the first view is stopped and stands by at about:blank under it; line 2 stored; the snack says so; on Android the winner's history before it cleared`,
+          typeof r.raceAtMs === 'number' &&
+            r.raceAtMs >= 1_500 &&
+            typeof r.shownAtMs === 'number' &&
+            r.shownAtMs <= 3_000 &&
+            r.frontIsFirst === false &&
+            r.frontSource === line2 &&
+            String(r.stored ?? '').includes(start.line2) &&
+            r.snack === '线路 1 无法连接，已切换到线路 2' &&
+            Array.isArray(r.stops) &&
+            r.stops.includes('stopLoading') &&
+            // Android's Back would step from the winner to its blank page: that history goes.
+            (platform !== 'android' || r.stops.includes('clearHistory')) &&
+            standsRight(
+              platform,
+              r.standingAfter as ReturnType<typeof racingViewStanding>,
+              'standby',
+            ) &&
+            r.failureView === false &&
+            race.errors.length === 0,
+          JSON.stringify(race),
+        );
+      } else {
+        check(
+          `${platform}: a start line whose document shows at 2 s, after line 2 began racing: it stays in front, the hidden load is stopped and stands by at about:blank; nothing stored, no snack`,
+          typeof r.raceAtMs === 'number' &&
+            r.raceAtMs >= 1_500 &&
+            r.frontIsFirst === true &&
+            Array.isArray(r.stops) &&
+            r.stops.includes('stopLoading') &&
+            standsRight(
+              platform,
+              r.standingAfter as ReturnType<typeof racingViewStanding>,
+              'standby',
+            ) &&
+            !String(r.stored ?? '').includes(start.line2) &&
+            r.snack === null &&
+            race.errors.length === 0,
+          JSON.stringify(race),
+        );
+      }
+      check(
+        `${platform}: the racing view (${ending}): in the window beside the shown one, full size (absolute, every edge 0), under it (z 0 below 1), no touch, hidden from the screen reader, never display none, opacity 0 or zero size; at about:blank before the race, at line 2 in it`,
+        standsRight(
+          platform,
+          r.standingAtStart as ReturnType<typeof racingViewStanding>,
+          'standby',
+        ) && standsRight(platform, standing, line2),
+        JSON.stringify({ atStart: r.standingAtStart, inRace: standing }),
+      );
+      console.log(
+        `  ${platform} race (${ending}): ${JSON.stringify({ raceAtMs: r.raceAtMs, shownAtMs: r.shownAtMs, stops: r.stops })}`,
+      );
+    },
+  });
+
 type NoPageEnding = 'download' | '204';
 
 /** A no-page replay on the platforms that end a load that way. */
@@ -556,5 +810,7 @@ export const gettingThroughStage: Stage = {
     }),
     givenUpRun('a choice'),
     givenUpRun('a slow reload'),
+    raceRun('hidden first'),
+    raceRun('shown at 2 s'),
   ],
 };

@@ -10,9 +10,14 @@ import { jsonResponse } from './vm';
 /** The test id of the warm-up view; the scripts that look for the account's web view skip it. */
 const WARM_UP_TEST_ID = 'web-view-warm-up';
 
-/** The account page's web view: any web view but the warm-up. */
+/** The test id of the account page's second web view while it waits under the shown one. */
+export const STANDBY_TEST_ID = 'web-standby-view';
+
+/** The account page's web view on screen: any web view but the warm-up and the one under it. */
 export const isAccountWebView = (n: HostNode) =>
-  n.viewName === 'RNCWebView' && n.props.testID !== WARM_UP_TEST_ID;
+  n.viewName === 'RNCWebView' &&
+  n.props.testID !== WARM_UP_TEST_ID &&
+  n.props.testID !== STANDBY_TEST_ID;
 
 export interface WarmUpView {
   viewName: string;

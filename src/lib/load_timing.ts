@@ -11,3 +11,8 @@ export const SLOW_AFTER_MS = 8_000;
 export const LOAD_TIMEOUT_MS = 30_000;
 /** The faint progress line of a page shown ends at its finish, or this long after it was shown. */
 export const FAINT_PROGRESS_MS = 10_000;
+/**
+ * A load the app made by itself that has shown nothing this long, on a line its check has not
+ * heard from, is raced against the fastest line that answered, in a hidden second web view.
+ */
+export const RACE_AFTER_MS = 1_500;

@@ -40,3 +40,6 @@ export function webAddressError(url: string): Error | null {
 }
 
 export const isWebAddress = (url: string): boolean => webAddressError(url) === null;
+
+/** The address of a web view that waits, blank, for its next load. */
+export const STANDBY_URL = 'about:blank';

@@ -4,10 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../lib/errors';
 import { printWithTime } from '../lib/log';
-import { webAddressError } from '../lib/web_address';
+import { STANDBY_URL, webAddressError } from '../lib/web_address';
 import { isAndroid } from '../platform/detection';
 import { AppWebView, type WebViewController } from '../platform/web_view';
-import { GettingThrough } from '../state/getting_through';
+import { GettingThrough, type ViewSlot } from '../state/getting_through';
 import { useLineCheckStore } from '../state/line_check';
 import { useLineSelectionStore } from '../state/line_selection';
 import { online } from '../state/online';
@@ -104,6 +104,7 @@ function AccountWebView({ line }: { line: string }) {
   // Read apart, so that the web view renders again only when it is covered or uncovered.
   const covered = useStorePart(through.snapshot, (now) => now.failure !== null);
   const unavailable = useStorePart(through.snapshot, (now) => now.unavailable);
+  const front = useStorePart(through.snapshot, (now) => now.front);
   useBackToPreviousPage();
   useReloadWhenSilent(controller);
   useReloadOnTabTap(through);
@@ -119,21 +120,35 @@ function AccountWebView({ line }: { line: string }) {
       >
         {/* Out of reach while the failure view covers it. */}
         <View ref={area} testID="web-view-area" style={styles.fill} {...hiddenWhenCovered(covered)}>
-          <AppWebView
-            initialUrl={startAddress(line)}
-            onCreated={(view) => {
-              controller.current = through.attach(view);
-            }}
-            onPageStarted={(url) => through.pageStartedLoading(url)}
-            onPageFinished={(url, later) => through.pageFinished(url, later)}
-            onPageShown={(url) => through.pageShown(url)}
-            onPageWentOn={(url) => through.pageWentOn(url)}
-            onLoadStopped={() => through.loadStopped()}
-            onProgress={(progress) => through.progressed(progress)}
-            onLoadFailed={(failure) => through.loadFailed(failure)}
-            onAppLink={onAppLink}
-            onOpenOutside={onOpenOutside}
-          />
+          {/* Two web views, each keeping its place and key: the one shown, and under it the one
+              a race loads its other line in. That one stays in the window at full size (iOS makes
+              a web view's engine view only there, and may hold back one that is hidden or has no
+              size), out of reach of touch and screen reader. A winner swaps places, never
+              remounts. */}
+          {SLOTS.map((slot) => {
+            const shown = slot === front;
+            return (
+              <View
+                key={slot}
+                testID={shown ? 'web-view-front' : 'web-view-behind'}
+                style={[StyleSheet.absoluteFill, shown ? styles.front : styles.behind]}
+                pointerEvents={shown ? 'auto' : 'none'}
+                {...hiddenWhenCovered(!shown)}
+              >
+                <AppWebView
+                  initialUrl={slot === 0 ? startAddress(line) : STANDBY_URL}
+                  standby={!shown}
+                  onCreated={(view) => {
+                    if (slot === 0) controller.current = through.attach(view);
+                    else through.attachHidden(view);
+                  }}
+                  {...through.eventsOf(slot)}
+                  onAppLink={onAppLink}
+                  onOpenOutside={onOpenOutside}
+                />
+              </View>
+            );
+          })}
         </View>
         <LoadProgress through={through} />
         <SlowLineNotice through={through} />
@@ -143,8 +158,13 @@ function AccountWebView({ line }: { line: string }) {
   );
 }
 
+/** The two web views' places; which one is shown is GettingThrough's to say. */
+const SLOTS: readonly ViewSlot[] = [0, 1];
+
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
+  front: { zIndex: 1 },
+  behind: { zIndex: 0 },
   hidden: { display: 'none' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

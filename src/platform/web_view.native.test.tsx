@@ -16,12 +16,16 @@ const mockWebView = {
   injected: [] as string[],
   reloads: 0,
   backs: 0,
+  stops: 0,
+  historyClears: 0,
   reset() {
     this.renders = [];
     this.mounts = 0;
     this.injected = [];
     this.reloads = 0;
     this.backs = 0;
+    this.stops = 0;
+    this.historyClears = 0;
   },
 };
 
@@ -33,6 +37,8 @@ jest.mock('react-native-webview', () => {
       injectJavaScript: (script: string) => mockWebView.injected.push(script),
       reload: () => (mockWebView.reloads += 1),
       goBack: () => (mockWebView.backs += 1),
+      stopLoading: () => (mockWebView.stops += 1),
+      clearHistory: () => (mockWebView.historyClears += 1),
     }));
     React.useEffect(() => {
       mockWebView.mounts += 1;
@@ -375,6 +381,54 @@ describe('AppWebView (react-native-webview)', () => {
       isAlive: expect.any(Function),
       reload: expect.any(Function),
       loadFresh: expect.any(Function),
+      standBy: expect.any(Function),
+      clearHistory: expect.any(Function),
+    });
+  });
+
+  describe('standing by for a race', () => {
+    // iOS's library loads an address with no host as a file, which WebKit refuses for
+    // about:blank: the blank page is an empty document on that base.
+    const STANDBY_SOURCE = { html: '', baseUrl: 'about:blank' };
+
+    test('a view made to wait starts blank at about:blank, with the test id that says so', () => {
+      render(
+        <AppWebView
+          initialUrl="about:blank"
+          standby
+          onCreated={() => {}}
+          onPageStarted={() => {}}
+          onPageFinished={() => {}}
+          onAppLink={() => {}}
+          onOpenOutside={() => {}}
+        />,
+      );
+      expect(lastProps().source).toEqual(STANDBY_SOURCE);
+      expect(lastProps().testID).toBe('web-standby-view');
+    });
+
+    test('standBy stops the load, goes blank in the same native view and reports nothing of it', async () => {
+      const { props, controller } = renderWebView();
+      expect(lastProps().testID).toBe('web-account-view');
+      act(() => controller().standBy());
+      expect(mockWebView.stops).toBe(1);
+      expect(lastProps().source).toEqual(STANDBY_SOURCE);
+      expect(mockWebView.mounts).toBe(1);
+      fire('onLoadStart', { nativeEvent: nav('about:blank') });
+      fire('onLoadEnd', { nativeEvent: nav('about:blank') });
+      expect(props.onPageStarted).not.toHaveBeenCalled();
+      expect(props.onPageFinished).not.toHaveBeenCalled();
+      // The next race's line loads in it as any address does.
+      await act(() => controller().loadUrl('https://two.test/?p=4'));
+      expect(lastProps().source).toEqual({ uri: 'https://two.test/?p=4' });
+    });
+
+    test('clearHistory forgets the pages before on Android, where Back would reach them', () => {
+      const { controller } = renderWebView();
+      fire('onNavigationStateChange', nav(START, true));
+      controller().clearHistory();
+      expect(mockWebView.historyClears).toBe(Platform.OS === 'android' ? 1 : 0);
+      expect(controller().canGoBack()).toBe(false);
     });
   });
 

@@ -15,7 +15,7 @@ import type {
 
 import { HTTP_DOMAIN, type LoadFailure } from '../lib/load_failure';
 import { staysInWebView, windowTarget } from '../lib/link_target';
-import { isWebAddress, webAddressError } from '../lib/web_address';
+import { isWebAddress, STANDBY_URL, webAddressError } from '../lib/web_address';
 import { createNoPageWatch } from './web_view_no_page';
 import { createLivenessProbes, newShownToken, shownScript } from './web_view_page_scripts';
 import { endWebViewWarmUp } from './web_view_warm_up';
@@ -35,6 +35,13 @@ export interface WebViewController {
    * rejects as loadUrl does. The view's history starts anew.
    */
   loadFresh(url: string): Promise<void>;
+  /**
+   * Stops the load under way and shows a blank page (`about:blank`): the view waits, hidden, for
+   * its next load. Nothing is reported of it until then.
+   */
+  standBy(): void;
+  /** Forgets the pages before the one shown (a blank one under a race's winner); Android only. */
+  clearHistory(): void;
 }
 
 export interface AppWebViewProps {
@@ -43,6 +50,8 @@ export interface AppWebViewProps {
    * https: address is not loaded: the view stays empty until loadUrl gives it one.
    */
   initialUrl: string;
+  /** The view waits under the shown one (its test id says so); nothing else differs. */
+  standby?: boolean;
   onCreated(controller: WebViewController): void;
   onPageStarted(url: string): void;
   /**
@@ -82,10 +91,14 @@ export interface AppWebViewProps {
   onOpenOutside(url: string): void;
 }
 
-type Source = { html: string } | { uri: string; method?: 'GET' };
+type Source = { html: string; baseUrl?: string } | { uri: string; method?: 'GET' };
 
 // What a view shows when it has no address of ours to load.
 const EMPTY: Source = { html: '' };
+// A blank page at about:blank. iOS's library loads an address without a host as a file
+// (loadFileURL), which WebKit refuses for about:blank; an empty document on that base works on
+// both platforms.
+const STANDBY: Source = { html: '', baseUrl: STANDBY_URL };
 
 /**
  * The source that loads the address. The same address again (the view went elsewhere since, or
@@ -116,7 +129,8 @@ export function AppWebView(props: AppWebViewProps) {
   // A new key gives a new native view; a changed source loads in the same one.
   const [view, setView] = useState<{ key: number; source: Source }>(() => ({
     key: 0,
-    source: initial === null ? EMPTY : { uri: initial },
+    source:
+      initial !== null ? { uri: initial } : props.initialUrl === STANDBY_URL ? STANDBY : EMPTY,
   }));
 
   useEffect(() => {
@@ -168,6 +182,18 @@ export function AppWebView(props: AppWebViewProps) {
       noPage.asked();
       setView((v) => ({ key: v.key + 1, source: { uri: url } }));
       return Promise.resolve();
+    },
+    standBy() {
+      given.current = null;
+      noPage.settled();
+      webView.current?.stopLoading();
+      current.current = { url: STANDBY_URL, canGoBack: false };
+      setView((v) => ({ key: v.key, source: STANDBY }));
+    },
+    clearHistory() {
+      // Android's back would step to the blank page the view waited on.
+      if (Platform.OS === 'android') webView.current?.clearHistory?.();
+      current.current = { ...current.current, canGoBack: false };
     },
   }));
 
@@ -243,6 +269,7 @@ export function AppWebView(props: AppWebViewProps) {
     <WebView
       key={view.key}
       ref={webView}
+      testID={props.standby ? 'web-standby-view' : 'web-account-view'}
       style={styles.fill}
       source={view.source}
       javaScriptEnabled

@@ -294,6 +294,22 @@ describe('AppWebView (iframe)', () => {
       expect(calls.slice(2)).toEqual(expected);
     });
 
+    test('a first page already parsed when the frame is watched (a busy start) is still shown', async () => {
+      const doc = { readyState: 'interactive', URL: START };
+      const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentDocument')!;
+      Object.defineProperty(HTMLIFrameElement.prototype, 'contentDocument', {
+        configurable: true,
+        get: () => doc,
+      });
+      try {
+        const { calls } = renderFrame();
+        await act(() => jest.advanceTimersByTimeAsync(200));
+        expect(calls.slice(2)).toEqual([`shown ${START}`]);
+      } finally {
+        Object.defineProperty(HTMLIFrameElement.prototype, 'contentDocument', own);
+      }
+    });
+
     test('a page parsed and loaded between two looks is shown before it finishes', async () => {
       const { calls, frame } = renderFrame();
       showDocument(frame, 'complete');

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { BROWSER_DOMAIN, HTTP_DOMAIN } from '../lib/load_failure';
-import { isWebAddress, webAddressError } from '../lib/web_address';
+import { isWebAddress, STANDBY_URL, webAddressError } from '../lib/web_address';
 import type { AppWebViewProps, WebViewController } from './web_view';
 import {
   documentStatus,
@@ -92,10 +92,10 @@ export function AppWebView(props: AppWebViewProps) {
     callbacks.current = props;
   });
 
-  const watch = (url: string, pageBefore: boolean) => {
+  const watch = (url: string, pageBefore: boolean, first = false) => {
     const load = newFrameLoad(url);
     latest.current = load;
-    shownWatch.watch(load, pageBefore);
+    shownWatch.watch(load, pageBefore, first);
     reachability.watch(load);
   };
 
@@ -125,6 +125,15 @@ export function AppWebView(props: AppWebViewProps) {
       watch(url, false);
       return Promise.resolve();
     },
+    standBy() {
+      given.current = null;
+      latest.current = null;
+      shownWatch.stop();
+      // A new address stops the frame's load; it replaces the frame's history entry.
+      if (frame.current) navigate(frame.current, STANDBY_URL);
+    },
+    // The frame's entries are replaced, never added: there is nothing before the page shown.
+    clearHistory: () => {},
     reload: () => {
       const target = frame.current;
       const shown = frameAddress(target);
@@ -140,7 +149,7 @@ export function AppWebView(props: AppWebViewProps) {
     callbacks.current.onCreated(controller);
     if (initial !== null) {
       callbacks.current.onPageStarted(initial);
-      watch(initial, false);
+      watch(initial, false, true);
     }
     // Once per mounted frame; watch reads only refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -165,8 +174,9 @@ export function AppWebView(props: AppWebViewProps) {
     <iframe
       key={fresh.key}
       ref={frame}
-      data-testid="web-account-frame"
-      title="账户页面"
+      data-testid={props.standby ? 'web-standby-frame' : 'web-account-frame'}
+      // The frame under the shown one, out of reach, has no name of its own.
+      title={props.standby ? undefined : '账户页面'}
       src={fresh.src ?? undefined}
       sandbox={FRAME_SANDBOX}
       style={frameStyle}

@@ -23,8 +23,10 @@ export interface ShownWatch {
   /**
    * Watches for the load's document from now on; the frame's document now is not its page.
    * `pageBefore`: the frame keeps a page while it loads, whose own navigations are watched too.
+   * `first`: the frame's first load, whose document may be parsed already by the time it is
+   * watched (effects wait on a busy start); only its blank first document is no page of it.
    */
-  watch(load: FrameLoad, pageBefore: boolean): void;
+  watch(load: FrameLoad, pageBefore: boolean, first?: boolean): void;
   /** Looks once now; true when the load's document is (or was) shown. */
   see(load: FrameLoad): boolean;
   /** Stops watching (the load ended some other way). */
@@ -102,9 +104,9 @@ export function useShownWatch(
     };
 
     return {
-      watch(load: FrameLoad, pageBefore: boolean) {
+      watch(load: FrameLoad, pageBefore: boolean, first = false) {
         stop();
-        before = frameDocument(frame.current);
+        before = first ? null : frameDocument(frame.current);
         if (pageBefore) listen(load);
         const stopAt = Date.now() + LOAD_TIMEOUT_MS;
         poll = setInterval(() => {

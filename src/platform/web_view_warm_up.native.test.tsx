@@ -71,7 +71,7 @@ test('a hidden web view with no address and no callbacks, gone for good once the
 
   expect(created).toHaveBeenCalledTimes(1);
   expect(screen.queryByTestId('web-view-warm-up', HIDDEN)).toBeNull();
-  expect(mockRendered.filter((p) => p.testID === undefined).length).toBeGreaterThan(0);
+  expect(mockRendered.filter((p) => p.testID === 'web-account-view').length).toBeGreaterThan(0);
 
   // A warm-up mounted later (a screen built again) stays away too.
   rerender(<WebViewWarmUp key="again" />);

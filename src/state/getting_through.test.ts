@@ -5,7 +5,12 @@ import { setPlatform } from '../../test/fakes/detection';
 import { hapticsFake } from '../../test/fakes/haptics';
 import { loggedMessages, spyOnLog } from '../../test/log';
 import { createStore } from '../lib/create_store';
-import { CHECK_AFTER_MS, FAINT_PROGRESS_MS, SLOW_AFTER_MS } from '../lib/load_timing';
+import {
+  CHECK_AFTER_MS,
+  FAINT_PROGRESS_MS,
+  RACE_AFTER_MS,
+  SLOW_AFTER_MS,
+} from '../lib/load_timing';
 import { UpdateStatus } from '../lib/version';
 import type { WebViewController } from '../platform/web_view';
 import { GettingThrough, MEASURED_AT_START_MAX } from './getting_through';
@@ -78,6 +83,8 @@ function setUp(
     isAlive: async () => true,
     reload: () => {},
     loadFresh: async () => {},
+    standBy: () => loads.push('standby'),
+    clearHistory: () => {},
   };
   const stop = through.start();
   through.attach(view);
@@ -422,4 +429,198 @@ test('once stopped it follows nothing: a failure meanwhile starts no countdown',
   await jest.advanceTimersByTimeAsync(COUNTDOWN_MS + 1_000);
   expect(loads).toEqual([]);
   expect(snapshot().failure).toBeNull();
+});
+
+describe('the race, through the two web views', () => {
+  const C = 'https://c.test/';
+
+  /** The controller with both web views, the hidden one recording what the race asks of it. */
+  function withHidden(answers: Record<string, number | null>) {
+    const started = setUp(answers);
+    const hidden: string[] = [];
+    let cleared = 0;
+    const view: WebViewController = {
+      loadUrl: async (url) => {
+        hidden.push(url);
+      },
+      canGoBack: () => false,
+      goBack: () => {},
+      isAlive: async () => true,
+      reload: () => {},
+      loadFresh: async () => {},
+      standBy: () => hidden.push('standby'),
+      clearHistory: () => {
+        cleared += 1;
+      },
+    };
+    started.through.attachHidden(view);
+    return { ...started, hidden, cleared: () => cleared };
+  }
+
+  test('a silent start line: line 2 loads hidden at 1.5 s; shown first, it takes the front and is kept as a switch is', async () => {
+    const { through, hidden, loads, said, snapshot, cleared } = withHidden({
+      [A]: null,
+      [B]: 30,
+      [C]: 60,
+    });
+    await jest.advanceTimersByTimeAsync(RACE_AFTER_MS - 1);
+    expect(hidden).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(hidden).toEqual([`${B}?p=3`]);
+    expect(snapshot().progress).toEqual({ value: null, faint: false });
+    through.eventsOf(1).onPageShown?.(`${B}?p=3`);
+    expect(snapshot().front).toBe(1);
+    expect(cleared()).toBe(1);
+    expect(snapshot().progress).toEqual({ value: null, faint: true });
+    expect(snapshot().failure).toBeNull();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(said).toEqual(['线路 1 无法连接，已切换到线路 2']);
+    expect(hapticsFake.ticks).toBe(1);
+    // Nothing was loaded again in the shown view; the beaten one waits blank.
+    expect(loads).toEqual(['standby']);
+    // The handle drives the winner from now on.
+    through.choose(2);
+    expect(hidden).toEqual([`${B}?p=3`, `${C}?p=3`]);
+    // The old front's events are the hidden view's now: they no longer reach the page.
+    through
+      .eventsOf(0)
+      .onLoadFailed?.({ url: `${A}?p=3`, domain: 'android', code: -6, description: '' });
+    expect(snapshot().failure).toBeNull();
+    expect(loggedMessages(log)).toEqual(
+      expect.arrayContaining([
+        '(Web) Racing the line at index 1 beside the line at index 0',
+        '(Web) The line at index 1 won the race; stopped the line at index 0',
+      ]),
+    );
+  });
+
+  test('"仍用线路 1" on the winner\'s snack loads line 1 alone, in the view in front, as the user\'s choice', async () => {
+    const { through, hidden, notices, facts } = withHidden({ [A]: null, [B]: 30 });
+    await jest.advanceTimersByTimeAsync(RACE_AFTER_MS);
+    through.eventsOf(1).onPageShown?.(`${B}?p=3`);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(notices[0].action?.label).toBe('仍用线路 1');
+    notices[0].action!.onPress();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(facts.get().lineInUse).toBe(A);
+    // The winner's view is in front now: it loads line 1, and nothing races it.
+    expect(hidden).toEqual([`${B}?p=3`, `${A}?p=3`]);
+    await jest.advanceTimersByTimeAsync(RACE_AFTER_MS * 2);
+    expect(hidden).toEqual([`${B}?p=3`, `${A}?p=3`]);
+  });
+
+  test('the start line shown at 2 s stays; the hidden load is stopped and nothing is kept', async () => {
+    const { through, hidden, said, snapshot } = withHidden({ [A]: null, [B]: 30 });
+    await jest.advanceTimersByTimeAsync(2_000);
+    through.pageShown(`${A}?p=3`);
+    expect(hidden).toEqual([`${B}?p=3`, 'standby']);
+    through.eventsOf(1).onPageShown?.(`${B}?p=3`);
+    expect(snapshot().front).toBe(0);
+    expect(said).toEqual([]);
+  });
+
+  test('a choice on 设置 during the race stops the hidden load, and is never raced itself', async () => {
+    const { through, hidden, loads } = withHidden({ [A]: null, [B]: 30, [C]: null });
+    await jest.advanceTimersByTimeAsync(RACE_AFTER_MS);
+    through.choose(2);
+    expect(loads).toEqual([`${C}?p=3`]);
+    expect(hidden).toEqual([`${B}?p=3`, 'standby']);
+    await jest.advanceTimersByTimeAsync(SLOW_AFTER_MS);
+    expect(hidden).toEqual([`${B}?p=3`, 'standby']);
+  });
+
+  test('the slow mark counts from the first load, not from the raced one: line 1, its check timed out, is left at once', async () => {
+    const { hidden, loads, said, snapshot } = withHidden({ [A]: null, [B]: 30 });
+    await jest.advanceTimersByTimeAsync(SLOW_AFTER_MS - 1);
+    expect(hidden).toEqual([`${B}?p=3`]);
+    expect(snapshot().slow).toBeNull();
+    expect(snapshot().progress).toEqual({ value: null, faint: false });
+    await jest.advanceTimersByTimeAsync(1);
+    // The switch loads line 2 in front; the race beside it is over.
+    expect(loads.at(-1)).toBe(`${B}?p=3`);
+    expect(hidden).toEqual([`${B}?p=3`, 'standby']);
+    expect(said).toEqual(['线路 1 无法连接，已切换到线路 2']);
+    expect(snapshot().failure).toBeNull();
+  });
+
+  test("the page loaded again when the network is back is the app's own: a silent one is raced", async () => {
+    const { through, hidden, loads, online } = withHidden({ [A]: null, [B]: 30 });
+    through.pageShown(`${A}?p=3`);
+    through.pageFinished(`${A}?p=3`);
+    online.set(false);
+    through.reloadPage();
+    through.loadFailed({
+      url: `${A}?p=3`,
+      domain: 'android',
+      code: -2,
+      description: 'net::ERR_INTERNET_DISCONNECTED',
+    });
+    online.set(true);
+    expect(loads.at(-1)).toBe(`${A}?p=3`);
+    // Offline the check reached nobody; back online it runs again, and line 2 answers.
+    await jest.advanceTimersByTimeAsync(RACE_AFTER_MS + 100);
+    expect(hidden).toEqual([`${B}?p=3`]);
+  });
+
+  test('a raced line that fails is dropped for the next fastest', async () => {
+    const { through, hidden } = withHidden({ [A]: null, [B]: 30, [C]: 60 });
+    await jest.advanceTimersByTimeAsync(RACE_AFTER_MS);
+    through.eventsOf(1).onLoadFailed?.({
+      url: `${B}?p=3`,
+      domain: 'http',
+      code: 451,
+      description: '',
+    });
+    expect(hidden).toEqual([`${B}?p=3`, 'standby', `${C}?p=3`]);
+    expect(loggedMessages(log)).toContain(
+      `(Web) The raced line at index 1 failed: ${B}?p=3 (http 451 )`,
+    );
+  });
+});
+
+describe('what the user does is never raced', () => {
+  /** A start line that fails at once, line 2 answering and line 3 silent, with both web views. */
+  async function failedStart() {
+    const started = setUp({ [A]: null, [B]: 30, 'https://c.test/': null });
+    const hidden: string[] = [];
+    started.through.attachHidden({
+      loadUrl: async (url) => {
+        hidden.push(url);
+      },
+      canGoBack: () => false,
+      goBack: () => {},
+      isAlive: async () => true,
+      reload: () => {},
+      loadFresh: async () => {},
+      standBy: () => hidden.push('standby'),
+      clearHistory: () => {},
+    });
+    // A page of line 1 read, then its failure: the view stays and counts down, where a start
+    // line that showed nothing would be left at once.
+    started.through.pageShown(`${A}?p=3`);
+    started.through.pageFinished(`${A}?p=3`);
+    started.through.reloadPage();
+    started.through.loadFailed({
+      url: `${A}?p=3`,
+      domain: 'android',
+      code: -6,
+      description: 'net::ERR_CONNECTION_REFUSED',
+    });
+    await jest.advanceTimersByTimeAsync(300);
+    expect(started.snapshot().failure).not.toBeNull();
+    return { ...started, hidden, before: started.loads.length };
+  }
+
+  // Each loads a line whose check has not answered, which a load of the app's own would race.
+  test.each<[string, (through: GettingThrough) => void]>([
+    ['"切换到线路 3"', (through) => through.switchTo(2)],
+    ['"重试" on line 1', (through) => through.retry()],
+    ['a choice of line 3 on 设置', (through) => through.choose(2)],
+  ])('%s loads its line alone, however long it shows nothing', async (_, act) => {
+    const { through, hidden, loads, before } = await failedStart();
+    act(through);
+    expect(loads).toHaveLength(before + 1);
+    await jest.advanceTimersByTimeAsync(SLOW_AFTER_MS - 300);
+    expect(hidden).toEqual([]);
+  });
 });

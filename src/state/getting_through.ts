@@ -9,15 +9,17 @@ import { FAINT_PROGRESS_MS } from '../lib/load_timing';
 import { printWithTime } from '../lib/log';
 import { countdownText, COUNTDOWN_SECONDS } from '../lib/switch_countdown';
 import { webAddressError } from '../lib/web_address';
-import type { WebViewController } from '../platform/web_view';
+import type { AppWebViewProps, WebViewController } from '../platform/web_view';
 import { lineChooser, type Notice } from './choose_line';
 import { Failover, type FailoverView } from './failover';
 import { failedPage, readFailure, type FailureReading } from './failure_reading';
 import { updateRequired } from './line_facts';
 import { resultsFor, type LineCheckStore } from './line_check_store';
+import { LineRace, type RaceWin } from './line_race';
 import type { LineSelection, LineSelectionSnapshot } from './line_selection';
 import { otherLineOf } from './other_line';
 import { PageLoadState, type PageLoadSnapshot, type ShownFailure } from './page_load';
+import { keepRaceWinner } from './race_winner';
 import { storeVisitorIp } from './visitor_ip';
 import { startAddress, type LineLoadingController, type WebViewHandle } from './web_view_handle';
 
@@ -63,7 +65,24 @@ export interface FailureShown {
   cancelled: boolean;
 }
 
+/** One of the page's two web views: the one shown, or the one waiting hidden under it. */
+export type ViewSlot = 0 | 1;
+
+/** What a web view reports, as the page hands it on. */
+export type ViewEvents = Pick<
+  AppWebViewProps,
+  | 'onPageStarted'
+  | 'onPageFinished'
+  | 'onPageShown'
+  | 'onPageWentOn'
+  | 'onLoadStopped'
+  | 'onProgress'
+  | 'onLoadFailed'
+>;
+
 export interface GettingThroughSnapshot {
+  /** The web view on screen; the other waits hidden under it, for a race. */
+  front: ViewSlot;
   /** The progress line: how far (null without a figure), faint once the document is shown. */
   progress: { value: number | null; faint: boolean } | null;
   /** The slow-line bar: the line it offers and its countdown; null while the page is not slow. */
@@ -76,6 +95,7 @@ export interface GettingThroughSnapshot {
 }
 
 const NOTHING: GettingThroughSnapshot = {
+  front: 0,
   progress: null,
   slow: null,
   failure: null,
@@ -91,6 +111,7 @@ const NOTHING: GettingThroughSnapshot = {
 export class GettingThrough {
   readonly loads = new PageLoadState();
   readonly failover: Failover;
+  readonly race: LineRace;
   private readonly store = createStore<GettingThroughSnapshot>(NOTHING);
   readonly snapshot: ReadableStore<GettingThroughSnapshot> = {
     get: this.store.get,
@@ -110,6 +131,15 @@ export class GettingThrough {
   /** An update is running: one asked for meanwhile runs after it, not inside it. */
   private updating = false;
   private again = false;
+  /** The page's two web views, by slot, once each exists; `front` is the one shown. */
+  private readonly views: (WebViewController | null)[] = [null, null];
+  private front: ViewSlot = 0;
+  /** A load of the app's own is being asked for: it may be raced. */
+  private owning = false;
+  /** "立即切换" is being pressed. */
+  private switchingNow = false;
+  /** The hidden view's page finished before it won: its finish is handed on as it wins. */
+  private hiddenFinished: string | null = null;
   /** What the relays last saw, so each acts once per change. */
   private last = {
     load: null as PageLoadSnapshot | null,
@@ -128,6 +158,13 @@ export class GettingThrough {
     private readonly startLine: string,
   ) {
     this.failover = new Failover({ lineCheck: deps.lineCheck, online: deps.online });
+    this.race = new LineRace({
+      lineCheck: deps.lineCheck,
+      lines: () => deps.selection.store.get().offeredLines,
+      online: deps.online,
+      view: () => this.hiddenRaceView(),
+      won: (win) => this.raceWon(win),
+    });
     this.choose = lineChooser(deps);
     const address = startAddress(startLine);
     const refusal = webAddressError(address);
@@ -154,20 +191,31 @@ export class GettingThrough {
     const unfollowed = this.failover.follow();
     this.failover.connect((line, from) => {
       printWithTime('(Web) Switching by itself to the line at index ' + line);
-      if (from === null) {
+      // "立即切换" is the user's: that line loads alone; a switch by itself may be raced.
+      if (this.switchingNow) {
         this.choose(line);
+        return;
+      }
+      if (from === null) {
+        this.owned(() => this.choose(line));
         return;
       }
       printWithTime(
         `(Web) The line at index ${from} failed before any page of it was shown: switched at once, no countdown`,
       );
-      this.choose(line, {
-        text: `${lineLabel(from)} 无法连接，已切换到${lineLabel(line)}`,
-        testID: 'line-snack-bar',
-        action: { label: '仍用' + lineLabel(from), onPress: () => this.keepLine(from) },
-      });
+      this.owned(() =>
+        this.choose(line, {
+          text: `${lineLabel(from)} 无法连接，已切换到${lineLabel(line)}`,
+          testID: 'line-snack-bar',
+          action: { label: '仍用' + lineLabel(from), onPress: () => this.keepLine(from) },
+        }),
+      );
     });
-    const unheard = this.loads.onRequest((url) => this.failover.requested(url));
+    const unraced = this.race.follow();
+    const unheard = this.loads.onRequest((url) => {
+      this.failover.requested(url);
+      this.race.requested(url === null ? null : this.loads.getSnapshot().line, this.owning);
+    });
     const stops = [
       this.loads.subscribe(this.update),
       this.failover.view.subscribe(this.update),
@@ -175,10 +223,16 @@ export class GettingThrough {
       selection.store.subscribe(this.update),
       online.subscribe(this.update),
     ];
+    // The web view may have asked for the start line before this: its race is timed from here.
+    const { asked, line, shown } = this.loads.getSnapshot();
+    if (this.views[this.front] !== null && asked !== null && !shown) {
+      this.race.requested(line, asked === startAddress(this.startLine));
+    }
     this.update();
     return () => {
       for (const stop of stops) stop();
       unheard();
+      unraced();
       unfollowed();
       this.failover.end();
       this.loads.stop();
@@ -197,33 +251,78 @@ export class GettingThrough {
    */
   attach(view: WebViewController): LineLoadingController {
     printWithTime('(Web) Web view created.');
+    this.views[this.front] = view;
+    // Whichever view is shown: a race's winner takes the other's place.
+    const shown = () => this.views[this.front] ?? view;
     // Asked again past the tracking, so it stays the same load of the app's.
     this.loads.connect((url) => {
       printWithTime('(Web) The page went on by itself; loading again ' + url);
       // In a new view, where no script of the old page runs to navigate over it again; once the
       // event that told it is handled, not inside the library's callback.
       Promise.resolve()
-        .then(() => view.loadFresh(url))
+        .then(() => shown().loadFresh(url))
         .catch(() => {});
     });
     const loads = this.loads;
     const tracked: LineLoadingController = {
-      ...view,
       loadUrl(url, line) {
         if (webAddressError(url) === null) loads.requested(url, line);
-        return view.loadUrl(url);
+        return shown().loadUrl(url);
       },
+      canGoBack: () => shown().canGoBack(),
       goBack() {
         loads.requested(null);
-        view.goBack();
+        shown().goBack();
       },
+      isAlive: (timeoutMs) => shown().isAlive(timeoutMs),
+      reload: () => shown().reload(),
+      loadFresh: (url) => shown().loadFresh(url),
+      standBy: () => shown().standBy(),
+      clearHistory: () => shown().clearHistory(),
     };
     this.deps.webView.attach(tracked);
     if (this.refused === null) {
       const address = startAddress(this.startLine);
-      this.failover.own(() => loads.requested(address, this.startLine));
+      this.owned(() => loads.requested(address, this.startLine));
     }
     return tracked;
+  }
+
+  /** The second web view exists: it waits, hidden, for a race. */
+  attachHidden(view: WebViewController): void {
+    this.views[this.front === 0 ? 1 : 0] = view;
+  }
+
+  /** The events of the web view in `slot`: the shown one's drive the page, the hidden one's the race. */
+  eventsOf(slot: ViewSlot): ViewEvents {
+    const shown = () => slot === this.front;
+    return {
+      onPageStarted: (url) => {
+        if (shown()) this.pageStartedLoading(url);
+      },
+      onPageFinished: (url, later) => {
+        if (shown()) this.pageFinished(url, later);
+        else if (this.race.racing()) this.hiddenFinished = url;
+      },
+      onPageShown: (url) => {
+        if (shown()) this.pageShown(url);
+        else this.race.hiddenPageShown(url);
+      },
+      onPageWentOn: (url) => {
+        if (shown()) this.pageWentOn(url);
+      },
+      onLoadStopped: () => {
+        if (shown()) this.loadStopped();
+        else this.race.hiddenFailed('it ended with no page of its own');
+      },
+      onProgress: (progress) => {
+        if (shown()) this.progressed(progress);
+      },
+      onLoadFailed: (failure) => {
+        if (shown()) this.loadFailed(failure);
+        else if (!isCancelled(failure)) this.race.hiddenFailed(failureText(failure));
+      },
+    };
   }
 
   pageStartedLoading(url: string): void {
@@ -264,9 +363,7 @@ export class GettingThrough {
       printWithTime(`(Web) Navigation given up for a newer one: ${failure.url}`);
       return;
     }
-    printWithTime(
-      `(Web) Page failed to load: ${failure.url} (${failure.domain} ${failure.code} ${failure.description})`,
-    );
+    printWithTime(`(Web) Page failed to load: ${failureText(failure)}`);
     this.loads.failed(failure);
   }
 
@@ -287,7 +384,7 @@ export class GettingThrough {
     this.holdBusy();
     const startOver = this.failover.view.get().phase === 'exhausted';
     this.failover.end();
-    if (startOver) this.failover.own(() => this.loadAgain());
+    if (startOver) this.owned(() => this.loadAgain());
     else this.loadAgain();
   }
 
@@ -322,7 +419,12 @@ export class GettingThrough {
   /** "立即切换": the switch the countdown's end would make, at once. */
   switchNow(): void {
     this.press('switch');
-    this.failover.switchNow();
+    this.switchingNow = true;
+    try {
+      this.failover.switchNow();
+    } finally {
+      this.switchingNow = false;
+    }
   }
 
   /** "取消": nothing switches by itself for the rest of the episode. */
@@ -337,6 +439,51 @@ export class GettingThrough {
   }
 
   // Inside.
+
+  /** A load the app makes by itself: the episode's own, and one the race may run beside. */
+  private owned(load: () => void): void {
+    const before = this.owning;
+    this.owning = true;
+    try {
+      this.failover.own(load);
+    } finally {
+      this.owning = before;
+    }
+  }
+
+  /** The hidden web view, as the race drives it; null until it exists. */
+  private hiddenRaceView() {
+    const view = this.views[this.front === 0 ? 1 : 0];
+    if (view === null) return null;
+    return {
+      load: (url: string) => {
+        this.hiddenFinished = null;
+        view.loadUrl(url).catch((e: unknown) => this.race.hiddenFailed(errorText(e)));
+      },
+      standBy: () => {
+        this.hiddenFinished = null;
+        view.standBy();
+      },
+    };
+  }
+
+  /**
+   * The hidden view showed its page first: it comes to the front, the handle drives it from now
+   * on, the beaten load stops under it, and the winner is kept as an automatic switch is.
+   */
+  private raceWon(win: RaceWin): void {
+    const beaten = this.front;
+    const winner: ViewSlot = beaten === 0 ? 1 : 0;
+    const finished = this.hiddenFinished;
+    this.hiddenFinished = null;
+    this.front = winner;
+    this.views[beaten]?.standBy();
+    this.views[winner]?.clearHistory();
+    this.loads.tookOver(win.address, win.line, win.url);
+    keepRaceWinner(this.deps, win, (line) => this.keepLine(line));
+    if (finished !== null) this.pageFinished(finished);
+    this.update();
+  }
 
   private endFaint(): void {
     if (this.faint !== null) clearTimeout(this.faint);
@@ -425,6 +572,7 @@ export class GettingThrough {
     // A page shown may go on loading its images for ever: the faint line does not.
     if (load.shown !== last.shown) {
       last.shown = load.shown;
+      if (load.shown) this.race.shownPageShown();
       this.endFaint();
       this.faintOver = false;
       if (load.shown) {
@@ -460,6 +608,7 @@ export class GettingThrough {
     // Judged once per failure.
     if (shown !== null && shown.failure !== last.failure) {
       last.failure = shown.failure;
+      this.race.shownFailed();
       this.failover.failed(this.read(shown, facts, online).page);
     } else if (shown === null) {
       last.failure = null;
@@ -472,7 +621,7 @@ export class GettingThrough {
     if (back && shown !== null && !this.read(shown, facts, online).refused) {
       printWithTime('(Web) The network is back, loading the failed page again');
       this.pressed = 'retry';
-      this.failover.own(() => this.loadAgain());
+      this.owned(() => this.loadAgain());
     }
   }
 
@@ -525,6 +674,7 @@ export class GettingThrough {
         ? { value: load.progress, faint: load.shown }
         : null;
     return {
+      front: this.front,
       progress,
       slow,
       failure,
@@ -533,6 +683,10 @@ export class GettingThrough {
     };
   }
 }
+
+/** A failed load as the console tells it. */
+const failureText = (failure: LoadFailure) =>
+  `${failure.url} (${failure.domain} ${failure.code} ${failure.description})`;
 
 /** The countdown's text as it starts, which stays the same while the seconds run. */
 const countdownStart = (view: FailoverView) =>

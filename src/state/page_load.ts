@@ -243,6 +243,18 @@ export class PageLoadState {
   }
 
   /**
+   * A page the app loaded in another web view is shown in this one's place (a race's winner): the
+   * load the app asked for, shown already. Its clocks end; its finish is still to come.
+   */
+  tookOver(address: string, line: string | null, url: string): void {
+    this.later = null;
+    this.pending = null;
+    this.page = url;
+    this.stopTimers();
+    this.publish({ ...IDLE, asked: address, line, loading: true, shown: true });
+  }
+
+  /**
    * The page on screen went on by itself, to any address, after the app asked and before the
    * app's page was shown (the web view saw it navigate): as a reload of its own, below.
    */

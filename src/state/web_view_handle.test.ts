@@ -41,6 +41,8 @@ function controller(canGoBack = false) {
     isAlive: () => Promise.resolve(true),
     reload: () => {},
     loadFresh: () => Promise.resolve(),
+    standBy: () => {},
+    clearHistory: () => {},
   };
   return { created, loads, lines, backs: () => backs };
 }

@@ -26,16 +26,28 @@ interface Instance {
   answers: boolean;
   checks: number;
   reloads: number;
+  /** Times standBy() was called, and clearHistory(). */
+  standBys: number;
+  historyCleared: number;
 }
 
 export const webViewFake = {
-  /** Every web view created, in order of creation. */
+  /** Every web view created to be shown, in order of creation. */
   instances: [] as Instance[],
+  /** Every web view, the ones created to wait hidden for a race too, in order of creation. */
+  all: [] as Instance[],
 
+  /** The latest web view shown: a race's hidden one waits under it. */
   get last(): Instance {
-    const last = this.instances[this.instances.length - 1];
+    const last = this.all.filter((i) => !i.props.standby).at(-1);
     if (!last) throw new Error('no web view has been created');
     return last;
+  },
+  /** The web view that waits hidden under the shown one. */
+  get standby(): Instance {
+    const view = this.all.filter((i) => i.props.standby).at(-1);
+    if (!view) throw new Error('no standby web view has been created');
+    return view;
   },
   // Each event shows at once (the progress line, the failure view), as a native event does.
   pageStarted(url: string) {
@@ -61,6 +73,7 @@ export const webViewFake = {
   },
   reset() {
     this.instances = [];
+    this.all = [];
   },
 };
 
@@ -77,6 +90,8 @@ export function AppWebView(props: AppWebViewProps) {
       answers: true,
       checks: 0,
       reloads: 0,
+      standBys: 0,
+      historyCleared: 0,
       controller: {
         loadUrl(url) {
           const refused = webAddressError(url);
@@ -103,6 +118,12 @@ export function AppWebView(props: AppWebViewProps) {
           created.freshLoads.push(url);
           return Promise.resolve();
         },
+        standBy: () => {
+          created.standBys += 1;
+        },
+        clearHistory: () => {
+          created.historyCleared += 1;
+        },
       },
     };
     return created;
@@ -113,7 +134,8 @@ export function AppWebView(props: AppWebViewProps) {
     instance.mounted = true;
     if (!reported.current) {
       reported.current = true;
-      webViewFake.instances.push(instance);
+      if (!props.standby) webViewFake.instances.push(instance);
+      webViewFake.all.push(instance);
       props.onCreated(instance.controller);
     }
     return () => {
@@ -123,7 +145,12 @@ export function AppWebView(props: AppWebViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [instance]);
 
-  return <View testID="web-view" accessibilityLabel={props.initialUrl} />;
+  return (
+    <View
+      testID={props.standby ? 'web-view-standby' : 'web-view'}
+      accessibilityLabel={props.initialUrl}
+    />
+  );
 }
 
 // Held to the real module's exports and signatures.
