@@ -80,9 +80,11 @@ testWatchingCountdowns.describe('a silent first line', () => {
       await app.expectMessage(
         '(Web) The line at index 1 won the race; stopped the line at index 0',
       );
-      await expect(app.page.getByTestId('line-snack-bar')).toHaveText(
-        '线路 1 无法连接，已切换到线路 2',
-      );
+      const snack = app.page.getByTestId('line-snack-bar');
+      await expect(
+        snack.getByText('线路 1 无法连接，已切换到线路 2', { exact: true }),
+      ).toBeVisible();
+      await expect(snack.getByRole('button', { name: '仍用线路 1' })).toBeVisible();
       // The beaten frame gave line 1's page up and waits blank under the winner; no slow bar, no
       // failure view came.
       await expect.poll(() => pagesGivenUp(demo, 1)).toBe(1);

@@ -643,7 +643,7 @@ const raceRun = (ending: RaceEnding) =>
       const standing = r.standingInRace as ReturnType<typeof racingViewStanding>;
       if (ending === 'hidden first') {
         check(
-          `${platform}: a silent start line, line 2 answering its check: line 2 races in the second view from 1.5 s, shows within 3 s and takes the front; the first view is stopped and stands by at about:blank under it; line 2 stored; the snack says so; on Android the winner's history before it cleared`,
+          `${platform}: a silent start line, line 2 answering its check: line 2 races in the second view from 1.5 s, shows within 3 s and takes the front; the first view is stopped and stands by at about:blank under it; line 2 stored; the snack says so, with "仍用线路 1"; on Android the winner's history before it cleared`,
           typeof r.raceAtMs === 'number' &&
             r.raceAtMs >= 1_500 &&
             typeof r.shownAtMs === 'number' &&
@@ -651,7 +651,7 @@ const raceRun = (ending: RaceEnding) =>
             r.frontIsFirst === false &&
             r.frontSource === line2 &&
             String(r.stored ?? '').includes(start.line2) &&
-            r.snack === '线路 1 无法连接，已切换到线路 2' &&
+            r.snack === '线路 1 无法连接，已切换到线路 2仍用线路 1' &&
             Array.isArray(r.stops) &&
             r.stops.includes('stopLoading') &&
             // Android's Back would step from the winner to its blank page: that history goes.
