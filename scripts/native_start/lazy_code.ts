@@ -25,6 +25,7 @@ export const VERIFIER_CODE = [
 ];
 /** The code of the settings mirrors: only a build with mirrors carries it. */
 export const MIRROR_CODE = [
+  'src/config/mirrors.js',
   'src/startup/settings_mirrors.ts',
   ...VERIFIER_CODE,
   'node_modules/@noble/hashes/sha2.js',
