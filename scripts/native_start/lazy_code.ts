@@ -23,6 +23,13 @@ export const VERIFIER_CODE = [
   'src/lib/ed25519_verify.ts',
   'node_modules/@noble/ed25519/index.js',
 ];
+/** The code of the settings mirrors: only a build with mirrors carries it. */
+export const MIRROR_CODE = [
+  'src/config/mirrors.js',
+  'src/startup/settings_mirrors.ts',
+  ...VERIFIER_CODE,
+  'node_modules/@noble/hashes/sha2.js',
+];
 
 /** The module id of each source of the bundle: its define call's last arguments, its map's source. */
 export function moduleIds(bundle: Pick<NativeBundle, 'file' | 'sourceMap'>): Map<string, number> {
@@ -89,20 +96,20 @@ const messages = (host: Host) => host.logs.map((l) => l.replace(/^.*?: /, ''));
 
 export interface LazyCodeReport {
   platform: Platform;
-  /** Sources of LATER_CODE and VERIFIER_CODE that the bundle lacks. */
+  /** Sources of LATER_CODE that the bundle lacks. */
   missing: string[];
+  /** Sources of MIRROR_CODE in the bundle, which is built without mirrors. */
+  mirrorCode: string[];
   /** Those evaluated by the time the tab view was built. */
   beforeTabView: string[] | null;
   /** LATER_CODE not evaluated a while after the tab view (the preload). */
   notPreloaded: string[];
-  /** VERIFIER_CODE evaluated at all, with no mirror asked. */
-  verifierEvaluated: string[];
   errors: string[];
 }
 
 export async function checkLazyCode(options: StageOptions): Promise<LazyCodeReport> {
   const ids = moduleIds(options.bundle);
-  const wanted = [...LATER_CODE, ...VERIFIER_CODE];
+  const wanted = LATER_CODE;
   const missing = wanted.filter((source) => !ids.has(source));
   let evaluations: Evaluations = new Map();
   const { host } = await options.vm({ beforeRun: (h) => (evaluations = followEvaluations(h)) });
@@ -122,15 +129,16 @@ export async function checkLazyCode(options: StageOptions): Promise<LazyCodeRepo
     missing,
     beforeTabView,
     notPreloaded: LATER_CODE.filter((s) => !done.includes(s)),
-    verifierEvaluated: evaluatedBy(VERIFIER_CODE, Infinity),
+    mirrorCode: MIRROR_CODE.filter((source) => ids.has(source)),
     errors: host.errors,
   };
 }
 
 /**
- * The first screen evaluates only what it needs: the other tabs, the dialogs, the failure view
- * and the mirror verifier are in the bundle, none of them evaluated before the tab view is built;
- * once it is painted the first four are (a preload), the verifier not until a mirror is asked.
+ * The first screen evaluates only what it needs: the other tabs, the dialogs and the failure view
+ * are in the bundle, none of them evaluated before the tab view is built, and all of them once it
+ * is painted (a preload). A build without mirrors carries none of the mirrors' code; the mirror
+ * stage sees the verifier evaluated on first use in a build with one.
  */
 export const lazyCodeStage: Stage = {
   name: 'code on first use',
@@ -140,7 +148,7 @@ export const lazyCodeStage: Stage = {
       find: checkLazyCode,
       checks(report, { platform, check }) {
         check(
-          `${platform}: 设置, 帮助, the dialog, the failure view and the mirror verifier are in the bundle`,
+          `${platform}: 设置, 帮助, the dialog and the failure view are in the bundle`,
           report.missing.length === 0,
           report.missing.join(', '),
         );
@@ -155,9 +163,9 @@ export const lazyCodeStage: Stage = {
           report.notPreloaded.join(', '),
         );
         check(
-          `${platform}: with no mirror asked, the verifier is never evaluated`,
-          report.verifierEvaluated.length === 0,
-          report.verifierEvaluated.join(', '),
+          `${platform}: a build without mirrors carries none of their code, the verifier's included`,
+          report.mirrorCode.length === 0,
+          report.mirrorCode.join(', '),
         );
       },
       noErrors: 'no uncaught error while the later code loads',

@@ -1,12 +1,18 @@
-import { checkMirrors } from './mirrors';
+import type * as MirrorsCheck from './mirrors';
 import { checkOrigin, DEFAULT_SETTINGS_ORIGIN } from './origin';
 
 // Fixed when the app is built: Expo's bundler inlines EXPO_PUBLIC_ variables.
 const origin = checkOrigin(process.env.EXPO_PUBLIC_SETTINGS_ORIGIN || DEFAULT_SETTINGS_ORIGIN);
-const { mirrors, key } = checkMirrors(
-  process.env.EXPO_PUBLIC_SETTINGS_MIRRORS,
-  process.env.EXPO_PUBLIC_SETTINGS_KEY,
-);
+// A build with neither variable (the usual one) has nothing to check: the bundler folds the
+// branch away, and the checks' code with it.
+const { mirrors, key } =
+  process.env.EXPO_PUBLIC_SETTINGS_MIRRORS || process.env.EXPO_PUBLIC_SETTINGS_KEY
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./mirrors') as typeof MirrorsCheck).checkMirrors(
+        process.env.EXPO_PUBLIC_SETTINGS_MIRRORS,
+        process.env.EXPO_PUBLIC_SETTINGS_KEY,
+      )
+    : { mirrors: [], key: null };
 
 /** The settings document's address. */
 export const SETTINGS_URL = `${origin}/r/settings.json`;

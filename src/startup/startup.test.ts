@@ -487,3 +487,35 @@ describe('what a failed start-up means for the user', () => {
     expect(String(failure.error)).toBe('TypeError: "domains" is not an object (an array)');
   });
 });
+
+describe('settings mirrors', () => {
+  const MIRROR = 'https://mirror.example/m.json';
+  const saved = process.env.EXPO_PUBLIC_SETTINGS_MIRRORS;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_SETTINGS_MIRRORS;
+    else process.env.EXPO_PUBLIC_SETTINGS_MIRRORS = saved;
+  });
+
+  /** The host and every mirror failing: what was asked, by the run's console lines. */
+  async function failingRun(buildMirrors: string | undefined) {
+    if (buildMirrors === undefined) delete process.env.EXPO_PUBLIC_SETTINGS_MIRRORS;
+    else process.env.EXPO_PUBLIC_SETTINGS_MIRRORS = buildMirrors;
+    httpFake.fail(new Error('reset'));
+    const { services, log } = setUp();
+    services.settingsMirrors = { urls: [MIRROR], publicKey: new Uint8Array(32), now: Date.now };
+    await expect(runStartup(services)).rejects.toThrow('reset');
+    return { log, requests: httpFake.requests };
+  }
+
+  test('a build with mirrors asks them when the host fails', async () => {
+    const { log, requests } = await failingRun(MIRROR);
+    expect(requests).toEqual([SETTINGS_URL, MIRROR]);
+    expect(log).toContain(`(Home) Asking settings mirror 1: ${MIRROR}`);
+  });
+
+  test('a build without mirrors asks the settings host alone', async () => {
+    const { log, requests } = await failingRun(undefined);
+    expect(requests).toEqual([SETTINGS_URL]);
+    expect(log.filter((line) => line.includes('mirror'))).toEqual([]);
+  });
+});

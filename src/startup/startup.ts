@@ -6,7 +6,7 @@ import { StorageFullException } from '../platform/preference_storage';
 import { readKept, type AppPreferences, type Pref } from '../state/preferences';
 import type { StartupResult } from '../state/startup_result';
 import { fetchSettingsDocument, readSettingsFields, type SettingsGet } from './settings_document';
-import { fetchSettingsRaced, type MirrorAsked, type SettingsMirrors } from './settings_mirrors';
+import type { MirrorAsked, SettingsMirrors } from './settings_mirrors';
 import { failureKind, StartupFailure, type StartupStage } from './startup_failure';
 
 /** What the start-up run needs from the platform and the interface. */
@@ -20,6 +20,16 @@ export interface StartupServices {
   settingsMirrors?: SettingsMirrors | null;
   /** Told each time a mirror is asked, for the loading screen; nothing is logged for it. */
   onMirrorAsked?(asked: MirrorAsked): void;
+}
+
+/**
+ * The mirrors' code, in a build that has mirrors. The bundler writes the build's
+ * EXPO_PUBLIC_SETTINGS_MIRRORS in here and, where it is empty, folds the require away: a build
+ * without mirrors (the usual one) carries none of their code, nor the verifier's.
+ */
+function mirrorCode(): typeof import('./settings_mirrors') | null {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return process.env.EXPO_PUBLIC_SETTINGS_MIRRORS ? require('./settings_mirrors') : null;
 }
 
 const requiredUpdateDialog = (current: string, latest: string): AppDialog => ({
@@ -80,14 +90,15 @@ export async function runStartup(
   onStage: (stage: StartupStage) => void = () => {},
 ): Promise<StartupResult> {
   const { log, settingsMirrors: mirrors } = services;
+  const mirrored = mirrors && mirrors.urls.length > 0 ? mirrorCode() : null;
   const full = { storageFull: false };
   log('(Home) Start fetching data');
   onStage('preferences');
   const prefs = await services.openPreferences();
   onStage('settings');
   const document =
-    mirrors && mirrors.urls.length > 0
-      ? await fetchSettingsRaced(services.httpGet, log, mirrors, (asked) =>
+    mirrors && mirrored
+      ? await mirrored.fetchSettingsRaced(services.httpGet, log, mirrors, (asked) =>
           services.onMirrorAsked?.(asked),
         )
       : await fetchSettingsDocument(services.httpGet, log);
