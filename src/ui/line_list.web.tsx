@@ -25,10 +25,17 @@ interface Range {
   end: number;
 }
 
-/** The rows, from first to end (not included), that overlap the scroll box by `part` of a row. */
-function rowsIn({ top, height, header, row }: Geometry, count: number, part: number): Range {
+/** The rows, from first to end (not included), shown by at least `part` of a row in the box. */
+function rowsShown({ top, height, header, row }: Geometry, count: number, part: number): Range {
   const first = Math.max(0, Math.ceil((top - header) / row - (1 - part)));
   const end = Math.min(count, Math.floor((top + height - header) / row - part) + 1);
+  return { first, end: Math.max(first, end) };
+}
+
+/** The rows, from first to end (not included), of which any part is in the box. */
+function rowsTouched({ top, height, header, row }: Geometry, count: number): Range {
+  const first = Math.max(0, Math.floor((top - header) / row));
+  const end = Math.min(count, Math.ceil((top + height - header) / row));
   return { first, end: Math.max(first, end) };
 }
 
@@ -66,12 +73,20 @@ export function LineList({
       onScroll={(e) => list.scrolled(e.nativeEvent.contentOffset.y)}
       onLayout={(e) => list.boxLaidOut(e.nativeEvent.layout.height)}
     >
-      <View onLayout={(e) => list.headerLaidOut(e.nativeEvent.layout.height)}>{header}</View>
-      <View style={{ height: first * view.row }} />
-      <View onLayout={(e) => list.rowsLaidOut(e.nativeEvent.layout.height, end - first)}>
+      <View
+        testID="line-list-header"
+        onLayout={(e) => list.headerLaidOut(e.nativeEvent.layout.height)}
+      >
+        {header}
+      </View>
+      <View testID="line-list-before" style={{ height: first * view.row }} />
+      <View
+        testID="line-list-rows"
+        onLayout={(e) => list.rowsLaidOut(e.nativeEvent.layout.height, end - first)}
+      >
         {rows}
       </View>
-      <View style={{ height: (count - end) * view.row }} />
+      <View testID="line-list-after" style={{ height: (count - end) * view.row }} />
       {footer}
     </ScrollView>
   );
@@ -91,7 +106,7 @@ const Row = memo(function Row({
 function drawnRows(now: Geometry, count: number): Range {
   const margin = MARGIN_SCREENS * now.height;
   const around = { ...now, top: now.top - margin, height: now.height + 2 * margin };
-  return rowsIn(around, count, 0);
+  return rowsTouched(around, count);
 }
 
 // Until the page is laid out, the window's height stands for the box's.
@@ -167,7 +182,7 @@ class ListWindow {
       return same ? drawn : now;
     });
     // Nothing is on screen before the browser has laid the list out.
-    if (this.box && this.header) this.onScreen.seen(rowsIn(now, this.count, SHOWN_PART));
+    if (this.box && this.header) this.onScreen.seen(rowsShown(now, this.count, SHOWN_PART));
   }
 }
 
