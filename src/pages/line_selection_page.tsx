@@ -66,17 +66,42 @@ export function LineSelectionPage() {
     ),
     [count, marked, fastest, results, online, onChoose],
   );
-  const list = useMemo(() => {
-    const recheckButton = hasRows && (
-      <TextButton
-        testID="line-recheck"
-        label="重新检测"
-        busyLabel="检测中"
-        onPress={recheck}
-        busy={checking}
-      />
-    );
-    return (
+  // Made apart, so that a choice or a result draws the rows again but neither of these.
+  const recheckButton = useMemo(
+    () =>
+      hasRows && (
+        <TextButton
+          testID="line-recheck"
+          label="重新检测"
+          busyLabel="检测中"
+          onPress={recheck}
+          busy={checking}
+        />
+      ),
+    [hasRows, recheck, checking],
+  );
+  const header = useMemo(
+    () => (
+      <>
+        <SectionTitle title="选择线路" nativeID={titleId} />
+        {/* Its place is kept while online, so going offline moves no row. */}
+        <OfflineNoteSlot offline={!online} />
+        {aboveRows && recheckButton}
+      </>
+    ),
+    [titleId, online, aboveRows, recheckButton],
+  );
+  const footer = useMemo(
+    () => (
+      <>
+        <View testID="line-gap" style={styles.gap10} />
+        {!aboveRows && recheckButton}
+      </>
+    ),
+    [aboveRows, recheckButton],
+  );
+  const list = useMemo(
+    () => (
       // Only the rows near the screen are drawn: a document may offer thousands of lines.
       // The rows are one radio group, named by the page title.
       <LineList
@@ -88,23 +113,12 @@ export function LineSelectionPage() {
         // A browser has no pull-to-refresh; the button below does the same.
         onRefresh={isWeb() ? undefined : recheck}
         refreshing={checking}
-        header={
-          <>
-            <SectionTitle title="选择线路" nativeID={titleId} />
-            {/* Its place is kept while online, so going offline moves no row. */}
-            <OfflineNoteSlot offline={!online} />
-            {aboveRows && recheckButton}
-          </>
-        }
-        footer={
-          <>
-            <View testID="line-gap" style={styles.gap10} />
-            {!aboveRows && recheckButton}
-          </>
-        }
+        header={header}
+        footer={footer}
       />
-    );
-  }, [hasRows, recheck, checking, titleId, lines, renderRow, online, aboveRows]);
+    ),
+    [titleId, lines, renderRow, recheck, checking, header, footer],
+  );
 
   return (
     <Screen testID="settings_page">

@@ -34,6 +34,7 @@ const layout = (target: Parameters<typeof fireEvent>[0], height: number) =>
 function laidOut(height: number) {
   layout(box(), height);
   layout(screen.getByTestId('line-list-header'), HEADER);
+  layout(screen.getByTestId('line-list-rows'), drawn().length * ROW);
 }
 const scrollTo = (y: number) =>
   fireEvent.scroll(box(), { nativeEvent: { contentOffset: { x: 0, y } } });
@@ -57,14 +58,17 @@ afterEach(() => jest.useRealTimers());
 
 test('draws the rows of the window and half of it beyond, between spacers of the rows left out, in order', () => {
   mount(5_000);
-  // 520 high: rows 0–9 show, 5 more below (the header not laid out yet).
-  expect(drawn()).toEqual(Array.from({ length: 15 }, (_, i) => i));
-  expect(spacers()).toEqual([0, (5_000 - 15) * ROW]);
+  // The first show draws the first ten rows only.
+  expect(drawn()).toEqual(Array.from({ length: 10 }, (_, i) => i));
+  expect(spacers()).toEqual([0, (5_000 - 10) * ROW]);
   expect(box().props.role).toBe('radiogroup');
   expect(box().props['aria-labelledby']).toBe('title');
   expect(screen.getByTestId('footer')).toBeOnTheScreen();
 
+  // Once laid out, the window: 520 high below a header of 100, rows 0–7 show, 5 more below.
   laidOut(520);
+  expect(drawn()).toEqual(Array.from({ length: 14 }, (_, i) => i));
+  expect(spacers()).toEqual([0, (5_000 - 14) * ROW]);
   scrollTo(HEADER + 1_000 * ROW);
   // Rows 1000–1009 on screen, five on either side.
   expect(drawn()).toEqual(Array.from({ length: 20 }, (_, i) => 995 + i));

@@ -11,6 +11,9 @@ const MARGIN_SCREENS = 0.5;
 // past: a fling through thousands of rows measures the rows it stops at.
 const SHOWN_PART = 0.5;
 const SHOWN_MS = 250;
+// The rows of a first show: the frame that shows them comes sooner, the rest of the window is
+// drawn once they are laid out.
+const FIRST_ROWS = 10;
 
 /** Where the list's scroll box is and how tall its pieces are. */
 interface Geometry {
@@ -18,6 +21,8 @@ interface Geometry {
   height: number;
   header: number;
   row: number;
+  /** Rows have been laid out once: until then only the first few are drawn. */
+  rowsSeen: boolean;
 }
 
 interface Range {
@@ -106,7 +111,10 @@ const Row = memo(function Row({
 function drawnRows(now: Geometry, count: number): Range {
   const margin = MARGIN_SCREENS * now.height;
   const around = { ...now, top: now.top - margin, height: now.height + 2 * margin };
-  return rowsTouched(around, count);
+  const rows = rowsTouched(around, count);
+  return now.rowsSeen
+    ? rows
+    : { first: rows.first, end: Math.min(rows.end, rows.first + FIRST_ROWS) };
 }
 
 // Until the page is laid out, the window's height stands for the box's.
@@ -115,6 +123,7 @@ const firstGeometry = (): Geometry => ({
   height: Dimensions.get('window').height,
   header: 0,
   row: ROW_MIN_HEIGHT,
+  rowsSeen: false,
 });
 
 /**
@@ -164,8 +173,9 @@ class ListWindow {
     if (height === 0 || rows === 0) return;
     const row = height / rows;
     // Only a real change: sub-pixel rounding would draw the window again and again.
-    if (Math.abs(row - this.now.row) < 0.5) return;
+    if (this.now.rowsSeen && Math.abs(row - this.now.row) < 0.5) return;
     this.now.row = row;
+    this.now.rowsSeen = true;
     this.follow();
   }
 
@@ -178,7 +188,11 @@ class ListWindow {
     const next = drawnRows(now, this.count);
     this.setView((drawn) => {
       const before = drawnRows(drawn, this.count);
-      const same = before.first === next.first && before.end === next.end && drawn.row === now.row;
+      const same =
+        before.first === next.first &&
+        before.end === next.end &&
+        drawn.row === now.row &&
+        drawn.rowsSeen === now.rowsSeen;
       return same ? drawn : now;
     });
     // Nothing is on screen before the browser has laid the list out.
