@@ -72,9 +72,10 @@ const config: ExpoConfig = {
     buildNumber: String(BUILD_NUMBER),
   },
   experiments: {
-    // Faster on 设置, the long list's choices, the tab view and the switches, equal elsewhere
-    // (npm run bench -- --compare-compiler, which builds the app once more without it).
-    reactCompiler: process.env.KAVELOR_REACT_COMPILER !== 'off',
+    // Off: the components keep what must stay the same from render to render themselves
+    // (memo, useMemo, useCallback), and the compiler's memo code cost more bytes than it saved
+    // time (npm run bench -- --compare-compiler builds the app once more with it).
+    reactCompiler: process.env.KAVELOR_REACT_COMPILER === 'on',
   },
 };
 

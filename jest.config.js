@@ -21,9 +21,8 @@ const ONLY = {
 };
 
 /**
- * One project: jest-expo's preset for the platform `name`, the app's own setup, and the React
- * Compiler for the app's code. `compileFor` is the platform the code is compiled for, `runs`
- * the platform-only test files it takes.
+ * One project: jest-expo's preset for the platform `name` and the app's own setup. `compileFor`
+ * is the platform the code is compiled for, `runs` the platform-only test files it takes.
  */
 function project(preset, { name, compileFor, runs }) {
   const caller = { ...babel.caller, platform: compileFor };
@@ -44,12 +43,15 @@ function project(preset, { name, compileFor, runs }) {
     testMatch: ['<rootDir>/**/*.test.[jt]s?(x)'],
     testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', ...skipped],
     transform: {
-      // The app's own code through the React Compiler, as app.config.ts turns it on for its
-      // bundles. Libraries are left as they ship, and test files as written (a jest.mock()
-      // factory may not reach the compiler's runtime).
+      // The app's own code as app.config.ts builds it: through the React Compiler only with
+      // KAVELOR_REACT_COMPILER=on. Libraries are left as they ship, and test files as written
+      // (a jest.mock() factory may not reach the compiler's runtime).
       '^(?!.*/node_modules/)(?!.*\\.test\\.[jt]sx?$).*\\.[jt]sx?$': [
         'babel-jest',
-        { ...babel, caller: { ...caller, supportsReactCompiler: true } },
+        {
+          ...babel,
+          caller: { ...caller, supportsReactCompiler: process.env.KAVELOR_REACT_COMPILER === 'on' },
+        },
       ],
       '\\.[jt]sx?$': ['babel-jest', { ...babel, caller }],
       ...Object.fromEntries(others),

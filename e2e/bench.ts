@@ -732,12 +732,12 @@ async function main() {
       ]);
     }
     if (values['compare-compiler']) {
-      const without = `${dist}-no-compiler`;
-      await buildWeb({ ...target, outDir: without, sourceMaps: true, reactCompiler: false });
-      extraDirs.push(without);
+      const compiled = `${dist}-compiler`;
+      await buildWeb({ ...target, outDir: compiled, sourceMaps: true, reactCompiler: true });
+      extraDirs.push(compiled);
       await buildComparison('The React Compiler', browser, demo, [
-        { label: 'with the compiler', dist },
-        { label: 'without it', dist: without },
+        { label: 'without the compiler', dist },
+        { label: 'with it', dist: compiled },
       ]);
     }
     console.log(
@@ -749,7 +749,7 @@ async function main() {
     if (demo.port !== preferredPort()) {
       for (const dir of [dist, ...extraDirs]) await rm(dir, { recursive: true, force: true });
       await rm(metroTmpDir(target), { recursive: true, force: true });
-      await rm(metroTmpDir({ ...target, reactCompiler: false }), { recursive: true, force: true });
+      await rm(metroTmpDir({ ...target, reactCompiler: true }), { recursive: true, force: true });
     }
   }
 }

@@ -49,7 +49,7 @@ export async function inputsHash(
 ) {
   const h = createHash('sha256');
   h.update(`${JSON.stringify(settingsEnv(target))}\nsourceMaps=${target.sourceMaps}\n`);
-  if (target.reactCompiler === false) h.update('reactCompiler=off\n');
+  if (target.reactCompiler === true) h.update('reactCompiler=on\n');
   const files = INPUT_FILES.map((f) => path.join(projectRoot, f)).filter((f) => existsSync(f));
   for (const d of INPUT_DIRS) files.push(...(await listFiles(path.join(projectRoot, d))));
   files.sort();
@@ -86,7 +86,7 @@ export function metroTmpDir(target: BuildTarget & { reactCompiler?: boolean }) {
   const settings = createHash('sha256')
     .update(JSON.stringify(settingsEnv(target)))
     .digest('hex');
-  const compiler = target.reactCompiler === false ? '-no-compiler' : '';
+  const compiler = target.reactCompiler === true ? '-compiler' : '';
   const name = `${target.origin.replace(/[^\w]+/g, '_')}-${settings.slice(0, 8)}${compiler}`;
   return path.join(projectRoot, '.ci-tmp', `metro-${name}`);
 }
@@ -94,7 +94,7 @@ export function metroTmpDir(target: BuildTarget & { reactCompiler?: boolean }) {
 export interface BuildOptions extends BuildTarget {
   outDir: string;
   sourceMaps?: boolean;
-  /** Off: the app built without the React Compiler (the bench times both). */
+  /** On: the app built with the React Compiler (the bench times both). */
   reactCompiler?: boolean;
   force?: boolean;
   log?: (line: string) => void;
@@ -107,7 +107,7 @@ export interface BuildOptions extends BuildTarget {
 export async function buildWeb({
   outDir,
   sourceMaps = false,
-  reactCompiler = true,
+  reactCompiler = false,
   force = false,
   log = console.log,
   ...target

@@ -122,6 +122,22 @@ test.describe('with 5,000 lines', () => {
     await page.keyboard.press('ArrowDown');
     expect(await focused(page)).toBe('line-row-1');
   });
+
+  test('the arrows walk on past the rows first drawn, the row reached in view; back up to the first', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.expectTabView();
+    await app.tab('settings').click();
+    await page.getByTestId('line-row-0').focus();
+    // Held down: as fast as the keyboard repeats, one after the other.
+    for (let i = 1; i <= 60; i++) await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('line-row-60');
+    await expect(page.getByTestId('line-row-60')).toBeInViewport();
+    for (let i = 59; i >= 0; i--) await page.keyboard.press('ArrowUp');
+    expect(await focused(page)).toBe('line-row-0');
+    await expect(page.getByTestId('line-row-0')).toBeInViewport();
+  });
 });
 
 test.describe('with a suggested update', () => {

@@ -1,10 +1,11 @@
 import { act } from 'react';
-import { FlatList, View } from 'react-native';
+import { View } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { lineProbeFake } from '../../test/fakes/line_probe';
 import { inApp } from '../../test/render';
 import { paintFrame, settle } from '../../test/settle';
+import { LineList } from '../ui/line_list';
 import { PagePager } from '../ui/page_pager';
 import { SnackBarHost } from '../ui/snack_bar';
 import { createWebViewHandle } from '../state/web_view_handle';
@@ -23,7 +24,7 @@ const shown = (index: number) =>
     { webView: handle, lines: { offeredLines: [A, B], lineInUse: A } },
   );
 const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const listProps = () => screen.UNSAFE_getByType(FlatList).props;
+const listProps = () => screen.UNSAFE_getByType(LineList).props;
 const result = (i: number) => screen.getByTestId(`line-result-${i}`).props.children;
 
 beforeEach(() => {

@@ -22,8 +22,8 @@ export interface LineRowProps {
 }
 
 /** One offered line: "线路 n", its line check result, its radio mark. */
-// memo by hand: the list calls renderItem for every row it keeps, outside this component's
-// render, so the compiler cannot keep an unchanged row from rendering again.
+// memo: the list draws its rows again whenever its row function changes (a choice, a result);
+// a row whose props stay the same does not render again.
 export const LineRow = memo(function LineRow({
   index,
   count,

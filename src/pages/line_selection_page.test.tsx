@@ -1,6 +1,6 @@
 import { type ReactElement } from 'react';
 import { act } from 'react';
-import { Dimensions, FlatList, StyleSheet, View, type PressableProps } from 'react-native';
+import { Dimensions, StyleSheet, View, type PressableProps } from 'react-native';
 import {
   fireEvent,
   render,
@@ -20,6 +20,7 @@ import { onPlatform } from '../../test/platform';
 import { inApp } from '../../test/render';
 import { paintFrame, settle } from '../../test/settle';
 import { openPreferences } from '../state/preferences';
+import { LineList } from '../ui/line_list';
 import { PagePager } from '../ui/page_pager';
 import { RadioRow } from '../ui/radio_row';
 import { SnackBarHost } from '../ui/snack_bar';
@@ -61,12 +62,7 @@ const marked = () =>
 const choose = (i: number) => fireEvent.press(screen.getByTestId(`line-row-${i}`));
 /** What the list reports once these rows have stayed on screen (jest lays nothing out). */
 const showOnScreen = (indices: number[]) =>
-  act(() =>
-    screen.UNSAFE_getByType(FlatList).props.onViewableItemsChanged({
-      viewableItems: indices.map((index) => ({ index, isViewable: true, key: String(index) })),
-      changed: [],
-    }),
-  );
+  act(() => screen.UNSAFE_getByType(LineList).props.onRowsOnScreen(indices));
 
 let logSpy: jest.SpyInstance;
 const settingsLines = () =>
@@ -599,14 +595,14 @@ describe('line check', () => {
     await renderPage();
     showOnScreen([0, 1, 2, 3]);
     await elapse(6_000);
-    const { onRefresh, refreshing } = screen.UNSAFE_getByType(FlatList).props;
+    const { onRefresh, refreshing } = screen.UNSAFE_getByType(LineList).props;
     expect(refreshing).toBe(false);
     expect(typeof onRefresh === 'function').toBe(offered);
     if (!offered) return;
 
     act(() => onRefresh());
     expect(results()).toEqual(['检测中…', '检测中…', '检测中…', '检测中…']);
-    expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(true);
+    expect(screen.UNSAFE_getByType(LineList).props.refreshing).toBe(true);
   });
 });
 
@@ -629,7 +625,7 @@ describe('lines to a screen reader', () => {
 
   test('one radio group named by the page title, which is a heading', async () => {
     await renderPage();
-    const group = screen.UNSAFE_getByType(FlatList);
+    const group = screen.UNSAFE_getByType(LineList);
     const title = screen.getByRole('heading', { name: '选择线路' });
     expect(group.props.role).toBe('radiogroup');
     expect(group.props['aria-labelledby']).toEqual(expect.any(String));

@@ -1,5 +1,5 @@
-import { useId, useState } from 'react';
-import { Dimensions, FlatList, StyleSheet, View, type ViewToken } from 'react-native';
+import { useCallback, useId, useMemo, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { CHECKING, fastestLine, UNCHECKED } from '../lib/line_measure';
 import { isWeb } from '../platform/detection';
@@ -7,6 +7,7 @@ import { useLineCheck } from '../state/line_check';
 import { resultsFor } from '../state/line_check_store';
 import { useLineSelection } from '../state/line_selection';
 import { useOnline } from '../state/online';
+import { LineList } from '../ui/line_list';
 import { OfflineNoteSlot } from '../ui/offline_note';
 import { ROW_MIN_HEIGHT } from '../ui/radio_row';
 import { Screen } from '../ui/screen';
@@ -32,18 +33,11 @@ export function LineSelectionPage() {
   // A line is measured when its row comes on screen (the one in use at once), and again only
   // when asked; nothing is measured while the page is out of view.
   const [onScreen, setOnScreen] = useState<readonly number[]>([]);
-  // FlatList takes its viewability callback once.
-  const [onViewableItemsChanged] = useState(
-    () =>
-      ({ viewableItems }: { viewableItems: ViewToken<string>[] }) =>
-        setOnScreen(viewableItems.flatMap(({ index }) => (index === null ? [] : [index]))),
-  );
-  const recheck = () => lineCheck.recheck();
+  const recheck = useCallback(() => lineCheck.recheck(), [lineCheck]);
 
   const results = resultsFor(snapshot, offeredLines);
   const checking = results?.some((r) => r === CHECKING) ?? false;
   const fastest = fastestLine(results);
-  const rows = { marked, results, fastest };
   const titleId = useId();
 
   // A list taller than its page has "重新检测" above the rows, where it stays in reach: below the
@@ -52,70 +46,89 @@ export function LineSelectionPage() {
   // page by less than the rows' surplus keeps it below, where a short scroll reaches it.
   const [pageHeight] = useState(() => Dimensions.get('window').height);
   const aboveRows = offeredLines.length * ROW_MIN_HEIGHT > pageHeight;
-  const recheckButton = lines.length > 0 && (
-    <TextButton
-      testID="line-recheck"
-      label="重新检测"
-      busyLabel="检测中"
-      onPress={recheck}
-      busy={checking}
-    />
+  const hasRows = lines.length > 0;
+
+  // The list and its rows are made again only when what they show changes: a render of the page
+  // for anything else (a tab switch, a result of a row out of view) draws no row again.
+  const count = lines.length;
+  const renderRow = useCallback(
+    (index: number) => (
+      <LineRow
+        index={index}
+        count={count}
+        checked={index === marked}
+        tabStop={index === Math.max(marked, 0)}
+        fastest={index === fastest}
+        // The line in use is measured as soon as the page is in view (offline, nothing is).
+        result={results?.[index] ?? (index === marked && online ? CHECKING : UNCHECKED)}
+        onChoose={onChoose}
+      />
+    ),
+    [count, marked, fastest, results, online, onChoose],
+  );
+  // Made apart, so that a choice or a result draws the rows again but neither of these.
+  const recheckButton = useMemo(
+    () =>
+      hasRows && (
+        <TextButton
+          testID="line-recheck"
+          label="重新检测"
+          busyLabel="检测中"
+          onPress={recheck}
+          busy={checking}
+        />
+      ),
+    [hasRows, recheck, checking],
+  );
+  const header = useMemo(
+    () => (
+      <>
+        <SectionTitle title="选择线路" nativeID={titleId} />
+        {/* Its place is kept while online, so going offline moves no row. */}
+        <OfflineNoteSlot offline={!online} />
+        {aboveRows && recheckButton}
+      </>
+    ),
+    [titleId, online, aboveRows, recheckButton],
+  );
+  const footer = useMemo(
+    () => (
+      <>
+        <View testID="line-gap" style={styles.gap10} />
+        {!aboveRows && recheckButton}
+      </>
+    ),
+    [aboveRows, recheckButton],
+  );
+  const list = useMemo(
+    () => (
+      // Only the rows near the screen are drawn: a document may offer thousands of lines.
+      // The rows are one radio group, named by the page title.
+      <LineList
+        role="radiogroup"
+        aria-labelledby={titleId}
+        data={lines}
+        renderRow={renderRow}
+        onRowsOnScreen={setOnScreen}
+        // A browser has no pull-to-refresh; the button below does the same.
+        onRefresh={isWeb() ? undefined : recheck}
+        refreshing={checking}
+        header={header}
+        footer={footer}
+      />
+    ),
+    [titleId, lines, renderRow, recheck, checking, header, footer],
   );
 
   return (
     <Screen testID="settings_page">
       <LineCheckRows lines={lines} marked={marked} onScreen={onScreen} />
-      {/* Virtualized: a document may offer thousands of lines. */}
-      {/* The rows are one radio group, named by the page title. */}
-      <FlatList
-        role="radiogroup"
-        aria-labelledby={titleId}
-        data={lines}
-        keyExtractor={rowKey}
-        extraData={rows}
-        renderItem={({ index }) => (
-          <LineRow
-            index={index}
-            count={lines.length}
-            checked={index === marked}
-            tabStop={index === Math.max(marked, 0)}
-            fastest={index === fastest}
-            // The line in use is measured as soon as the page is in view (offline, nothing is).
-            result={results?.[index] ?? (index === marked && online ? CHECKING : UNCHECKED)}
-            onChoose={onChoose}
-          />
-        )}
-        // A browser has no pull-to-refresh; the button below does the same.
-        onRefresh={isWeb() ? undefined : recheck}
-        refreshing={checking}
-        onViewableItemsChanged={onViewableItemsChanged}
-        viewabilityConfig={VIEWABILITY}
-        ListHeaderComponent={
-          <>
-            <SectionTitle title="选择线路" nativeID={titleId} />
-            {/* Its place is kept while online, so going offline moves no row. */}
-            <OfflineNoteSlot offline={!online} />
-            {aboveRows && recheckButton}
-          </>
-        }
-        ListFooterComponent={
-          <>
-            <View testID="line-gap" style={styles.gap10} />
-            {!aboveRows && recheckButton}
-          </>
-        }
-      />
+      {list}
     </Screen>
   );
 }
 
 const NO_LINES: readonly string[] = [];
-
-const rowKey = (_: string, index: number) => String(index);
-
-// A row counts as on screen once half of it shows, and only after it stayed while scrolling
-// past: a fling through thousands of rows measures the rows it stops at.
-const VIEWABILITY = { itemVisiblePercentThreshold: 50, minimumViewTime: 250 };
 
 const styles = StyleSheet.create({
   gap10: { height: 10 },

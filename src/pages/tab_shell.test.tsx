@@ -7,6 +7,7 @@ import { inApp } from '../../test/render';
 import { settle } from '../../test/settle';
 import * as icons from '../ui/app_icons';
 import { usePageShownNow } from '../ui/page_pager';
+import { useSnackBar } from '../ui/snack_bar';
 import { buildLightTheme } from '../ui/theme';
 import { TabShell, type Tab } from './tab_shell';
 
@@ -44,6 +45,33 @@ test('a switch draws again only the bar items whose selection changes', async ()
   fireEvent.press(screen.getByTestId('tab-settings'));
   await settle();
   expect(drawn.sort()).toEqual(['network-check', 'settings']);
+});
+
+test('a switch renders no page again, not even one that uses the snack bar', async () => {
+  const renders = { web: 0, settings: 0 };
+  function AccountPage() {
+    useSnackBar();
+    renders.web++;
+    return <Text>web page</Text>;
+  }
+  function LinePage() {
+    useSnackBar();
+    renders.settings++;
+    return <Text>settings page</Text>;
+  }
+  const tabs: Tab[] = [{ ...TABS[0], Page: AccountPage }, { ...TABS[1], Page: LinePage }, TABS[2]];
+  render(inApp(<TabShell tabs={tabs} />));
+  await settle();
+  fireEvent.press(screen.getByTestId('tab-settings'));
+  await settle();
+  const built = { ...renders };
+  expect(built).toEqual({ web: 1, settings: 1 });
+
+  for (const tab of ['help', 'web', 'settings', 'web']) {
+    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    await settle();
+  }
+  expect(renders).toEqual(built);
 });
 
 describe('Android back button', () => {

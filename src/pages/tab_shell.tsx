@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { printWithTime } from '../lib/log';
@@ -42,10 +42,13 @@ export function TabShell({
   useLayoutEffect(() => {
     shownIndex.current = index;
   }, [index]);
-  const select = (tapped: number) => {
-    if (tapped !== shownIndex.current) setIndex(tapped);
-    else reselects.tapped(tapped);
-  };
+  const select = useCallback(
+    (tapped: number) => {
+      if (tapped !== shownIndex.current) setIndex(tapped);
+      else reselects.tapped(tapped);
+    },
+    [reselects],
+  );
   useBackToFirstTab(shownIndex, setIndex);
 
   printWithTime('(Home) Building scaffold');

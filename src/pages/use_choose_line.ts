@@ -1,3 +1,5 @@
+import { useMemo } from 'react';
+
 import { lineChooser } from '../state/choose_line';
 import { useLineSelectionStore } from '../state/line_selection';
 import { useWebViewHandle } from '../state/web_view_handle';
@@ -8,9 +10,9 @@ import { useSnackBar } from '../ui/snack_bar';
  * when the choice was taken.
  */
 export function useChooseLine(): (v: number) => boolean {
-  return lineChooser({
-    selection: useLineSelectionStore(),
-    webView: useWebViewHandle(),
-    say: useSnackBar(),
-  });
+  const selection = useLineSelectionStore();
+  const webView = useWebViewHandle();
+  const say = useSnackBar();
+  // The same function across renders, so a choice renders only the rows whose mark moves.
+  return useMemo(() => lineChooser({ selection, webView, say }), [selection, webView, say]);
 }

@@ -16,6 +16,8 @@ export function DialogHost({ queue, children }: { queue?: DialogQueue; children:
     let nextId = 0;
     const waiting = new Map<number, () => void>();
     const closed: number[] = [];
+    // One close per dialog, the same across renders: its view follows it in an effect.
+    const closers = new Map<number, () => void>();
     const show: ShowDialog = (dialog) => {
       const id = nextId++;
       return new Promise<void>((resolve) => {
@@ -25,9 +27,17 @@ export function DialogHost({ queue, children }: { queue?: DialogQueue; children:
     };
     return {
       show,
-      close(id: number) {
-        closed.push(id);
-        setDialogs((list) => list.filter((d) => d.id !== id));
+      closerOf(id: number) {
+        let close = closers.get(id);
+        if (!close) {
+          close = () => {
+            closers.delete(id);
+            closed.push(id);
+            setDialogs((list) => list.filter((d) => d.id !== id));
+          };
+          closers.set(id, close);
+        }
+        return close;
       },
       settleClosed() {
         for (const id of closed.splice(0)) {
@@ -55,7 +65,7 @@ export function DialogHost({ queue, children }: { queue?: DialogQueue; children:
         {children}
       </View>
       {dialogs.map((d) => (
-        <LazyAppDialogView key={d.id} dialog={d} onClose={() => host.close(d.id)} />
+        <LazyAppDialogView key={d.id} dialog={d} onClose={host.closerOf(d.id)} />
       ))}
     </>
   );

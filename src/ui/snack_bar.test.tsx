@@ -78,6 +78,38 @@ describe('SnackBarHost', () => {
     expect(screen.queryByText('线路已更新。')).toBeNull();
   });
 
+  test('a render of the host for anything else (a tab switch) keeps the shown bar and its time, says it once, and draws no user of it again', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    let userRenders = 0;
+    function User() {
+      userRenders++;
+      return <Trigger text="线路已更新。" />;
+    }
+    // The user is made once, as the tab shell makes its pages; the host gets new children.
+    const user = <User />;
+    const host = (tab: number) => (
+      <AppThemeProvider theme={buildLightTheme()}>
+        <SnackBarHost>
+          {user}
+          <Text>tab {tab}</Text>
+        </SnackBarHost>
+        <LiveRegion />
+      </AppThemeProvider>
+    );
+    const view = render(host(0));
+    fireEvent.press(screen.getByTestId('show-线路已更新。'));
+    const said = announce.mock.calls.length;
+    const rendered = userRenders;
+
+    wait(SNACK_BAR_MS - 1000);
+    view.rerender(host(1));
+    wait(1000 + FADE_IN_MS + FADE_OUT_MS + 50);
+    expect(screen.queryByTestId('snack')).toBeNull();
+    expect(announce.mock.calls).toHaveLength(said);
+    expect(userRenders).toBe(rendered);
+  });
+
   test('a new message replaces the shown one and gets the full time', () => {
     mount();
     fireEvent.press(screen.getByTestId('show-线路已更新。'));

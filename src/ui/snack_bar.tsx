@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FadeView, useFade } from './fade';
@@ -46,8 +46,13 @@ interface Shown extends SnackBarMessage {
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [snack, setSnack] = useState<Shown | null>(null);
   // A new key per message, so each one shows a fresh snack bar for the full time.
-  const show: ShowSnackBar = (message) => setSnack((s) => ({ ...message, key: (s?.key ?? 0) + 1 }));
-  const hide = (key: number) => setSnack((s) => (s?.key === key ? null : s));
+  // Both stay the same across renders: the shown snack bar's timer follows `hide`, and every
+  // user of the context would render again with a new `show`.
+  const show: ShowSnackBar = useCallback(
+    (message) => setSnack((s) => ({ ...message, key: (s?.key ?? 0) + 1 })),
+    [],
+  );
+  const hide = useCallback((key: number) => setSnack((s) => (s?.key === key ? null : s)), []);
 
   return (
     <SnackBarContext.Provider value={show}>

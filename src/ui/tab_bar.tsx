@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -62,7 +63,8 @@ interface ItemProps {
   onTabPress(index: number): void;
 }
 
-function TabBarItem({ tab, index, selected, onTabPress }: ItemProps) {
+// memo: a switch renders the bar again; only the items whose selection changes draw again.
+const TabBarItem = memo(function TabBarItem({ tab, index, selected, onTabPress }: ItemProps) {
   const { highlight, shadow: shadowColour } = useAppTheme().app;
   const colour = selected ? highlight : shadowColour;
   const press = () => onTabPress(index);
@@ -90,7 +92,7 @@ function TabBarItem({ tab, index, selected, onTabPress }: ItemProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', ...shadow(1, 1) },
