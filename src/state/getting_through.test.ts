@@ -44,6 +44,22 @@ function checkAnswering(answers: Record<string, number | null>) {
   return { lineCheck, asked };
 }
 
+/** A web view that records the addresses asked of it, "standby" for a return to standby. */
+function recordingView(asked: string[], onClearHistory: () => void = () => {}): WebViewController {
+  return {
+    loadUrl: async (url) => {
+      asked.push(url);
+    },
+    canGoBack: () => false,
+    goBack: () => {},
+    isAlive: async () => true,
+    reload: () => {},
+    loadFresh: async () => {},
+    standBy: () => asked.push('standby'),
+    clearHistory: onClearHistory,
+  };
+}
+
 /** The controller started on these lines, which answer their check as `answers` says. */
 function setUp(
   answers: Record<string, number | null>,
@@ -74,18 +90,7 @@ function setUp(
   const online = createStore(isOnline);
   const through = new GettingThrough({ webView, selection, lineCheck, online, say }, lines[0]);
   const loads: string[] = [];
-  const view: WebViewController = {
-    loadUrl: async (url) => {
-      loads.push(url);
-    },
-    canGoBack: () => false,
-    goBack: () => {},
-    isAlive: async () => true,
-    reload: () => {},
-    loadFresh: async () => {},
-    standBy: () => loads.push('standby'),
-    clearHistory: () => {},
-  };
+  const view = recordingView(loads);
   const stop = through.start();
   through.attach(view);
   return {
@@ -439,20 +444,9 @@ describe('the race, through the two web views', () => {
     const started = setUp(answers);
     const hidden: string[] = [];
     let cleared = 0;
-    const view: WebViewController = {
-      loadUrl: async (url) => {
-        hidden.push(url);
-      },
-      canGoBack: () => false,
-      goBack: () => {},
-      isAlive: async () => true,
-      reload: () => {},
-      loadFresh: async () => {},
-      standBy: () => hidden.push('standby'),
-      clearHistory: () => {
-        cleared += 1;
-      },
-    };
+    const view = recordingView(hidden, () => {
+      cleared += 1;
+    });
     started.through.attachHidden(view);
     return { ...started, hidden, cleared: () => cleared };
   }
@@ -583,18 +577,7 @@ describe('what the user does is never raced', () => {
   async function failedStart() {
     const started = setUp({ [A]: null, [B]: 30, 'https://c.test/': null });
     const hidden: string[] = [];
-    started.through.attachHidden({
-      loadUrl: async (url) => {
-        hidden.push(url);
-      },
-      canGoBack: () => false,
-      goBack: () => {},
-      isAlive: async () => true,
-      reload: () => {},
-      loadFresh: async () => {},
-      standBy: () => hidden.push('standby'),
-      clearHistory: () => {},
-    });
+    started.through.attachHidden(recordingView(hidden));
     // A page of line 1 read, then its failure: the view stays and counts down, where a start
     // line that showed nothing would be left at once.
     started.through.pageShown(`${A}?p=3`);
