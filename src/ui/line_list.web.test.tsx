@@ -140,3 +140,17 @@ test('rows measured taller than the least (larger type) set the spacers and the 
   scrollTo(HEADER + 100 * 80);
   expect(drawn()[0]).toBe(100 - Math.ceil(260 / 80));
 });
+
+test('the focused row keeps its neighbours drawn, so a held arrow key always finds the next row', () => {
+  mount(5_000);
+  laidOut(520);
+  expect(drawn().at(-1)).toBe(13);
+  // The focus reaches the last row drawn before the scroll it causes is drawn.
+  const row = document.createElement('div');
+  row.setAttribute('aria-posinset', '14');
+  fireEvent(screen.getByTestId('line-list-rows'), 'focus', { target: row });
+  expect(drawn()).toEqual(Array.from({ length: 17 }, (_, i) => i));
+  // Focus gone, the window alone decides.
+  fireEvent(screen.getByTestId('line-list-rows'), 'blur', { target: row });
+  expect(drawn().at(-1)).toBe(13);
+});

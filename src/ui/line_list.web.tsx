@@ -14,6 +14,9 @@ const SHOWN_MS = 250;
 // The rows of a first show: the frame that shows them comes sooner, the rest of the window is
 // drawn once they are laid out.
 const FIRST_ROWS = 10;
+// Rows kept drawn on each side of the focused one: an arrow key held down moves the focus faster
+// than the scroll it causes is drawn, and a row not drawn cannot take the focus.
+const FOCUS_ROWS = 3;
 
 /** Where the list's scroll box is and how tall its pieces are. */
 interface Geometry {
@@ -23,6 +26,8 @@ interface Geometry {
   row: number;
   /** Rows have been laid out once: until then only the first few are drawn. */
   rowsSeen: boolean;
+  /** The row with the keyboard focus, or null. */
+  focus: number | null;
 }
 
 interface Range {
@@ -87,6 +92,8 @@ export function LineList({
       <View testID="line-list-before" style={{ height: first * view.row }} />
       <View
         testID="line-list-rows"
+        onFocus={(e) => list.focused(rowOf(e.target))}
+        onBlur={() => list.focused(null)}
         onLayout={(e) => list.rowsLaidOut(e.nativeEvent.layout.height, end - first)}
       >
         {rows}
@@ -108,13 +115,25 @@ const Row = memo(function Row({
   return renderRow(index);
 });
 
+/** The index of the row an element stands in (its `aria-posinset`), or null. */
+function rowOf(target: unknown): number | null {
+  const row = target instanceof Element ? target.closest('[aria-posinset]') : null;
+  const position = Number(row?.getAttribute('aria-posinset'));
+  return Number.isInteger(position) && position > 0 ? position - 1 : null;
+}
+
 function drawnRows(now: Geometry, count: number): Range {
   const margin = MARGIN_SCREENS * now.height;
   const around = { ...now, top: now.top - margin, height: now.height + 2 * margin };
-  const rows = rowsTouched(around, count);
-  return now.rowsSeen
-    ? rows
-    : { first: rows.first, end: Math.min(rows.end, rows.first + FIRST_ROWS) };
+  const touched = rowsTouched(around, count);
+  const rows = now.rowsSeen
+    ? touched
+    : { first: touched.first, end: Math.min(touched.end, touched.first + FIRST_ROWS) };
+  if (now.focus === null || now.focus >= count) return rows;
+  return {
+    first: Math.max(0, Math.min(rows.first, now.focus - FOCUS_ROWS)),
+    end: Math.min(count, Math.max(rows.end, now.focus + FOCUS_ROWS + 1)),
+  };
 }
 
 // Until the page is laid out, the window's height stands for the box's.
@@ -124,6 +143,7 @@ const firstGeometry = (): Geometry => ({
   header: 0,
   row: ROW_MIN_HEIGHT,
   rowsSeen: false,
+  focus: null,
 });
 
 /**
@@ -176,6 +196,12 @@ class ListWindow {
     if (this.now.rowsSeen && Math.abs(row - this.now.row) < 0.5) return;
     this.now.row = row;
     this.now.rowsSeen = true;
+    this.follow();
+  }
+
+  focused(row: number | null): void {
+    if (row === this.now.focus) return;
+    this.now.focus = row;
     this.follow();
   }
 
