@@ -68,7 +68,6 @@ export class LineRace {
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** Addresses of this episode that were loaded, in either view. */
   private tried = new Set<string>();
-  private unheard: (() => void) | null = null;
 
   constructor(private readonly deps: LineRaceDeps) {}
 
@@ -78,10 +77,8 @@ export class LineRace {
       this.deps.lineCheck.snapshots.subscribe(() => this.consider()),
       this.deps.online.subscribe(() => this.consider()),
     ];
-    this.unheard = () => stops.forEach((stop) => stop());
     return () => {
-      this.unheard?.();
-      this.unheard = null;
+      for (const stop of stops) stop();
       this.end();
     };
   }
